@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { registerPlatformServices } from './src/platform/startup';
+import PithraAiApp from './src/main';
+
+registerPlatformServices();
+registerRootComponent(PithraAiApp);

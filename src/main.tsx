@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeScreen } from './input/HomeScreen';
+import { SnackHost } from './shell/snack';
+import { COLORS, navigationTheme, paperTheme } from './shell/theme';
+
+export const APP_TITLE = 'Pithra AI';
+
+const Stack = createNativeStackNavigator();
+
+/** The root: theme, navigation and the app-wide message bar host. Holds no state. */
+export default function PithraAiApp(): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <View style={styles.root}>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{
+                  headerStyle: { backgroundColor: COLORS.background },
+                  headerTintColor: COLORS.text,
+                  contentStyle: { backgroundColor: COLORS.background },
+                }}
+              >
+                <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+});

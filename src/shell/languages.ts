@@ -1,0 +1,18 @@
+export interface AppLanguage {
+  readonly code: string;
+  readonly nativeName: string;
+  readonly englishName: string;
+}
+
+export const LANGUAGES: readonly AppLanguage[] = Object.freeze([
+  Object.freeze({ code: 'ru', nativeName: 'Русский', englishName: 'Russian' }),
+  Object.freeze({ code: 'en', nativeName: 'English', englishName: 'English' }),
+  Object.freeze({ code: 'hy', nativeName: 'Հայերեն', englishName: 'Armenian' }),
+]);
+
+export const DEFAULT_LANGUAGE_CODE = 'ru';
+
+/** The entry with exactly this code; Russian for anything else. */
+export function _languageByCode(code: string): AppLanguage {
+  return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
+}

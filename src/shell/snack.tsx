@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { COLORS } from './theme';
+
+export type SnackIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface SnackMessage {
+  readonly message: string;
+  readonly icon?: SnackIcon;
+  readonly iconColor?: string;
+}
+
+interface ShownSnack extends SnackMessage {
+  readonly serial: number;
+}
+
+type Listener = (snack: ShownSnack | null) => void;
+
+let serial = 0;
+let current: ShownSnack | null = null;
+const listeners = new Set<Listener>();
+
+function publish(next: ShownSnack | null): void {
+  current = next;
+  listeners.forEach((l) => l(next));
+}
+
+/** Shows a message bar over whatever screen is on top; a newer bar replaces an older one. */
+export function showSnack(snack: SnackMessage): void {
+  serial += 1;
+  publish({ ...snack, serial });
+}
+
+export function hideSnack(): void {
+  publish(null);
+}
+
+/** The one host of message bars; sits above the navigator so a bar outlives the screen that showed it. */
+export function SnackHost(): React.JSX.Element {
+  const [snack, setSnack] = useState<ShownSnack | null>(current);
+  useEffect(() => {
+    listeners.add(setSnack);
+    return () => {
+      listeners.delete(setSnack);
+    };
+  }, []);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Snackbar
+        key={snack?.serial ?? 0}
+        visible={snack !== null}
+        onDismiss={hideSnack}
+        style={styles.bar}
+        wrapperStyle={styles.wrapper}
+      >
+        {snack ? (
+          <View style={styles.row} testID="snack">
+            {snack.icon ? (
+              <MaterialCommunityIcons
+                name={snack.icon}
+                size={22}
+                color={snack.iconColor ?? COLORS.accent}
+                style={styles.icon}
+              />
+            ) : null}
+            <Text style={styles.text}>{snack.message}</Text>
+          </View>
+        ) : null}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: 0, left: 0, right: 0, maxWidth: 640, alignSelf: 'center', width: '100%' },
+  bar: { backgroundColor: COLORS.snackBackground, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 12 },
+  text: { color: COLORS.text, flex: 1, flexWrap: 'wrap' },
+});

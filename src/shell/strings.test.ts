@@ -1,0 +1,43 @@
+import { _languageByCode, LANGUAGES } from './languages';
+import { _t, STRINGS } from './strings';
+
+describe('_t', () => {
+  it.each([
+    ['en', 'start', 'START ANALYSIS'],
+    ['hy', 'or', 'ԿԱՄ'],
+    ['ru', 'history', 'История'],
+    ['EN', 'start', 'НАЧАТЬ АНАЛИЗ'],
+    ['', 'start', 'НАЧАТЬ АНАЛИЗ'],
+    ['de', 'result', 'Результат'],
+    ['en', 'noSuchKey', 'noSuchKey'],
+    ['hy', 'toString', 'toString'],
+    ['__proto__', 'start', 'НАЧАТЬ АНАЛИЗ'],
+  ])('(%j, %j) gives %j', (code, key, text) => {
+    expect(_t(code, key)).toBe(text);
+  });
+
+  it('has the same 32 keys in every language', () => {
+    const keys = Object.keys(STRINGS.ru);
+    expect(keys).toHaveLength(32);
+    expect(Object.keys(STRINGS.en)).toEqual(keys);
+    expect(Object.keys(STRINGS.hy)).toEqual(keys);
+    expect(Object.keys(STRINGS).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
+  });
+
+  it('ends Armenian sentences with the Armenian full stop', () => {
+    expect(STRINGS.hy.apiMissing.endsWith('\u0589')).toBe(true);
+    expect(STRINGS.hy.textChars).toBe('նիշ։ Սեղմեք խմբագրելու համար։');
+  });
+});
+
+describe('_languageByCode', () => {
+  it.each([
+    ['ru', 'Russian'],
+    ['en', 'English'],
+    ['hy', 'Armenian'],
+    ['HY', 'Russian'],
+    ['', 'Russian'],
+  ])('%j is %s', (code, englishName) => {
+    expect(_languageByCode(code).englishName).toBe(englishName);
+  });
+});

@@ -1,0 +1,63 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+
+/** The colours that carry a meaning on every screen. */
+export const COLORS = Object.freeze({
+  accent: '#BB86FC',
+  secondary: '#03DAC6',
+  error: '#FF6B6B',
+  surface: '#1E1E1E',
+  background: '#121212',
+  snackBackground: '#282828',
+  onColor: '#000000',
+  text: '#FFFFFF',
+  muted: 'rgba(255,255,255,0.6)',
+  faintBorder: 'rgba(255,255,255,0.12)',
+});
+
+export const FIELD_RADIUS = 12;
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  roundness: 3,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: COLORS.accent,
+    onPrimary: COLORS.onColor,
+    secondary: COLORS.secondary,
+    onSecondary: COLORS.onColor,
+    error: COLORS.error,
+    onError: COLORS.onColor,
+    surface: COLORS.surface,
+    onSurface: COLORS.text,
+    surfaceVariant: COLORS.surface,
+    background: COLORS.background,
+    onBackground: COLORS.text,
+    inverseSurface: COLORS.snackBackground,
+    inverseOnSurface: COLORS.text,
+    inversePrimary: COLORS.accent,
+    elevation: { ...MD3DarkTheme.colors.elevation, level2: COLORS.background },
+  },
+};
+
+const { DarkTheme: adapted } = adaptNavigationTheme({
+  reactNavigationDark: NavigationDarkTheme,
+  materialDark: paperTheme,
+});
+
+// adaptNavigationTheme drops the fonts that React Navigation 7 needs.
+export const navigationTheme: NavigationTheme = {
+  ...adapted,
+  dark: true,
+  fonts: NavigationDarkTheme.fonts,
+  colors: {
+    ...adapted.colors,
+    primary: COLORS.accent,
+    background: COLORS.background,
+    card: COLORS.background,
+    text: COLORS.text,
+  },
+};
