@@ -2,7 +2,8 @@ import { appRegExp, collapseWhitespace, isBlank, trimText } from './text';
 
 describe('trimText', () => {
   it('removes the whole trim set at both ends and nothing inside', () => {
-    const ends = '\u0009\u000A\u000B\u000C\u000D\u0020\u0085\u00A0\u1680\u2000\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF';
+    const ends =
+      '\u0009\u000A\u000B\u000C\u000D\u0020\u0085\u00A0\u1680\u2000\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF';
     expect(trimText(`${ends}a \u0085 b${ends}`)).toBe('a \u0085 b');
   });
 
