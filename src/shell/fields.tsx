@@ -77,9 +77,18 @@ export function DropdownField<T extends string>({
   testID,
 }: DropdownFieldProps<T>): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  // Paper's Menu drops an opening that lands while its previous hide animation
+  // (also run once at mount) is still going; a fresh Menu per opening has none.
+  const [opening, setOpening] = useState(0);
+  const [width, setWidth] = useState(0);
   const chosen = options.find((o) => o.value === value);
+  const show = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -91,7 +100,8 @@ export function DropdownField<T extends string>({
           aria-haspopup="menu"
           aria-expanded={open}
           accessibilityValue={{ text: chosen?.label ?? '' }}
-          onPress={() => setOpen(true)}
+          onPress={show}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           testID={testID}
         >
           {/* The field only draws; the press belongs to the whole row. */}
@@ -113,6 +123,8 @@ export function DropdownField<T extends string>({
           key={option.value}
           title={option.label}
           accessibilityState={{ selected: option.value === value }}
+          // As wide as the field, like a drop-down's list.
+          style={width > 0 ? { width, maxWidth: width } : undefined}
           onPress={() => {
             setOpen(false);
             onSelect(option.value);
