@@ -57,9 +57,9 @@ describe('HistoryScreen states', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const { headerTitles } = await openHistory();
     expect(headerTitles()).toContain('История');
-    expect(screen.getByLabelText('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
     await act(async () => finish([]));
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.getByText('История пока пустая')).toBeOnTheScreen();
     expect(
       screen.getByText('После успешного анализа выжимки будут сохраняться здесь.'),
@@ -76,7 +76,7 @@ describe('HistoryScreen states', () => {
     jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('disk'));
     await openHistory();
     expect(await screen.findByText('Не удалось загрузить историю.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
   });
 
   it('lists the entries newest first with their dates, and no preview', async () => {

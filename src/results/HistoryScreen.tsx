@@ -77,7 +77,7 @@ export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
   if (_loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={COLORS.accent} size="large" accessibilityLabel="loading" />
+        <ActivityIndicator color={COLORS.accent} size="large" testID="history-loading" />
       </View>
     );
   }
