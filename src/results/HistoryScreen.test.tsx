@@ -164,25 +164,54 @@ describe('deleting an entry', () => {
 
 describe('swiping an entry', () => {
   // Drives the swipeable row the way its pan handler would: lay out the row and its
-  // full-width background (whose end marker then sits at x 0), then end a drag.
-  async function swipe(id: string, translationX: number): Promise<void> {
+  // full-width background (whose end marker then sits at x 0), then start and end a drag.
+  async function layOut(id: string) {
     const row = screen.getByTestId(`history-swipe-${id}`);
     await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 } } });
     const background = within(row).getByTestId('history-swipe-background');
     const marker = background.parent?.children[1] as typeof row;
     await fireEvent(marker, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0 } } });
+    return row;
+  }
+
+  async function pan(
+    row: ReturnType<typeof screen.getByTestId>,
+    from: number,
+    to: number,
+    x: number,
+  ) {
     await act(async () => {
       row.props.onGestureHandlerStateChange({
         nativeEvent: {
           handlerTag: row.props.handlerTag,
-          oldState: State.ACTIVE,
-          state: State.END,
-          translationX,
+          oldState: from,
+          state: to,
+          translationX: x,
           velocityX: 0,
         },
       });
     });
   }
+
+  async function swipe(id: string, translationX: number): Promise<void> {
+    const row = await layOut(id);
+    await pan(row, State.BEGAN, State.ACTIVE, translationX);
+    await pan(row, State.ACTIVE, State.END, translationX);
+  }
+
+  it('does not take the press that ends a drag for a tap', async () => {
+    await storeHistory([entry(1)]);
+    const { headerTitles } = await openHistory();
+    await screen.findByText('Запись 1');
+    const row = await layOut('e1');
+    await pan(row, State.BEGAN, State.ACTIVE, -40);
+    await fireEvent.press(tileTitle(1));
+    expect(headerTitles()).not.toContain('Результат');
+    await pan(row, State.ACTIVE, State.END, -40);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await fireEvent.press(tileTitle(1));
+    expect(headerTitles()).toContain('Результат');
+  });
 
   it('deletes the entry when swiped from the end towards the start', async () => {
     await storeHistory([entry(1), entry(2)]);

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -133,19 +133,30 @@ function HistoryTile(props: {
   onDelete: (entry: AnalysisResult) => void;
 }): React.JSX.Element {
   const { entry, onOpen, onDelete } = props;
+  // On the web a drag ends with a click on the tile: from the start of a drag until the
+  // row has settled back, a press is not a tap.
+  const dragged = useRef(false);
   return (
     <Swipeable
       testID={`history-swipe-${entry.id}`}
       containerStyle={styles.swipeContainer}
       renderRightActions={() => <SwipeBackground />}
       overshootRight={false}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
       onSwipeableOpen={(direction) => {
         // Only the end-to-start swipe has an action panel; it deletes.
         if (direction === 'right') onDelete(entry);
       }}
     >
       <TouchableRipple
-        onPress={() => onOpen(entry)}
+        onPress={() => {
+          if (!dragged.current) onOpen(entry);
+        }}
         style={styles.tile}
         borderless
         accessibilityRole="button"
