@@ -6,7 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LoadingScreen } from './analysis/LoadingScreen';
 import { HomeScreen } from './input/HomeScreen';
+import { SettingsScreen } from './input/SettingsScreen';
+import { TextInputScreen } from './input/TextInputScreen';
+import { HistoryScreen } from './results/HistoryScreen';
+import { ResultScreen } from './results/ResultScreen';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 
@@ -34,6 +39,15 @@ export default function PithraAiApp(): React.JSX.Element {
                 }}
               >
                 <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+                <Stack.Screen name="TextInput" component={TextInputScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen
+                  name="Loading"
+                  component={LoadingScreen}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen name="Result" component={ResultScreen} />
+                <Stack.Screen name="History" component={HistoryScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackHost />

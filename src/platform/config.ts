@@ -8,14 +8,16 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** Base address of the OpenAI API, without a trailing slash; paths begin with "/v1/". */
-export const OPENAI_BASE_URL = setting(
-  process.env.EXPO_PUBLIC_OPENAI_BASE_URL,
-  DEFAULT_OPENAI_BASE_URL,
-).replace(/\/+$/, '');
-
-/** Base address of the article reader; the article's link is appended unchanged. */
-export const READER_BASE_URL = setting(
-  process.env.EXPO_PUBLIC_READER_BASE_URL,
-  DEFAULT_READER_BASE_URL,
-);
+/**
+ * The two service base addresses. Mutable only so tests can aim them at
+ * loopback stand-ins; the app never changes them.
+ */
+export const serviceAddresses = {
+  /** The OpenAI API, without a trailing slash; operation paths begin with "/v1/". */
+  openAi: setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, DEFAULT_OPENAI_BASE_URL).replace(
+    /\/+$/,
+    '',
+  ),
+  /** The article reader; the article's link is appended to it unchanged. */
+  reader: setting(process.env.EXPO_PUBLIC_READER_BASE_URL, DEFAULT_READER_BASE_URL),
+};

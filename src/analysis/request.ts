@@ -1,0 +1,38 @@
+// The analysis request: built once by the home screen, read by every road of the run.
+
+/** What the system file chooser delivers. */
+export interface PickedFile {
+  readonly name: string;
+  /** File-system path on phones; the chooser's blob address on the web. May be absent or empty. */
+  readonly path?: string;
+  readonly size: number;
+  /** The content when the chooser loaded it; the app asks it not to. */
+  readonly bytes?: Uint8Array;
+}
+
+export interface AnalysisRequest {
+  readonly url?: string;
+  readonly file?: PickedFile;
+  readonly pastedText?: string;
+  readonly pageRange: string;
+  readonly batchSize?: number;
+  readonly apiKey: string;
+  readonly languageCode: string;
+  readonly sourceTitle: string;
+}
+
+/** The part of the name after its last ".", lower-cased; a name without "." is its own extension. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+}
+
+export function isPdfName(name: string): boolean {
+  return fileExtension(name) === 'pdf';
+}
+
+/** What a road needs from the run: the request, and the status line of the progress screen. */
+export interface RunContext {
+  readonly request: AnalysisRequest;
+  _setStatus(text: string): void;
+}

@@ -1,0 +1,91 @@
+// The HTTP seam: one fetch per request, a caller-set time limit, and failures
+// sorted by kind so the app never has to guess from a TypeError's text.
+
+export class NetworkError extends Error {
+  readonly kind = 'network' as const;
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+export class TimeoutError extends Error {
+  readonly kind = 'timeout' as const;
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+export function isNetworkOrTimeout(error: unknown): error is NetworkError | TimeoutError {
+  return error instanceof NetworkError || error instanceof TimeoutError;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Uint8Array;
+  readonly timeoutMs: number;
+  /** 'whole': the limit covers the complete answer; 'head': only sending and the answer's head. */
+  readonly timeoutCovers?: 'whole' | 'head';
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+/** Throws a plain Error (not a network failure) for what fetch would refuse as a TypeError. */
+function checkRequest(request: HttpRequest): void {
+  // Throws TypeError "Invalid URL" on its own; that is the link's fault, not the network's.
+  new URL(request.url);
+  for (const [name, value] of Object.entries(request.headers ?? {})) {
+    for (let i = 0; i < value.length; i++) {
+      const c = value.charCodeAt(i);
+      if (c > 0xff || c === 0x0a || c === 0x0d || c === 0) {
+        // Never echo the value: it may be the API key.
+        throw new Error(`Invalid character in HTTP header ${name}`);
+      }
+    }
+  }
+}
+
+export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  checkRequest(request);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  const fail = (error: unknown): never => {
+    if (timedOut) throw new TimeoutError(`Request timed out after ${request.timeoutMs} ms`);
+    throw new NetworkError(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  };
+  try {
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      return fail(error);
+    }
+    if (request.timeoutCovers === 'head') clearTimeout(timer);
+    let body: ArrayBuffer;
+    try {
+      body = await response.arrayBuffer();
+    } catch (error) {
+      return fail(error);
+    }
+    return { status: response.status, body: new Uint8Array(body) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
