@@ -1,15 +1,26 @@
-import * as Clipboard from 'expo-clipboard';
+import * as ExpoClipboard from 'expo-clipboard';
 
-// The clipboard as plain text; expo-clipboard serves phones and the web alike.
+// The clipboard as plain text. expo-clipboard serves phones and browsers alike;
+// a browser may refuse or prompt for a read, which counts as "no text".
 
-/** The clipboard's text, or null when it holds none. */
+export interface ClipboardService {
+  readClipboardText(): Promise<string | null>;
+  writeClipboardText(text: string): Promise<void>;
+}
+
+/** The clipboard's plain text; null when it holds none or the read was refused. */
 export async function readClipboardText(): Promise<string | null> {
-  if (!(await Clipboard.hasStringAsync())) return null;
-  return Clipboard.getStringAsync();
+  try {
+    const text = await ExpoClipboard.getStringAsync();
+    return typeof text === 'string' && text.length > 0 ? text : null;
+  } catch {
+    return null;
+  }
 }
 
-/** Puts `text` on the clipboard; rejects when the platform refuses the write. */
 export async function writeClipboardText(text: string): Promise<void> {
-  const written = await Clipboard.setStringAsync(text);
-  if (written === false) throw new Error('Clipboard write refused');
+  const done = await ExpoClipboard.setStringAsync(text);
+  if (done === false) throw new Error('Could not copy the text to the clipboard');
 }
+
+export const clipboard: ClipboardService = { readClipboardText, writeClipboardText };
