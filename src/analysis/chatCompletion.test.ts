@@ -4,30 +4,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startOpenAiStub, type Stub, type StubAnswer } from '../../e2e/stubs/openai';
 import { serviceAddresses } from '../platform/config';
 import { NetworkError, TimeoutError } from '../platform/http';
 import { _humanizeError, AnalysisFailure } from './errors';
 import type { RunContext } from './request';
 import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
 
-// A tiny recording stand-in of the OpenAI API on loopback.
-interface Recorded {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly body: string;
-}
-interface Reply {
-  readonly status?: number;
-  readonly json?: unknown;
-  readonly body?: string | Buffer;
-  readonly delayMs?: number;
-}
-
-const recorded: Recorded[] = [];
-const replies: Reply[] = [];
-let server: http.Server;
-let baseUrl: string;
+let stub: Stub;
 const originalBase = serviceAddresses.openAi;
 
 // jest-expo installs Expo's fetch, which has no native side under jest; Expo
@@ -38,42 +22,18 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 beforeAll(async () => {
   if (!nodeFetch) throw new Error("Node's fetch is not reachable under this jest setup");
   globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (part: Buffer) => parts.push(part));
-    req.on('end', () => {
-      recorded.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(parts).toString('utf8'),
-      });
-      const reply = replies.shift() ?? { status: 500, body: 'no reply queued' };
-      const body = reply.body ?? JSON.stringify(reply.json);
-      const send = () => {
-        if (res.destroyed) return;
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(body);
-      };
-      if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
-      else send();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stub = await startOpenAiStub();
 });
 
 beforeEach(() => {
-  recorded.length = 0;
-  replies.length = 0;
-  serviceAddresses.openAi = baseUrl;
+  stub.reset();
+  serviceAddresses.openAi = stub.url;
 });
 
 afterAll(async () => {
   globalThis.fetch = expoFetch;
   serviceAddresses.openAi = originalBase;
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await stub.close();
 });
 
 const ctx: RunContext = {
@@ -83,30 +43,30 @@ const ctx: RunContext = {
 
 const USER = { role: 'user', content: 'Привет "мир"\n' };
 
-function answerWith(content: unknown): Reply {
+function answerWith(content: unknown): StubAnswer {
   return { json: { id: 'x', choices: [{ index: 0, message: { role: 'assistant', content } }] } };
 }
 
 describe('the chat completion request', () => {
   it('posts the body with its members in order, the key and a UTF-8 JSON content type', async () => {
-    replies.push(answerWith('ok'));
+    stub.enqueue(answerWith('ok'));
     await _sendChatCompletion(ctx, 900, [{ role: 'system', content: 'sys' }, USER]);
-    expect(recorded).toHaveLength(1);
-    const [request] = recorded;
+    expect(stub.requests).toHaveLength(1);
+    const [request] = stub.requests;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/v1/chat/completions');
+    expect(request.path).toBe('/v1/chat/completions');
     expect(request.headers.authorization).toBe('Bearer sk-test');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(request.body).toBe(
+    expect(request.text).toBe(
       '{"model":"gpt-4o-mini","temperature":0.2,"max_tokens":900,"messages":[' +
         '{"role":"system","content":"sys"},{"role":"user","content":"Привет \\"мир\\"\\n"}]}',
     );
   });
 
   it('carries the prompts of an intermediate summary', async () => {
-    replies.push(answerWith('partial'));
+    stub.enqueue(answerWith('partial'));
     await expect(_requestChunkSummary(ctx, 'кусок', 2, 1, 5)).resolves.toBe('partial');
-    const body = JSON.parse(recorded[0].body);
+    const body = JSON.parse(stub.requests[0].text);
     expect(body.max_tokens).toBe(900);
     expect(body.messages[0].content).toBe(
       'You compress large documents in stages. Answer strictly in Russian. Keep names, dates, ' +
@@ -124,7 +84,7 @@ describe('the chat completion answer', () => {
     ['an empty text for a first choice without message', { json: { choices: [{}] } }, ''],
     ['an empty text for a null message', { json: { choices: [{ message: null }] } }, ''],
   ])('gives %s', async (_label, reply, text) => {
-    replies.push(reply);
+    stub.enqueue(reply);
     await expect(_sendChatCompletion(ctx, 10, [USER])).resolves.toBe(text);
   });
 
@@ -149,7 +109,7 @@ describe('the chat completion answer', () => {
     ['a missing "choices"', { json: { id: 'x' } }, 'OpenAI API вернул пустой ответ.'],
     ['a null "choices"', { json: { choices: null } }, 'OpenAI API вернул пустой ответ.'],
   ])('fails on %s with its own message', async (_label, reply, message) => {
-    replies.push(reply);
+    stub.enqueue(reply);
     await expect(_sendChatCompletion(ctx, 10, [USER])).rejects.toEqual(
       new AnalysisFailure(message),
     );
@@ -176,7 +136,7 @@ describe('the chat completion answer', () => {
     ],
     ['a "content" that is not a string', answerWith(42), /^TypeError: .*"content"/],
   ])('fails on %s with a foreign failure described whole', async (_label, reply, description) => {
-    replies.push(reply);
+    stub.enqueue(reply);
     const failure = await _sendChatCompletion(ctx, 10, [USER]).then(
       () => undefined,
       (error: unknown) => error,
@@ -189,7 +149,7 @@ describe('the chat completion answer', () => {
 
 describe('when the network fails', () => {
   it('times out after the given limit', async () => {
-    replies.push({ ...answerWith('late'), delayMs: 1000 });
+    stub.enqueue({ ...answerWith('late'), delayMs: 1000 });
     const failure = _sendChatCompletion(ctx, 10, [USER], 100);
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
     await expect(failure.catch(_humanizeError)).resolves.toBe(
