@@ -1,6 +1,6 @@
 import { serviceAddresses } from '../platform/config';
 import { files } from '../platform/files';
-import { startLoopback, useNodeFetch, type Loopback } from '../testing/loopback';
+import { startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import {
@@ -34,7 +34,7 @@ async function expectFailure(promise: Promise<unknown>, message: string): Promis
 }
 
 describe('article reading through the reader service', () => {
-  useNodeFetch();
+  withNodeFetch();
   let reader: Loopback;
   const savedReader = serviceAddresses.reader;
 

@@ -1,4 +1,4 @@
-import { startLoopback, useNodeFetch, type Loopback } from '../testing/loopback';
+import { startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
 import { files } from './files.web';
 import { putMemoryFile } from './memoryFs';
 
@@ -40,7 +40,7 @@ describe('in-memory temp files', () => {
 });
 
 describe('chooser addresses', () => {
-  useNodeFetch();
+  withNodeFetch();
   let server: Loopback;
   beforeAll(async () => {
     server = await startLoopback();

@@ -67,7 +67,7 @@ function nodeFetch(): Fetch {
 }
 
 /** Swaps in Node's fetch for the duration of a test file. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let saved: Fetch;
   beforeAll(() => {
     saved = globalThis.fetch;
