@@ -33,6 +33,17 @@ describe('in-memory temp files', () => {
     );
   });
 
+  it("prefers the browser's own encoder", async () => {
+    const picture = new Uint8Array([1, 2, 3, 4]);
+    const toBase64 = jest.fn(() => Buffer.from(picture).toString('base64'));
+    Object.defineProperty(picture, 'toBase64', { value: toBase64 });
+    putMemoryFile('memory://tmp/native', picture);
+    await expect(files.readFileDataUrl('memory://tmp/native', 'image/png')).resolves.toBe(
+      'data:image/png;base64,AQIDBA==',
+    );
+    expect(toBase64).toHaveBeenCalledTimes(1);
+  });
+
   it('a missing file fails', async () => {
     await expect(files.readFileBytes('memory://tmp/none')).rejects.toThrow('memory://tmp/none');
     await expect(files.fileLength('memory://tmp/none')).rejects.toThrow('memory://tmp/none');

@@ -30,8 +30,12 @@ async function readFileBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
 }
 
-/** prefix + Base64 of bytes as one flat string: no separate Base64 copy to concatenate. */
+/** prefix + Base64 of bytes. */
 function base64With(prefix: string, bytes: Uint8Array): string {
+  // The browser's own encoder makes one string and no garbage; older browsers lack it.
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return prefix + native.call(bytes);
+  // Joined once with the prefix, so no separate Base64 copy gets concatenated.
   const parts = [prefix];
   for (let i = 0; i < bytes.length; i += BASE64_CHUNK_BYTES) {
     parts.push(fromByteArray(bytes.subarray(i, i + BASE64_CHUNK_BYTES)));
