@@ -25,7 +25,7 @@ const self = fileURLToPath(import.meta.url);
 async function child() {
   const { register } = await import('node:module');
   register('./tsLoader.mjs', import.meta.url);
-  const { putMemoryFile } = await import('../src/platform/memoryFs.ts');
+  const { get, put } = await import('../src/platform/memoryFs.ts');
   const { serviceAddresses } = await import('../src/platform/config.ts');
   const { _requestImageSummary } = await import('../src/analysis/fileSummary.ts');
   serviceAddresses.openAi = process.env.BENCH_API;
@@ -42,10 +42,11 @@ async function child() {
   }
 
   const size = Number(process.env.BENCH_SIZE);
-  const picture = new Uint8Array(size);
-  // Touch every page, or the zeroed buffer never shows in the resident set.
+  // The folder keeps its own copy; fill that one, touching every page, or the
+  // zeroed buffer never shows in the resident set.
+  put('memory://bench/picture.png', new Uint8Array(size));
+  const picture = get('memory://bench/picture.png');
   for (let i = 0; i < size; i += 4096) picture[i] = i & 0xff;
-  putMemoryFile('memory://bench/picture.png', picture);
   const ctx = {
     request: { pageRange: '', apiKey: 'sk-bench', languageCode: 'en', sourceTitle: 'bench' },
     _setStatus() {},

@@ -1,7 +1,8 @@
 import { serviceAddresses } from '../platform/config';
 import { files } from '../platform/files';
-import { putMemoryFile } from '../platform/memoryFs';
-import { startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
+import { put } from '../platform/memoryFs';
+import { startOpenAiStub, type Stub } from '../../e2e/stubs/openai';
+import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import {
@@ -104,26 +105,26 @@ describe('the text of a responses answer', () => {
 
 describe('requests to the responses operation', () => {
   withNodeFetch();
-  let api: Loopback;
+  let api: Stub;
   const savedOpenAi = serviceAddresses.openAi;
 
   beforeAll(async () => {
-    api = await startLoopback();
-    serviceAddresses.openAi = api.baseUrl;
+    api = await startOpenAiStub();
+    serviceAddresses.openAi = api.url;
   });
   afterAll(async () => {
     serviceAddresses.openAi = savedOpenAi;
     await api.close();
   });
   beforeEach(() => {
-    api.requests.length = 0;
+    api.reset();
     fileLength.mockClear();
   });
 
   function sentBody(): { raw: string; json: Record<string, unknown> } {
     expect(api.requests).toHaveLength(1);
-    const raw = api.requests[0].body.toString('utf8');
-    return { raw, json: JSON.parse(raw) };
+    const { text, json } = api.requests[0];
+    return { raw: text, json: json as Record<string, unknown> };
   }
 
   it('sends the body members in order with the key', async () => {
@@ -134,7 +135,7 @@ describe('requests to the responses operation', () => {
     ).resolves.toBe('Answer');
     const request = api.requests[0];
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/v1/responses');
+    expect(request.path).toBe('/v1/responses');
     expect(request.headers.authorization).toBe('Bearer sk-xyz');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sentBody().raw).toBe(
@@ -172,7 +173,7 @@ describe('requests to the responses operation', () => {
 
   describe('the picture road', () => {
     const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff]);
-    putMemoryFile('memory://pick/Scan.JPEG', picture);
+    put('memory://pick/Scan.JPEG', picture);
 
     it('sends the prompt and the picture as a data address, and reports its steps', async () => {
       api.enqueue({ status: 200, json: { output_text: 'A[SPLIT]B[SPLIT]C' } });
@@ -252,7 +253,7 @@ describe('requests to the responses operation', () => {
     });
 
     it('a reported size of 0 is measured on the file system', async () => {
-      putMemoryFile('memory://pick/huge.png', new Uint8Array(20971521));
+      put('memory://pick/huge.png', new Uint8Array(20971521));
       const error = await failureOf(
         _requestFileSummary(
           recordingContext(),

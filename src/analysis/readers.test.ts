@@ -1,6 +1,7 @@
 import { serviceAddresses } from '../platform/config';
 import { files } from '../platform/files';
-import { startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
+import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
+import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import {
@@ -35,19 +36,19 @@ async function expectFailure(promise: Promise<unknown>, message: string): Promis
 
 describe('article reading through the reader service', () => {
   withNodeFetch();
-  let reader: Loopback;
+  let reader: Stub;
   const savedReader = serviceAddresses.reader;
 
   beforeAll(async () => {
-    reader = await startLoopback();
-    serviceAddresses.reader = `${reader.baseUrl}/`;
+    reader = await startReaderStub();
+    serviceAddresses.reader = `${reader.url}/`;
   });
   afterAll(async () => {
     serviceAddresses.reader = savedReader;
     await reader.close();
   });
   beforeEach(() => {
-    reader.requests.length = 0;
+    reader.reset();
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('article reading through the reader service', () => {
     await _fetchArticleText(recordingContext(), link);
     expect(reader.requests).toHaveLength(1);
     expect(reader.requests[0].method).toBe('GET');
-    expect(reader.requests[0].url).toBe(path);
+    expect(reader.requests[0].path).toBe(path);
     expect(reader.requests[0].headers.authorization).toBeUndefined();
     expect(reader.requests[0].body).toHaveLength(0);
   });

@@ -1,23 +1,24 @@
 import { serviceAddresses } from '../platform/config';
-import { parseMultipart, startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
+import { startOpenAiStub, type Stub } from '../../e2e/stubs/openai';
+import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import { _transcribeMedia } from './transcription';
 
 withNodeFetch();
-let api: Loopback;
+let api: Stub;
 const savedOpenAi = serviceAddresses.openAi;
 
 beforeAll(async () => {
-  api = await startLoopback();
-  serviceAddresses.openAi = api.baseUrl;
+  api = await startOpenAiStub();
+  serviceAddresses.openAi = api.url;
 });
 afterAll(async () => {
   serviceAddresses.openAi = savedOpenAi;
   await api.close();
 });
 beforeEach(() => {
-  api.requests.length = 0;
+  api.reset();
 });
 
 const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
@@ -32,18 +33,18 @@ describe('the transcription request', () => {
     );
     const [request] = api.requests;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/v1/audio/transcriptions');
+    expect(request.path).toBe('/v1/audio/transcriptions');
     expect(request.headers.authorization).toBe('Bearer sk-abc');
     const contentType = request.headers['content-type'] ?? '';
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    const parts = parseMultipart(request.body, contentType);
+    const parts = request.parts ?? [];
     expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
       ['model', undefined, undefined],
       ['language', undefined, undefined],
       ['file', 'Lecture 01.MP3', 'application/octet-stream'],
     ]);
-    expect(parts[0].data.toString()).toBe('whisper-1');
-    expect(parts[1].data.toString()).toBe('ru');
+    expect(parts[0].value).toBe('whisper-1');
+    expect(parts[1].value).toBe('ru');
     expect(new Uint8Array(parts[2].data)).toEqual(media);
   });
 });

@@ -1,6 +1,7 @@
-import { startLoopback, withNodeFetch, type Loopback } from '../testing/loopback';
+import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
+import { withNodeFetch } from '../testing/nodeFetch';
 import { files } from './files.web';
-import { putMemoryFile } from './memoryFs';
+import { put } from './memoryFs';
 
 // Bytes whose Base64 crosses the encoder's chunk boundary and ends in padding.
 function sampleBytes(length: number): Uint8Array {
@@ -11,7 +12,7 @@ function sampleBytes(length: number): Uint8Array {
 
 describe('in-memory temp files', () => {
   const bytes = sampleBytes(3 * 65536 + 2);
-  putMemoryFile('memory://tmp/batch.pdf', bytes);
+  put('memory://tmp/batch.pdf', bytes);
 
   it('reads the bytes and the length', async () => {
     await expect(files.readFileBytes('memory://tmp/batch.pdf')).resolves.toEqual(bytes);
@@ -27,21 +28,26 @@ describe('in-memory temp files', () => {
   });
 
   it.each([0, 1, 2, 3])('Base64 of %i bytes', async (length) => {
-    putMemoryFile('memory://tmp/small', sampleBytes(length));
+    put('memory://tmp/small', sampleBytes(length));
     await expect(files.readFileBase64('memory://tmp/small')).resolves.toBe(
       Buffer.from(sampleBytes(length)).toString('base64'),
     );
   });
 
   it("prefers the browser's own encoder", async () => {
-    const picture = new Uint8Array([1, 2, 3, 4]);
-    const toBase64 = jest.fn(() => Buffer.from(picture).toString('base64'));
-    Object.defineProperty(picture, 'toBase64', { value: toBase64 });
-    putMemoryFile('memory://tmp/native', picture);
+    const encoded: number[] = [];
+    // Bytes of a browser that has Uint8Array.prototype.toBase64 (Node 20 has not).
+    class NativeBytes extends Uint8Array {
+      toBase64(): string {
+        encoded.push(this.length);
+        return Buffer.from(this).toString('base64');
+      }
+    }
+    put('memory://tmp/native', new NativeBytes([1, 2, 3, 4]));
     await expect(files.readFileDataUrl('memory://tmp/native', 'image/png')).resolves.toBe(
       'data:image/png;base64,AQIDBA==',
     );
-    expect(toBase64).toHaveBeenCalledTimes(1);
+    expect(encoded).toEqual([4]);
   });
 
   it('a missing file fails', async () => {
@@ -52,23 +58,23 @@ describe('in-memory temp files', () => {
 
 describe('chooser addresses', () => {
   withNodeFetch();
-  let server: Loopback;
+  let server: Stub;
   beforeAll(async () => {
-    server = await startLoopback();
+    server = await startReaderStub();
   });
   afterAll(() => server.close());
 
   it('are fetched whole', async () => {
     server.enqueue({ status: 200, body: new Uint8Array([0, 255, 10]) });
     server.enqueue({ status: 200, body: new Uint8Array([0, 255, 10]) });
-    await expect(files.readFileBytes(`${server.baseUrl}/blob`)).resolves.toEqual(
+    await expect(files.readFileBytes(`${server.url}/blob`)).resolves.toEqual(
       new Uint8Array([0, 255, 10]),
     );
-    await expect(files.fileLength(`${server.baseUrl}/blob`)).resolves.toBe(3);
+    await expect(files.fileLength(`${server.url}/blob`)).resolves.toBe(3);
   });
 
   it('an address that does not answer with the file fails', async () => {
     server.enqueue({ status: 404, body: '' });
-    await expect(files.readFileBytes(`${server.baseUrl}/gone`)).rejects.toThrow('404');
+    await expect(files.readFileBytes(`${server.url}/gone`)).rejects.toThrow('404');
   });
 });

@@ -1,14 +1,12 @@
 import { fromByteArray } from 'base64-js';
 
 import type { Files } from './files.types';
-import { getMemoryFile } from './memoryFs';
+import { getMemoryFile, isMemoryPath } from './memoryFs';
 
 export type { Files };
 
 // On the web a path is either the chooser's blob: address or a "memory://"
 // file of the in-memory temp folder.
-
-const MEMORY_SCHEME = 'memory://';
 
 // A multiple of 3, so only the last chunk can carry padding.
 const BASE64_CHUNK_BYTES = 3 * 65536;
@@ -26,7 +24,7 @@ function memoryFile(path: string): Uint8Array {
 }
 
 async function readFileBytes(path: string): Promise<Uint8Array> {
-  if (path.startsWith(MEMORY_SCHEME)) return memoryFile(path);
+  if (isMemoryPath(path)) return memoryFile(path);
   return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
 }
 
@@ -46,7 +44,7 @@ function base64With(prefix: string, bytes: Uint8Array): string {
 export const files: Files = {
   readFileBytes,
   fileLength: async (path) => {
-    if (path.startsWith(MEMORY_SCHEME)) return memoryFile(path).length;
+    if (isMemoryPath(path)) return memoryFile(path).length;
     return (await (await fetchOk(path)).blob()).size;
   },
   readFileBase64: async (path) => base64With('', await readFileBytes(path)),
