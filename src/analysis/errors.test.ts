@@ -1,3 +1,4 @@
+import { PlatformException } from '../pdfSlicer/channel';
 import { NetworkError, TimeoutError } from '../platform/http';
 import {
   _humanizeError,
@@ -12,6 +13,11 @@ describe('_humanizeError', () => {
       'a network failure',
       new NetworkError('getaddrinfo ENOTFOUND api.openai.com'),
       NETWORK_MESSAGE,
+    ],
+    [
+      'a PDF splitter error, by its message alone',
+      new PlatformException('PDF_UNREADABLE', 'Не удалось прочитать PDF.', 'pdf-lib: bad xref'),
+      'Не удалось прочитать PDF.',
     ],
     ['a time-out', new TimeoutError('Request timed out after 120000 ms'), NETWORK_MESSAGE],
     [

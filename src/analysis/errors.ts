@@ -1,3 +1,4 @@
+import { PlatformException } from '../pdfSlicer/channel';
 import { isNetworkOrTimeout } from '../platform/http';
 
 /** A failure of the analysis that carries the message the user sees. */
@@ -30,7 +31,10 @@ const CONTEXT_LENGTH_MARKS = [
  * of a foreign failure is not lost.
  */
 export function failureText(failure: unknown): string {
-  if (failure instanceof AnalysisFailure) return failure.message;
+  // The PDF splitter's errors carry a message written for the user.
+  if (failure instanceof AnalysisFailure || failure instanceof PlatformException) {
+    return failure.message;
+  }
   try {
     return String(failure);
   } catch {

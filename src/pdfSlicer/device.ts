@@ -2,6 +2,7 @@
 // that phones and the web share it. Registered at start; the PDF road wires its file access.
 import { PDFDocument } from 'pdf-lib';
 
+import { files } from '../platform/files';
 import { addStartupRegistration } from '../platform/startup';
 import { writeFileBytes } from '../platform/tempFiles';
 import {
@@ -22,14 +23,10 @@ export type PdfSlicerDeviceIo = {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 };
 
-async function readerMissing(path: string): Promise<Uint8Array> {
-  throw new PlatformException(
-    'NO_READER',
-    `The PDF splitter has no file reader configured and cannot read ${path}`,
-  );
-}
-
-let io: PdfSlicerDeviceIo = { readBytes: readerMissing, writeBytes: writeFileBytes };
+let io: PdfSlicerDeviceIo = {
+  readBytes: (path) => files.readFileBytes(path),
+  writeBytes: writeFileBytes,
+};
 
 // Parsed sources by path. An analysis makes many calls on one file, and parsing a big
 // PDF is the slow part; two entries keep the memory bound if a caller forgets to release.

@@ -1,0 +1,271 @@
+import { PDFDocument } from 'pdf-lib';
+import { toByteArray } from 'base64-js';
+
+import { setMethodCallHandler } from '../pdfSlicer/channel';
+import { configurePdfSlicerDevice, registerPdfSlicerDevice } from '../pdfSlicer/device';
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
+import { addFolder, get, hasFolder, put, removeFolder } from '../platform/memoryFs';
+import * as log from '../platform/log';
+import { AnalysisFailure } from './errors';
+import type { JsonObject } from './openai';
+import { _requestPdfSummary, type PdfRoadServices } from './pdfRoad';
+import type { AnalysisRequest, PickedFile, RunContext } from './request';
+
+const MIB = 1024 * 1024;
+const SOURCE = 'memory://picked/book.pdf';
+
+/** Page n is 100 + n points wide, so a written batch tells which pages it holds. */
+async function numberedPdf(pageCount: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (let n = 1; n <= pageCount; n++) doc.addPage([100 + n, 300]);
+  return doc.save();
+}
+
+async function pagesOfDataUrl(dataUrl: string): Promise<number[]> {
+  const prefix = 'data:application/pdf;base64,';
+  expect(dataUrl.startsWith(prefix)).toBe(true);
+  const doc = await PDFDocument.load(toByteArray(dataUrl.slice(prefix.length)));
+  return doc.getPages().map((p) => Math.round(p.getWidth()) - 100);
+}
+
+interface Sent {
+  prompt: string;
+  filename: string;
+  pages: number[];
+}
+
+function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
+  const statuses: string[] = [];
+  const sent: Sent[] = [];
+  const merges: string[] = [];
+  const folders: string[] = [];
+  const deleted: string[] = [];
+  const released: string[] = [];
+  let folderCount = 0;
+  const request: AnalysisRequest = {
+    pageRange: '',
+    apiKey: 'sk-test',
+    languageCode: 'ru',
+    sourceTitle: 'book.pdf',
+    ...overrides,
+  };
+  const ctx: RunContext = { request, _setStatus: (t) => statuses.push(t) };
+  const services: PdfRoadServices = {
+    createTempDirectory: async (prefix) => {
+      folderCount += 1;
+      const folder = `memory://${prefix}${folderCount}`;
+      addFolder(folder);
+      folders.push(folder);
+      return folder;
+    },
+    deleteDirectory: async (folder) => {
+      deleted.push(folder);
+      removeFolder(folder);
+    },
+    split: (args) => PdfSlicer.split(args),
+    splitToMerge: (f, o, p) => PdfSlicer.splitToMerge(f, o, p),
+    releaseSource: (path) => released.push(path),
+    readDataUrl: async (path, mime) => {
+      const bytes = get(path);
+      if (!bytes) throw new Error(`ENOENT ${path}`);
+      return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`;
+    },
+    sendResponses: async (_ctx, parts: readonly JsonObject[]) => {
+      const [prompt, file] = parts;
+      expect(prompt.type).toBe('input_text');
+      expect(Object.keys(file)).toEqual(['type', 'filename', 'file_data']);
+      expect(file.type).toBe('input_file');
+      sent.push({
+        prompt: String(prompt.text),
+        filename: String(file.filename),
+        pages: await pagesOfDataUrl(String(file.file_data)),
+      });
+      return `answer ${sent.length}`;
+    },
+    finalSummary: async (_ctx, text, partial) => {
+      expect(partial).toBe(true);
+      merges.push(text);
+      return 'merged answer';
+    },
+  };
+  const file: PickedFile = { name: 'book.pdf', path: SOURCE, size: fileSize };
+  return { ctx, services, file, statuses, sent, merges, folders, deleted, released };
+}
+
+beforeEach(() => {
+  configurePdfSlicerDevice({
+    readBytes: async (path) => {
+      const bytes = get(path);
+      if (!bytes) throw new Error(`ENOENT ${path}`);
+      return bytes;
+    },
+    writeBytes: async (path, bytes) => put(path, bytes),
+  });
+  registerPdfSlicerDevice();
+});
+
+afterEach(() => setMethodCallHandler('pdf_slicer', null));
+
+describe('the PDF road on real PDFs', () => {
+  it('cuts 45 pages at 5 MiB into 1-30 and 31-45, then merges', async () => {
+    put(SOURCE, await numberedPdf(45));
+    const h = harness();
+    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).resolves.toBe('merged answer');
+
+    expect(h.sent.map((s) => [s.filename, s.pages.length])).toEqual([
+      ['pages_1-30.pdf', 30],
+      ['pages_31-45.pdf', 15],
+    ]);
+    expect(h.sent[1].pages[0]).toBe(31);
+    expect(h.sent[0].prompt).toContain(' These are only PDF pages 1-30.');
+    expect(h.merges).toEqual(['Страницы 1-30:\nanswer 1\n\nСтраницы 31-45:\nanswer 2']);
+    expect(h.statuses).toEqual([
+      'Определяем количество страниц PDF...',
+      'Готовим страницы 1-30 (1/2)...',
+      'OpenAI анализирует страницы 1-30...',
+      'Готовим страницы 31-45 (2/2)...',
+      'OpenAI анализирует страницы 31-45...',
+      'ИИ объединяет результаты по страницам...',
+    ]);
+    expect(h.folders[0]).toMatch(/^memory:\/\/pithra_pdf_/);
+    expect(h.deleted).toEqual(h.folders);
+    expect(h.released).toEqual([SOURCE]);
+    expect(hasFolder(h.folders[0])).toBe(false);
+  });
+
+  it('sends one batch of the chosen pages and returns its answer without a merge', async () => {
+    put(SOURCE, await numberedPdf(30));
+    const h = harness({ pageRange: '1-10, 15, 20-25' });
+    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).resolves.toBe('answer 1');
+    expect(h.sent).toHaveLength(1);
+    expect(h.sent[0].filename).toBe('pages_1-25.pdf');
+    expect(h.sent[0].pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 21, 22, 23, 24, 25]);
+    expect(h.merges).toEqual([]);
+    expect(h.statuses[0]).toBe('Готовим страницы 1-25 (1/1)...');
+    expect(h.deleted).toEqual(h.folders);
+  });
+
+  it('follows the batch size the user set', async () => {
+    put(SOURCE, await numberedPdf(7));
+    const h = harness({ batchSize: 3 });
+    await _requestPdfSummary(h.ctx, h.file, h.services);
+    expect(h.sent.map((s) => s.pages)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    expect(h.sent[2].filename).toBe('pages_7.pdf');
+    expect(h.sent[2].prompt).toContain(' These are only PDF pages 7.');
+  });
+
+  it('skips pages beyond the last and refuses a batch with none inside', async () => {
+    put(SOURCE, await numberedPdf(5));
+    const h = harness({ pageRange: '4-12', batchSize: 2 });
+    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).rejects.toThrow(
+      new AnalysisFailure('Не удалось создать PDF для страниц 6-7.'),
+    );
+    expect(h.sent.map((s) => s.pages)).toEqual([[4, 5]]);
+    expect(h.deleted).toEqual(h.folders);
+  });
+
+  it('fails clearly on a damaged PDF and still deletes the folder', async () => {
+    put(SOURCE, new TextEncoder().encode('%PDF-1.4 not really'));
+    const h = harness();
+    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).rejects.toThrow(
+      'Не удалось прочитать PDF',
+    );
+    expect(h.deleted).toEqual(h.folders);
+    expect(h.released).toEqual([SOURCE]);
+  });
+});
+
+describe('failures and clean-up', () => {
+  it.each([
+    ['no path', { path: undefined }, 'Файл недоступен. Выберите файл повторно.'],
+    ['an empty path', { path: '' }, 'Файл недоступен. Выберите файл повторно.'],
+  ])('with %s fails before making a folder', async (_name, fileChange, message) => {
+    const h = harness();
+    await expect(
+      _requestPdfSummary(h.ctx, { ...h.file, ...fileChange }, h.services),
+    ).rejects.toThrow(new AnalysisFailure(message));
+    expect(h.folders).toEqual([]);
+  });
+
+  it.each<[string, Partial<AnalysisRequest>, Partial<PdfRoadServices>, string]>([
+    ['a bad range', { pageRange: '3-1' }, {}, 'Некорректный диапазон страниц: 3-1'],
+    [
+      'no page count',
+      {},
+      { split: async () => ({ pagePaths: [] }) },
+      'Не удалось определить количество страниц PDF.',
+    ],
+    [
+      'a page count of 0',
+      {},
+      { split: async () => ({ pageCount: 0, pagePaths: [] }) },
+      'Не удалось определить количество страниц PDF.',
+    ],
+    [
+      'no batch file',
+      {},
+      { splitToMerge: async () => undefined },
+      'Не удалось создать PDF для страниц 1-30.',
+    ],
+    [
+      'an empty batch path',
+      {},
+      { splitToMerge: async () => '' },
+      'Не удалось создать PDF для страниц 1-30.',
+    ],
+    [
+      'a model failure',
+      {},
+      {
+        sendResponses: async () => {
+          throw new AnalysisFailure('OpenAI Responses API вернул ошибку.');
+        },
+      },
+      'OpenAI Responses API вернул ошибку.',
+    ],
+  ])('deletes the folder on %s', async (_name, requestChange, serviceChange, message) => {
+    put(SOURCE, await numberedPdf(45));
+    const h = harness(requestChange);
+    const services: PdfRoadServices = { ...h.services, ...serviceChange };
+    await expect(_requestPdfSummary(h.ctx, h.file, services)).rejects.toThrow(message);
+    expect(h.folders).toHaveLength(1);
+    expect(h.deleted).toEqual(h.folders);
+    expect(h.released).toEqual([SOURCE]);
+  });
+
+  it('deletes the folder while the merge is under way, and passes its failure on', async () => {
+    put(SOURCE, await numberedPdf(45));
+    const h = harness();
+    let failMerge: ((error: Error) => void) | undefined;
+    const services: PdfRoadServices = {
+      ...h.services,
+      finalSummary: () =>
+        new Promise<string>((_resolve, reject) => {
+          failMerge = reject;
+        }),
+    };
+    const road = _requestPdfSummary(h.ctx, h.file, services);
+    while (failMerge === undefined) await new Promise((r) => setTimeout(r, 0));
+    await Promise.resolve();
+    expect(h.deleted).toEqual(h.folders);
+    failMerge(new AnalysisFailure('OpenAI API вернул ошибку.'));
+    await expect(road).rejects.toThrow('OpenAI API вернул ошибку.');
+  });
+
+  it('only logs a folder that cannot be deleted', async () => {
+    put(SOURCE, await numberedPdf(3));
+    const logged = jest.spyOn(log, 'logError').mockImplementation(() => {});
+    const h = harness();
+    const failure = new Error('EBUSY');
+    const services: PdfRoadServices = {
+      ...h.services,
+      deleteDirectory: async () => {
+        throw failure;
+      },
+    };
+    await expect(_requestPdfSummary(h.ctx, h.file, services)).resolves.toBe('answer 1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logged).toHaveBeenCalledWith('Failed to delete temp PDF directory', failure);
+    logged.mockRestore();
+  });
+});
