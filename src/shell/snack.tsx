@@ -75,7 +75,8 @@ export function SnackHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 0, left: 0, right: 0, maxWidth: 640, alignSelf: 'center', width: '100%' },
+  // Centred and bounded on wide (browser) windows.
+  wrapper: { bottom: 0, left: 0, right: 0, maxWidth: 640, marginHorizontal: 'auto' },
   bar: { backgroundColor: COLORS.snackBackground, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
