@@ -1,6 +1,9 @@
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 
+// The lint resolver maps './picker' to the web file; jest takes the phone one.
+// eslint-disable-next-line import/no-duplicates
 import { pickSingleFile as pickOnPhone } from './picker';
+// eslint-disable-next-line import/no-duplicates
 import { pickSingleFile as pickOnWeb } from './picker.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
