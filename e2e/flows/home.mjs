@@ -1,0 +1,28 @@
+// The app starts in the browser: title bar, dark theme, document title.
+export const name = 'home';
+
+const BACKGROUND = 'rgb(18, 18, 18)';
+
+/** The colour a user sees at a point: the first opaque background up the tree. */
+function backgroundAt([x, y]) {
+  for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
+    const colour = getComputedStyle(node).backgroundColor;
+    if (colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour)) return colour;
+  }
+  return getComputedStyle(document.documentElement).backgroundColor;
+}
+
+export async function run({ page, baseUrl, screenshot, assert }) {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor({ state: 'visible' });
+
+  const { width, height } = page.viewportSize();
+  for (const [x, y] of [
+    [width / 2, height * 0.75],
+    [8, height - 8],
+  ]) {
+    assert.equal(await page.evaluate(backgroundAt, [x, y]), BACKGROUND, `background at ${x},${y}`);
+  }
+  assert.equal(await page.title(), 'Pithra AI');
+  await screenshot();
+}

@@ -1,0 +1,266 @@
+import {
+  AnalysisResult,
+  NO_POINTS,
+  NO_TASKS,
+  _semanticTitle,
+  type AnalysisResultJson,
+} from './AnalysisResult';
+import { DateTime } from './dates';
+
+function stored(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: '1741338303120450',
+    title: 'T',
+    createdAt: '2025-03-07T09:05:03.120450',
+    essence: 'E',
+    points: 'P',
+    tasks: 'K',
+    fullText: 'F',
+    ...overrides,
+  };
+}
+
+describe('fromOpenAiAnswer splits the answer into sections', () => {
+  it.each([
+    ['four blocks', 'A [SPLIT] B [SPLIT] C [SPLIT] D', 'A', 'B', 'C\n\nD'],
+    ['no tag', '  whole\n answer \n', 'whole\n answer', NO_POINTS, NO_TASKS],
+    ['two blocks', 'A[SPLIT]B', 'A', 'B', NO_TASKS],
+    ['a block then the tag twice', 'A[SPLIT][SPLIT]', 'A', '', ''],
+    ['empty answer', '', '', NO_POINTS, NO_TASKS],
+    ['lower-case tag is not a tag', 'A[split]B', 'A[split]B', NO_POINTS, NO_TASKS],
+    ['trim set at the ends of blocks', '\u3000A\uFEFF[SPLIT]\u0085B\n', 'A', 'B', NO_TASKS],
+  ])('%s', (_name, answer, essence, points, tasks) => {
+    const result = AnalysisResult.fromOpenAiAnswer(answer, 'src');
+    expect([result.essence, result.points, result.tasks]).toEqual([essence, points, tasks]);
+    expect(result.fullText).toBe(answer);
+  });
+
+  it('keeps the essence as it was while the title is cleaned', () => {
+    const essence = '## Главная суть: Рост цен\n- на нефть';
+    const result = AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]p`, 'src');
+    expect(result.essence).toBe(essence);
+    expect(result.title).toBe('Рост цен на нефть');
+  });
+
+  it('stamps a local time whose microseconds since the epoch are the id', () => {
+    const before = Date.now();
+    const result = AnalysisResult.fromOpenAiAnswer('A', 'src');
+    const after = Date.now();
+    expect(result.id).toMatch(/^\d+$/);
+    const micros = Number(result.id);
+    expect(micros).toBeGreaterThanOrEqual(before * 1000);
+    expect(micros).toBeLessThan((after + 1) * 1000 + 1000);
+    expect(result.createdAt.isUtc).toBe(false);
+    expect(result.createdAt.epochMs() * 1000 + result.createdAt.microsecond).toBe(micros);
+    expect(result.createdAt.toIsoString()).not.toMatch(/Z$/);
+  });
+
+  it('gives distinct, increasing ids to results made in the same millisecond', () => {
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_741_338_303_120);
+    try {
+      const ids = Array.from({ length: 5 }, () => AnalysisResult.fromOpenAiAnswer('A', 's').id);
+      expect(new Set(ids).size).toBe(5);
+      const numbers = ids.map(Number);
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('is immutable', () => {
+    const result = AnalysisResult.fromOpenAiAnswer('A', 's');
+    expect(Object.isFrozen(result)).toBe(true);
+    expect(Object.isFrozen(result.createdAt)).toBe(true);
+  });
+});
+
+describe('_semanticTitle', () => {
+  it.each([
+    ['heading marks and the label', '## Главная суть: Текст статьи', 'Текст статьи'],
+    ['heading marks on later lines', 'Один\n### Два\n#Три', 'Один Два Три'],
+    ['list marks on every line', '- один\n* два\n• три', 'один два три'],
+    ['only one list mark per line', '- - один', '- один'],
+    ['label in any case, hyphen', 'MAIN ESSENCE - text', 'text'],
+    ['label with an en dash', 'essence – text', 'text'],
+    ['Armenian label', 'Էությունը: բան', 'բան'],
+    ['label not at the very start stays', 'Intro\nessence: x', 'Intro essence: x'],
+    ['label without a separator stays', 'Главная суть текста', 'Главная суть текста'],
+    ['runs of white space become one space', 'a \t\n\u00A0 b', 'a b'],
+    ['U+0085 is trimmed but not collapsed', '\u0085a\u0085\u0085b\u0085', 'a\u0085\u0085b'],
+  ])('%s', (_name, essence, title) => {
+    expect(_semanticTitle(essence, 'src')).toBe(title);
+  });
+
+  it.each([
+    ['Вставленный текст', 'Вставленный текст'],
+    ['  a \n\t b  ', 'a b'],
+    ['', 'Анализ'],
+    [' \u3000\n', 'Анализ'],
+  ])('falls back to the source title %j', (sourceTitle, title) => {
+    expect(_semanticTitle('', sourceTitle)).toBe(title);
+    expect(_semanticTitle('## \n- ', sourceTitle)).toBe(title);
+  });
+
+  it.each([
+    [80, 'x'.repeat(80)],
+    [81, 'x'.repeat(77) + '...'],
+    [200, 'x'.repeat(77) + '...'],
+  ])('an essence of %i code units', (length, title) => {
+    const result = _semanticTitle('x'.repeat(length), 'src');
+    expect(result).toBe(title);
+    expect(result.length).toBeLessThanOrEqual(80);
+  });
+
+  it('counts the length after cleaning', () => {
+    expect(_semanticTitle('## ' + 'y'.repeat(80), 'src')).toBe('y'.repeat(80));
+  });
+
+  it('gives an empty answer with a pasted text the source title', () => {
+    expect(AnalysisResult.fromOpenAiAnswer('', 'Вставленный текст').title).toBe(
+      'Вставленный текст',
+    );
+  });
+});
+
+describe('JSON form', () => {
+  it('writes all members as strings in order', () => {
+    const result = AnalysisResult.fromJson(stored());
+    const json = result.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'title',
+      'createdAt',
+      'essence',
+      'points',
+      'tasks',
+      'fullText',
+    ]);
+    expect(json).toEqual(stored());
+  });
+
+  it('round-trips a fresh result to the microsecond', () => {
+    const result = AnalysisResult.fromOpenAiAnswer('A[SPLIT]B[SPLIT]C', 'src');
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(result.toJson())));
+    expect(back).toEqual(result);
+    expect(back.createdAt.compareTo(result.createdAt)).toBe(0);
+  });
+
+  it.each([
+    [{ year: 2025, microsecond: 450 }, '2025-03-07T09:05:03.120450'],
+    [{ year: 2025, microsecond: 0 }, '2025-03-07T09:05:03.120'],
+    [{ year: 2025, microsecond: 5, isUtc: true }, '2025-03-07T09:05:03.120005Z'],
+    [{ year: 0 }, '0000-03-07T09:05:03.120'],
+    [{ year: 42 }, '0042-03-07T09:05:03.120'],
+    [{ year: -5 }, '-0005-03-07T09:05:03.120'],
+    [{ year: -9999 }, '-9999-03-07T09:05:03.120'],
+    [{ year: 9999 }, '9999-03-07T09:05:03.120'],
+    [{ year: 10000 }, '+010000-03-07T09:05:03.120'],
+    [{ year: -10000 }, '-010000-03-07T09:05:03.120'],
+  ])('writes %j as %s and reads it back', (fields, text) => {
+    const time = new DateTime({
+      month: 3,
+      day: 7,
+      hour: 9,
+      minute: 5,
+      second: 3,
+      millisecond: 120,
+      microsecond: 0,
+      isUtc: false,
+      ...fields,
+    });
+    const result = AnalysisResult.fromJson(stored({ createdAt: text }));
+    expect(result.createdAt).toEqual(time);
+    expect(result.toJson().createdAt).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-07T09:05:03.120450Z', [2025, 3, 7, 9, 5, 3, 120, 450]],
+    ['2025-03-07T09:05:03z', [2025, 3, 7, 9, 5, 3, 0, 0]],
+    ['2025-03-07T12:35:03+03:30', [2025, 3, 7, 9, 5, 3, 0, 0]],
+    ['2025-03-07T09:05:03 -0200', [2025, 3, 7, 11, 5, 3, 0, 0]],
+    ['2025-03-07T01:00+02', [2025, 3, 6, 23, 0, 0, 0, 0]],
+    ['2024-12-31T23:30:00-01:00', [2025, 1, 1, 0, 30, 0, 0, 0]],
+    ['2024-02-29T00:00:00+00:00', [2024, 2, 29, 0, 0, 0, 0, 0]],
+  ])('reads %s as a UTC moment', (text, expected) => {
+    const t = AnalysisResult.fromJson(stored({ createdAt: text })).createdAt;
+    expect(t.isUtc).toBe(true);
+    expect([
+      t.year,
+      t.month,
+      t.day,
+      t.hour,
+      t.minute,
+      t.second,
+      t.millisecond,
+      t.microsecond,
+    ]).toEqual(expected);
+  });
+
+  it.each([
+    ['20250307', [2025, 3, 7, 0, 0, 0, 0, 0]],
+    ['2025-03-07 09:05', [2025, 3, 7, 9, 5, 0, 0, 0]],
+    ['2025-03-07T090503,5', [2025, 3, 7, 9, 5, 3, 500, 0]],
+    ['2025-03-07T09:05:03.1234569', [2025, 3, 7, 9, 5, 3, 123, 456]],
+  ])('reads %s as local time', (text, expected) => {
+    const t = AnalysisResult.fromJson(stored({ createdAt: text })).createdAt;
+    expect(t.isUtc).toBe(false);
+    expect([
+      t.year,
+      t.month,
+      t.day,
+      t.hour,
+      t.minute,
+      t.second,
+      t.millisecond,
+      t.microsecond,
+    ]).toEqual(expected);
+  });
+
+  it.each([
+    ['not a date', 'yesterday'],
+    ['empty', ''],
+    ['month 13', '2025-13-01'],
+    ['day 32', '2025-01-32'],
+    ['30 February', '2025-02-30'],
+    ['hour 24', '2025-01-01T24:00'],
+    ['trailing text', '2025-01-01T10:00:00.000 x'],
+    ['missing', undefined],
+    ['null', null],
+  ])('takes the present moment for a createdAt that is %s', (_name, createdAt) => {
+    const before = Date.now();
+    const t = AnalysisResult.fromJson(stored({ createdAt })).createdAt;
+    const after = Date.now();
+    expect(t.isUtc).toBe(false);
+    expect(t.epochMs()).toBeGreaterThanOrEqual(before);
+    expect(t.epochMs()).toBeLessThanOrEqual(after + 1);
+  });
+
+  it('fills every missing or null member with its default', () => {
+    const before = Date.now();
+    const result = AnalysisResult.fromJson({ title: null, essence: null });
+    expect(Number(result.id)).toBeGreaterThanOrEqual(before * 1000);
+    expect(result.toJson()).toEqual({
+      id: result.id,
+      title: 'Анализ',
+      createdAt: result.createdAt.toIsoString(),
+      essence: '',
+      points: '',
+      tasks: '',
+      fullText: '',
+    } satisfies AnalysisResultJson);
+  });
+
+  it('does not recompute the title or split the sections again', () => {
+    const result = AnalysisResult.fromJson(stored({ title: '## x', essence: 'a[SPLIT]b' }));
+    expect([result.title, result.essence, result.points]).toEqual(['## x', 'a[SPLIT]b', 'P']);
+  });
+
+  it.each([
+    ['id', 5],
+    ['title', ['x']],
+    ['createdAt', { at: 1 }],
+    ['fullText', true],
+  ])('fails with a TypeError when %s holds %j', (name, value) => {
+    expect(() => AnalysisResult.fromJson(stored({ [name]: value }))).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,141 @@
+import { appRegExp, collapseWhitespace, trimText } from '../shell/text';
+import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
+
+export const SPLIT_TAG = '[SPLIT]';
+export const NO_POINTS = 'Ключевые тезисы не найдены.';
+export const NO_TASKS = 'Задачи и дедлайны не найдены.';
+export const DEFAULT_TITLE = 'Анализ';
+export const TITLE_MAX = 80;
+
+const HEADING_MARKS = appRegExp('^\\s*#+\\s*', 'gm');
+const LIST_MARK = appRegExp('^\\s*[-*•]\\s*', 'gm');
+const SECTION_LABEL = appRegExp(
+  '^\\s*(главная суть|main essence|essence|էությունը)\\s*[:\\-–]\\s*',
+  'i',
+);
+
+/** The JSON object form of a result, as stored in the history. */
+export interface AnalysisResultJson {
+  readonly id: string;
+  readonly title: string;
+  readonly createdAt: string;
+  readonly essence: string;
+  readonly points: string;
+  readonly tasks: string;
+  readonly fullText: string;
+}
+
+export interface AnalysisResultFields {
+  readonly id: string;
+  readonly title: string;
+  readonly createdAt: DateTime;
+  readonly essence: string;
+  readonly points: string;
+  readonly tasks: string;
+  readonly fullText: string;
+}
+
+function oneLine(text: string): string {
+  return trimText(collapseWhitespace(text));
+}
+
+/** Title for an essence: its first words without marks and labels, else the source's title. */
+export function _semanticTitle(essence: string, sourceTitle: string): string {
+  let title = essence.replace(HEADING_MARKS, '').replace(LIST_MARK, '').replace(SECTION_LABEL, '');
+  title = oneLine(title);
+  if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
+  if (title.length === 0) return DEFAULT_TITLE;
+  if (title.length <= TITLE_MAX) return title;
+  return title.slice(0, TITLE_MAX - 3) + '...';
+}
+
+/** Reads one member that must be a string when present; null counts as absent. */
+function member(object: Record<string, unknown>, name: keyof AnalysisResultJson): string | null {
+  const value = object[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${name}" must be a string or null, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
+
+/** One finished summary: the answer in three sections, a title, an id and its moment. Immutable. */
+export class AnalysisResult implements AnalysisResultFields {
+  readonly id: string;
+  readonly title: string;
+  readonly createdAt: DateTime;
+  readonly essence: string;
+  readonly points: string;
+  readonly tasks: string;
+  readonly fullText: string;
+
+  constructor(fields: AnalysisResultFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.createdAt = fields.createdAt;
+    this.essence = fields.essence;
+    this.points = fields.points;
+    this.tasks = fields.tasks;
+    this.fullText = fields.fullText;
+    Object.freeze(this);
+  }
+
+  /** Splits the model's answer at "[SPLIT]" into essence, points and tasks. Never fails. */
+  static fromOpenAiAnswer(answer: string, sourceTitle: string): AnalysisResult {
+    const sections = answer.split(SPLIT_TAG).map(trimText);
+    const micros = nowEpochMicros();
+    const essence = sections[0];
+    return new AnalysisResult({
+      id: String(micros),
+      title: _semanticTitle(essence, sourceTitle),
+      createdAt: DateTime.fromEpochMicros(micros),
+      essence,
+      points: sections.length >= 2 ? sections[1] : NO_POINTS,
+      tasks: sections.length >= 3 ? sections.slice(2).join('\n\n') : NO_TASKS,
+      fullText: answer,
+    });
+  }
+
+  /**
+   * Reads a stored object, with a default for each missing or null member.
+   * Throws TypeError when a member holds something other than a string or null.
+   */
+  static fromJson(object: Record<string, unknown>): AnalysisResult {
+    const id = member(object, 'id');
+    const title = member(object, 'title');
+    const createdAt = member(object, 'createdAt');
+    const essence = member(object, 'essence');
+    const points = member(object, 'points');
+    const tasks = member(object, 'tasks');
+    const fullText = member(object, 'fullText');
+    const parsed = createdAt === null ? null : parseIsoDateTime(createdAt);
+    const micros = id === null || parsed === null ? nowEpochMicros() : 0;
+    return new AnalysisResult({
+      id: id ?? String(micros),
+      title: title ?? DEFAULT_TITLE,
+      createdAt: parsed ?? DateTime.fromEpochMicros(micros),
+      essence: essence ?? '',
+      points: points ?? '',
+      tasks: tasks ?? '',
+      fullText: fullText ?? '',
+    });
+  }
+
+  /** The stored form: all members strings, in this order. */
+  toJson(): AnalysisResultJson {
+    return {
+      id: this.id,
+      title: this.title,
+      createdAt: this.createdAt.toIsoString(),
+      essence: this.essence,
+      points: this.points,
+      tasks: this.tasks,
+      fullText: this.fullText,
+    };
+  }
+}

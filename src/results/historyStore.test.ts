@@ -1,0 +1,205 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { settingsStore } from '../platform/settingsStore';
+import { AnalysisResult } from './AnalysisResult';
+import { HISTORY_BACKUP_KEY, HISTORY_KEY, HISTORY_LIMIT, HistoryStore } from './historyStore';
+
+// Entry n was made n minutes after 2025-01-01T00:00; ids are "e<n>".
+function entry(n: number, title = `t${n}`): Record<string, string> {
+  const minutes = String(n % 60).padStart(2, '0');
+  const hours = String(Math.floor(n / 60)).padStart(2, '0');
+  return {
+    id: `e${n}`,
+    title,
+    createdAt: `2025-01-01T${hours}:${minutes}:00.000`,
+    essence: `essence ${n}`,
+    points: 'p',
+    tasks: 't',
+    fullText: `full ${n}`,
+  };
+}
+
+function result(n: number, title?: string): AnalysisResult {
+  return AnalysisResult.fromJson(entry(n, title));
+}
+
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+async function store(value: unknown): Promise<void> {
+  await settingsStore.setString(
+    HISTORY_KEY,
+    typeof value === 'string' ? value : JSON.stringify(value),
+  );
+}
+
+async function storedIds(): Promise<string[]> {
+  const raw = await settingsStore.getString(HISTORY_KEY);
+  return (JSON.parse(raw ?? 'null') as { id: string }[]).map((e) => e.id);
+}
+
+const ids = (list: AnalysisResult[]): string[] => list.map((e) => e.id);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('HistoryStore.load', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty value', ''],
+    ['a blank value', ' \n\u3000'],
+    ['not JSON', '[{"id":'],
+    ['an object', '{"id":"e1"}'],
+    ['a number', '42'],
+    ['JSON null', 'null'],
+  ])('gives an empty list for %s and leaves the value alone', async (_name, raw) => {
+    if (raw !== null) await store(raw);
+    const before = await settingsStore.getString(HISTORY_KEY);
+    await expect(HistoryStore.load()).resolves.toEqual([]);
+    expect(await settingsStore.getString(HISTORY_KEY)).toBe(before);
+  });
+
+  it('gives an empty list when a member has the wrong type', async () => {
+    await store([entry(1), { ...entry(2), title: 7 }]);
+    await expect(HistoryStore.load()).resolves.toEqual([]);
+  });
+
+  it('keeps only the objects of a mixed array', async () => {
+    await store(['x', entry(1), 3, null, [entry(9)], entry(2), true]);
+    expect(ids(await HistoryStore.load())).toEqual(['e2', 'e1']);
+  });
+
+  it('sorts by createdAt, newest first, not by stored order', async () => {
+    await store([entry(1), entry(3), entry(2)]);
+    expect(ids(await HistoryStore.load())).toEqual(['e3', 'e2', 'e1']);
+  });
+
+  it('reads an entry that lacks members with the record defaults', async () => {
+    await store([{ id: 'e1' }]);
+    const [only] = await HistoryStore.load();
+    expect(only.toJson()).toMatchObject({ id: 'e1', title: 'Анализ', essence: '', fullText: '' });
+  });
+
+  it('loads more than the limit whole', async () => {
+    await store(range(1, 60).map((n) => entry(n)));
+    expect(await HistoryStore.load()).toHaveLength(60);
+  });
+
+  it('lets a store failure reach the caller', async () => {
+    const spy = jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('disk'));
+    await expect(HistoryStore.load()).rejects.toThrow('disk');
+    spy.mockRestore();
+  });
+});
+
+describe('HistoryStore.add', () => {
+  it('puts the new result first and writes the whole list', async () => {
+    await store([entry(1), entry(2)]);
+    await HistoryStore.add(result(0));
+    expect(await storedIds()).toEqual(['e0', 'e2', 'e1']);
+    const raw = JSON.parse((await settingsStore.getString(HISTORY_KEY)) ?? '');
+    expect(raw[0]).toEqual(entry(0));
+  });
+
+  it('drops the oldest entry when the 51st is added', async () => {
+    await store(range(1, HISTORY_LIMIT).map((n) => entry(n)));
+    await HistoryStore.add(result(100));
+    const list = await storedIds();
+    expect(list).toHaveLength(HISTORY_LIMIT);
+    expect(list[0]).toBe('e100');
+    expect(list).not.toContain('e1');
+    expect(list).toContain('e2');
+  });
+
+  it('cuts a longer stored history to the limit on the next add', async () => {
+    await store(range(1, 60).map((n) => entry(n)));
+    await HistoryStore.add(result(100));
+    expect(await storedIds()).toEqual([
+      'e100',
+      ...range(12, 60)
+        .reverse()
+        .map((n) => `e${n}`),
+    ]);
+  });
+
+  it('replaces an entry with the same id, at the front', async () => {
+    await store([entry(1), entry(2), entry(3)]);
+    await HistoryStore.add(AnalysisResult.fromJson({ ...entry(2), title: 'new', createdAt: null }));
+    const list = await HistoryStore.load();
+    expect(ids(list).filter((id) => id === 'e2')).toHaveLength(1);
+    expect((await storedIds())[0]).toBe('e2');
+    expect(list.find((e) => e.id === 'e2')?.title).toBe('new');
+  });
+
+  it('puts the new result first whatever its createdAt', async () => {
+    await store([entry(5)]);
+    await HistoryStore.add(result(1));
+    expect(await storedIds()).toEqual(['e1', 'e5']);
+  });
+
+  it('writes nothing aside for a readable history', async () => {
+    await store([entry(1)]);
+    await HistoryStore.add(result(2));
+    await HistoryStore.remove('e1');
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBeNull();
+  });
+});
+
+describe('HistoryStore.remove', () => {
+  it('removes the entry with that id', async () => {
+    await store([entry(1), entry(2), entry(3)]);
+    await HistoryStore.remove('e2');
+    expect(await storedIds()).toEqual(['e3', 'e1']);
+  });
+
+  it('rewrites the history newest first when the id is not stored', async () => {
+    await store([entry(1), entry(3), entry(2)]);
+    await HistoryStore.remove('nope');
+    expect(await storedIds()).toEqual(['e3', 'e2', 'e1']);
+  });
+
+  it('does not cut a longer history', async () => {
+    await store(range(1, 60).map((n) => entry(n)));
+    await HistoryStore.remove('e1');
+    expect(await storedIds()).toHaveLength(59);
+  });
+});
+
+describe('an unreadable stored history', () => {
+  const corrupt: [string, string][] = [
+    ['not JSON', '[{"id":'],
+    ['not an array', '{"id":"e1"}'],
+    ['a member of the wrong type', JSON.stringify([entry(1), { ...entry(2), tasks: [1] }])],
+    ['elements that are not objects', JSON.stringify([entry(1), 'x'])],
+  ];
+
+  it.each(corrupt)('is kept aside before add writes over %s', async (_name, raw) => {
+    await store(raw);
+    await HistoryStore.add(result(7));
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBe(raw);
+    expect((await storedIds())[0]).toBe('e7');
+  });
+
+  it.each(corrupt)('is kept aside before remove writes over %s', async (_name, raw) => {
+    await store(raw);
+    await HistoryStore.remove('e9');
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBe(raw);
+  });
+
+  it('keeps the readable objects of a mixed array when adding', async () => {
+    await store([entry(1), 'x', entry(2)]);
+    await HistoryStore.add(result(7));
+    expect(await storedIds()).toEqual(['e7', 'e2', 'e1']);
+  });
+
+  it('does not write the same backup twice', async () => {
+    const raw = '[broken';
+    await settingsStore.setString(HISTORY_BACKUP_KEY, raw);
+    await store(raw);
+    const spy = jest.spyOn(settingsStore, 'setString');
+    await HistoryStore.add(result(7));
+    expect(spy.mock.calls.map(([name]) => name)).toEqual([HISTORY_KEY]);
+    spy.mockRestore();
+  });
+});
