@@ -117,6 +117,10 @@ describe('source transitions', () => {
     expect(sources(event(start))).toEqual(expected);
   });
 
+  it('keeps the source when the text screen hands back only blanks', () => {
+    expect(onTextReturned(pdfState, ' \n ')).toBe(pdfState);
+  });
+
   it('keeps the key and language through source changes', () => {
     const loaded = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: 'sk-1', languageCode: 'en' });
     const after = onClipboardText(onFilePicked(onLinkChanged(loaded, 'h'), pdf), 't');

@@ -115,8 +115,13 @@ export function onClipboardText(state: HomeState, text: string): HomeState {
   return { ...withoutOtherSources(onLinkChanged(state, '')), _pastedText: trimText(text) };
 }
 
-/** The text input screen returned a text. */
-export const onTextReturned = onClipboardText;
+/**
+ * The text input screen returned a text. It returns only non-blank text; a
+ * blank one is taken as no value rather than dropping the chosen source for nothing.
+ */
+export function onTextReturned(state: HomeState, text: string): HomeState {
+  return isBlank(text) ? state : onClipboardText(state, text);
+}
 
 export function isPdfChosen(state: HomeState): boolean {
   return state._pickedFile !== undefined && isPdfName(state._pickedFile.name);
