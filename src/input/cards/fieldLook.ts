@@ -1,0 +1,14 @@
+import { COLORS, FIELD_RADIUS } from '../../shell/theme';
+
+// The app's text field look on paper's outlined field: filled with the
+// surface colour, no outline at rest (a transparent one keeps the layout
+// still), a 1.5 accent outline while focused.
+export const fieldLook = {
+  mode: 'outlined',
+  outlineColor: 'transparent',
+  activeOutlineColor: COLORS.accent,
+  outlineStyle: { borderRadius: FIELD_RADIUS, borderWidth: 1.5 },
+  style: { backgroundColor: COLORS.surface },
+  textColor: COLORS.text,
+  placeholderTextColor: COLORS.muted,
+} as const;
