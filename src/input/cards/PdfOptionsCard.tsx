@@ -60,8 +60,9 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
 }
 
 const styles = StyleSheet.create({
+  // The screen's background, so the surface-filled fields stand out from it.
   card: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: COLORS.background,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: COLORS.faintBorder,
