@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import './src/pdfSlicer/device';
 import { registerPlatformServices } from './src/platform/startup';
 import PithraAiApp from './src/main';
 

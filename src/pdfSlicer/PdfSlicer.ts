@@ -1,0 +1,100 @@
+// The app's side of the platform's PDF splitter, reached over the channel "pdf_slicer".
+import { MethodChannel } from './channel';
+
+export const PDF_SLICER_CHANNEL = 'pdf_slicer';
+
+export type PdfSlicerArgsMap = {
+  filePath: string;
+  outDirectory: string;
+  outFileNamePrefix: string;
+};
+
+/** What "split" needs: the source, the folder for the page files, and their name prefix. */
+export class PdfSlicerArgs {
+  readonly filePath: string;
+  readonly outDirectory: string;
+  readonly outFileNamePrefix: string;
+
+  constructor(fields: PdfSlicerArgsMap) {
+    this.filePath = fields.filePath;
+    this.outDirectory = fields.outDirectory;
+    this.outFileNamePrefix = fields.outFileNamePrefix;
+    Object.freeze(this);
+  }
+
+  get toMap(): PdfSlicerArgsMap {
+    return {
+      filePath: this.filePath,
+      outDirectory: this.outDirectory,
+      outFileNamePrefix: this.outFileNamePrefix,
+    };
+  }
+}
+
+export type PdfSlicerResult = {
+  readonly pageCount?: number;
+  readonly pagePaths: string[];
+};
+
+type AnswerMap = Record<string, unknown>;
+
+function asAnswerMap(answer: unknown, method: string): AnswerMap {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError(`The ${method} answer of ${PDF_SLICER_CHANNEL} is not a map`);
+  }
+  return answer as AnswerMap;
+}
+
+export class PdfSlicer {
+  private static _channelInstance: MethodChannel | undefined;
+
+  /** The channel "pdf_slicer", made on first use and shared by both operations. */
+  static get _channel(): MethodChannel {
+    PdfSlicer._channelInstance ??= new MethodChannel(PDF_SLICER_CHANNEL);
+    return PdfSlicer._channelInstance;
+  }
+
+  static split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
+    return PdfSlicer._split(args);
+  }
+
+  static splitToMerge(
+    filePath: string,
+    outpath: string,
+    pageNumbers: readonly number[],
+  ): Promise<string | undefined> {
+    return PdfSlicer._splitToMerge(filePath, outpath, pageNumbers);
+  }
+
+  static async _split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
+    const answer = asAnswerMap(await PdfSlicer._channel.invokeMethod('split', args.toMap), 'split');
+    const count = answer.pageCount;
+    if (count !== undefined && count !== null && !Number.isInteger(count)) {
+      throw new TypeError('The split answer of pdf_slicer has a pageCount that is not an integer');
+    }
+    const paths = answer.pagePaths;
+    if (!Array.isArray(paths)) {
+      throw new TypeError('The split answer of pdf_slicer has no pagePaths list');
+    }
+    const pagePaths = paths.filter((item): item is string => typeof item === 'string');
+    return Object.freeze(
+      typeof count === 'number' ? { pageCount: count, pagePaths } : { pagePaths },
+    );
+  }
+
+  static async _splitToMerge(
+    filePath: string,
+    outpath: string,
+    pageNumbers: readonly number[],
+  ): Promise<string | undefined> {
+    const answer = asAnswerMap(
+      await PdfSlicer._channel.invokeMethod('splitToMerge', {
+        filePath,
+        outpath,
+        pageNumbers: [...pageNumbers],
+      }),
+      'splitToMerge',
+    );
+    return typeof answer.outpath === 'string' ? answer.outpath : undefined;
+  }
+}

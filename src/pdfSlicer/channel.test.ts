@@ -1,0 +1,104 @@
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  copyChannelValue,
+  setMethodCallHandler,
+} from './channel';
+
+const NAME = 'test_channel';
+
+afterEach(() => setMethodCallHandler(NAME, null));
+
+describe('MethodChannel', () => {
+  it('fails like a missing implementation when nothing answers', async () => {
+    const call = new MethodChannel(NAME).invokeMethod('split', {});
+    await expect(call).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(call).rejects.toThrow(
+      'No implementation found for method split on channel test_channel',
+    );
+    expect(String(await call.catch((e: unknown) => e))).toBe(
+      'MissingPluginException: No implementation found for method split on channel test_channel',
+    );
+  });
+
+  it('fails again once the handler is removed', async () => {
+    setMethodCallHandler(NAME, () => 1);
+    setMethodCallHandler(NAME, null);
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('hands the method and a copy of the argument to the handler, and a copy of the answer back', async () => {
+    const seen: unknown[] = [];
+    const kept = { list: [1, 2] };
+    setMethodCallHandler(NAME, async (method, arg) => {
+      seen.push(method, arg);
+      return kept;
+    });
+    const arg = { a: 'x', nested: { n: [true, null] } };
+    const answer = await new MethodChannel(NAME).invokeMethod('doIt', arg);
+    expect(seen).toEqual(['doIt', arg]);
+    expect(seen[1]).not.toBe(arg);
+    expect((seen[1] as typeof arg).nested).not.toBe(arg.nested);
+    expect(answer).toEqual(kept);
+    expect(answer).not.toBe(kept);
+    (answer as typeof kept).list.push(3);
+    expect(kept.list).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a thrown error', new PlatformException('BAD', 'Плохо')],
+    ['a rejection', new Error('native broke')],
+  ])('passes %s of the handler through unchanged', async (_kind, error) => {
+    setMethodCallHandler(NAME, () => {
+      throw error;
+    });
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).rejects.toBe(error);
+    setMethodCallHandler(NAME, () => Promise.reject(error));
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).rejects.toBe(error);
+  });
+
+  it('keeps channels apart by name', async () => {
+    setMethodCallHandler(NAME, () => 'mine');
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).resolves.toBe('mine');
+    await expect(new MethodChannel('other').invokeMethod('m', null)).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+});
+
+describe('copyChannelValue', () => {
+  it('copies the call encoding and keeps map key order', () => {
+    const value = { z: 1, a: [1.5, 'x', false, null, { k: -2 }], m: {} };
+    const copy = copyChannelValue(value);
+    expect(copy).toEqual(value);
+    expect(Object.keys(copy as object)).toEqual(['z', 'a', 'm']);
+  });
+
+  it('turns undefined into null', () => {
+    expect(copyChannelValue({ a: undefined, b: [undefined] })).toEqual({ a: null, b: [null] });
+  });
+
+  it.each([
+    ['a function', () => 1],
+    ['a date', new Date(0)],
+    ['a Map', new Map()],
+    ['a class instance', new (class Thing {})()],
+    ['infinity', Infinity],
+    ['NaN', NaN],
+    ['a symbol', Symbol('s')],
+    ['a big integer', BigInt(1)],
+  ])('refuses %s', (_kind, value) => {
+    expect(() => copyChannelValue({ v: value })).toThrow(TypeError);
+  });
+
+  it('refuses a cycle but allows a shared branch', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => copyChannelValue(cyclic)).toThrow(TypeError);
+    const shared = [1];
+    expect(copyChannelValue({ a: shared, b: shared })).toEqual({ a: [1], b: [1] });
+  });
+});

@@ -1,0 +1,55 @@
+// The web's stand-in for the file system: temporary files live in memory under
+// "memory://" paths until their folder is deleted. File readers look here first.
+
+export const MEMORY_SCHEME = 'memory://';
+
+const files = new Map<string, Uint8Array>();
+const folders = new Set<string>();
+
+export function isMemoryPath(path: string): boolean {
+  return path.startsWith(MEMORY_SCHEME);
+}
+
+export function hasFolder(path: string): boolean {
+  return folders.has(path);
+}
+
+export function addFolder(path: string): void {
+  folders.add(path);
+}
+
+export function removeFolder(path: string): void {
+  folders.delete(path);
+}
+
+/** Stores a copy, so later changes by the writer do not reach readers. */
+export function put(path: string, bytes: Uint8Array): void {
+  files.set(path, bytes.slice());
+}
+
+/** The stored bytes; readers must not change them. */
+export function get(path: string): Uint8Array | undefined {
+  return files.get(path);
+}
+
+export function getMemoryFile(path: string): Uint8Array | undefined {
+  return get(path);
+}
+
+/** Drops every file and folder whose path starts with `prefix`. */
+export function deletePrefix(prefix: string): void {
+  for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
+  for (const path of [...folders]) if (path.startsWith(prefix)) folders.delete(path);
+}
+
+/** Names of the files and folders directly inside `folder`, sorted. */
+export function list(folder: string): string[] {
+  const inside = folder.endsWith('/') ? folder : `${folder}/`;
+  const names = new Set<string>();
+  for (const path of [...files.keys(), ...folders]) {
+    if (!path.startsWith(inside)) continue;
+    const rest = path.slice(inside.length);
+    if (rest.length > 0) names.add(rest.split('/')[0]);
+  }
+  return [...names].sort();
+}

@@ -1,0 +1,43 @@
+// Temporary folders on phones, under the app's cache directory (the system may clear it
+// when storage runs low, so nothing here outlives its use).
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { TempFiles } from './tempFiles.types';
+
+export type { TempFiles } from './tempFiles.types';
+
+let counter = 0;
+
+function withoutTrailingSlash(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+export const createTempDirectory: TempFiles['createTempDirectory'] = async (prefix) => {
+  for (;;) {
+    counter += 1;
+    const ending = `${Date.now().toString(36)}${counter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const folder = new Directory(Paths.cache, prefix + ending);
+    if (folder.exists) continue;
+    folder.create();
+    return withoutTrailingSlash(folder.uri);
+  }
+};
+
+export const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) => {
+  new File(path).write(bytes);
+};
+
+export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
+  const folder = new Directory(path);
+  if (withoutTrailingSlash(folder.uri) === withoutTrailingSlash(Paths.cache.uri)) {
+    throw new Error(`Refusing to delete the cache directory itself: ${path}`);
+  }
+  if (folder.exists) folder.delete();
+};
+
+export const listDirectory: TempFiles['listDirectory'] = async (path) => {
+  return new Directory(path)
+    .list()
+    .map((entry) => entry.name)
+    .sort();
+};

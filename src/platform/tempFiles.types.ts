@@ -1,0 +1,11 @@
+/** Temporary folders and the files written into them. Paths are what the file readers take. */
+export type TempFiles = {
+  /** Makes a new empty folder named `prefix` plus a unique ending; gives its path, no trailing "/". */
+  createTempDirectory(prefix: string): Promise<string>;
+  /** Writes the whole file, replacing one that is there; its folder must exist. */
+  writeFileBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the folder and all it holds; a folder that is already gone is not an error. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Names of the entries directly inside the folder, sorted. */
+  listDirectory(path: string): Promise<string[]>;
+};
