@@ -16,7 +16,7 @@ import { _t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { _FilePickerCard } from './cards/FilePickerCard';
-import { fieldLook } from './cards/fieldLook';
+import { fieldLook, fieldMark } from './cards/fieldLook';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
 import { PASTE_LABEL, _TextInputCard } from './cards/TextInputCard';
 import {
@@ -258,7 +258,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="link-variant" color={COLORS.accent} />}
+          left={fieldMark('link-variant', COLORS.accent)}
           right={
             <TextInput.Icon
               icon="content-paste"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { COLORS } from '../../shell/theme';
-import { fieldLook } from './fieldLook';
+import { fieldLook, fieldMark } from './fieldLook';
 
 /** One editable text of the home state: its text and how to change it. */
 export interface EditableText {
@@ -42,7 +42,7 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         placeholder={PDF_TEXTS.pageRangeHint}
         value={pageRangeController.text}
         onChangeText={pageRangeController.onChangeText}
-        left={<TextInput.Icon icon="book-open-page-variant-outline" color={COLORS.accent} />}
+        left={fieldMark('book-open-page-variant-outline', COLORS.accent)}
         keyboardType="default"
         autoCorrect={false}
       />
@@ -52,7 +52,7 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         placeholder={PDF_TEXTS.batchSizeHint}
         value={batchSizeController.text}
         onChangeText={batchSizeController.onChangeText}
-        left={<TextInput.Icon icon="layers-outline" color={COLORS.secondary} />}
+        left={fieldMark('layers-outline', COLORS.secondary)}
         keyboardType="numeric"
       />
     </View>

@@ -1,3 +1,6 @@
+import React from 'react';
+import { TextInput } from 'react-native-paper';
+
 import { COLORS, FIELD_RADIUS } from '../../shell/theme';
 
 // The app's text field look on paper's outlined field: filled with the
@@ -12,3 +15,16 @@ export const fieldLook = {
   textColor: COLORS.text,
   placeholderTextColor: COLORS.muted,
 } as const;
+
+/** A decorative icon at a field's start, hidden from assistive technology. */
+export function fieldMark(icon: string, color: string): React.JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
