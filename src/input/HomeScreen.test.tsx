@@ -327,6 +327,21 @@ describe('settings and key', () => {
   });
 });
 
+describe('history button', () => {
+  it('opens the history in the language in force and changes nothing', async () => {
+    await settingsStore.setString('app_language', 'en');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    const history = screen.getByRole('button', { name: 'History' });
+    expect(icons(history)).toEqual([`history ${COLORS.secondary}`]);
+    await fireEvent.press(history);
+    expect(topArgs('History')).toEqual({ languageCode: 'en' });
+    await fireEvent.press(screen.getByText('back from History'));
+    await waitFor(() => expect(screen.queryByText('History screen')).toBeNull());
+    expect(linkField().props.value).toBe('https://a.b');
+  });
+});
+
 describe('analysis', () => {
   it('stores the result before showing it, and keeps the source afterwards', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
