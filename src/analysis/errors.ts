@@ -1,7 +1,49 @@
+import { isNetworkOrTimeout } from '../platform/http';
+
 /** A failure of the analysis that carries the message the user sees. */
 export class AnalysisFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AnalysisFailure';
   }
+}
+
+/** Nothing to summarize once the source was read. */
+export const NO_TEXT_MESSAGE = 'Не удалось получить текст для анализа.';
+
+export const NETWORK_MESSAGE = 'Проблема с сетью. Проверьте интернет и попробуйте снова.';
+export const CONTEXT_TOO_LONG_MESSAGE =
+  'PDF слишком большой для выбранной модели. Попробуйте разделить документ на несколько файлов ' +
+  'или выбрать меньший фрагмент.';
+
+// The OpenAI API's wordings for input beyond the model's context (matched with case).
+const CONTEXT_LENGTH_MARKS = [
+  'maximum context length',
+  'context_length_exceeded',
+  'context window',
+];
+
+/**
+ * The failure's own text: the message alone for our failures; for anything
+ * else (JSON reader, file system, a programming error) its whole description
+ * as String() gives it, e.g. "SyntaxError: Unexpected token ...", so the kind
+ * of a foreign failure is not lost.
+ */
+export function failureText(failure: unknown): string {
+  if (failure instanceof AnalysisFailure) return failure.message;
+  try {
+    return String(failure);
+  } catch {
+    // An object without a usable toString (e.g. made with a null prototype).
+    return Object.prototype.toString.call(failure);
+  }
+}
+
+/** The text the user sees for a failure of the analysis. */
+export function _humanizeError(failure: unknown): string {
+  // By kind only: a TypeError's text says nothing reliable about the network.
+  if (isNetworkOrTimeout(failure)) return NETWORK_MESSAGE;
+  const text = failureText(failure);
+  if (CONTEXT_LENGTH_MARKS.some((mark) => text.includes(mark))) return CONTEXT_TOO_LONG_MESSAGE;
+  return text;
 }

@@ -1,14 +1,202 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import type { ScreenRoute } from '../shell/navigation';
+import { AppTextField, DropdownField, FieldIcon, fieldMark } from '../shell/fields';
+import { LANGUAGES } from '../shell/languages';
+import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { showSnack } from '../shell/snack';
+import { _t } from '../shell/strings';
+import { trimText } from '../shell/text';
+import { COLORS } from '../shell/theme';
+import { clearStoredKey, saveSettings, type AppSettings } from './settingsStore';
 
 export interface SettingsScreenArgs {
   readonly apiKey: string;
   readonly languageCode: string;
 }
 
-// Placeholder until the screen is built.
-export function SettingsScreen(_props: { route: ScreenRoute }): React.JSX.Element {
-  return <View />;
+/** Every OpenAI secret key starts with this. */
+export const OPENAI_KEY_PREFIX = 'sk-';
+
+export const KEY_PREFIX_MESSAGE = `OpenAI ключ обычно начинается с "${OPENAI_KEY_PREFIX}". Проверьте значение.`;
+export const SAVE_FAILED_MESSAGE =
+  'Не удалось сохранить настройки на устройстве. Попробуйте ещё раз.';
+export const CLEAR_FAILED_MESSAGE = 'Не удалось удалить сохранённый ключ. Попробуйте ещё раз.';
+
+export const SHOW_KEY_LABEL = 'Показать ключ';
+export const HIDE_KEY_LABEL = 'Скрыть ключ';
+
+const LANGUAGE_OPTIONS = LANGUAGES.map((l) => ({ value: l.code, label: l.nativeName }));
+
+export function _showSnack(message: string): void {
+  showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });
 }
+
+function _showFailure(message: string): void {
+  showSnack({ message, icon: 'alert-circle-outline', iconColor: COLORS.error });
+}
+
+export function SettingsScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+  const navigation = useNavigation();
+  const args = screenArgs<SettingsScreenArgs>(route);
+  const close = useScreenResult<AppSettings>(route);
+  const mounted = useMounted();
+
+  const [_apiKeyController, setApiKeyText] = useState(args.apiKey);
+  const [_selectedLanguageCode, setSelectedLanguageCode] = useState(args.languageCode);
+  const [_obscureKey, setObscureKey] = useState(true);
+  const [_saving, setSaving] = useState(false);
+  // The button is disabled while saving, but a second press can land before the redraw.
+  const savingNow = useRef(false);
+
+  const lang = _selectedLanguageCode;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: _t(lang, 'settings') });
+  }, [navigation, lang]);
+
+  async function _save(): Promise<void> {
+    if (savingNow.current) return;
+    const key = trimText(_apiKeyController);
+    if (key.length === 0) {
+      _showSnack(_t(lang, 'apiKey'));
+      return;
+    }
+    if (!key.startsWith(OPENAI_KEY_PREFIX)) {
+      _showSnack(KEY_PREFIX_MESSAGE);
+      return;
+    }
+    // The language stored is the one returned, even if the choice moves during the write.
+    const languageCode = lang;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await saveSettings(key, languageCode);
+    } catch {
+      // Never echo the store's error: it may quote what was being written.
+      savingNow.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      _showFailure(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    savingNow.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    showSnack({
+      message: _t(languageCode, 'saved'),
+      icon: 'check-circle-outline',
+      iconColor: COLORS.secondary,
+    });
+    close(Object.freeze({ apiKey: key, languageCode }));
+  }
+
+  async function _clear(): Promise<void> {
+    const languageCode = lang;
+    try {
+      await clearStoredKey();
+    } catch {
+      // The key may still be stored, so the field keeps it and the screen stays.
+      if (mounted.current) _showFailure(CLEAR_FAILED_MESSAGE);
+      return;
+    }
+    if (!mounted.current) return;
+    setApiKeyText('');
+    showSnack({ message: _t(languageCode, 'deleteKey') });
+    close(Object.freeze({ apiKey: '', languageCode }));
+  }
+
+  const toggleLabel = _obscureKey ? SHOW_KEY_LABEL : HIDE_KEY_LABEL;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.panel}>
+        <Text variant="titleLarge" style={styles.heading} role="heading">
+          {_t(lang, 'apiKey')}
+        </Text>
+        <Text variant="bodyMedium" style={styles.note}>
+          {_t(lang, 'apiNote')}
+        </Text>
+        <DropdownField
+          label={_t(lang, 'language')}
+          icon="earth"
+          value={_selectedLanguageCode}
+          options={LANGUAGE_OPTIONS}
+          onSelect={setSelectedLanguageCode}
+        />
+        <AppTextField
+          value={_apiKeyController}
+          onChangeText={setApiKeyText}
+          placeholder={`${OPENAI_KEY_PREFIX}...`}
+          aria-label={_t(lang, 'apiKey')}
+          secureTextEntry={_obscureKey}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          spellCheck={false}
+          importantForAutofill="no"
+          // Android keyboards offer no suggestions for this type; a masked field gets none anyway.
+          keyboardType={Platform.OS === 'android' && !_obscureKey ? 'visible-password' : 'default'}
+          left={fieldMark('key-variant')}
+          right={
+            <FieldIcon
+              icon={_obscureKey ? 'eye' : 'eye-off'}
+              accessibilityLabel={toggleLabel}
+              onPress={() => setObscureKey((v) => !v)}
+            />
+          }
+          style={styles.gap}
+        />
+        <Button
+          mode="contained"
+          icon="content-save"
+          loading={_saving}
+          disabled={_saving}
+          accessibilityLabel={_t(lang, 'saveKey')}
+          onPress={() => void _save()}
+          style={styles.gap}
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
+        >
+          {_t(lang, 'saveKey')}
+        </Button>
+        <Button
+          mode="text"
+          icon="delete"
+          textColor={COLORS.error}
+          accessibilityLabel={_t(lang, 'deleteKey')}
+          onPress={() => void _clear()}
+          style={styles.clear}
+        >
+          {_t(lang, 'deleteKey')}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  body: { padding: 16, flexGrow: 1 },
+  panel: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    padding: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.faintBorder,
+  },
+  heading: { fontWeight: 'bold', color: COLORS.text },
+  note: { color: COLORS.muted, marginTop: 8, marginBottom: 20 },
+  gap: { marginTop: 16 },
+  saveContent: { height: 54 },
+  saveLabel: { fontWeight: 'bold' },
+  clear: { marginTop: 8 },
+});

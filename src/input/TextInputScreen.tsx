@@ -1,14 +1,107 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 
-import type { ScreenRoute } from '../shell/navigation';
+import { readClipboardText } from '../platform/clipboard';
+import { AppTextField } from '../shell/fields';
+import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { showSnack } from '../shell/snack';
+import { _t } from '../shell/strings';
+import { isBlank, trimText } from '../shell/text';
+import { COLORS } from '../shell/theme';
 
 export interface TextInputScreenArgs {
   readonly initialText: string;
   readonly languageCode: string;
 }
 
-// Placeholder until the screen is built.
-export function TextInputScreen(_props: { route: ScreenRoute }): React.JSX.Element {
-  return <View />;
+export const PASTE_LABEL = 'Вставить из буфера';
+
+export function _showSnack(message: string): void {
+  showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });
 }
+
+export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+  const navigation = useNavigation();
+  const { initialText, languageCode } = screenArgs<TextInputScreenArgs>(route);
+  const close = useScreenResult<string>(route);
+  const mounted = useMounted();
+  // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
+  const [_textController, _onTextChanged] = useState(initialText);
+
+  const _paste = useCallback(async () => {
+    const clip = await readClipboardText();
+    if (!mounted.current) return;
+    if (isBlank(clip)) {
+      _showSnack(_t(languageCode, 'clipboardEmpty'));
+      return;
+    }
+    _onTextChanged(trimText(clip!));
+  }, [languageCode, mounted]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: _t(languageCode, 'textScreen'),
+      headerRight: () => (
+        <IconButton
+          icon="content-paste"
+          iconColor={COLORS.text}
+          accessibilityLabel={PASTE_LABEL}
+          onPress={() => void _paste()}
+        />
+      ),
+    });
+  }, [navigation, languageCode, _paste]);
+
+  function _save(): void {
+    close(trimText(_textController));
+  }
+
+  const usable = !isBlank(_textController);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <AppTextField
+        value={_textController}
+        onChangeText={_onTextChanged}
+        placeholder={_t(languageCode, 'textFieldHint')}
+        aria-label={_t(languageCode, 'textScreen')}
+        multiline
+        textAlignVertical="top"
+        autoCorrect
+        style={styles.field}
+      />
+      <Button
+        mode="contained"
+        icon="check"
+        disabled={!usable}
+        accessibilityLabel={_t(languageCode, 'useText')}
+        onPress={_save}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {_t(languageCode, 'useText')}
+      </Button>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    padding: 16,
+    backgroundColor: COLORS.background,
+    width: '100%',
+    maxWidth: 900,
+    alignSelf: 'center',
+  },
+  field: { flex: 1 },
+  button: { marginTop: 16 },
+  buttonContent: { height: 54 },
+  buttonLabel: { fontWeight: 'bold' },
+});

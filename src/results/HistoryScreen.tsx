@@ -1,13 +1,222 @@
-import React from 'react';
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ScreenRoute } from '../shell/navigation';
+import { openScreen, screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { showSnack } from '../shell/snack';
+import { _t } from '../shell/strings';
+import { COLORS } from '../shell/theme';
+import type { AnalysisResult } from './AnalysisResult';
+import { _formatDate } from './dates';
+import { HistoryStore } from './historyStore';
+import type { ResultScreenArgs } from './ResultScreen';
 
 export interface HistoryScreenArgs {
   readonly languageCode: string;
 }
 
-// Placeholder until the screen is built.
-export function HistoryScreen(_props: { route: ScreenRoute }): React.JSX.Element {
-  return <View />;
+// Fixed Russian texts in every interface language.
+export const DELETE_TOOLTIP = 'Удалить';
+export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить историю.';
+
+const ERROR_TINT = 'rgba(255,107,107,0.16)';
+const ACCENT_TINT = 'rgba(187,134,252,0.14)';
+
+/** The stored summaries, newest first: tap to open, delete by button or by swiping left. */
+export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+  const { languageCode } = screenArgs<HistoryScreenArgs>(route);
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const mounted = useMounted();
+  const [_items, setItems] = useState<AnalysisResult[]>([]);
+  const [_loading, setLoading] = useState(true);
+  // Only when the settings store itself failed; an unreadable history loads as empty.
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: _t(languageCode, 'history') });
+  }, [navigation, languageCode]);
+
+  // Start: load once, without waiting; a screen closed meanwhile drops the list.
+  useEffect(() => {
+    HistoryStore.load().then(
+      (list) => {
+        if (!mounted.current) return;
+        setItems(list);
+        setLoading(false);
+      },
+      () => {
+        if (!mounted.current) return;
+        setLoadFailed(true);
+        setLoading(false);
+      },
+    );
+  }, [mounted]);
+
+  const _delete = async (entry: AnalysisResult): Promise<void> => {
+    if (!mounted.current) return;
+    setItems((items) => items.filter((item) => item.id !== entry.id));
+    try {
+      await HistoryStore.remove(entry.id);
+    } catch {
+      // The store kept the entry: don't claim it was deleted.
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack({ message: _t(languageCode, 'deleteKey') });
+  };
+
+  const open = (entry: AnalysisResult): void => {
+    const args: ResultScreenArgs = { result: entry, languageCode };
+    void openScreen(navigation, 'Result', args);
+  };
+
+  if (_loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={COLORS.accent} size="large" testID="history-loading" />
+      </View>
+    );
+  }
+  if (loadFailed) return <EmptyState icon="alert-circle-outline" heading={LOAD_FAILED_MESSAGE} />;
+  if (_items.length === 0) {
+    return (
+      <EmptyState
+        icon="history"
+        heading={_t(languageCode, 'emptyHistory')}
+        note={_t(languageCode, 'emptyHistoryNote')}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={_items}
+      keyExtractor={(item) => item.id}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <HistoryTile entry={item} onOpen={open} onDelete={(entry) => void _delete(entry)} />
+      )}
+    />
+  );
 }
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function EmptyState(props: { icon: IconName; heading: string; note?: string }): React.JSX.Element {
+  return (
+    <View style={styles.center}>
+      <View style={styles.emptyCircle}>
+        <MaterialCommunityIcons name={props.icon} size={44} color={COLORS.accent} />
+      </View>
+      <Text variant="titleMedium" style={styles.emptyHeading}>
+        {props.heading}
+      </Text>
+      {props.note !== undefined ? <Text style={styles.emptyNote}>{props.note}</Text> : null}
+    </View>
+  );
+}
+
+function SwipeBackground(): React.JSX.Element {
+  return (
+    <View style={styles.swipeBackground} testID="history-swipe-background">
+      <MaterialCommunityIcons name="delete" size={26} color={COLORS.error} />
+    </View>
+  );
+}
+
+function HistoryTile(props: {
+  entry: AnalysisResult;
+  onOpen: (entry: AnalysisResult) => void;
+  onDelete: (entry: AnalysisResult) => void;
+}): React.JSX.Element {
+  const { entry, onOpen, onDelete } = props;
+  // On the web a drag ends with a click on the tile: from the start of a drag until the
+  // row has settled back, a press is not a tap.
+  const dragged = useRef(false);
+  return (
+    <Swipeable
+      testID={`history-swipe-${entry.id}`}
+      containerStyle={styles.swipeContainer}
+      renderRightActions={() => <SwipeBackground />}
+      overshootRight={false}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
+      onSwipeableOpen={(direction) => {
+        // Only the end-to-start swipe has an action panel; it deletes.
+        if (direction === 'right') onDelete(entry);
+      }}
+    >
+      <TouchableRipple
+        onPress={() => {
+          if (!dragged.current) onOpen(entry);
+        }}
+        style={styles.tile}
+        borderless
+        accessibilityRole="button"
+      >
+        <View style={styles.tileRow}>
+          <View style={styles.tileText}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {entry.title}
+            </Text>
+            <Text style={styles.date}>{_formatDate(entry.createdAt)}</Text>
+          </View>
+          <IconButton
+            icon="delete"
+            iconColor={COLORS.error}
+            accessibilityLabel={DELETE_TOOLTIP}
+            onPress={() => onDelete(entry)}
+          />
+        </View>
+      </TouchableRipple>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: COLORS.background,
+  },
+  emptyCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: ACCENT_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  emptyHeading: { color: COLORS.text, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  emptyNote: { color: COLORS.muted, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  swipeContainer: { borderRadius: 12 },
+  swipeBackground: {
+    flex: 1,
+    backgroundColor: ERROR_TINT,
+    borderRadius: 12,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  tile: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.faintBorder,
+  },
+  tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  tileText: { flex: 1, gap: 4 },
+  title: { color: COLORS.text, fontWeight: '700', fontSize: 16 },
+  date: { color: COLORS.muted, fontSize: 13 },
+});

@@ -1,14 +1,143 @@
-import React from 'react';
-import { View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 
-import type { ScreenRoute } from '../shell/navigation';
+import { writeClipboardText } from '../platform/clipboard';
+import { shareText } from '../platform/share';
+import { screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { showSnack } from '../shell/snack';
+import { _t } from '../shell/strings';
+import { COLORS } from '../shell/theme';
+import type { AnalysisResult } from './AnalysisResult';
 
 export interface ResultScreenArgs {
-  readonly result: unknown;
+  readonly result: AnalysisResult;
   readonly languageCode: string;
 }
 
-// Placeholder until the screen is built.
-export function ResultScreen(_props: { route: ScreenRoute }): React.JSX.Element {
-  return <View />;
+/** One tab: its title and the section it shows. */
+export interface _ResultTab {
+  readonly label: string;
+  readonly body: string;
 }
+
+export const SHARE_SUBJECT = 'Pithra AI';
+// Fixed Russian texts in every interface language.
+export const COPY_PREFIX = 'КОПИРОВАТЬ: ';
+export const COPIED_MESSAGE = 'Текст вкладки скопирован.';
+
+const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
+
+/** The three tabs in order; one list feeds both the tab bar and the pages. */
+export function _resultTabs(result: AnalysisResult, languageCode: string): _ResultTab[] {
+  return TAB_KEYS.map((key) => Object.freeze({ label: _t(languageCode, key), body: result[key] }));
+}
+
+const Tab = createMaterialTopTabNavigator();
+
+/** One result in three tabs, each copyable; the header shares the whole answer. */
+export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+  const { result, languageCode } = screenArgs<ResultScreenArgs>(route);
+  const navigation = useNavigation();
+  const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: _t(languageCode, 'result'),
+      headerRight: () => (
+        <IconButton
+          icon="share-variant"
+          iconColor={COLORS.text}
+          accessibilityLabel={_t(languageCode, 'share')}
+          onPress={() => void shareText(result.fullText, SHARE_SUBJECT)}
+        />
+      ),
+    });
+  }, [navigation, languageCode, result]);
+
+  return (
+    <Tab.Navigator
+      initialRouteName={TAB_KEYS[0]}
+      screenOptions={{
+        tabBarStyle: styles.tabBar,
+        tabBarIndicatorStyle: styles.indicator,
+        tabBarActiveTintColor: COLORS.accent,
+        tabBarInactiveTintColor: COLORS.muted,
+        tabBarLabelStyle: styles.tabLabel,
+        sceneStyle: styles.scene,
+      }}
+    >
+      {tabs.map((tab, i) => (
+        <Tab.Screen key={TAB_KEYS[i]} name={TAB_KEYS[i]} options={{ title: tab.label }}>
+          {() => <ResultTabView tab={tab} />}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** The page of one tab (`_ResultTabView`): the section as plain scrolling text, and its copy button. */
+function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
+  const mounted = useMounted();
+
+  const _copy = useCallback(async () => {
+    try {
+      await writeClipboardText(tab.body);
+    } catch {
+      // Nothing reached the clipboard, so there is nothing to confirm.
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack({
+      message: COPIED_MESSAGE,
+      icon: 'check-circle-outline',
+      iconColor: COLORS.secondary,
+    });
+  }, [tab.body, mounted]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.box}>
+        <ScrollView contentContainerStyle={styles.boxContent}>
+          <Text selectable={false} style={styles.body}>
+            {tab.body}
+          </Text>
+        </ScrollView>
+      </View>
+      <Button
+        mode="contained"
+        icon="content-copy"
+        style={styles.copy}
+        contentStyle={styles.copyContent}
+        onPress={() => void _copy()}
+      >
+        {COPY_PREFIX + tab.label.toUpperCase()}
+      </Button>
+    </View>
+  );
+}
+
+export { ResultTabView as _ResultTabView };
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: COLORS.background },
+  indicator: { backgroundColor: COLORS.accent },
+  tabLabel: { textTransform: 'none', fontWeight: '600' },
+  scene: { backgroundColor: COLORS.background },
+  page: { flex: 1, padding: 16, gap: 16 },
+  box: {
+    flex: 1,
+    width: '100%',
+    borderWidth: 1,
+    borderColor: COLORS.faintBorder,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+    overflow: 'hidden',
+  },
+  boxContent: { padding: 16 },
+  body: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
+  copy: { width: '100%', borderRadius: 12 },
+  copyContent: { height: 54 },
+});

@@ -1,0 +1,104 @@
+// Benchmarks of the app's pure modules, run in plain Node.
+// The TypeScript sources are transpiled once into a temporary folder with the
+// project's own TypeScript compiler, so no extra tooling is needed.
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+
+/** Transpiles the given modules (paths under src/) to CommonJS and requires the first one. */
+function loadModules(paths) {
+  const out = mkdtempSync(join(tmpdir(), 'pithra-bench-'));
+  for (const path of paths) {
+    const source = readFileSync(join(root, 'src', path + '.ts'), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+      fileName: path + '.ts',
+    });
+    const target = join(out, path + '.js');
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, outputText);
+  }
+  writeFileSync(join(out, 'package.json'), '{"type":"commonjs"}');
+  const loaded = paths.map((path) => require(join(out, path + '.js')));
+  rmSync(out, { recursive: true, force: true });
+  return loaded;
+}
+
+const [chunking] = loadModules(['analysis/chunking', 'shell/text']);
+
+const MB = 1024 * 1024;
+
+/** Prose-like text: words, sentence ends, line breaks and runs of blanks. */
+function sampleText(length) {
+  const parts = [];
+  let size = 0;
+  let seed = 42;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed;
+  };
+  while (size < length) {
+    const word = 'lorem ipsum dolor sit amet consectetur adipiscing'.slice(0, 2 + (next() % 9));
+    const r = next() % 20;
+    const gap = r === 0 ? '.\n\n' : r === 1 ? '!  ' : r === 2 ? ' \t ' : r === 3 ? '\u3002' : ' ';
+    parts.push(word, gap);
+    size += word.length + gap.length;
+  }
+  return parts.join('').slice(0, length);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(fn, runs) {
+  const times = [];
+  let result;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    result = fn();
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), result };
+}
+
+const rows = [];
+for (const sizeMb of [1, 10, 50]) {
+  const text = sampleText(sizeMb * MB);
+  const runs = sizeMb >= 50 ? 3 : 5;
+  // Warm both paths up on this text before timing.
+  chunking._splitTextIntoChunks(chunking.normalizeWhitespace(text));
+  text.replace(/\s+/g, ' ');
+  const ours = time(() => chunking._splitTextIntoChunks(chunking.normalizeWhitespace(text)), runs);
+  const normalized = chunking.normalizeWhitespace(text);
+  const cutting = time(() => chunking._splitTextIntoChunks(normalized), runs);
+  const plain = time(() => text.replace(/\s+/g, ' '), runs);
+  rows.push({
+    size: `${sizeMb} MB`,
+    chunks: ours.result.length,
+    ours: ours.ms,
+    cutting: cutting.ms,
+    plain: plain.ms,
+  });
+}
+
+console.log('Whitespace normalization + chunking vs. one plain regex replace (median of runs)\n');
+console.log(
+  '| Text | Chunks | Normalize + chunk (ms) | Chunking alone (ms) | Plain `replace(/\\s+/g)` (ms) | Ratio |',
+);
+console.log('|---|---:|---:|---:|---:|---:|');
+for (const row of rows) {
+  console.log(
+    `| ${row.size} | ${row.chunks} | ${row.ours.toFixed(1)} | ${row.cutting.toFixed(1)} | ` +
+      `${row.plain.toFixed(1)} | ${(row.ours / row.plain).toFixed(2)} |`,
+  );
+}
+console.log(`\nNode ${process.version}, ${process.platform} ${process.arch}`);

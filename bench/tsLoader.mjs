@@ -1,0 +1,27 @@
+// Lets Node import the app's TypeScript modules as the web build sees them:
+// "x" resolves to x.web.ts before x.ts, and .ts files are transpiled on load.
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+export async function resolve(specifier, context, next) {
+  const parent = context.parentURL;
+  if (parent?.endsWith('.ts') && (specifier.startsWith('./') || specifier.startsWith('../'))) {
+    for (const suffix of ['.web.ts', '.ts', '/index.ts']) {
+      const url = new URL(specifier + suffix, parent);
+      if (existsSync(fileURLToPath(url))) return { url: url.href, shortCircuit: true };
+    }
+  }
+  return next(specifier, context);
+}
+
+export async function load(url, context, next) {
+  if (!url.endsWith('.ts')) return next(url, context);
+  const source = await readFile(fileURLToPath(url), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    fileName: fileURLToPath(url),
+  });
+  return { format: 'module', source: outputText, shortCircuit: true };
+}

@@ -1,0 +1,173 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startOpenAiStub, type Stub, type StubAnswer } from '../../e2e/stubs/openai';
+import { serviceAddresses } from '../platform/config';
+import { NetworkError, TimeoutError } from '../platform/http';
+import { _humanizeError, AnalysisFailure } from './errors';
+import type { RunContext } from './request';
+import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
+
+let stub: Stub;
+const originalBase = serviceAddresses.openAi;
+
+// jest-expo installs Expo's fetch, which has no native side under jest; Expo
+// keeps Node's own one as `originalfetch`, and that one talks to the stand-in.
+const expoFetch = globalThis.fetch;
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  if (!nodeFetch) throw new Error("Node's fetch is not reachable under this jest setup");
+  globalThis.fetch = nodeFetch;
+  stub = await startOpenAiStub();
+});
+
+beforeEach(() => {
+  stub.reset();
+  serviceAddresses.openAi = stub.url;
+});
+
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  serviceAddresses.openAi = originalBase;
+  await stub.close();
+});
+
+const ctx: RunContext = {
+  request: { pageRange: '', apiKey: 'sk-test', languageCode: 'ru', sourceTitle: 't' },
+  _setStatus: () => undefined,
+};
+
+const USER = { role: 'user', content: 'Привет "мир"\n' };
+
+function answerWith(content: unknown): StubAnswer {
+  return { json: { id: 'x', choices: [{ index: 0, message: { role: 'assistant', content } }] } };
+}
+
+describe('the chat completion request', () => {
+  it('posts the body with its members in order, the key and a UTF-8 JSON content type', async () => {
+    stub.enqueue(answerWith('ok'));
+    await _sendChatCompletion(ctx, 900, [{ role: 'system', content: 'sys' }, USER]);
+    expect(stub.requests).toHaveLength(1);
+    const [request] = stub.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/v1/chat/completions');
+    expect(request.headers.authorization).toBe('Bearer sk-test');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.text).toBe(
+      '{"model":"gpt-4o-mini","temperature":0.2,"max_tokens":900,"messages":[' +
+        '{"role":"system","content":"sys"},{"role":"user","content":"Привет \\"мир\\"\\n"}]}',
+    );
+  });
+
+  it('carries the prompts of an intermediate summary', async () => {
+    stub.enqueue(answerWith('partial'));
+    await expect(_requestChunkSummary(ctx, 'кусок', 2, 1, 5)).resolves.toBe('partial');
+    const body = JSON.parse(stub.requests[0].text);
+    expect(body.max_tokens).toBe(900);
+    expect(body.messages[0].content).toBe(
+      'You compress large documents in stages. Answer strictly in Russian. Keep names, dates, ' +
+        'facts and concrete details.',
+    );
+    expect(body.messages[1].content.startsWith('This is stage 1, part 2 of 5 from')).toBe(true);
+    expect(body.messages[1].content.endsWith('Text:\nкусок')).toBe(true);
+  });
+});
+
+describe('the chat completion answer', () => {
+  it.each([
+    ['the content as it came', answerWith('  A [SPLIT] B \n'), '  A [SPLIT] B \n'],
+    ['an empty text for a first choice without content', answerWith(null), ''],
+    ['an empty text for a first choice without message', { json: { choices: [{}] } }, ''],
+    ['an empty text for a null message', { json: { choices: [{ message: null }] } }, ''],
+  ])('gives %s', async (_label, reply, text) => {
+    stub.enqueue(reply);
+    await expect(_sendChatCompletion(ctx, 10, [USER])).resolves.toBe(text);
+  });
+
+  it.each([
+    [
+      '401 with the API message',
+      { status: 401, json: { error: { message: 'Incorrect API key provided: sk-t***.' } } },
+      'Incorrect API key provided: sk-t***.',
+    ],
+    ['500 without "error"', { status: 500, json: {} }, 'OpenAI API вернул ошибку.'],
+    [
+      '429 with a null "error"',
+      { status: 429, json: { error: null } },
+      'OpenAI API вернул ошибку.',
+    ],
+    [
+      '400 with a null message',
+      { status: 400, json: { error: { message: null } } },
+      'OpenAI API вернул ошибку.',
+    ],
+    ['an empty "choices"', { json: { choices: [] } }, 'OpenAI API вернул пустой ответ.'],
+    ['a missing "choices"', { json: { id: 'x' } }, 'OpenAI API вернул пустой ответ.'],
+    ['a null "choices"', { json: { choices: null } }, 'OpenAI API вернул пустой ответ.'],
+  ])('fails on %s with its own message', async (_label, reply, message) => {
+    stub.enqueue(reply);
+    await expect(_sendChatCompletion(ctx, 10, [USER])).rejects.toEqual(
+      new AnalysisFailure(message),
+    );
+  });
+
+  it.each([
+    ['a text body with status 200', { status: 200, body: 'not json' }, /^SyntaxError: /],
+    [
+      'an error page with status 500',
+      { status: 500, body: '<html>Bad gateway</html>' },
+      /^SyntaxError: /,
+    ],
+    ['a JSON array', { status: 200, body: '[]' }, /^SyntaxError: .*not a JSON object/],
+    [
+      'malformed UTF-8',
+      { status: 200, body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
+      /^TypeError: /,
+    ],
+    ['"choices" that is not an array', { json: { choices: { 0: {} } } }, /^TypeError: .*"choices"/],
+    [
+      'a first choice that is not an object',
+      { json: { choices: ['text'] } },
+      /^TypeError: .*first choice/,
+    ],
+    ['a "content" that is not a string', answerWith(42), /^TypeError: .*"content"/],
+  ])('fails on %s with a foreign failure described whole', async (_label, reply, description) => {
+    stub.enqueue(reply);
+    const failure = await _sendChatCompletion(ctx, 10, [USER]).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).not.toBeInstanceOf(AnalysisFailure);
+    expect(_humanizeError(failure)).toBe(String(failure));
+    expect(_humanizeError(failure)).toMatch(description);
+  });
+});
+
+describe('when the network fails', () => {
+  it('times out after the given limit', async () => {
+    stub.enqueue({ ...answerWith('late'), delayMs: 1000 });
+    const failure = _sendChatCompletion(ctx, 10, [USER], 100);
+    await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+    await expect(failure.catch(_humanizeError)).resolves.toBe(
+      'Проблема с сетью. Проверьте интернет и попробуйте снова.',
+    );
+  });
+
+  it('reports a refused connection as a network failure', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    serviceAddresses.openAi = `http://127.0.0.1:${port}`;
+
+    const failure = _sendChatCompletion(ctx, 10, [USER]);
+    await expect(failure).rejects.toBeInstanceOf(NetworkError);
+    await expect(failure.catch(_humanizeError)).resolves.toBe(
+      'Проблема с сетью. Проверьте интернет и попробуйте снова.',
+    );
+  });
+});

@@ -1,0 +1,135 @@
+import { files } from '../platform/files';
+import { _languageByCode } from '../shell/languages';
+import { isBlank, trimText } from '../shell/text';
+import { AnalysisFailure } from './errors';
+import { _formatBytes } from './format';
+import {
+  errorMessageOf,
+  isJsonObject,
+  isSuccessStatus,
+  openAiPostJson,
+  RESPONSES_TIMEOUT_MS,
+  type JsonObject,
+} from './openai';
+import { FILE_UNAVAILABLE_MESSAGE } from './readers';
+import type { PickedFile, RunContext } from './request';
+
+// Pictures (and, through the PDF road, PDF batches) go to the model as they
+// are, inline as Base64 data addresses in one responses request.
+
+/** 20 MiB; a picture of exactly this size still passes. */
+export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
+
+export const RESPONSES_PATH = '/v1/responses';
+
+export function _imageMimeType(extension: string): string {
+  switch (extension) {
+    case 'jpg':
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'png':
+      return 'image/png';
+    case 'webp':
+      return 'image/webp';
+    default:
+      return 'application/octet-stream';
+  }
+}
+
+export function _filePrompt(languageName: string, kind: string, pageLabel?: string): string {
+  return (
+    'Analyze this ' +
+    (kind === 'pdf' ? 'PDF document, including scanned pages/images if present' : 'image or scan') +
+    ' in ' +
+    languageName +
+    '.' +
+    (pageLabel !== undefined ? ' These are only PDF pages ' + pageLabel + '.' : '') +
+    ' Your answer MUST strictly consist of three blocks separated by the tag [SPLIT].' +
+    '\n\nBlock 1: Main essence. Write 2-4 meaningful paragraphs. Explain the topic, context, main idea, why it matters, and what the reader/viewer learns.' +
+    '\n\nBlock 2: Key points. Give 8-14 detailed bullet points. Extract important text visible in the scan/image, names, dates, titles, tables, and examples.' +
+    '\n\nBlock 3: Tasks and deadlines. Extract concrete tasks, dates, deadlines, names, links, or next steps if present. If none are present, explicitly say that no concrete tasks or deadlines were found.' +
+    '\n\nAnswer strictly in ' +
+    languageName +
+    '. Do not translate or modify the [SPLIT] tag.'
+  );
+}
+
+/** "output_text" when it has content, else every non-blank part text of "output", one per line. */
+export function _extractResponsesText(answer: JsonObject): string {
+  const outputText = answer.output_text;
+  if (typeof outputText === 'string' && !isBlank(outputText)) return outputText;
+  const pieces: string[] = [];
+  const output = answer.output;
+  if (Array.isArray(output)) {
+    for (const item of output) {
+      if (!isJsonObject(item) || !Array.isArray(item.content)) continue;
+      for (const part of item.content) {
+        if (isJsonObject(part) && typeof part.text === 'string' && !isBlank(part.text)) {
+          pieces.push(part.text, '\n');
+        }
+      }
+    }
+  }
+  return trimText(pieces.join(''));
+}
+
+export async function _sendResponsesRequest(
+  ctx: RunContext,
+  contentParts: readonly JsonObject[],
+): Promise<string> {
+  const answer = await openAiPostJson(
+    ctx.request.apiKey,
+    RESPONSES_PATH,
+    {
+      model: 'gpt-4.1-mini',
+      temperature: 0.2,
+      max_output_tokens: 3200,
+      input: [{ role: 'user', content: contentParts }],
+    },
+    RESPONSES_TIMEOUT_MS,
+  );
+  if (!isSuccessStatus(answer.status)) {
+    throw new AnalysisFailure(errorMessageOf(answer.json, 'OpenAI Responses API вернул ошибку.'));
+  }
+  const text = _extractResponsesText(answer.json);
+  if (isBlank(text)) throw new AnalysisFailure('OpenAI Responses API вернул пустой ответ.');
+  return text;
+}
+
+export async function _requestImageSummary(
+  ctx: RunContext,
+  path: string,
+  extension: string,
+): Promise<string> {
+  const language = _languageByCode(ctx.request.languageCode);
+  // Read straight into the data address: no separate byte or Base64 copy stays alive
+  // next to the request body.
+  const imageUrl = await files.readFileDataUrl(path, _imageMimeType(extension));
+  ctx._setStatus('OpenAI распознаёт изображение...');
+  return _sendResponsesRequest(ctx, [
+    { type: 'input_text', text: _filePrompt(language.englishName, extension) },
+    { type: 'input_image', image_url: imageUrl, detail: 'auto' },
+  ]);
+}
+
+export async function _requestFileSummary(
+  ctx: RunContext,
+  file: PickedFile,
+  extension: string,
+): Promise<string> {
+  const path = file.path;
+  if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
+  // A chooser that reports 0 may simply not know the size.
+  const size = file.size >= 1 ? file.size : await files.fileLength(path);
+  if (size > IMAGE_SIZE_LIMIT) {
+    throw new AnalysisFailure(
+      'Файл слишком большой для распознавания через OpenAI. Максимум ' +
+        _formatBytes(IMAGE_SIZE_LIMIT) +
+        ', выбранный файл: ' +
+        _formatBytes(size) +
+        '.',
+    );
+  }
+  ctx._setStatus('Готовим изображение для распознавания...');
+  return _requestImageSummary(ctx, path, extension);
+}

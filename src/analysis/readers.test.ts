@@ -1,0 +1,181 @@
+import { serviceAddresses } from '../platform/config';
+import { files } from '../platform/files';
+import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { recordingContext } from '../testing/runContext';
+import { AnalysisFailure } from './errors';
+import {
+  _decodeTextBytes,
+  _decodeTextFile,
+  _fetchArticleText,
+  _readFileBytes,
+  _readFileBytesByPath,
+} from './readers';
+
+jest.mock('../platform/files', () => ({
+  files: {
+    readFileBytes: jest.fn(),
+    fileLength: jest.fn(),
+    readFileBase64: jest.fn(),
+    readFileDataUrl: jest.fn(),
+  },
+}));
+
+const readFileBytes = files.readFileBytes as jest.MockedFunction<typeof files.readFileBytes>;
+
+const UNAVAILABLE = 'Файл недоступен. Выберите файл повторно.';
+
+async function expectFailure(promise: Promise<unknown>, message: string): Promise<void> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AnalysisFailure);
+  expect((error as Error).message).toBe(message);
+}
+
+describe('article reading through the reader service', () => {
+  withNodeFetch();
+  let reader: Stub;
+  const savedReader = serviceAddresses.reader;
+
+  beforeAll(async () => {
+    reader = await startReaderStub();
+    serviceAddresses.reader = `${reader.url}/`;
+  });
+  afterAll(async () => {
+    serviceAddresses.reader = savedReader;
+    await reader.close();
+  });
+  beforeEach(() => {
+    reader.reset();
+  });
+
+  it.each([
+    ['no scheme', 'example.com/news/1', '/https://example.com/news/1'],
+    ['scheme in capitals', 'HTTP://example.com/a', '/https://HTTP://example.com/a'],
+    ['http', 'http://example.com/a?id=2&b=c', '/http://example.com/a?id=2&b=c'],
+    ['https', 'https://example.com/path/x.html', '/https://example.com/path/x.html'],
+    [
+      'scheme not at the start',
+      'example.com/?u=https://x.org',
+      '/https://example.com/?u=https://x.org',
+    ],
+  ])('%s: the reader gets its base address followed by the link', async (_, link, path) => {
+    reader.enqueue({ status: 200, body: 'text' });
+    await _fetchArticleText(recordingContext(), link);
+    expect(reader.requests).toHaveLength(1);
+    expect(reader.requests[0].method).toBe('GET');
+    expect(reader.requests[0].path).toBe(path);
+    expect(reader.requests[0].headers.authorization).toBeUndefined();
+    expect(reader.requests[0].body).toHaveLength(0);
+  });
+
+  it('returns the body as UTF-8 text, unchanged', async () => {
+    reader.enqueue({ status: 200, body: Buffer.from('  Заголовок\n\nТекст статьи 🙂  ', 'utf8') });
+    await expect(_fetchArticleText(recordingContext(), 'example.com')).resolves.toBe(
+      '  Заголовок\n\nТекст статьи 🙂  ',
+    );
+  });
+
+  it.each([404, 500, 302])('status %i fails with the reader message', async (status) => {
+    reader.enqueue({ status, body: 'nope' });
+    await expectFailure(
+      _fetchArticleText(recordingContext(), 'example.com'),
+      `Jina Reader вернул код ${status}.`,
+    );
+  });
+
+  it('a body that is not UTF-8 fails', async () => {
+    reader.enqueue({ status: 200, body: new Uint8Array([0x41, 0xc3, 0x28, 0x42]) });
+    await expect(_fetchArticleText(recordingContext(), 'example.com')).rejects.toThrow();
+  });
+});
+
+describe('text decoding', () => {
+  it.each([
+    ['UTF-8 Cyrillic', [0xd0, 0x9f, 0xd1, 0x80, 0xd0, 0xb8], 'При'],
+    ['Windows-1251 (not UTF-8) as Latin-1', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2], 'Ïðèâåò'],
+    ['UTF-16LE with BOM', [0xff, 0xfe, 0x48, 0x00, 0x69, 0x00], 'ÿþH\u0000i\u0000'],
+    ['UTF-16LE without BOM', [0x48, 0x00, 0x69, 0x00], 'H\u0000i\u0000'],
+    ['UTF-8 with BOM keeps U+FEFF', [0xef, 0xbb, 0xbf, 0x41], '\uFEFFA'],
+    ['truncated UTF-8 sequence', [0x41, 0xe2, 0x82], 'Aâ\u0082'],
+    ['empty', [], ''],
+  ])('%s', (_, bytes, text) => {
+    expect(_decodeTextBytes(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it('Latin-1 keeps every byte across chunk boundaries', () => {
+    const bytes = new Uint8Array(3 * 4096 + 17);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + 0x80) % 256;
+    const text = _decodeTextBytes(bytes);
+    expect(text).toHaveLength(bytes.length);
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(bytes));
+  });
+});
+
+describe('file sources', () => {
+  beforeEach(() => {
+    readFileBytes.mockReset();
+  });
+
+  it('a text file is read from its path even when bytes came along', async () => {
+    readFileBytes.mockResolvedValue(new TextEncoder().encode('from disk'));
+    const text = await _decodeTextFile({
+      name: 'notes.txt',
+      path: 'file:///notes.txt',
+      size: 9,
+      bytes: new TextEncoder().encode('delivered'),
+    });
+    expect(text).toBe('from disk');
+    expect(readFileBytes).toHaveBeenCalledWith('file:///notes.txt');
+  });
+
+  it.each([undefined, ''])(
+    'a text file without path %p is decoded from its bytes',
+    async (path) => {
+      const text = await _decodeTextFile({
+        name: 'notes.txt',
+        path,
+        size: 3,
+        bytes: new Uint8Array([0xe9, 0x74, 0xe9]),
+      });
+      expect(text).toBe('été');
+      expect(readFileBytes).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a media file uses the delivered bytes even when there is a path', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    await expect(
+      _readFileBytes({ name: 'a.mp3', path: 'file:///a.mp3', size: 3, bytes }),
+    ).resolves.toBe(bytes);
+    expect(readFileBytes).not.toHaveBeenCalled();
+  });
+
+  it('a media file without bytes is read whole from its path', async () => {
+    const bytes = new Uint8Array([9, 8]);
+    readFileBytes.mockResolvedValue(bytes);
+    await expect(_readFileBytes({ name: 'a.m4a', path: 'file:///a.m4a', size: 2 })).resolves.toBe(
+      bytes,
+    );
+    expect(readFileBytes).toHaveBeenCalledWith('file:///a.m4a');
+  });
+
+  it.each([
+    ['text file', () => _decodeTextFile({ name: 'a.txt', size: 1 })],
+    ['text file with empty path', () => _decodeTextFile({ name: 'a.txt', path: '', size: 1 })],
+    ['media file', () => _readFileBytes({ name: 'a.wav', size: 1 })],
+    ['media file with empty path', () => _readFileBytes({ name: 'a.wav', path: '', size: 1 })],
+  ])('a %s with neither path nor bytes is unavailable', async (_, read) => {
+    await expectFailure(read(), UNAVAILABLE);
+    expect(readFileBytes).not.toHaveBeenCalled();
+  });
+
+  it('a file that cannot be read keeps its own failure', async () => {
+    readFileBytes.mockRejectedValue(new Error('No such file: file:///gone'));
+    await expect(_readFileBytesByPath('file:///gone')).rejects.toThrow(
+      'No such file: file:///gone',
+    );
+  });
+});

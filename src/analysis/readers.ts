@@ -1,0 +1,74 @@
+import { files } from '../platform/files';
+import { serviceAddresses } from '../platform/config';
+import { httpRequest } from '../platform/http';
+import { AnalysisFailure } from './errors';
+import { decodeUtf8Strict, isSuccessStatus } from './openai';
+import type { PickedFile, RunContext } from './request';
+
+// The readers behind the run's text sources: an article through the reader
+// service, a text file, and the raw bytes of a media file.
+
+export const ARTICLE_TIMEOUT_MS = 45_000;
+
+export const FILE_UNAVAILABLE_MESSAGE = 'Файл недоступен. Выберите файл повторно.';
+
+const SCHEME_RE = /^https?:\/\//;
+
+// Below Hermes' limit on the number of arguments of one call.
+const LATIN1_CHUNK = 4096;
+
+export async function _fetchArticleText(_ctx: RunContext, url: string): Promise<string> {
+  const link = SCHEME_RE.test(url) ? url : `https://${url}`;
+  const response = await httpRequest({
+    method: 'GET',
+    url: serviceAddresses.reader + link,
+    timeoutMs: ARTICLE_TIMEOUT_MS,
+    timeoutCovers: 'whole',
+  });
+  if (!isSuccessStatus(response.status)) {
+    throw new AnalysisFailure(`Jina Reader вернул код ${response.status}.`);
+  }
+  return decodeUtf8Strict(response.body);
+}
+
+/** Each byte becomes the character with the same code; cannot fail. */
+function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += LATIN1_CHUNK) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, i + LATIN1_CHUNK) as unknown as number[]),
+    );
+  }
+  return parts.join('');
+}
+
+/** Strict UTF-8, else ISO-8859-1. A byte-order mark stays in the text as U+FEFF. */
+export function _decodeTextBytes(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+export async function _readFileBytesByPath(path: string): Promise<Uint8Array> {
+  return files.readFileBytes(path);
+}
+
+export async function _decodeTextFileByPath(path: string): Promise<string> {
+  return _decodeTextBytes(await _readFileBytesByPath(path));
+}
+
+/** The text-file road prefers the path: the chooser is asked not to load bytes. */
+export async function _decodeTextFile(file: PickedFile): Promise<string> {
+  if (file.path != null && file.path !== '') return _decodeTextFileByPath(file.path);
+  if (file.bytes == null) throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
+  return _decodeTextBytes(file.bytes);
+}
+
+/** The media road prefers bytes the chooser already delivered. */
+export async function _readFileBytes(file: PickedFile): Promise<Uint8Array> {
+  if (file.bytes != null) return file.bytes;
+  if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
+  return _readFileBytesByPath(file.path);
+}

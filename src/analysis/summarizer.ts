@@ -1,0 +1,213 @@
+import { _languageByCode } from '../shell/languages';
+import {
+  CHUNK_MAX_LENGTH,
+  CHUNK_MIN_CUT,
+  _splitTextIntoChunks,
+  normalizeWhitespace,
+} from './chunking';
+import { AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
+import {
+  CHAT_TIMEOUT_MS,
+  errorMessageOf,
+  isJsonObject,
+  isSuccessStatus,
+  openAiPostJson,
+} from './openai';
+import type { RunContext } from './request';
+
+// Text of any length → the model's three-block answer, through chat
+// completions only. Long texts are compressed in stages, one request at a time.
+
+export { CHUNK_MAX_LENGTH, CHUNK_MIN_CUT };
+/** The merged summaries of a stage go to the final request once they are at most this long. */
+export const MERGED_MAX_LENGTH = 60000;
+export const CHUNK_SUMMARY_MAX_TOKENS = 900;
+export const FINAL_SUMMARY_MAX_TOKENS = 2200;
+
+export const CHAT_PATH = '/v1/chat/completions';
+export const CHAT_MODEL = 'gpt-4o-mini';
+export const CHAT_TEMPERATURE = 0.2;
+
+export const API_ERROR_MESSAGE = 'OpenAI API вернул ошибку.';
+export const EMPTY_ANSWER_MESSAGE = 'OpenAI API вернул пустой ответ.';
+
+export const STATUS_MERGING_STAGE = 'Сжимаем промежуточные результаты...';
+export const STATUS_FINAL = 'ИИ объединяет части в полный ответ...';
+export function chunkStatus(part: number, count: number): string {
+  return 'ИИ обрабатывает часть ' + part + ' из ' + count + '...';
+}
+
+export interface ChatMessage {
+  readonly role: string;
+  readonly content: string;
+}
+
+/** Sends one chat completion and gives its answer text; tests put a fake in its place. */
+export type ChatSender = (
+  ctx: RunContext,
+  maxTokens: number,
+  messages: readonly ChatMessage[],
+) => Promise<string>;
+
+function languageName(ctx: RunContext): string {
+  return _languageByCode(ctx.request.languageCode).englishName;
+}
+
+const FINAL_INSTRUCTIONS =
+  '. Your answer MUST strictly consist of three blocks separated by the tag [SPLIT].\n\n' +
+  'Block 1: Main essence. Write 2-4 meaningful paragraphs, not one sentence. Explain the topic, ' +
+  'context, main idea, why it matters, and what the viewer/reader learns.\n\n' +
+  'Block 2: Key points. Give 8-14 detailed bullet points. Each point should contain enough ' +
+  'explanation to be useful, not just a keyword.\n\n' +
+  'Block 3: Tasks and deadlines. Extract concrete tasks, dates, deadlines, names, links, or next ' +
+  'steps if present. If none are present, explicitly say that no concrete tasks or deadlines ' +
+  'were found.\n\n' +
+  'Do not translate or modify the [SPLIT] tag. Avoid vague phrases. Preserve important names, ' +
+  'dates, titles and examples.\n\nText:\n';
+
+const OPENING_PARTIAL =
+  'The text below is a merged set of intermediate summaries from parts of a large source. ' +
+  'Build the final answer from all parts without losing cross-part context.';
+const OPENING_ORIGINAL = 'The text below is the original source text.';
+
+/** One stage's summaries as one text: "Часть i/n:\n…" pieces between blank lines. */
+function mergeStage(summaries: readonly string[]): string {
+  const count = summaries.length;
+  return summaries
+    .map((summary, i) => 'Часть ' + (i + 1) + '/' + count + ':\n' + summary)
+    .join('\n\n');
+}
+
+/** The model's final answer for a text of any length. */
+export async function _createSummary(
+  ctx: RunContext,
+  text: string,
+  send: ChatSender = _sendChatCompletion,
+): Promise<string> {
+  const normalized = normalizeWhitespace(text);
+  if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
+  let chunks = _splitTextIntoChunks(normalized);
+  if (chunks.length === 1) return _requestFinalSummary(ctx, chunks[0], false, send);
+
+  let stage = 1;
+  for (;;) {
+    const count = chunks.length;
+    const summaries: string[] = [];
+    for (let i = 0; i < count; i++) {
+      ctx._setStatus(chunkStatus(i + 1, count));
+      summaries.push(await _requestChunkSummary(ctx, chunks[i], i + 1, stage, count, send));
+    }
+    const merged = mergeStage(summaries);
+    if (merged.length <= MERGED_MAX_LENGTH) {
+      ctx._setStatus(STATUS_FINAL);
+      return _requestFinalSummary(ctx, merged, true, send);
+    }
+    stage += 1;
+    // The merged text keeps its line breaks: no whitespace normalization here.
+    chunks = _splitTextIntoChunks(merged);
+    ctx._setStatus(STATUS_MERGING_STAGE);
+  }
+}
+
+/** One intermediate summary of one chunk of a stage. */
+export function _requestChunkSummary(
+  ctx: RunContext,
+  chunk: string,
+  part: number,
+  stage: number,
+  count: number,
+  send: ChatSender = _sendChatCompletion,
+): Promise<string> {
+  const language = languageName(ctx);
+  return send(ctx, CHUNK_SUMMARY_MAX_TOKENS, [
+    {
+      role: 'system',
+      content:
+        'You compress large documents in stages. Answer strictly in ' +
+        language +
+        '. Keep names, dates, facts and concrete details.',
+    },
+    {
+      role: 'user',
+      content:
+        'This is stage ' +
+        stage +
+        ', part ' +
+        part +
+        ' of ' +
+        count +
+        ' from a large source. Create a dense intermediate summary in ' +
+        language +
+        '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
+        'present. Do not use [SPLIT] yet. Text:\n' +
+        chunk,
+    },
+  ]);
+}
+
+/** The three-block answer, from the source itself or from merged partial summaries. */
+export function _requestFinalSummary(
+  ctx: RunContext,
+  text: string,
+  sourceIsPartialSummaries = false,
+  send: ChatSender = _sendChatCompletion,
+): Promise<string> {
+  const language = languageName(ctx);
+  return send(ctx, FINAL_SUMMARY_MAX_TOKENS, [
+    {
+      role: 'system',
+      content:
+        'You are a precise analyst and lecture/video summarizer. Answer strictly in ' +
+        language +
+        '. Keep the required [SPLIT] separators unchanged. Do not make the summary too short: ' +
+        'the user must understand what the material is about without opening the original.',
+    },
+    {
+      role: 'user',
+      content:
+        (sourceIsPartialSummaries ? OPENING_PARTIAL : OPENING_ORIGINAL) +
+        '\n\nAnalyze the material in ' +
+        language +
+        FINAL_INSTRUCTIONS +
+        text,
+    },
+  ]);
+}
+
+function unexpectedAnswer(what: string): TypeError {
+  return new TypeError('Unexpected OpenAI API answer: ' + what);
+}
+
+/** One chat completion; gives the first choice's content as it came. */
+export async function _sendChatCompletion(
+  ctx: RunContext,
+  maxTokens: number,
+  messages: readonly ChatMessage[],
+  timeoutMs: number = CHAT_TIMEOUT_MS,
+): Promise<string> {
+  const { status, json } = await openAiPostJson(
+    ctx.request.apiKey,
+    CHAT_PATH,
+    {
+      model: CHAT_MODEL,
+      temperature: CHAT_TEMPERATURE,
+      max_tokens: maxTokens,
+      messages: messages.map((m) => ({ role: m.role, content: m.content })),
+    },
+    timeoutMs,
+  );
+  if (!isSuccessStatus(status)) throw new AnalysisFailure(errorMessageOf(json, API_ERROR_MESSAGE));
+
+  const choices = json.choices ?? [];
+  if (!Array.isArray(choices)) throw unexpectedAnswer('"choices" is not an array');
+  if (choices.length === 0) throw new AnalysisFailure(EMPTY_ANSWER_MESSAGE);
+  const first: unknown = choices[0];
+  if (!isJsonObject(first)) throw unexpectedAnswer('the first choice is not an object');
+  const message = first.message;
+  if (message === undefined || message === null) return '';
+  if (!isJsonObject(message)) throw unexpectedAnswer('"message" is not an object');
+  const content = message.content;
+  if (content === undefined || content === null) return '';
+  if (typeof content !== 'string') throw unexpectedAnswer('"content" is not a string');
+  return content;
+}

@@ -1,0 +1,102 @@
+import { serviceAddresses } from '../platform/config';
+import { startOpenAiStub, type Stub } from '../../e2e/stubs/openai';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { recordingContext } from '../testing/runContext';
+import { AnalysisFailure } from './errors';
+import { _transcribeMedia } from './transcription';
+
+withNodeFetch();
+let api: Stub;
+const savedOpenAi = serviceAddresses.openAi;
+
+beforeAll(async () => {
+  api = await startOpenAiStub();
+  serviceAddresses.openAi = api.url;
+});
+afterAll(async () => {
+  serviceAddresses.openAi = savedOpenAi;
+  await api.close();
+});
+beforeEach(() => {
+  api.reset();
+});
+
+const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
+
+describe('the transcription request', () => {
+  it.each(['ru', 'en', 'hy'])('interface %s: model, language "ru", then the file', async (code) => {
+    api.enqueue({ status: 200, json: { text: 'ok' } });
+    await _transcribeMedia(
+      recordingContext({ languageCode: code, apiKey: 'sk-abc' }),
+      { name: 'Lecture 01.MP3', size: media.length },
+      media,
+    );
+    const [request] = api.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/v1/audio/transcriptions');
+    expect(request.headers.authorization).toBe('Bearer sk-abc');
+    const contentType = request.headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = request.parts ?? [];
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['model', undefined, undefined],
+      ['language', undefined, undefined],
+      ['file', 'Lecture 01.MP3', 'application/octet-stream'],
+    ]);
+    expect(parts[0].value).toBe('whisper-1');
+    expect(parts[1].value).toBe('ru');
+    expect(new Uint8Array(parts[2].data)).toEqual(media);
+  });
+});
+
+describe('the transcription answer', () => {
+  it.each([
+    ['the text untrimmed', { text: '  Привет, мир \n' }, '  Привет, мир \n'],
+    ['no text', {}, ''],
+    ['null text', { text: null }, ''],
+    ['empty text', { text: '' }, ''],
+  ])('success with %s', async (_, json, transcript) => {
+    api.enqueue({ status: 200, json });
+    await expect(
+      _transcribeMedia(recordingContext(), { name: 'a.wav', size: 1 }, media),
+    ).resolves.toBe(transcript);
+  });
+
+  it.each([
+    [
+      'the service message',
+      401,
+      { error: { message: 'Incorrect API key provided' } },
+      'Incorrect API key provided',
+    ],
+    ['no error', 500, {}, 'Whisper API вернул ошибку.'],
+    ['error without message', 400, { error: { type: 'x' } }, 'Whisper API вернул ошибку.'],
+    ['null message', 400, { error: { message: null } }, 'Whisper API вернул ошибку.'],
+    ['error not an object', 400, { error: 'bad' }, 'Whisper API вернул ошибку.'],
+    [
+      'success with a text that is no string',
+      200,
+      { text: 42 },
+      'Whisper API вернул расшифровку в неизвестном формате.',
+    ],
+  ])('fails with %s', async (_, status, json, message) => {
+    api.enqueue({ status, json });
+    const error = await _transcribeMedia(
+      recordingContext(),
+      { name: 'a.mp4', size: 1 },
+      media,
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AnalysisFailure);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it("an answer that is not JSON fails with the reader's own error", async () => {
+    api.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
+    const error = await _transcribeMedia(
+      recordingContext(),
+      { name: 'a.mp4', size: 1 },
+      media,
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+});

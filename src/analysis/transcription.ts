@@ -1,0 +1,41 @@
+import { AnalysisFailure } from './errors';
+import {
+  errorMessageOf,
+  isSuccessStatus,
+  openAiPostMultipart,
+  TRANSCRIPTION_TIMEOUT_MS,
+} from './openai';
+import type { PickedFile, RunContext } from './request';
+
+// Audio and video become text through Whisper; the run has already checked
+// the size and set the status.
+
+export const TRANSCRIPTION_PATH = '/v1/audio/transcriptions';
+
+/** The transcript, untrimmed; empty when the answer carries none. */
+export async function _transcribeMedia(
+  ctx: RunContext,
+  file: PickedFile,
+  bytes: Uint8Array,
+): Promise<string> {
+  const answer = await openAiPostMultipart(
+    ctx.request.apiKey,
+    TRANSCRIPTION_PATH,
+    [
+      ['model', 'whisper-1'],
+      // Always Russian, whatever the interface language.
+      ['language', 'ru'],
+    ],
+    { name: 'file', filename: file.name, contentType: 'application/octet-stream', bytes },
+    TRANSCRIPTION_TIMEOUT_MS,
+  );
+  if (!isSuccessStatus(answer.status)) {
+    throw new AnalysisFailure(errorMessageOf(answer.json, 'Whisper API вернул ошибку.'));
+  }
+  const text = answer.json.text;
+  if (text === undefined || text === null) return '';
+  if (typeof text !== 'string') {
+    throw new AnalysisFailure('Whisper API вернул расшифровку в неизвестном формате.');
+  }
+  return text;
+}

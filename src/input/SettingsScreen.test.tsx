@@ -1,0 +1,252 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { userEvent, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { renderScreen } from '../testing/renderScreen';
+import { COLORS } from '../shell/theme';
+import {
+  CLEAR_FAILED_MESSAGE,
+  HIDE_KEY_LABEL,
+  KEY_PREFIX_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  SHOW_KEY_LABEL,
+  SettingsScreen,
+  type SettingsScreenArgs,
+} from './SettingsScreen';
+import { loadStoredSettings, type AppSettings } from './settingsStore';
+
+const mockSecure = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (name: string) => mockSecure.get(name) ?? null),
+  setItemAsync: jest.fn(async (name: string, value: string) => {
+    mockSecure.set(name, value);
+  }),
+  deleteItemAsync: jest.fn(async (name: string) => {
+    mockSecure.delete(name);
+  }),
+}));
+
+const setSecure = SecureStore.setItemAsync as jest.Mock;
+const deleteSecure = SecureStore.deleteItemAsync as jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockSecure.clear();
+  await AsyncStorage.clear();
+});
+
+function open(args: Partial<SettingsScreenArgs> = {}) {
+  return renderScreen<AppSettings>('Settings', SettingsScreen, {
+    apiKey: '',
+    languageCode: 'ru',
+    ...args,
+  });
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+async function storedPlain(): Promise<Record<string, string | null>> {
+  const names = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(names));
+}
+
+describe('saving', () => {
+  it('stores and returns the trimmed key with the language, and drops the old plain entry', async () => {
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-old-plain');
+    const s = await open({ languageCode: 'en' });
+    const user = userEvent.setup();
+    await user.type(s.screen.getByPlaceholderText('sk-...'), ' \n sk-new-key \t\n');
+    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-new-key', languageCode: 'en' });
+    expect(mockSecure.get('open_ai_api_key')).toBe('sk-new-key');
+    expect(await storedPlain()).toEqual({ app_language: 'en' });
+    expect(s.lastSnack()).toEqual({
+      message: 'Settings saved.',
+      icon: expect.stringContaining('check'),
+      iconColor: COLORS.secondary,
+    });
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: 'sk-new-key',
+      languageCode: 'en',
+    });
+  });
+
+  it.each([
+    ['an empty field', '', 'OpenAI API ключ'],
+    ['blanks and line breaks only', ' \n\t\u00a0\u3000', 'OpenAI API ключ'],
+    ['a capitalised prefix', 'SK-abc123', KEY_PREFIX_MESSAGE],
+    ['a key without the prefix', 'abc-sk-123', KEY_PREFIX_MESSAGE],
+  ])('refuses %s, stores nothing and stays', async (_label, typed, message) => {
+    const s = await open({ apiKey: typed });
+    await userEvent.setup().press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
+
+    expect(s.lastSnack()).toEqual({
+      message,
+      icon: 'information-outline',
+      iconColor: COLORS.accent,
+    });
+    expect(s.snackText()).toBe(message);
+    expect(setSecure).not.toHaveBeenCalled();
+    expect(await storedPlain()).toEqual({});
+    expect(s.outcome().settled).toBe(false);
+  });
+
+  it('names the prefix between double quotes in the refusal', () => {
+    expect(KEY_PREFIX_MESSAGE).toContain('"sk-"');
+  });
+
+  it('stores the same text whether the key is masked or shown', async () => {
+    const s = await open({ apiKey: 'sk-visible' });
+    const user = userEvent.setup();
+    const field = s.screen.getByPlaceholderText('sk-...');
+    expect(field).toHaveProp('secureTextEntry', true);
+
+    await user.press(s.screen.getByRole('button', { name: SHOW_KEY_LABEL }));
+    expect(s.screen.getByPlaceholderText('sk-...')).toHaveProp('secureTextEntry', false);
+    expect(s.screen.getByPlaceholderText('sk-...')).toHaveDisplayValue('sk-visible');
+    expect(s.screen.getByRole('button', { name: HIDE_KEY_LABEL })).toBeOnTheScreen();
+
+    await user.press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-visible', languageCode: 'ru' });
+    expect(mockSecure.get('open_ai_api_key')).toBe('sk-visible');
+  });
+
+  it('disables the save button while writing and writes once', async () => {
+    const gate = deferred();
+    setSecure.mockImplementationOnce(async (name: string, value: string) => {
+      await gate.promise;
+      mockSecure.set(name, value);
+    });
+    const s = await open({ apiKey: 'sk-slow' });
+    const save = () => s.screen.getByRole('button', { name: /СОХРАНИТЬ НАСТРОЙКИ/ });
+    await userEvent.setup().press(save());
+    expect(save()).toBeDisabled();
+    await userEvent.setup().press(save());
+
+    gate.resolve();
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-slow', languageCode: 'ru' });
+    expect(setSecure).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed write, keeps the key out of the message and gives the button back', async () => {
+    setSecure.mockRejectedValueOnce(new Error('keystore refused sk-secret-123'));
+    const s = await open({ apiKey: 'sk-secret-123' });
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
+
+    expect(await s.screen.findByText(SAVE_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(SAVE_FAILED_MESSAGE).not.toContain('sk-');
+    expect(s.outcome().settled).toBe(false);
+    const save = s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' });
+    expect(save).toBeEnabled();
+
+    await user.press(save);
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-secret-123', languageCode: 'ru' });
+    expect(mockSecure.get('open_ai_api_key')).toBe('sk-secret-123');
+  });
+
+  it('finishes the writes but shows and returns nothing when left during them', async () => {
+    const gate = deferred();
+    setSecure.mockImplementationOnce(async (name: string, value: string) => {
+      await gate.promise;
+      mockSecure.set(name, value);
+    });
+    const s = await open({ apiKey: 'sk-late', languageCode: 'hy' });
+    await userEvent.setup().press(s.screen.getByRole('button', { name: /ՊԱՀՊԱՆԵԼ/ }));
+    await s.goBack();
+    gate.resolve();
+
+    await expect(s.closed()).resolves.toBeUndefined();
+    await waitFor(async () => expect(await AsyncStorage.getItem('app_language')).toBe('hy'));
+    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: 'sk-late', languageCode: 'hy' });
+    expect(s.lastSnack()).toBeNull();
+  });
+});
+
+describe('language choice', () => {
+  async function choose(s: Awaited<ReturnType<typeof open>>, from: string, nativeName: string) {
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: from }));
+    await user.press(await s.screen.findByText(nativeName));
+  }
+
+  it('offers the three languages by native name, in order', async () => {
+    const s = await open();
+    await userEvent.setup().press(s.screen.getByRole('button', { name: 'Язык' }));
+    const items = await s.screen.findAllByRole('menuitem');
+    expect(items.map((i) => textOf(i))).toEqual(['Русский', 'English', 'Հայերեն']);
+  });
+
+  it('switches the texts at once and stores nothing when left by back', async () => {
+    await AsyncStorage.setItem('app_language', 'ru');
+    mockSecure.set('open_ai_api_key', 'sk-kept');
+    const s = await open({ apiKey: 'sk-kept' });
+    await choose(s, 'Язык', 'English');
+
+    expect(s.screen.getByRole('button', { name: 'SAVE SETTINGS' })).toBeOnTheScreen();
+    expect(s.screen.getByText('OpenAI API key')).toBeOnTheScreen();
+    expect(s.screen.getByRole('button', { name: 'Language' })).toHaveAccessibilityValue({
+      text: 'English',
+    });
+
+    await s.goBack();
+    await expect(s.closed()).resolves.toBeUndefined();
+    expect(await storedPlain()).toEqual({ app_language: 'ru' });
+    expect(mockSecure.get('open_ai_api_key')).toBe('sk-kept');
+  });
+});
+
+describe('clearing', () => {
+  it('removes the key from both stores and returns the new language without storing it', async () => {
+    await AsyncStorage.setItem('app_language', 'en');
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
+    mockSecure.set('open_ai_api_key', 'sk-secure');
+    const s = await open({ apiKey: 'sk-secure', languageCode: 'en' });
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: 'Language' }));
+    await user.press(await s.screen.findByText('Հայերեն'));
+    await user.press(s.screen.getByRole('button', { name: 'Ջնջել պահպանված բանալին' }));
+
+    await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'hy' });
+    expect(s.lastSnack()).toEqual({ message: 'Ջնջել պահպանված բանալին' });
+    expect(mockSecure.size).toBe(0);
+    expect(await storedPlain()).toEqual({ app_language: 'en' });
+    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: '', languageCode: 'en' });
+  });
+
+  it('keeps the key and the screen when the removal fails', async () => {
+    deleteSecure.mockRejectedValueOnce(new Error('keystore busy'));
+    mockSecure.set('open_ai_api_key', 'sk-stays');
+    const s = await open({ apiKey: 'sk-stays' });
+    await userEvent
+      .setup()
+      .press(s.screen.getByRole('button', { name: 'Удалить сохранённый ключ' }));
+
+    expect(await s.screen.findByText(CLEAR_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(s.screen.getByPlaceholderText('sk-...')).toHaveDisplayValue('sk-stays');
+    expect(s.outcome().settled).toBe(false);
+  });
+});
+
+describe('screen frame', () => {
+  it.each([
+    ['ru', 'Настройки'],
+    ['en', 'Settings'],
+    ['hy', 'Կարգավորումներ'],
+  ])('is titled in %s', async (languageCode, title) => {
+    const s = await open({ languageCode });
+    expect(s.headerTitle()).toBe(title);
+  });
+});
+
+type Node = { readonly children: readonly (Node | string)[] };
+function textOf(node: Node): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}

@@ -1,0 +1,124 @@
+import { userEvent } from '@testing-library/react-native';
+import * as ExpoClipboard from 'expo-clipboard';
+
+import { COLORS } from '../shell/theme';
+import { renderScreen } from '../testing/renderScreen';
+import { PASTE_LABEL, TextInputScreen, type TextInputScreenArgs } from './TextInputScreen';
+
+jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
+const getClipboard = ExpoClipboard.getStringAsync as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+function open(args: Partial<TextInputScreenArgs> = {}) {
+  return renderScreen<string>('TextInput', TextInputScreen, {
+    initialText: '',
+    languageCode: 'ru',
+    ...args,
+  });
+}
+
+const field = (s: Awaited<ReturnType<typeof open>>) =>
+  s.screen.getByPlaceholderText('Вставьте сюда текст для анализа...');
+const useButton = (s: Awaited<ReturnType<typeof open>>) =>
+  s.screen.getByRole('button', { name: 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ' });
+
+describe('the use-this-text button', () => {
+  it('is enabled at once for a text from an earlier visit, which the field shows', async () => {
+    const s = await open({ initialText: 'earlier notes' });
+    expect(field(s)).toHaveDisplayValue('earlier notes');
+    expect(useButton(s)).toBeEnabled();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks and line breaks', ' \n\t \r\n\u00a0\u2028'],
+  ])('stays disabled for a %s field', async (_label, text) => {
+    const s = await open({ initialText: text });
+    expect(useButton(s)).toBeDisabled();
+  });
+
+  it('follows the text while it is typed and cleared', async () => {
+    const s = await open();
+    const user = userEvent.setup();
+    await user.type(field(s), '  ');
+    expect(useButton(s)).toBeDisabled();
+    await user.type(field(s), 'x');
+    expect(useButton(s)).toBeEnabled();
+    await user.clear(field(s));
+    expect(useButton(s)).toBeDisabled();
+  });
+
+  it('returns the text trimmed at both ends with the inner white space as entered', async () => {
+    const s = await open({ initialText: '\n\n  first  line\n\n\tsecond\u00a0 \n \u3000' });
+    await userEvent.setup().press(useButton(s));
+    await expect(s.closed()).resolves.toBe('first  line\n\n\tsecond');
+  });
+});
+
+describe('pasting', () => {
+  const paste = (s: Awaited<ReturnType<typeof open>>) =>
+    userEvent.setup().press(s.screen.getByRole('button', { name: PASTE_LABEL }));
+
+  it('replaces the whole typed text with the trimmed clipboard text', async () => {
+    getClipboard.mockResolvedValueOnce('\n\n  pasted\n body \n\n');
+    const s = await open({ initialText: 'typed before' });
+    await paste(s);
+    expect(field(s)).toHaveDisplayValue('pasted\n body');
+    expect(useButton(s)).toBeEnabled();
+  });
+
+  it.each([
+    ['holds only white space', () => Promise.resolve(' \n\t\u00a0 ')],
+    ['is empty', () => Promise.resolve('')],
+    ['refuses the read', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('keeps the text and says so when the clipboard %s', async (_label, answer) => {
+    getClipboard.mockImplementationOnce(answer);
+    const s = await open({ initialText: 'keep me', languageCode: 'en' });
+    await paste(s);
+    expect(s.screen.getByPlaceholderText('Paste text for analysis here...')).toHaveDisplayValue(
+      'keep me',
+    );
+    expect(s.lastSnack()).toEqual({
+      message: 'Clipboard is empty.',
+      icon: 'information-outline',
+      iconColor: COLORS.accent,
+    });
+    expect(s.snackText()).toBe('Clipboard is empty.');
+  });
+
+  it('does nothing when the screen was left while the clipboard was read', async () => {
+    let answer!: (text: string) => void;
+    getClipboard.mockImplementationOnce(
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const s = await open({ initialText: 'x' });
+    await paste(s);
+    await s.goBack();
+    answer('   ');
+    await expect(s.closed()).resolves.toBeUndefined();
+    expect(s.lastSnack()).toBeNull();
+  });
+});
+
+describe('screen frame', () => {
+  it.each([
+    ['ru', 'Вставить текст'],
+    ['hy', 'Տեղադրել տեքստ'],
+  ])('is titled in %s', async (languageCode, title) => {
+    const s = await open({ languageCode });
+    expect(s.headerTitle()).toBe(title);
+  });
+
+  it('returns nothing after an edit when left by back', async () => {
+    const s = await open({ initialText: 'old' });
+    await userEvent.setup().type(field(s), ' edited');
+    await s.goBack();
+    await expect(s.closed()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clearStoredKey, loadStoredSettings, saveSettings } from './settingsStore';
+
+const mockSecure = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (name: string) => mockSecure.get(name) ?? null),
+  setItemAsync: jest.fn(async (name: string, value: string) => {
+    mockSecure.set(name, value);
+  }),
+  deleteItemAsync: jest.fn(async (name: string) => {
+    mockSecure.delete(name);
+  }),
+}));
+
+beforeEach(async () => {
+  mockSecure.clear();
+  await AsyncStorage.clear();
+});
+
+describe('loadStoredSettings', () => {
+  it.each([
+    ['nothing is stored', {}, {}, { apiKey: '', languageCode: 'ru' }],
+    [
+      'only the old plain entry holds the key',
+      {},
+      { open_ai_api_key: ' \n sk-plain\t', app_language: 'hy' },
+      { apiKey: 'sk-plain', languageCode: 'hy' },
+    ],
+    [
+      'both stores hold a key',
+      { open_ai_api_key: '\u00a0sk-secure\n' },
+      { open_ai_api_key: 'sk-plain', app_language: 'en' },
+      { apiKey: 'sk-secure', languageCode: 'en' },
+    ],
+    [
+      'the protected key is there without a language',
+      { open_ai_api_key: 'sk-only' },
+      {},
+      { apiKey: 'sk-only', languageCode: 'ru' },
+    ],
+  ])('reads the settings when %s', async (_label, secure, plain, expected) => {
+    for (const [name, value] of Object.entries(secure)) mockSecure.set(name, value);
+    await AsyncStorage.multiSet(Object.entries(plain));
+    await expect(loadStoredSettings()).resolves.toEqual(expected);
+  });
+});
+
+describe('after a save or a clear', () => {
+  it('keeps the key only in the protected store after a save', async () => {
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
+    await saveSettings('sk-new', 'hy');
+    expect(mockSecure.get('open_ai_api_key')).toBe('sk-new');
+    await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBeNull();
+    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: 'sk-new', languageCode: 'hy' });
+  });
+
+  it('reads an empty key and the unchanged language after a clear', async () => {
+    await saveSettings('sk-gone', 'en');
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
+    await clearStoredKey();
+    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: '', languageCode: 'en' });
+  });
+});

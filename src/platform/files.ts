@@ -1,0 +1,21 @@
+import { File } from 'expo-file-system';
+
+import type { Files } from './files.types';
+
+export type { Files };
+
+// The native reads run off the JS thread, so the screen keeps drawing while a
+// large file comes in. Base64 is made natively: the bytes never enter JS.
+
+export const files: Files = {
+  readFileBytes: async (path) => new File(path).bytes(),
+  fileLength: async (path) => {
+    const file = new File(path);
+    // size is 0 for a missing file; that must not pass for an empty one.
+    if (!file.exists) throw new Error(`File not found: ${path}`);
+    return file.size;
+  },
+  readFileBase64: async (path) => new File(path).base64(),
+  readFileDataUrl: async (path, mimeType) =>
+    `data:${mimeType};base64,` + (await new File(path).base64()),
+};

@@ -1,0 +1,80 @@
+import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { files } from './files.web';
+import { put } from './memoryFs';
+
+// Bytes whose Base64 crosses the encoder's chunk boundary and ends in padding.
+function sampleBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 31 + 7) % 256;
+  return bytes;
+}
+
+describe('in-memory temp files', () => {
+  const bytes = sampleBytes(3 * 65536 + 2);
+  put('memory://tmp/batch.pdf', bytes);
+
+  it('reads the bytes and the length', async () => {
+    await expect(files.readFileBytes('memory://tmp/batch.pdf')).resolves.toEqual(bytes);
+    await expect(files.fileLength('memory://tmp/batch.pdf')).resolves.toBe(bytes.length);
+  });
+
+  it('gives standard one-line Base64 and the data address', async () => {
+    const expected = Buffer.from(bytes).toString('base64');
+    await expect(files.readFileBase64('memory://tmp/batch.pdf')).resolves.toBe(expected);
+    await expect(files.readFileDataUrl('memory://tmp/batch.pdf', 'application/pdf')).resolves.toBe(
+      `data:application/pdf;base64,${expected}`,
+    );
+  });
+
+  it.each([0, 1, 2, 3])('Base64 of %i bytes', async (length) => {
+    put('memory://tmp/small', sampleBytes(length));
+    await expect(files.readFileBase64('memory://tmp/small')).resolves.toBe(
+      Buffer.from(sampleBytes(length)).toString('base64'),
+    );
+  });
+
+  it("prefers the browser's own encoder", async () => {
+    const encoded: number[] = [];
+    // Bytes of a browser that has Uint8Array.prototype.toBase64 (Node 20 has not).
+    class NativeBytes extends Uint8Array {
+      toBase64(): string {
+        encoded.push(this.length);
+        return Buffer.from(this).toString('base64');
+      }
+    }
+    put('memory://tmp/native', new NativeBytes([1, 2, 3, 4]));
+    await expect(files.readFileDataUrl('memory://tmp/native', 'image/png')).resolves.toBe(
+      'data:image/png;base64,AQIDBA==',
+    );
+    expect(encoded).toEqual([4]);
+  });
+
+  it('a missing file fails', async () => {
+    await expect(files.readFileBytes('memory://tmp/none')).rejects.toThrow('memory://tmp/none');
+    await expect(files.fileLength('memory://tmp/none')).rejects.toThrow('memory://tmp/none');
+  });
+});
+
+describe('chooser addresses', () => {
+  withNodeFetch();
+  let server: Stub;
+  beforeAll(async () => {
+    server = await startReaderStub();
+  });
+  afterAll(() => server.close());
+
+  it('are fetched whole', async () => {
+    server.enqueue({ status: 200, body: new Uint8Array([0, 255, 10]) });
+    server.enqueue({ status: 200, body: new Uint8Array([0, 255, 10]) });
+    await expect(files.readFileBytes(`${server.url}/blob`)).resolves.toEqual(
+      new Uint8Array([0, 255, 10]),
+    );
+    await expect(files.fileLength(`${server.url}/blob`)).resolves.toBe(3);
+  });
+
+  it('an address that does not answer with the file fails', async () => {
+    server.enqueue({ status: 404, body: '' });
+    await expect(files.readFileBytes(`${server.url}/gone`)).rejects.toThrow('404');
+  });
+});

@@ -1,0 +1,236 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+
+import { settingsStore } from '../platform/settingsStore';
+import { openResultsScreen, resetSnack } from '../testing/resultsHarness';
+import { HISTORY_KEY, HistoryStore } from './historyStore';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+
+function entry(n: number, fields: Record<string, string> = {}): Record<string, string> {
+  return {
+    id: `e${n}`,
+    title: `Запись ${n}`,
+    createdAt: `2024-12-0${n}T23:05:00.000`,
+    essence: `суть ${n}`,
+    points: 'p',
+    tasks: 't',
+    fullText: 'f',
+    ...fields,
+  };
+}
+
+async function storeHistory(entries: unknown[]): Promise<void> {
+  await settingsStore.setString(HISTORY_KEY, JSON.stringify(entries));
+}
+
+async function storedIds(): Promise<string[]> {
+  return JSON.parse((await settingsStore.getString(HISTORY_KEY)) ?? '[]').map(
+    (e: { id: string }) => e.id,
+  );
+}
+
+function openHistory(languageCode = 'ru') {
+  return openResultsScreen('History', { languageCode });
+}
+
+const tileTitle = (n: number) => screen.getByText(`Запись ${n}`);
+
+function deleteButtons() {
+  return screen.getAllByRole('button', { name: 'Удалить' });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await resetSnack();
+  jest.restoreAllMocks();
+});
+
+describe('HistoryScreen states', () => {
+  it('shows a progress indicator while loading, then the empty state', async () => {
+    let finish: (list: never[]) => void = () => undefined;
+    jest
+      .spyOn(HistoryStore, 'load')
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const { headerTitles } = await openHistory();
+    expect(headerTitles()).toContain('История');
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    await act(async () => finish([]));
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.getByText('История пока пустая')).toBeOnTheScreen();
+    expect(
+      screen.getByText('После успешного анализа выжимки будут сохраняться здесь.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the empty state in the interface language', async () => {
+    await openHistory('en');
+    expect(await screen.findByText('History is empty')).toBeOnTheScreen();
+    expect(screen.getByText('Successful summaries will be saved here.')).toBeOnTheScreen();
+  });
+
+  it('shows a message instead of spinning when the store fails', async () => {
+    jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('disk'));
+    await openHistory();
+    expect(await screen.findByText('Не удалось загрузить историю.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+  });
+
+  it('lists the entries newest first with their dates, and no preview', async () => {
+    await storeHistory([entry(1), entry(3), { id: 'e2', createdAt: '2024-12-02T09:07:00' }]);
+    await openHistory();
+    await screen.findByText('Запись 3');
+    const titles = screen.getAllByText(/^(Запись \d|Анализ)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Запись 3', 'Анализ', 'Запись 1']);
+    expect(screen.getByText('03.12.2024 23:05')).toBeOnTheScreen();
+    expect(screen.getByText('02.12.2024 09:07')).toBeOnTheScreen();
+    expect(screen.queryByText('суть 1')).toBeNull();
+  });
+
+  it('cuts a long title after two lines with an ellipsis', async () => {
+    await storeHistory([entry(1, { title: 'длинный заголовок '.repeat(20) })]);
+    await openHistory();
+    const title = await screen.findByText(/^длинный заголовок/);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode).toBe('tail');
+  });
+});
+
+describe('opening an entry', () => {
+  it('opens the result screen with the entry, and returning loads nothing', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    const { headerTitles, goBack } = await openHistory('en');
+    await fireEvent.press(await screen.findByText('Запись 2'));
+    expect(headerTitles()).toContain('Result');
+    expect(screen.getByText('суть 2')).toBeOnTheScreen();
+    const load = jest.spyOn(HistoryStore, 'load');
+    await goBack();
+    expect(load).not.toHaveBeenCalled();
+    expect(tileTitle(1)).toBeOnTheScreen();
+  });
+});
+
+describe('deleting an entry', () => {
+  it('removes it from the screen and the store, then says so in the interface language', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    await openHistory('en');
+    await screen.findByText('Запись 2');
+    await fireEvent.press(deleteButtons()[0]);
+    expect(screen.queryByText('Запись 2')).toBeNull();
+    expect(await storedIds()).toEqual(['e1']);
+    expect(within(screen.getByTestId('snack')).getByText('Delete saved key')).toBeTruthy();
+    expect(deleteButtons()).toHaveLength(1);
+  });
+
+  it('leaves the empty state after the last entry is deleted', async () => {
+    await storeHistory([entry(1)]);
+    await openHistory();
+    await screen.findByText('Запись 1');
+    await fireEvent.press(deleteButtons()[0]);
+    expect(screen.getByText('История пока пустая')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('snack')).getByText('Удалить сохранённый ключ')).toBeTruthy();
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('still updates the store but shows nothing when the screen closed meanwhile', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    let finish: () => void = () => undefined;
+    const realRemove = HistoryStore.remove.bind(HistoryStore);
+    jest.spyOn(HistoryStore, 'remove').mockImplementationOnce(async (id) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      await realRemove(id);
+    });
+    const { goBack } = await openHistory();
+    await screen.findByText('Запись 1');
+    await fireEvent.press(deleteButtons()[1]);
+    await goBack();
+    await act(async () => finish());
+    await waitFor(async () => expect(await storedIds()).toEqual(['e2']));
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('does not claim a deletion that the store refused', async () => {
+    await storeHistory([entry(1)]);
+    await openHistory();
+    await screen.findByText('Запись 1');
+    jest.spyOn(settingsStore, 'setString').mockRejectedValueOnce(new Error('disk'));
+    await fireEvent.press(deleteButtons()[0]);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
+
+describe('swiping an entry', () => {
+  // Drives the swipeable row the way its pan handler would: lay out the row and its
+  // full-width background (whose end marker then sits at x 0), then start and end a drag.
+  async function layOut(id: string) {
+    const row = screen.getByTestId(`history-swipe-${id}`);
+    await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 } } });
+    const background = within(row).getByTestId('history-swipe-background');
+    const marker = background.parent?.children[1] as typeof row;
+    await fireEvent(marker, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0 } } });
+    return row;
+  }
+
+  async function pan(
+    row: ReturnType<typeof screen.getByTestId>,
+    from: number,
+    to: number,
+    x: number,
+  ) {
+    await act(async () => {
+      row.props.onGestureHandlerStateChange({
+        nativeEvent: {
+          handlerTag: row.props.handlerTag,
+          oldState: from,
+          state: to,
+          translationX: x,
+          velocityX: 0,
+        },
+      });
+    });
+  }
+
+  async function swipe(id: string, translationX: number): Promise<void> {
+    const row = await layOut(id);
+    await pan(row, State.BEGAN, State.ACTIVE, translationX);
+    await pan(row, State.ACTIVE, State.END, translationX);
+  }
+
+  it('does not take the press that ends a drag for a tap', async () => {
+    await storeHistory([entry(1)]);
+    const { headerTitles } = await openHistory();
+    await screen.findByText('Запись 1');
+    const row = await layOut('e1');
+    await pan(row, State.BEGAN, State.ACTIVE, -40);
+    await fireEvent.press(tileTitle(1));
+    expect(headerTitles()).not.toContain('Результат');
+    await pan(row, State.ACTIVE, State.END, -40);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await fireEvent.press(tileTitle(1));
+    expect(headerTitles()).toContain('Результат');
+  });
+
+  it('deletes the entry when swiped from the end towards the start', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    await openHistory();
+    await screen.findByText('Запись 1');
+    await swipe('e1', -280);
+    await waitFor(() => expect(screen.queryByText('Запись 1')).toBeNull());
+    await waitFor(async () => expect(await storedIds()).toEqual(['e2']));
+    expect(screen.getByTestId('snack')).toBeOnTheScreen();
+  });
+
+  it('does nothing when swiped from the start towards the end', async () => {
+    await storeHistory([entry(1)]);
+    await openHistory();
+    await screen.findByText('Запись 1');
+    const remove = jest.spyOn(HistoryStore, 'remove');
+    await swipe('e1', 280);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(tileTitle(1)).toBeOnTheScreen();
+    expect(remove).not.toHaveBeenCalled();
+  });
+});

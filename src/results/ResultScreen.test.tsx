@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { writeClipboardText } from '../platform/clipboard';
+import { shareText } from '../platform/share';
+import { openResultsScreen, resetSnack } from '../testing/resultsHarness';
+import { AnalysisResult, NO_POINTS, NO_TASKS } from './AnalysisResult';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../platform/clipboard', () => ({
+  writeClipboardText: jest.fn(async () => undefined),
+  readClipboardText: jest.fn(async () => null),
+}));
+
+const share = jest.mocked(shareText);
+const writeClipboard = jest.mocked(writeClipboardText);
+
+const answer = '  Суть текста [SPLIT] Тезис 1\nТезис 2 [SPLIT] Задача А [SPLIT] Задача Б \n';
+const full = AnalysisResult.fromOpenAiAnswer(answer, 'src');
+
+beforeEach(async () => {
+  share.mockClear();
+  writeClipboard.mockReset().mockResolvedValue(undefined);
+  await resetSnack();
+});
+
+function openResult(result: AnalysisResult, languageCode = 'ru') {
+  return openResultsScreen('Result', { result, languageCode });
+}
+
+const press = (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element);
+
+describe('ResultScreen tabs', () => {
+  it('starts on the essence tab and shows each section on its own tab', async () => {
+    await openResult(full);
+    expect(screen.getByRole('tab', { name: 'Суть' })).toBeSelected();
+    for (const [label, body] of [
+      ['Суть', 'Суть текста'],
+      ['Тезисы', 'Тезис 1\nТезис 2'],
+      ['Задачи', 'Задача А\n\nЗадача Б'],
+    ]) {
+      await press(screen.getByRole('tab', { name: label }));
+      expect(screen.getByRole('tab', { name: label })).toBeSelected();
+      expect(screen.getByText(body)).toBeOnTheScreen();
+      await press(screen.getByText(`КОПИРОВАТЬ: ${label.toUpperCase()}`));
+      expect(writeClipboard).toHaveBeenLastCalledWith(body);
+    }
+  });
+
+  it('shows the placeholder texts of a result without points and tasks as they are', async () => {
+    await openResult(AnalysisResult.fromOpenAiAnswer('Только суть', 'src'));
+    await press(screen.getByRole('tab', { name: 'Тезисы' }));
+    expect(screen.getByText(NO_POINTS)).toBeOnTheScreen();
+    await press(screen.getByRole('tab', { name: 'Задачи' }));
+    expect(screen.getByText(NO_TASKS)).toBeOnTheScreen();
+  });
+
+  it('shows the title, tab titles and share label in Armenian, the copy texts in Russian', async () => {
+    const { headerTitles } = await openResult(full, 'hy');
+    expect(headerTitles()).toContain('Արդյունք');
+    expect(screen.getByRole('button', { name: 'Կիսվել' })).toBeOnTheScreen();
+    for (const label of ['Էությունը', 'Թեզեր', 'Առաջադրանքներ']) {
+      await press(screen.getByRole('tab', { name: label }));
+      expect(screen.getByText(`КОПИРОВАТЬ: ${label.toUpperCase()}`)).toBeOnTheScreen();
+    }
+    await press(screen.getByRole('tab', { name: 'Թեզեր' }));
+    await press(screen.getByText('КОПИРОВАТЬ: ԹԵԶԵՐ'));
+    expect(within(screen.getByTestId('snack')).getByText('Текст вкладки скопирован.')).toBeTruthy();
+  });
+
+  it('puts the English label after the Russian prefix', async () => {
+    const { headerTitles } = await openResult(full, 'en');
+    expect(headerTitles()).toContain('Result');
+    await press(screen.getByRole('tab', { name: 'Key points' }));
+    expect(screen.getByText('КОПИРОВАТЬ: KEY POINTS')).toBeOnTheScreen();
+  });
+});
+
+describe('copying a tab', () => {
+  it('copies only that section and confirms it', async () => {
+    await openResult(full);
+    await press(screen.getByRole('tab', { name: 'Задачи' }));
+    await press(screen.getByText('КОПИРОВАТЬ: ЗАДАЧИ'));
+    expect(writeClipboard.mock.calls).toEqual([['Задача А\n\nЗадача Б']]);
+    expect(within(screen.getByTestId('snack')).getByText('Текст вкладки скопирован.')).toBeTruthy();
+  });
+
+  it('copies an empty section and still confirms it', async () => {
+    const stored = AnalysisResult.fromJson({ essence: 'e', points: '', tasks: 't' });
+    await openResult(stored);
+    await press(screen.getByRole('tab', { name: 'Тезисы' }));
+    await press(screen.getByText('КОПИРОВАТЬ: ТЕЗИСЫ'));
+    expect(writeClipboard.mock.calls).toEqual([['']]);
+    expect(screen.getByTestId('snack')).toBeOnTheScreen();
+  });
+
+  it('confirms nothing when the screen closed before the write finished', async () => {
+    let finish: () => void = () => undefined;
+    writeClipboard.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { goBack } = await openResult(full);
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    await goBack();
+    await act(async () => finish());
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('confirms nothing when the clipboard refuses the write', async () => {
+    writeClipboard.mockRejectedValue(new Error('denied'));
+    await openResult(full);
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  it.each(['Суть', 'Тезисы', 'Задачи'])(
+    'sends the untouched whole answer with the app subject from the %s tab',
+    async (label) => {
+      await openResult(full);
+      await press(screen.getByRole('tab', { name: label }));
+      await press(screen.getByRole('button', { name: 'Поделиться' }));
+      expect(share.mock.calls).toEqual([[answer, 'Pithra AI']]);
+      expect(screen.queryByTestId('snack')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,130 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+
+import { COLORS, FIELD_RADIUS } from './theme';
+
+// The app's one text-field look: filled with the surface colour, rounded
+// corners, no outline at rest, a thin accent outline while focused, and a
+// label that floats up when the field is focused or holds text.
+
+export const FIELD_FOCUS_OUTLINE_WIDTH = 1.5;
+
+export type AppTextFieldProps = React.ComponentProps<typeof TextInput>;
+
+/** react-native-paper's TextInput in the app's look; every TextInput prop passes through. */
+export function AppTextField({
+  style,
+  outlineStyle,
+  ...props
+}: AppTextFieldProps): React.JSX.Element {
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor="transparent"
+      activeOutlineColor={COLORS.accent}
+      textColor={COLORS.text}
+      {...props}
+      style={[fieldStyles.field, style]}
+      outlineStyle={[fieldStyles.outline, outlineStyle]}
+    />
+  );
+}
+
+/** A pressable icon inside a field (`left` / `right`); give it an `accessibilityLabel`. */
+export const FieldIcon = TextInput.Icon;
+
+/**
+ * A decorative icon inside a field, hidden from assistive technology. A
+ * function, not a component: the field recognises its icons by element type.
+ */
+export function fieldMark(icon: string): React.JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
+
+export interface DropdownOption<T extends string> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface DropdownFieldProps<T extends string> {
+  readonly label: string;
+  /** Icon name at the field's start. */
+  readonly icon?: string;
+  readonly value: T;
+  readonly options: readonly DropdownOption<T>[];
+  readonly onSelect: (value: T) => void;
+  readonly testID?: string;
+}
+
+/**
+ * A drop-down in the field look: a read-only field showing the chosen option's
+ * label that opens a menu of the options, in their given order.
+ */
+export function DropdownField<T extends string>({
+  label,
+  icon,
+  value,
+  options,
+  onSelect,
+  testID,
+}: DropdownFieldProps<T>): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((o) => o.value === value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={fieldStyles.menu}
+      anchor={
+        <Pressable
+          role="button"
+          aria-label={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          accessibilityValue={{ text: chosen?.label ?? '' }}
+          onPress={() => setOpen(true)}
+          testID={testID}
+        >
+          {/* The field only draws; the press belongs to the whole row. */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <AppTextField
+              label={label}
+              value={chosen?.label ?? ''}
+              editable={false}
+              focusable={false}
+              left={icon ? fieldMark(icon) : undefined}
+              right={fieldMark(open ? 'menu-up' : 'menu-down')}
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          accessibilityState={{ selected: option.value === value }}
+          onPress={() => {
+            setOpen(false);
+            onSelect(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  field: { backgroundColor: COLORS.surface },
+  outline: { borderRadius: FIELD_RADIUS, borderWidth: FIELD_FOCUS_OUTLINE_WIDTH },
+  menu: { backgroundColor: COLORS.snackBackground },
+});
