@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readClipboardText } from '../platform/clipboard';
@@ -10,13 +10,14 @@ import { logError } from '../platform/log';
 import { pickSingleFile } from '../platform/picker';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
+import { AppTextField, FieldIcon } from '../shell/fields';
 import { openScreen, useMounted } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { _FilePickerCard } from './cards/FilePickerCard';
-import { fieldLook, fieldMark } from './cards/fieldLook';
+import { colouredFieldMark } from './cards/colouredFieldMark';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
 import { PASTE_LABEL, _TextInputCard } from './cards/TextInputCard';
 import {
@@ -249,8 +250,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         <Text variant="bodyLarge" style={styles.subtitle}>
           {_t(lang, 'subtitle')}
         </Text>
-        <TextInput
-          {...fieldLook}
+        <AppTextField
           placeholder={_t(lang, 'urlHint')}
           value={state._urlText}
           onChangeText={home.onUrlChanged}
@@ -258,9 +258,9 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          left={fieldMark('link-variant', COLORS.accent)}
+          left={colouredFieldMark('link-variant', COLORS.accent)}
           right={
-            <TextInput.Icon
+            <FieldIcon
               icon="content-paste"
               color={COLORS.secondary}
               accessibilityLabel={PASTE_LABEL}

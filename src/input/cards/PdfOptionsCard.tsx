@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppTextField } from '../../shell/fields';
 import { COLORS } from '../../shell/theme';
-import { fieldLook, fieldMark } from './fieldLook';
+import { colouredFieldMark } from './colouredFieldMark';
 
 /** One editable text of the home state: its text and how to change it. */
 export interface EditableText {
@@ -36,23 +37,21 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
       <Text variant="bodySmall" style={styles.note}>
         {PDF_TEXTS.note}
       </Text>
-      <TextInput
-        {...fieldLook}
+      <AppTextField
         label={PDF_TEXTS.pageRangeLabel}
         placeholder={PDF_TEXTS.pageRangeHint}
         value={pageRangeController.text}
         onChangeText={pageRangeController.onChangeText}
-        left={fieldMark('book-open-page-variant-outline', COLORS.accent)}
+        left={colouredFieldMark('book-open-page-variant-outline', COLORS.accent)}
         keyboardType="default"
         autoCorrect={false}
       />
-      <TextInput
-        {...fieldLook}
+      <AppTextField
         label={PDF_TEXTS.batchSizeLabel}
         placeholder={PDF_TEXTS.batchSizeHint}
         value={batchSizeController.text}
         onChangeText={batchSizeController.onChangeText}
-        left={fieldMark('layers-outline', COLORS.secondary)}
+        left={colouredFieldMark('layers-outline', COLORS.secondary)}
         keyboardType="numeric"
       />
     </View>
