@@ -1,0 +1,421 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import type { AnalysisRequest, PickedFile } from '../analysis/request';
+import { readClipboardText } from '../platform/clipboard';
+import { pickSingleFile } from '../platform/picker';
+import { settingsStore } from '../platform/settingsStore';
+import { AnalysisResult } from '../results/AnalysisResult';
+import { HistoryStore } from '../results/historyStore';
+import { screenArgs, useScreenResult } from '../shell/navigation';
+import { SnackHost, hideSnack } from '../shell/snack';
+import { COLORS, paperTheme } from '../shell/theme';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
+jest.mock('../platform/clipboard', () => ({
+  readClipboardText: jest.fn(),
+  writeClipboardText: jest.fn(),
+}));
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (name: string) => items.get(name) ?? null),
+    setItemAsync: jest.fn(async (name: string, value: string) => void items.set(name, value)),
+    deleteItemAsync: jest.fn(async (name: string) => void items.delete(name)),
+  };
+});
+
+const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
+const picker = pickSingleFile as jest.MockedFunction<typeof pickSingleFile>;
+const clipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
+
+// What each stand-in screen closes with when its "close" button is pressed.
+const closeValues: Record<string, unknown> = {};
+// Every screen opened on top of the home screen, in order.
+const opened: string[] = [];
+const seenRoutes = new Set<string>();
+
+function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  const args = screenArgs<unknown>(route);
+  const close = useScreenResult<unknown>(route);
+  return (
+    <View>
+      <NativeText>{`${route.name} screen`}</NativeText>
+      <Button onPress={() => close(closeValues[route.name])}>{`close ${route.name}`}</Button>
+      <Button onPress={() => navigation.goBack()}>{`back from ${route.name}`}</Button>
+      <NativeText testID="args">{JSON.stringify(args)}</NativeText>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+const standIns = ['TextInput', 'Settings', 'Loading', 'Result', 'History'];
+
+async function renderApp() {
+  await render(
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        onStateChange={(state) => {
+          const top = state?.routes[state.routes.length - 1];
+          if (top && top.name !== 'Home' && !seenRoutes.has(top.key)) {
+            seenRoutes.add(top.key);
+            opened.push(top.name);
+          }
+        }}
+      >
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Pithra AI' }} />
+          {standIns.map((name) => (
+            <Stack.Screen key={name} name={name} component={StandInScreen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+    </PaperProvider>,
+  );
+  // The stored settings are in once the settings button is enabled.
+  await waitFor(() => expect(settingsButton()).toBeEnabled());
+}
+
+const settingsButton = () =>
+  screen.getByRole('button', { name: /^(Настройки API|API settings|API կարգավորումներ)$/ });
+const startButton = () => screen.getByRole('button', { name: /^(НАЧАТЬ АНАЛИЗ|START ANALYSIS)$/ });
+const linkField = () => screen.getByPlaceholderText(/Вставьте ссылку на статью|Paste an article/);
+
+/** The arguments of the top stand-in screen. */
+function topArgs(name: string): unknown {
+  expect(screen.getByText(`${name} screen`)).toBeOnTheScreen();
+  return JSON.parse(screen.getAllByTestId('args').at(-1)!.props.children as string);
+}
+
+const glyphNames = new Map(
+  Object.entries(MaterialCommunityIcons.glyphMap).map(([name, code]) => [
+    String.fromCodePoint(code as number),
+    name,
+  ]),
+);
+
+/** The icons drawn inside an element, as "name colour". */
+function icons(element: ReturnType<typeof screen.getByRole>): string[] {
+  const glyphOf = (node: { props: { children?: unknown } }) =>
+    [node.props.children].flat().find((c) => typeof c === 'string' && glyphNames.has(c)) as
+      string | undefined;
+  return element
+    .queryAll((node) => node.type === 'Text' && glyphOf(node) !== undefined)
+    .map((node) => {
+      const { color } = StyleSheet.flatten(node.props.style) as { color?: string };
+      return `${glyphNames.get(glyphOf(node)!)} ${color}`;
+    });
+}
+
+const file = (name: string): PickedFile => ({ name, path: `file:///cache/${name}`, size: 100 });
+
+beforeEach(async () => {
+  await act(() => hideSnack());
+  secureItems.clear();
+  await settingsStore.remove('app_language');
+  await settingsStore.remove('analysis_history');
+  picker.mockReset();
+  clipboard.mockReset();
+  opened.length = 0;
+  seenRoutes.clear();
+  for (const key of Object.keys(closeValues)) delete closeValues[key];
+});
+
+describe('start button', () => {
+  it('stays disabled with spaces alone in the link field', async () => {
+    await renderApp();
+    expect(startButton()).toBeDisabled();
+    await fireEvent.changeText(linkField(), '   ');
+    expect(startButton()).toBeDisabled();
+    await fireEvent.changeText(linkField(), ' x ');
+    expect(startButton()).toBeEnabled();
+  });
+});
+
+describe('sources', () => {
+  it('drops a chosen file at the first typed character, and deleting the link brings it not back', async () => {
+    picker.mockResolvedValue(file('notes.txt'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    expect(await screen.findByText('notes.txt')).toBeOnTheScreen();
+    await fireEvent.changeText(linkField(), ' ');
+    expect(screen.getByText('notes.txt')).toBeOnTheScreen();
+    await fireEvent.changeText(linkField(), ' h');
+    expect(screen.queryByText('notes.txt')).toBeNull();
+    await fireEvent.changeText(linkField(), '');
+    expect(screen.queryByText('notes.txt')).toBeNull();
+    expect(screen.getByText('Загрузить локальный файл')).toBeOnTheScreen();
+    expect(startButton()).toBeDisabled();
+  });
+
+  it('shows the PDF options for a PDF, keeps them for a second PDF and empties them for a picture', async () => {
+    await renderApp();
+    const pick = async (name: string) => {
+      picker.mockResolvedValueOnce(file(name));
+      await fireEvent.press(
+        screen.getByRole('button', { name: /Загрузить локальный файл|Файл выбран/ }),
+      );
+      await screen.findByText(name);
+    };
+    await pick('A.PDF');
+    expect(screen.getByText('Настройки PDF')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Например: 1-20, 35, 40-55'), '1-5');
+    await fireEvent.changeText(screen.getByPlaceholderText('Пусто = автоматически'), '3');
+
+    await pick('b.pdf');
+    expect(screen.getByDisplayValue('1-5')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('3')).toBeOnTheScreen();
+
+    await pick('photo.png');
+    expect(screen.queryByText('Настройки PDF')).toBeNull();
+    await pick('c.pdf');
+    expect(screen.getByPlaceholderText('Например: 1-20, 35, 40-55').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Пусто = автоматически').props.value).toBe('');
+  });
+
+  it('keeps the source and says why when the chooser fails', async () => {
+    picker.mockResolvedValueOnce(file('a.mp3')).mockRejectedValueOnce(new Error('no access'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    await screen.findByText('a.mp3');
+    await fireEvent.press(screen.getByText('a.mp3'));
+    expect(await screen.findByText('Не удалось выбрать файл: no access')).toBeOnTheScreen();
+    expect(screen.getByText('a.mp3')).toBeOnTheScreen();
+  });
+
+  it('keeps everything when the chooser is cancelled', async () => {
+    picker.mockResolvedValue(null);
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    await waitFor(() => expect(picker).toHaveBeenCalled());
+    expect(linkField().props.value).toBe('https://a.b');
+  });
+});
+
+describe('text card', () => {
+  it.each([
+    ['5000 Cyrillic letters', 'ж'.repeat(5000), '5000'],
+    ['one emoji', '😀', '2'],
+  ])('counts %s', async (_name, text, count) => {
+    clipboard.mockResolvedValue(`\n ${text} \n`);
+    await renderApp();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Вставить из буфера' }).at(-1)!);
+    expect(
+      await screen.findByText(`${count} символов. Нажмите, чтобы изменить.`),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+  });
+
+  it.each([null, ' \n\t '])(
+    'shows the empty-clipboard message for %j in both paste buttons',
+    async (raw) => {
+      clipboard.mockResolvedValue(raw);
+      picker.mockResolvedValue(file('a.txt'));
+      await renderApp();
+      await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+      await screen.findByText('a.txt');
+      for (const button of screen.getAllByRole('button', { name: 'Вставить из буфера' })) {
+        await act(() => hideSnack());
+        await fireEvent.press(button);
+        expect(await screen.findByText('Буфер обмена пуст.')).toBeOnTheScreen();
+      }
+      expect(screen.getByText('a.txt')).toBeOnTheScreen();
+      expect(linkField().props.value).toBe('');
+    },
+  );
+
+  it('puts the text from the text screen in place of a link, and keeps it when the screen is left', async () => {
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    closeValues.TextInput = '  typed text  ';
+    await fireEvent.press(screen.getByText('Вставить текст'));
+    expect(topArgs('TextInput')).toEqual({ initialText: '', languageCode: 'ru' });
+    await fireEvent.press(screen.getByText('close TextInput'));
+    expect(await screen.findByText('10 символов. Нажмите, чтобы изменить.')).toBeOnTheScreen();
+    expect(linkField().props.value).toBe('');
+
+    await fireEvent.press(screen.getByText('Текст готов к анализу'));
+    expect(topArgs('TextInput')).toEqual({ initialText: 'typed text', languageCode: 'ru' });
+    await fireEvent.press(screen.getByText('back from TextInput'));
+    await waitFor(() => expect(screen.queryByText('TextInput screen')).toBeNull());
+    expect(screen.getByText('10 символов. Нажмите, чтобы изменить.')).toBeOnTheScreen();
+  });
+});
+
+describe('settings and key', () => {
+  it('warns and opens the settings without starting an analysis when no key is known', async () => {
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    closeValues.Settings = { apiKey: ' sk-new ', languageCode: 'ru' };
+    await fireEvent.press(startButton());
+    expect(
+      await screen.findByText('Сначала добавьте OpenAI API ключ в настройках.'),
+    ).toBeOnTheScreen();
+    expect(icons(screen.getByTestId('snack'))).toEqual([`key-remove ${COLORS.accent}`]);
+    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru' });
+    await fireEvent.press(screen.getByText('close Settings'));
+    await waitFor(() => expect(screen.queryByText('Settings screen')).toBeNull());
+    expect(opened).toEqual(['Settings']);
+
+    // The second press starts it, with the key from the settings.
+    await fireEvent.press(startButton());
+    const request = topArgs('Loading') as AnalysisRequest;
+    expect(request.apiKey).toBe('sk-new');
+    expect(opened).toEqual(['Settings', 'Loading']);
+  });
+
+  it('turns the gear into the shield once a key is known, and back after the key is removed', async () => {
+    await renderApp();
+    expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]);
+    closeValues.Settings = { apiKey: 'sk-1', languageCode: 'ru' };
+    await fireEvent.press(settingsButton());
+    await fireEvent.press(screen.getByText('close Settings'));
+    await waitFor(() =>
+      expect(icons(settingsButton())).toEqual([`shield-check ${COLORS.secondary}`]),
+    );
+
+    closeValues.Settings = { apiKey: '', languageCode: 'en' };
+    await fireEvent.press(settingsButton());
+    expect(topArgs('Settings')).toEqual({ apiKey: 'sk-1', languageCode: 'ru' });
+    await fireEvent.press(screen.getByText('close Settings'));
+    await waitFor(() => expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]));
+    expect(settingsButton()).toHaveAccessibleName('API settings');
+    expect(screen.getByText('START ANALYSIS')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Вставить из буфера' })).toHaveLength(2);
+  });
+
+  it('starts from the stored key and language', async () => {
+    secureItems.set('open_ai_api_key', ' sk-stored \n');
+    await settingsStore.setString('app_language', 'hy');
+    await renderApp();
+    expect(icons(settingsButton())).toEqual([`shield-check ${COLORS.secondary}`]);
+    expect(screen.getByRole('button', { name: 'Պատմություն' })).toBeOnTheScreen();
+    expect(screen.getByText('ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ')).toBeOnTheScreen();
+  });
+
+  it('keeps the settings button disabled when the stored settings cannot be read', async () => {
+    jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('broken'));
+    await render(
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Settings" component={StandInScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(settingsStore.getString).toHaveBeenCalled());
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    expect(settingsButton()).toBeDisabled();
+    expect(screen.queryByTestId('snack')).toBeNull();
+    await fireEvent.press(startButton());
+    expect(await screen.findByText('Settings screen')).toBeOnTheScreen();
+  });
+});
+
+describe('history button', () => {
+  it('opens the history in the language in force and changes nothing', async () => {
+    await settingsStore.setString('app_language', 'en');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    const history = screen.getByRole('button', { name: 'History' });
+    expect(icons(history)).toEqual([`history ${COLORS.secondary}`]);
+    await fireEvent.press(history);
+    expect(topArgs('History')).toEqual({ languageCode: 'en' });
+    await fireEvent.press(screen.getByText('back from History'));
+    await waitFor(() => expect(screen.queryByText('History screen')).toBeNull());
+    expect(linkField().props.value).toBe('https://a.b');
+  });
+});
+
+describe('analysis', () => {
+  it('stores the result before showing it, and keeps the source afterwards', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    picker.mockResolvedValue(file('Scan.PDF'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    await screen.findByText('Scan.PDF');
+    await fireEvent.changeText(screen.getByPlaceholderText('Пусто = автоматически'), ' 0x10 ');
+
+    const result = AnalysisResult.fromOpenAiAnswer('Essence[SPLIT]Points[SPLIT]Tasks', 'Scan.PDF');
+    closeValues.Loading = result;
+    await fireEvent.press(startButton());
+    expect(topArgs('Loading')).toEqual({
+      file: file('Scan.PDF'),
+      pageRange: '',
+      batchSize: 16,
+      apiKey: 'sk-key',
+      languageCode: 'ru',
+      sourceTitle: 'Scan.PDF',
+    });
+    await fireEvent.press(screen.getByText('close Loading'));
+    expect(await screen.findByText('Result screen')).toBeOnTheScreen();
+    expect((await HistoryStore.load()).map((r) => r.id)).toEqual([result.id]);
+    expect(topArgs('Result')).toMatchObject({ result: { id: result.id }, languageCode: 'ru' });
+    expect(opened).toEqual(['Loading', 'Result']);
+
+    await fireEvent.press(screen.getByText('back from Result'));
+    await waitFor(() => expect(screen.queryByText('Result screen')).toBeNull());
+    expect(screen.getByText('Scan.PDF')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(' 0x10 ')).toBeOnTheScreen();
+  });
+
+  it('opens the result only once it is stored', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    let finish!: () => void;
+    const adding = jest
+      .spyOn(HistoryStore, 'add')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
+    await fireEvent.press(startButton());
+    await fireEvent.press(screen.getByText('close Loading'));
+    await waitFor(() => expect(adding).toHaveBeenCalledWith(closeValues.Loading));
+    expect(screen.queryByText('Result screen')).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByText('Result screen')).toBeOnTheScreen();
+    adding.mockRestore();
+  });
+
+  it('stores and shows nothing when the loading screen closes without a result', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    await fireEvent.press(startButton());
+    await fireEvent.press(screen.getByText('back from Loading'));
+    await waitFor(() => expect(screen.queryByText('Loading screen')).toBeNull());
+    expect(await HistoryStore.load()).toEqual([]);
+    expect(opened).toEqual(['Loading']);
+  });
+
+  it('still shows the result when the history cannot be written', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    const failing = jest.spyOn(HistoryStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
+    await fireEvent.press(startButton());
+    await fireEvent.press(screen.getByText('close Loading'));
+    expect(await screen.findByText('Result screen')).toBeOnTheScreen();
+    expect(failing).toHaveBeenCalled();
+    expect(log).toHaveBeenCalled();
+    failing.mockRestore();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,65 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { PickedFile } from '../../analysis/request';
+import { _t } from '../../shell/strings';
+import { COLORS } from '../../shell/theme';
+
+export interface FilePickerCardProps {
+  readonly file?: PickedFile;
+  readonly languageCode: string;
+  readonly onTap: () => void;
+}
+
+/** The whole card is one tap target; a new choice replaces the file. */
+export function _FilePickerCard({ file, languageCode, onTap }: FilePickerCardProps) {
+  const chosen = file !== undefined;
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      borderless
+      style={[styles.card, chosen ? styles.chosenFrame : styles.emptyFrame]}
+    >
+      <View style={styles.content}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons
+            name={chosen ? 'check' : 'file-upload-outline'}
+            size={30}
+            color={chosen ? COLORS.secondary : COLORS.accent}
+          />
+        </View>
+        {/* No line limit: a long name wraps and is never cut. */}
+        <Text variant="titleMedium" style={styles.title}>
+          {chosen ? file.name : _t(languageCode, 'pickFile')}
+        </Text>
+        <Text variant="bodySmall" style={styles.note}>
+          {_t(languageCode, chosen ? 'fileReady' : 'fileFormats')}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: COLORS.surface, borderRadius: 16 },
+  emptyFrame: { borderWidth: 1, borderColor: COLORS.faintBorder },
+  chosenFrame: { borderWidth: 2, borderColor: COLORS.secondary },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 10 },
+  title: { color: COLORS.text, textAlign: 'center', fontWeight: '600' },
+  note: { color: COLORS.muted, textAlign: 'center' },
+});

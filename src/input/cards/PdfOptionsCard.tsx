@@ -1,0 +1,73 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTextField } from '../../shell/fields';
+import { COLORS } from '../../shell/theme';
+import { colouredFieldMark } from './colouredFieldMark';
+
+/** One editable text of the home state: its text and how to change it. */
+export interface EditableText {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+}
+
+export interface PdfOptionsCardProps {
+  readonly pageRangeController: EditableText;
+  readonly batchSizeController: EditableText;
+}
+
+// Fixed Russian in every interface language.
+export const PDF_TEXTS = Object.freeze({
+  title: 'Настройки PDF',
+  note: 'Можно указать страницы: 1-10, 15, 20-25. Если оставить пусто, приложение само разделит весь PDF на пачки.',
+  pageRangeLabel: 'Страницы для анализа',
+  pageRangeHint: 'Например: 1-20, 35, 40-55',
+  batchSizeLabel: 'Страниц за один запрос',
+  batchSizeHint: 'Пусто = автоматически',
+});
+
+/** Both fields take any text; they are read when the analysis starts. */
+export function _PdfOptionsCard({ pageRangeController, batchSizeController }: PdfOptionsCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text variant="titleMedium" style={styles.title}>
+        {PDF_TEXTS.title}
+      </Text>
+      <Text variant="bodySmall" style={styles.note}>
+        {PDF_TEXTS.note}
+      </Text>
+      <AppTextField
+        label={PDF_TEXTS.pageRangeLabel}
+        placeholder={PDF_TEXTS.pageRangeHint}
+        value={pageRangeController.text}
+        onChangeText={pageRangeController.onChangeText}
+        left={colouredFieldMark('book-open-page-variant-outline', COLORS.accent)}
+        keyboardType="default"
+        autoCorrect={false}
+      />
+      <AppTextField
+        label={PDF_TEXTS.batchSizeLabel}
+        placeholder={PDF_TEXTS.batchSizeHint}
+        value={batchSizeController.text}
+        onChangeText={batchSizeController.onChangeText}
+        left={colouredFieldMark('layers-outline', COLORS.secondary)}
+        keyboardType="numeric"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The screen's background, so the surface-filled fields stand out from it.
+  card: {
+    backgroundColor: COLORS.background,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.faintBorder,
+    padding: 16,
+    gap: 12,
+  },
+  title: { color: COLORS.text, fontWeight: '600' },
+  note: { color: COLORS.muted },
+});

@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { _t } from '../../shell/strings';
+import { isBlank } from '../../shell/text';
+import { COLORS } from '../../shell/theme';
+import { pastedTextLength } from '../homeState';
+import { cardStyles } from './FilePickerCard';
+
+export const PASTE_LABEL = 'Вставить из буфера';
+
+export interface TextInputCardProps {
+  readonly text: string;
+  readonly languageCode: string;
+  readonly onTap: () => void;
+  readonly onPaste: () => void;
+}
+
+/** A tap on the card opens the text screen; the paste button beside it is its own target. */
+export function _TextInputCard({ text, languageCode, onTap, onPaste }: TextInputCardProps) {
+  const present = !isBlank(text);
+  const note = present
+    ? `${pastedTextLength(text)} ${_t(languageCode, 'textChars')}`
+    : _t(languageCode, 'textHint');
+  return (
+    <View style={[styles.card, present ? styles.chosenFrame : styles.emptyFrame]}>
+      <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.tapArea}>
+        <View style={styles.row}>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons
+              name={present ? 'check' : 'note-text-outline'}
+              size={26}
+              color={present ? COLORS.secondary : COLORS.accent}
+            />
+          </View>
+          <View style={styles.texts}>
+            <Text variant="titleMedium" style={styles.title}>
+              {_t(languageCode, present ? 'textReady' : 'pasteText')}
+            </Text>
+            <Text variant="bodySmall" style={styles.note} numberOfLines={2} ellipsizeMode="tail">
+              {note}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <IconButton
+        icon="content-paste"
+        iconColor={COLORS.secondary}
+        accessibilityLabel={PASTE_LABEL}
+        onPress={onPaste}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  card: { ...cardStyles.card, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  tapArea: { flex: 1, borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  badge: { ...cardStyles.badge, width: 48, height: 48, borderRadius: 24 },
+  texts: { flex: 1, gap: 4 },
+  title: { color: COLORS.text, fontWeight: '600' },
+  note: { color: COLORS.muted },
+});

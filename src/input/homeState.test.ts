@@ -1,0 +1,276 @@
+import type { PickedFile } from '../analysis/request';
+import {
+  INITIAL_HOME_STATE,
+  buildAnalysisRequest,
+  canAnalyze,
+  isPdfChosen,
+  onBatchSizeChanged,
+  onClipboardLink,
+  onClipboardText,
+  onFilePicked,
+  onLinkChanged,
+  onPageRangeChanged,
+  onSettingsLoaded,
+  onSettingsReturned,
+  onTextReturned,
+  parseBatchSize,
+  pastedTextLength,
+  usableClipboardText,
+  type HomeState,
+} from './homeState';
+
+const pdf: PickedFile = { name: 'Report.PDF', path: 'file:///cache/Report.PDF', size: 10 };
+const otherPdf: PickedFile = { name: 'b.pdf', path: 'file:///cache/b.pdf', size: 20 };
+const picture: PickedFile = { name: 'photo.jpg', path: 'file:///cache/photo.jpg', size: 30 };
+
+const withPdfOptions = (state: HomeState): HomeState =>
+  onBatchSizeChanged(onPageRangeChanged(state, '1-3'), '5');
+
+const pdfState = withPdfOptions(onFilePicked(INITIAL_HOME_STATE, pdf));
+const linkState = onLinkChanged(INITIAL_HOME_STATE, 'https://example.com/a');
+const textState = onClipboardText(INITIAL_HOME_STATE, 'notes');
+const pictureState = onFilePicked(INITIAL_HOME_STATE, picture);
+
+/** Which sources and options a state holds, in a form that reads well in a table. */
+function sources(state: HomeState) {
+  return {
+    url: state._urlText,
+    file: state._pickedFile?.name,
+    text: state._pastedText,
+    pageRange: state._pageRangeText,
+    batchSize: state._batchSizeText,
+  };
+}
+
+const none = { url: '', file: undefined, text: '', pageRange: '', batchSize: '' };
+
+describe('source transitions', () => {
+  it.each<[string, HomeState, (s: HomeState) => HomeState, ReturnType<typeof sources>]>([
+    [
+      'a link replaces a PDF and its options',
+      pdfState,
+      (s) => onLinkChanged(s, 'h'),
+      { ...none, url: 'h' },
+    ],
+    [
+      'a link replaces pasted text',
+      textState,
+      (s) => onLinkChanged(s, 'x.org'),
+      { ...none, url: 'x.org' },
+    ],
+    [
+      'blanks in the link drop nothing',
+      pdfState,
+      (s) => onLinkChanged(s, ' \u00A0\n'),
+      { ...none, url: ' \u00A0\n', file: pdf.name, pageRange: '1-3', batchSize: '5' },
+    ],
+    [
+      'blanking the link brings nothing back',
+      pdfState,
+      (s) => onLinkChanged(onLinkChanged(s, 'h'), ''),
+      none,
+    ],
+    ['a PDF replaces a link', linkState, (s) => onFilePicked(s, pdf), { ...none, file: pdf.name }],
+    [
+      'a PDF replaces pasted text',
+      textState,
+      (s) => onFilePicked(s, pdf),
+      { ...none, file: pdf.name },
+    ],
+    [
+      'a second PDF keeps the options',
+      pdfState,
+      (s) => onFilePicked(s, otherPdf),
+      { ...none, file: otherPdf.name, pageRange: '1-3', batchSize: '5' },
+    ],
+    [
+      'another file after a PDF empties the options',
+      pdfState,
+      (s) => onFilePicked(s, picture),
+      { ...none, file: picture.name },
+    ],
+    [
+      'the link paste button replaces a file with the trimmed text',
+      pdfState,
+      (s) => onClipboardLink(s, '\n https://a.b \t'),
+      { ...none, url: 'https://a.b' },
+    ],
+    [
+      'the text paste button replaces a link',
+      linkState,
+      (s) => onClipboardText(s, '  body\n'),
+      { ...none, text: 'body' },
+    ],
+    [
+      'the text paste button replaces a PDF and its options',
+      pdfState,
+      (s) => onClipboardText(s, 'body'),
+      { ...none, text: 'body' },
+    ],
+    [
+      'a returned text replaces a picture',
+      pictureState,
+      (s) => onTextReturned(s, ' edited '),
+      { ...none, text: 'edited' },
+    ],
+  ])('%s', (_name, start, event, expected) => {
+    expect(sources(event(start))).toEqual(expected);
+  });
+
+  it('keeps the source when the text screen hands back only blanks', () => {
+    expect(onTextReturned(pdfState, ' \n ')).toBe(pdfState);
+  });
+
+  it('keeps the key and language through source changes', () => {
+    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: 'sk-1', languageCode: 'en' });
+    const after = onClipboardText(onFilePicked(onLinkChanged(loaded, 'h'), pdf), 't');
+    expect([after._apiKey, after._languageCode]).toEqual(['sk-1', 'en']);
+  });
+
+  it.each([
+    ['Report.PDF', true],
+    ['x.Pdf', true],
+    ['pdf', true],
+    ['a.pdf.txt', false],
+    ['a.jpg', false],
+  ])('a file named %j counts as a PDF: %s', (name, expected) => {
+    expect(isPdfChosen(onFilePicked(INITIAL_HOME_STATE, { name, size: 1 }))).toBe(expected);
+  });
+});
+
+describe('settings', () => {
+  it('starts loading, with no key and Russian', () => {
+    expect(INITIAL_HOME_STATE).toMatchObject({
+      _apiKey: '',
+      _languageCode: 'ru',
+      _isLoadingSettings: true,
+    });
+  });
+
+  it('takes the stored key trimmed and the language unchanged', () => {
+    const s = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: ' sk-a\n', languageCode: ' EN' });
+    expect(s).toMatchObject({ _apiKey: 'sk-a', _languageCode: ' EN', _isLoadingSettings: false });
+  });
+
+  it('takes a returned empty key after a clear', () => {
+    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: 'sk-a', languageCode: 'ru' });
+    const s = onSettingsReturned(loaded, { apiKey: '', languageCode: 'hy' });
+    expect(s).toMatchObject({ _apiKey: '', _languageCode: 'hy', _isLoadingSettings: false });
+  });
+});
+
+describe('canAnalyze', () => {
+  it.each<[string, HomeState, boolean]>([
+    ['nothing', INITIAL_HOME_STATE, false],
+    ['blanks in the link', onLinkChanged(INITIAL_HOME_STATE, ' \u3000 '), false],
+    ['a link', linkState, true],
+    ['a file', pictureState, true],
+    ['pasted text', textState, true],
+    ['a file and a blank link', onLinkChanged(pictureState, '  '), true],
+  ])('%s → %s', (_name, state, expected) => {
+    expect(canAnalyze(state)).toBe(expected);
+  });
+});
+
+describe('parseBatchSize', () => {
+  it.each<[string, number | undefined]>([
+    [' 12 ', 12],
+    ['+5', 5],
+    ['-3', -3],
+    ['0', 0],
+    ['-0', 0],
+    ['007', 7],
+    ['0x1F', 31],
+    ['0X1f', 31],
+    ['-0x10', -16],
+    ['9223372036854775807', 9223372036854775807],
+    ['-9223372036854775808', -9223372036854775808],
+    ['0x7FFFFFFFFFFFFFFF', 9223372036854775807],
+    ['9223372036854775808', undefined],
+    ['-9223372036854775809', undefined],
+    ['0x8000000000000000', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['0x', undefined],
+    ['+', undefined],
+    ['+-5', undefined],
+    ['- 5', undefined],
+    ['1 000', undefined],
+    ['\u0663', undefined],
+    ['0x1G', undefined],
+  ])('%j → %p', (text, expected) => {
+    expect(parseBatchSize(text)).toBe(expected);
+  });
+});
+
+describe('buildAnalysisRequest', () => {
+  const keyed = (s: HomeState) => onSettingsLoaded(s, { apiKey: ' sk-key ', languageCode: 'en' });
+
+  it.each<[string, HomeState, object]>([
+    [
+      'a link',
+      keyed(onLinkChanged(INITIAL_HOME_STATE, '  https://e.com/x \n')),
+      { url: 'https://e.com/x', pageRange: '', sourceTitle: 'https://e.com/x' },
+    ],
+    [
+      'a PDF with options',
+      keyed(onBatchSizeChanged(onPageRangeChanged(pdfState, ' 1-10, 15 '), ' -2 ')),
+      { file: pdf, pageRange: '1-10, 15', batchSize: -2, sourceTitle: 'Report.PDF' },
+    ],
+    [
+      'a PDF with a batch size that is not a whole number',
+      keyed(onBatchSizeChanged(pdfState, '2.5')),
+      { file: pdf, pageRange: '1-3', sourceTitle: 'Report.PDF' },
+    ],
+    [
+      'a file with a blank link',
+      keyed(onLinkChanged(pictureState, '   ')),
+      { file: picture, pageRange: '', sourceTitle: 'photo.jpg' },
+    ],
+    [
+      'pasted text',
+      keyed(textState),
+      { pastedText: 'notes', pageRange: '', sourceTitle: 'Вставленный текст' },
+    ],
+  ])('%s', (_name, state, fields) => {
+    expect(buildAnalysisRequest(state)).toStrictEqual({
+      ...fields,
+      apiKey: 'sk-key',
+      languageCode: 'en',
+    });
+  });
+
+  it('lists the fields in the request order, leaving absent ones out', () => {
+    const request = buildAnalysisRequest(keyed(pdfState));
+    expect(Object.keys(request)).toEqual([
+      'file',
+      'pageRange',
+      'batchSize',
+      'apiKey',
+      'languageCode',
+      'sourceTitle',
+    ]);
+  });
+});
+
+describe('text helpers', () => {
+  it.each<[string | null, string | undefined]>([
+    [null, undefined],
+    ['', undefined],
+    [' \n\t\u00A0', undefined],
+    ['\n a b \n', 'a b'],
+  ])('usableClipboardText(%j) → %j', (raw, expected) => {
+    expect(usableClipboardText(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['д'.repeat(5000), 5000],
+    ['😀', 2],
+    ['  ab \n', 2],
+  ])('pastedTextLength of %#', (text, expected) => {
+    expect(pastedTextLength(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,177 @@
+// The home screen's source rules as pure functions over one plain value, so
+// the screen only wires events to them and the rules are testable alone.
+
+import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
+import { DEFAULT_LANGUAGE_CODE } from '../shell/languages';
+import { isBlank, trimText } from '../shell/text';
+
+/** Title of a result whose source was pasted text; the same in every language. */
+export const PASTED_TEXT_TITLE = 'Вставленный текст';
+
+export interface HomeState {
+  /** Text of the link field, as typed. */
+  readonly _urlText: string;
+  /** Text of the PDF page range field, as typed. */
+  readonly _pageRangeText: string;
+  /** Text of the PDF pages-per-request field, as typed. */
+  readonly _batchSizeText: string;
+  readonly _pickedFile?: PickedFile;
+  /** Always stored trimmed. */
+  readonly _pastedText: string;
+  /** Always stored trimmed. */
+  readonly _apiKey: string;
+  readonly _languageCode: string;
+  readonly _isLoadingSettings: boolean;
+}
+
+export interface SettingsValue {
+  readonly apiKey: string;
+  readonly languageCode: string;
+}
+
+export const INITIAL_HOME_STATE: HomeState = Object.freeze({
+  _urlText: '',
+  _pageRangeText: '',
+  _batchSizeText: '',
+  _pickedFile: undefined,
+  _pastedText: '',
+  _apiKey: '',
+  _languageCode: DEFAULT_LANGUAGE_CODE,
+  _isLoadingSettings: true,
+});
+
+function withoutOtherSources(state: HomeState): HomeState {
+  return {
+    ...state,
+    _pickedFile: undefined,
+    _pastedText: '',
+    _pageRangeText: '',
+    _batchSizeText: '',
+  };
+}
+
+/** The stored settings are in: the screen switches to them. */
+export function onSettingsLoaded(state: HomeState, settings: SettingsValue): HomeState {
+  return {
+    ...state,
+    _apiKey: trimText(settings.apiKey),
+    _languageCode: settings.languageCode,
+    _isLoadingSettings: false,
+  };
+}
+
+/** The settings screen returned a value. */
+export function onSettingsReturned(state: HomeState, settings: SettingsValue): HomeState {
+  return { ...state, _apiKey: trimText(settings.apiKey), _languageCode: settings.languageCode };
+}
+
+/**
+ * The link listener: a link that is no longer blank replaces a chosen file or
+ * pasted text. Blanks alone drop nothing, and blanking the link brings nothing back.
+ */
+export function onLinkChanged(state: HomeState, text: string): HomeState {
+  const next = { ...state, _urlText: text };
+  if (!isBlank(text) && (next._pickedFile !== undefined || !isBlank(next._pastedText))) {
+    return withoutOtherSources(next);
+  }
+  return next;
+}
+
+export function onPageRangeChanged(state: HomeState, text: string): HomeState {
+  return { ...state, _pageRangeText: text };
+}
+
+export function onBatchSizeChanged(state: HomeState, text: string): HomeState {
+  return { ...state, _batchSizeText: text };
+}
+
+/** A file came from the chooser. A second PDF keeps the options typed for the first. */
+export function onFilePicked(state: HomeState, file: PickedFile): HomeState {
+  const next = onLinkChanged(state, '');
+  const keepOptions = isPdfName(file.name);
+  return {
+    ...next,
+    _pickedFile: file,
+    _pastedText: '',
+    _pageRangeText: keepOptions ? next._pageRangeText : '',
+    _batchSizeText: keepOptions ? next._batchSizeText : '',
+  };
+}
+
+/** The clipboard's text, trimmed, or undefined when there is nothing usable on it. */
+export function usableClipboardText(raw: string | null | undefined): string | undefined {
+  if (raw == null) return undefined;
+  const text = trimText(raw);
+  return text.length === 0 ? undefined : text;
+}
+
+/** The paste button of the link field: the clipboard text becomes the link. */
+export function onClipboardLink(state: HomeState, text: string): HomeState {
+  return withoutOtherSources(onLinkChanged(state, trimText(text)));
+}
+
+/** The paste button of the text card, and the text input screen's value: it becomes the pasted text. */
+export function onClipboardText(state: HomeState, text: string): HomeState {
+  return { ...withoutOtherSources(onLinkChanged(state, '')), _pastedText: trimText(text) };
+}
+
+/**
+ * The text input screen returned a text. It returns only non-blank text; a
+ * blank one is taken as no value rather than dropping the chosen source for nothing.
+ */
+export function onTextReturned(state: HomeState, text: string): HomeState {
+  return isBlank(text) ? state : onClipboardText(state, text);
+}
+
+export function isPdfChosen(state: HomeState): boolean {
+  return state._pickedFile !== undefined && isPdfName(state._pickedFile.name);
+}
+
+/** Some source is present; the key plays no part. */
+export function canAnalyze(state: HomeState): boolean {
+  return !isBlank(state._urlText) || state._pickedFile !== undefined || !isBlank(state._pastedText);
+}
+
+/** The count shown on the text card: the trimmed text's length in UTF-16 code units. */
+export function pastedTextLength(text: string): number {
+  return trimText(text).length;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const WHOLE_NUMBER_RE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/**
+ * A whole number from the trimmed text: decimal digits or hexadecimal after
+ * "0x", with an optional sign. Undefined for anything else and for numbers
+ * outside the signed 64-bit range.
+ */
+export function parseBatchSize(text: string): number | undefined {
+  const match = WHOLE_NUMBER_RE.exec(trimText(text));
+  if (!match) return undefined;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
+  const value = sign === '-' ? -magnitude : magnitude;
+  if (value < INT64_MIN || value > INT64_MAX) return undefined;
+  return Number(value);
+}
+
+/** The request for the loading screen; the caller has made sure a key is present. */
+export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
+  const url = trimText(state._urlText);
+  const pastedText = trimText(state._pastedText);
+  const file = state._pickedFile;
+  const batchSize = parseBatchSize(state._batchSizeText);
+  // Absent fields are left out, not set to undefined, in the table's order.
+  const request: AnalysisRequest = {
+    ...(url.length > 0 ? { url } : {}),
+    ...(file !== undefined ? { file } : {}),
+    ...(pastedText.length > 0 ? { pastedText } : {}),
+    pageRange: trimText(state._pageRangeText),
+    ...(batchSize !== undefined ? { batchSize } : {}),
+    apiKey: trimText(state._apiKey),
+    languageCode: state._languageCode,
+    sourceTitle: url.length > 0 ? url : file !== undefined ? file.name : PASTED_TEXT_TITLE,
+  };
+  return Object.freeze(request);
+}
