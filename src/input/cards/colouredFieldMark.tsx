@@ -15,6 +15,9 @@ export function colouredFieldMark(icon: string, color: string): React.JSX.Elemen
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The web ignores the three above: hide it and take it out of the tab order there.
+      aria-hidden
+      focusable={false}
     />
   );
 }
