@@ -74,9 +74,22 @@ export function SnackHost(): React.JSX.Element {
   );
 }
 
+/**
+ * The full-width buttons at the foot of the home, text and result screens reach
+ * this high above the bottom edge; the bar floats above them instead of hiding
+ * them (and catching their taps) for as long as it shows.
+ */
+export const BOTTOM_ACTION_CLEARANCE = 72;
+
 const styles = StyleSheet.create({
   // Centred and bounded on wide (browser) windows.
-  wrapper: { bottom: 0, left: 0, right: 0, maxWidth: 640, marginHorizontal: 'auto' },
+  wrapper: {
+    bottom: BOTTOM_ACTION_CLEARANCE,
+    left: 0,
+    right: 0,
+    maxWidth: 640,
+    marginHorizontal: 'auto',
+  },
   bar: { backgroundColor: COLORS.snackBackground, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
