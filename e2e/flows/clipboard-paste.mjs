@@ -1,0 +1,51 @@
+// The paste buttons: the link field's takes the clipboard as the link, the text
+// card's as the pasted text; a blank clipboard only says so.
+import { byButton, countNote, expectSnack, openApp, textCard, until } from './lib/app.mjs';
+
+export const name = 'clipboard-paste';
+
+const LINK = 'https://example.com/articles/42?ref=home';
+
+function setClipboard(page, text) {
+  return page.evaluate((value) => navigator.clipboard.writeText(value), text);
+}
+
+export async function run({ page, context, baseUrl, assert }) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await openApp(page, baseUrl);
+  const link = page.getByRole('textbox', { name: 'Вставьте ссылку на статью', exact: true });
+  // The link field's paste button comes first, the text card's second.
+  const pasteButtons = byButton(page, 'Вставить из буфера');
+  assert.equal(await pasteButtons.count(), 2);
+  const [pasteLink, pasteText] = [pasteButtons.nth(0), pasteButtons.nth(1)];
+  const start = byButton(page, 'НАЧАТЬ АНАЛИЗ');
+  assert.equal(await start.isDisabled(), true);
+
+  // Blanks on the clipboard: a message, nothing taken.
+  await setClipboard(page, ' \n\t ');
+  await pasteLink.click();
+  await expectSnack(page, 'Буфер обмена пуст.');
+  assert.equal(await link.inputValue(), '');
+  assert.equal(await start.isDisabled(), true);
+
+  await setClipboard(page, `\n  ${LINK}  \n`);
+  await pasteLink.click();
+  // The clipboard is read asynchronously.
+  await until(async () => (await link.inputValue()) === LINK, 'the link, trimmed, in the field');
+  assert.equal(await start.isEnabled(), true);
+
+  // The text card's button makes it the pasted text and empties the link.
+  const text = '  Короткая заметка: позвонить в банк до пятницы.  ';
+  await setClipboard(page, text);
+  await pasteText.click();
+  await textCard(page)
+    .filter({ hasText: countNote(text.trim().length) })
+    .waitFor();
+  assert.equal(await link.inputValue(), '');
+  assert.equal(await start.isEnabled(), true);
+
+  // Typing a link drops the pasted text again.
+  await link.fill(LINK);
+  await textCard(page).filter({ hasText: 'Для заметок, переписок, фрагментов статей' }).waitFor();
+  assert.equal(await start.isEnabled(), true);
+}

@@ -1,0 +1,215 @@
+// What the flows share: finding the app's screens and controls the way a user
+// does (roles, labels, texts), the icons shown, the message bar and the stores.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const GLYPHS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+
+/** The character the icon font draws for a Material Community icon name. */
+export function glyph(name) {
+  const code = GLYPHS[name];
+  if (code === undefined) throw new Error(`No icon named ${name}`);
+  return String.fromCodePoint(code);
+}
+
+export const COLOURS = Object.freeze({
+  accent: 'rgb(187, 134, 252)',
+  secondary: 'rgb(3, 218, 198)',
+  error: 'rgb(255, 107, 107)',
+});
+
+/** Polls `check` until it gives a truthy value; throws with `what` after `timeoutMs`. */
+export async function until(check, what, timeoutMs = 8000) {
+  const deadline = Date.now() + timeoutMs;
+  let last;
+  for (;;) {
+    try {
+      last = await check();
+      if (last) return last;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) {
+      const detail =
+        last instanceof Error ? `: ${last.message}` : ` (last: ${JSON.stringify(last)})`;
+      throw new Error(`Timed out waiting for ${what}${detail}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function byButton(page, name) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The top bar's settings button; its label is the "API settings" text of the language. */
+export function settingsButton(page, label = 'Настройки API') {
+  return byButton(page, label);
+}
+
+/** The icon a button shows: its glyph and colour. */
+export async function iconOf(button) {
+  const img = button.getByRole('img');
+  return {
+    glyph: await img.textContent(),
+    colour: await img.evaluate((node) => getComputedStyle(node).color),
+  };
+}
+
+/** Waits until the home screen has read the stored settings (its settings button is enabled). */
+export async function homeReady(page, settingsLabel = 'Настройки API') {
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+  const button = settingsButton(page, settingsLabel);
+  await until(() => button.isEnabled(), 'the settings button to be enabled');
+}
+
+export async function openApp(page, baseUrl, settingsLabel) {
+  await page.goto(baseUrl);
+  await homeReady(page, settingsLabel);
+}
+
+/** The screen's title in the top bar. */
+export function screenTitle(page, title) {
+  return page.getByRole('heading', { name: title, exact: true }).first();
+}
+
+/** The top bar's back arrow (the toolkit's own English label). */
+export async function goBack(page) {
+  await page.getByRole('link', { name: /back$/ }).last().click();
+}
+
+/** The message bar, once it shows `text` (exactly); gives its icon glyph or null. */
+export async function expectSnack(page, text) {
+  const bar = page.getByTestId('snack').filter({ has: page.getByText(text, { exact: true }) });
+  await bar.waitFor({ state: 'visible' });
+  // The icon, when there is one, is a glyph of the icon font before the text.
+  const glyphs = await bar.evaluate((node) =>
+    [...node.querySelectorAll('div')]
+      .filter((d) => getComputedStyle(d).fontFamily.includes('material-community'))
+      .map((d) => ({ glyph: d.textContent, colour: getComputedStyle(d).color })),
+  );
+  return glyphs[0] ?? null;
+}
+
+/** Opens the settings screen from home, saves `key` (and a language by its native name), back on home. */
+export async function saveKey(page, key, { language, settingsLabel = 'Настройки API' } = {}) {
+  await settingsButton(page, settingsLabel).click();
+  await page.getByRole('button', { name: /^(Язык|Language|Լեզու)$/ }).waitFor();
+  if (language) await chooseLanguage(page, language);
+  await page.getByRole('textbox', { name: /^OpenAI API/ }).fill(key);
+  await page.getByRole('button', { name: /^(СОХРАНИТЬ НАСТРОЙКИ|SAVE SETTINGS)/ }).click();
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+}
+
+/** Picks a language in the settings screen's drop-down. */
+export async function chooseLanguage(page, nativeName) {
+  await page.getByRole('button', { name: /^(Язык|Language|Լեզու)$/ }).click();
+  await page.getByRole('menuitem', { name: nativeName, exact: true }).click();
+}
+
+/** The text card on home, whatever it shows now. */
+export function textCard(page) {
+  return page.getByRole('button', { name: /(Вставить текст|Текст готов к анализу)/ });
+}
+
+/** Enters `text` on the text input screen and returns to home with it. */
+export async function enterPastedText(page, text) {
+  await textCard(page).click();
+  const field = page.getByRole('textbox', { name: 'Вставить текст', exact: true });
+  await field.fill(text);
+  await byButton(page, 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ').click();
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+}
+
+/** The note of the text card for a text of `count` UTF-16 code units. */
+export function countNote(count) {
+  return `${count} символов. Нажмите, чтобы изменить.`;
+}
+
+/** A chat completion whose answer is `content`. */
+export function chatAnswer(content, extra = {}) {
+  return { json: { choices: [{ message: { role: 'assistant', content } }] }, ...extra };
+}
+
+/** Everything in localStorage, by key. */
+export function localStorageEntries(page) {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
+  );
+}
+
+/**
+ * What the browser's protected store keeps in IndexedDB (database
+ * "pithra_secure_store", table "keys", entry "main"): is it a CryptoKey, may it be
+ * exported, and what a raw export attempt gives.
+ */
+export function protectedStoreKey(page) {
+  return page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('pithra_secure_store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('keys')) return { found: false };
+      const key = await new Promise((resolve, reject) => {
+        const read = db.transaction('keys', 'readonly').objectStore('keys').get('main');
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+      if (!(key instanceof CryptoKey)) return { found: false, kind: typeof key };
+      const exported = await crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        (error) => `rejected: ${error.name}`,
+      );
+      return {
+        found: true,
+        extractable: key.extractable,
+        algorithm: key.algorithm.name,
+        usages: [...key.usages].sort(),
+        exported,
+      };
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The stored history as the app keeps it (a JSON array), or null. */
+export async function storedHistory(page) {
+  const raw = await page.evaluate(() => localStorage.getItem('analysis_history'));
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/** dd.MM.yyyy HH:mm of the browser's local time now. */
+export function browserNowText(page) {
+  return page.evaluate(() => {
+    const d = new Date();
+    const pad = (n) => String(n).padStart(2, '0');
+    return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  });
+}
+
+/** Names of buttons that a screen reader would announce without a name. */
+export function unnamedButtons(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, [role="button"]')]
+      .filter((node) => node.closest('[aria-hidden="true"]') === null)
+      .filter((node) => node.getClientRects().length > 0)
+      .filter((node) => !(node.getAttribute('aria-label') ?? '').trim())
+      .filter(
+        (node) =>
+          !(node.innerText ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
+      )
+      .map((node) => node.outerHTML.slice(0, 160)),
+  );
+}
+
+/** True when nothing lies over the middle of `locator`'s element (a tap there reaches it). */
+export function isUncovered(locator) {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
