@@ -111,6 +111,13 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await homeReady(page, 'API settings');
   await expectEnglishHome(page, { keyKnown: true });
 
+  // Screens opened afterwards speak English; the paste tooltips stay Russian.
+  assert.equal(await byButton(page, 'Вставить из буфера').count(), 2);
+  await byButton(page, 'History').click();
+  await screenTitle(page, 'History').waitFor();
+  await page.getByText('History is empty', { exact: true }).waitFor();
+  await goBack(page);
+
   // The settings screen gets the key back, trimmed and masked; the eye shows it.
   await settingsButton(page, 'API settings').click();
   await screenTitle(page, 'Settings').waitFor();
