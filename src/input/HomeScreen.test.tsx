@@ -343,6 +343,22 @@ describe('history button', () => {
 });
 
 describe('analysis', () => {
+  it('opens one analysis for a quick double tap on start', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    const start = startButton();
+    await fireEvent.press(start);
+    await fireEvent.press(start);
+    await screen.findByText('Loading screen');
+    expect(opened).toEqual(['Loading']);
+    await fireEvent.press(screen.getByText('back from Loading'));
+    await waitFor(() => expect(screen.queryByText('Loading screen')).toBeNull());
+    await fireEvent.press(startButton());
+    await screen.findByText('Loading screen');
+    expect(opened).toEqual(['Loading', 'Loading']);
+  });
+
   it('stores the result before showing it, and keeps the source afterwards', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     picker.mockResolvedValue(file('Scan.PDF'));

@@ -66,6 +66,20 @@ export function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const mounted = useMounted();
   const lang = state._languageCode;
+  // One screen at a time: a quick second tap must not open a second screen
+  // (a second analysis costs the user a second request).
+  const screenOpen = useRef(false);
+  function oneScreenAtATime(action: () => Promise<void>): () => Promise<void> {
+    return async () => {
+      if (screenOpen.current) return;
+      screenOpen.current = true;
+      try {
+        await action();
+      } finally {
+        screenOpen.current = false;
+      }
+    };
+  }
 
   // Creation: read the stored key and language without waiting for them.
   useEffect(() => {
@@ -169,10 +183,10 @@ export function useHomeScreenState(navigation: Navigation) {
     _pickFile,
     _pasteFromClipboard,
     _pastePlainTextFromClipboard,
-    _openTextInput,
-    _openSettings,
-    _openHistory,
-    _startAnalysis,
+    _openTextInput: oneScreenAtATime(_openTextInput),
+    _openSettings: oneScreenAtATime(_openSettings),
+    _openHistory: oneScreenAtATime(_openHistory),
+    _startAnalysis: oneScreenAtATime(_startAnalysis),
   };
 }
 
