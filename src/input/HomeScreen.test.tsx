@@ -15,7 +15,7 @@ import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
-import { screenArgs, useScreenResult } from '../shell/navigation';
+import { useScreenArgs, useScreenResult } from '../shell/navigation';
 import { SnackHost, hideSnack } from '../shell/snack';
 import { COLORS, paperTheme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
@@ -46,7 +46,7 @@ const opened: string[] = [];
 const seenRoutes = new Set<string>();
 
 function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  const args = screenArgs<unknown>(route);
+  const args = useScreenArgs<unknown>(route);
   const close = useScreenResult<unknown>(route);
   return (
     <View>
@@ -58,8 +58,21 @@ function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBa
   );
 }
 
+// History and Result return nothing: like the real ones, they only read their arguments.
+function NoValueScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  const args = useScreenArgs<unknown>(route);
+  return (
+    <View>
+      <NativeText>{`${route.name} screen`}</NativeText>
+      <Button onPress={() => navigation.goBack()}>{`back from ${route.name}`}</Button>
+      <NativeText testID="args">{JSON.stringify(args)}</NativeText>
+    </View>
+  );
+}
+
 const Stack = createNativeStackNavigator();
-const standIns = ['TextInput', 'Settings', 'Loading', 'Result', 'History'];
+const standIns = ['TextInput', 'Settings', 'Loading'];
+const noValueStandIns = ['Result', 'History'];
 
 async function renderApp() {
   await render(
@@ -77,6 +90,9 @@ async function renderApp() {
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Pithra AI' }} />
           {standIns.map((name) => (
             <Stack.Screen key={name} name={name} component={StandInScreen} />
+          ))}
+          {noValueStandIns.map((name) => (
+            <Stack.Screen key={name} name={name} component={NoValueScreen} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -339,6 +355,9 @@ describe('history button', () => {
     await fireEvent.press(screen.getByText('back from History'));
     await waitFor(() => expect(screen.queryByText('History screen')).toBeNull());
     expect(linkField().props.value).toBe('https://a.b');
+    // Closing it ends the wait: the home buttons work again.
+    await fireEvent.press(settingsButton());
+    expect(await screen.findByText('Settings screen')).toBeOnTheScreen();
   });
 });
 

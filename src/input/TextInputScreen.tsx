@@ -5,7 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
-import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
@@ -24,7 +24,7 @@ export function _showSnack(message: string): void {
 
 export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
   const navigation = useNavigation();
-  const { initialText, languageCode } = screenArgs<TextInputScreenArgs>(route);
+  const { initialText, languageCode } = useScreenArgs<TextInputScreenArgs>(route);
   const close = useScreenResult<string>(route);
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.

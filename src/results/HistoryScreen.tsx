@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { openScreen, screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { openScreen, useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
@@ -28,7 +28,7 @@ const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 
 /** The stored summaries, newest first: tap to open, delete by button or by swiping left. */
 export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { languageCode } = screenArgs<HistoryScreenArgs>(route);
+  const { languageCode } = useScreenArgs<HistoryScreenArgs>(route);
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const mounted = useMounted();
   const [_items, setItems] = useState<AnalysisResult[]>([]);

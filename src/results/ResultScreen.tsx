@@ -6,7 +6,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import { screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
@@ -39,7 +39,7 @@ const Tab = createMaterialTopTabNavigator();
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { result, languageCode } = screenArgs<ResultScreenArgs>(route);
+  const { result, languageCode } = useScreenArgs<ResultScreenArgs>(route);
   const navigation = useNavigation();
   const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
 
