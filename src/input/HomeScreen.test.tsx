@@ -441,7 +441,6 @@ describe('analysis', () => {
   it('still shows the result when the history cannot be written', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     const failing = jest.spyOn(HistoryStore, 'add').mockRejectedValueOnce(new Error('disk full'));
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
     closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
@@ -449,8 +448,7 @@ describe('analysis', () => {
     await fireEvent.press(screen.getByText('close Loading'));
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();
     expect(failing).toHaveBeenCalled();
-    expect(log).toHaveBeenCalled();
+    expect(screen.getByText('Не удалось сохранить результат в историю.')).toBeOnTheScreen();
     failing.mockRestore();
-    log.mockRestore();
   });
 });

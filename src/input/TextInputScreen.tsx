@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
@@ -10,6 +10,7 @@ import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
+import { TooltipIconButton } from '../shell/TooltipIconButton';
 
 export interface TextInputScreenArgs {
   readonly initialText: string;
@@ -44,10 +45,10 @@ export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.El
     navigation.setOptions({
       title: _t(languageCode, 'textScreen'),
       headerRight: () => (
-        <IconButton
+        <TooltipIconButton
           icon="content-paste"
           iconColor={COLORS.text}
-          accessibilityLabel={PASTE_LABEL}
+          tooltip={PASTE_LABEL}
           onPress={() => void _paste()}
         />
       ),

@@ -45,6 +45,9 @@ export function fieldMark(icon: string): React.JSX.Element {
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The web reads neither of the above: hide it there and keep it out of the tab order.
+      aria-hidden
+      focusable={false}
     />
   );
 }

@@ -15,6 +15,9 @@ export function colouredFieldMark(icon: string, color: string): React.JSX.Elemen
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The web reads neither of the above: hide it there and keep it out of the tab order.
+      aria-hidden
+      focusable={false}
     />
   );
 }
