@@ -2,6 +2,8 @@
 // analysis, and reading what the stand-ins were sent.
 import { Buffer } from 'node:buffer';
 
+import { PDFDocument } from 'pdf-lib';
+
 export const API_KEY = 'sk-test';
 
 // Console errors that a failed analysis brings by design.
@@ -86,4 +88,31 @@ export function dataUrlBytes(address, mimeType) {
     throw new Error(`Not a ${mimeType} data address: ${String(address).slice(0, 80)}`);
   }
   return Buffer.from(address.slice(prefix.length), 'base64');
+}
+
+/** What one PDF batch request to /v1/responses carried: its prompt, file name and pages. */
+export async function pdfBatchOf(request) {
+  const [prompt, file, ...rest] = request.json.input[0].content;
+  if (rest.length > 0 || prompt?.type !== 'input_text' || file?.type !== 'input_file') {
+    throw new Error(`Not a PDF batch request: ${request.text.slice(0, 300)}`);
+  }
+  const doc = await PDFDocument.load(dataUrlBytes(file.file_data, 'application/pdf'));
+  return {
+    prompt: prompt.text,
+    filename: file.filename,
+    keys: Object.keys(file),
+    pageWidths: doc.getPages().map((p) => p.getWidth()),
+  };
+}
+
+/** Waits until two screenshots a moment apart match, so a picture shows no half-done animation. */
+export async function whenStill(page, { gapMs = 150, tries = 20 } = {}) {
+  let last = await page.screenshot();
+  for (let i = 0; i < tries; i += 1) {
+    await page.waitForTimeout(gapMs);
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
+  throw new Error(`The page kept moving for ${gapMs * tries} ms`);
 }
