@@ -17,21 +17,12 @@ import { logError } from '../platform/log';
 import { AnalysisFailure } from './errors';
 import { LoadingScreen, type LoadingScreenArgs } from './LoadingScreen';
 import { _createSummary } from './summarizer';
+import { deferred } from '../testing/stubs';
 
 jest.mock('./summarizer', () => ({ _createSummary: jest.fn() }));
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
 
 const createSummary = _createSummary as jest.MockedFunction<typeof _createSummary>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ARGS: LoadingScreenArgs = {
   pastedText: 'Some pasted text',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AnalysisResult } from '../results/AnalysisResult';
-import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
 import { COLORS } from '../shell/theme';
 import type { AnalysisRequest } from './request';
 import { AnalysisRun, STATUS_INITIAL } from './run';
@@ -18,6 +18,7 @@ export function LoadingScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
   const navigation = useNavigation();
   const [status, setStatus] = useState(STATUS_INITIAL);
   const mounted = useMounted();
+  const request = useScreenArgs<AnalysisRequest>(route);
   const close = useScreenResult<AnalysisResult | undefined>(route);
   const started = useRef(false);
 
@@ -30,13 +31,13 @@ export function LoadingScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
     if (started.current) return;
     started.current = true;
     const run = new AnalysisRun({
-      request: screenArgs<AnalysisRequest>(route),
+      request,
       setStatus,
       isShown: () => mounted.current,
       close,
     });
     void run._runAnalysis();
-  }, [route, close, mounted]);
+  }, [request, close, mounted]);
 
   return (
     <View style={styles.screen}>

@@ -4,37 +4,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startOpenAiStub, type Stub, type StubAnswer } from '../../e2e/stubs/openai';
+import { type StubAnswer } from '../../e2e/stubs/openai';
 import { serviceAddresses } from '../platform/config';
 import { NetworkError, TimeoutError } from '../platform/http';
 import { _humanizeError, AnalysisFailure } from './errors';
 import type { RunContext } from './request';
 import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
+import { withOpenAiStub } from '../testing/stubs';
 
-let stub: Stub;
-const originalBase = serviceAddresses.openAi;
-
-// jest-expo installs Expo's fetch, which has no native side under jest; Expo
-// keeps Node's own one as `originalfetch`, and that one talks to the stand-in.
-const expoFetch = globalThis.fetch;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
-beforeAll(async () => {
-  if (!nodeFetch) throw new Error("Node's fetch is not reachable under this jest setup");
-  globalThis.fetch = nodeFetch;
-  stub = await startOpenAiStub();
-});
-
-beforeEach(() => {
-  stub.reset();
-  serviceAddresses.openAi = stub.url;
-});
-
-afterAll(async () => {
-  globalThis.fetch = expoFetch;
-  serviceAddresses.openAi = originalBase;
-  await stub.close();
-});
+const stub = withOpenAiStub();
 
 const ctx: RunContext = {
   request: { pageRange: '', apiKey: 'sk-test', languageCode: 'ru', sourceTitle: 't' },

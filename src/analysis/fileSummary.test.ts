@@ -1,9 +1,7 @@
-import { serviceAddresses } from '../platform/config';
 import { files } from '../platform/files';
 import { put } from '../platform/memoryFs';
-import { startOpenAiStub, type Stub } from '../../e2e/stubs/openai';
-import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
+import { withOpenAiStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
 import {
   _extractResponsesText,
@@ -104,20 +102,8 @@ describe('the text of a responses answer', () => {
 });
 
 describe('requests to the responses operation', () => {
-  withNodeFetch();
-  let api: Stub;
-  const savedOpenAi = serviceAddresses.openAi;
-
-  beforeAll(async () => {
-    api = await startOpenAiStub();
-    serviceAddresses.openAi = api.url;
-  });
-  afterAll(async () => {
-    serviceAddresses.openAi = savedOpenAi;
-    await api.close();
-  });
+  const api = withOpenAiStub();
   beforeEach(() => {
-    api.reset();
     fileLength.mockClear();
   });
 

@@ -1,8 +1,6 @@
-import { serviceAddresses } from '../platform/config';
 import { files } from '../platform/files';
-import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
-import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
+import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
 import {
   _decodeTextBytes,
@@ -35,21 +33,7 @@ async function expectFailure(promise: Promise<unknown>, message: string): Promis
 }
 
 describe('article reading through the reader service', () => {
-  withNodeFetch();
-  let reader: Stub;
-  const savedReader = serviceAddresses.reader;
-
-  beforeAll(async () => {
-    reader = await startReaderStub();
-    serviceAddresses.reader = `${reader.url}/`;
-  });
-  afterAll(async () => {
-    serviceAddresses.reader = savedReader;
-    await reader.close();
-  });
-  beforeEach(() => {
-    reader.reset();
-  });
+  const reader = withReaderStub();
 
   it.each([
     ['no scheme', 'example.com/news/1', '/https://example.com/news/1'],

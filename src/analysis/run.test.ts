@@ -4,6 +4,7 @@ import { COLORS } from '../shell/theme';
 import { AnalysisFailure } from './errors';
 import type { AnalysisRequest, PickedFile } from './request';
 import { _isOpenAiDocumentOrImage, AnalysisRun, type RunDependencies } from './run';
+import { deferred } from '../testing/stubs';
 
 const SENDING_FILE = 'Отправляем файл в OpenAI для распознавания...';
 const SUMMARIZING = 'ИИ формирует выжимку...';
@@ -234,16 +235,6 @@ describe('a failed run', () => {
 });
 
 describe('leaving the screen mid-run', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('goes on to its end but shows and returns nothing', async () => {
     const article = deferred<string>();
     const h = harness(request({ url: 'https://x.test/a' }), {

@@ -1,25 +1,9 @@
-import { serviceAddresses } from '../platform/config';
-import { startOpenAiStub, type Stub } from '../../e2e/stubs/openai';
-import { withNodeFetch } from '../testing/nodeFetch';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import { _transcribeMedia } from './transcription';
+import { withOpenAiStub } from '../testing/stubs';
 
-withNodeFetch();
-let api: Stub;
-const savedOpenAi = serviceAddresses.openAi;
-
-beforeAll(async () => {
-  api = await startOpenAiStub();
-  serviceAddresses.openAi = api.url;
-});
-afterAll(async () => {
-  serviceAddresses.openAi = savedOpenAi;
-  await api.close();
-});
-beforeEach(() => {
-  api.reset();
-});
+const api = withOpenAiStub();
 
 const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
 

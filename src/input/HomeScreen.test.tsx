@@ -15,7 +15,7 @@ import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
-import { screenArgs, useScreenResult } from '../shell/navigation';
+import { useScreenArgs, useScreenResult } from '../shell/navigation';
 import { SnackHost, hideSnack } from '../shell/snack';
 import { COLORS, paperTheme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
@@ -46,7 +46,7 @@ const opened: string[] = [];
 const seenRoutes = new Set<string>();
 
 function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  const args = screenArgs<unknown>(route);
+  const args = useScreenArgs<unknown>(route);
   const close = useScreenResult<unknown>(route);
   return (
     <View>
@@ -58,8 +58,21 @@ function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBa
   );
 }
 
+// History and Result return nothing: like the real ones, they only read their arguments.
+function NoValueScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  const args = useScreenArgs<unknown>(route);
+  return (
+    <View>
+      <NativeText>{`${route.name} screen`}</NativeText>
+      <Button onPress={() => navigation.goBack()}>{`back from ${route.name}`}</Button>
+      <NativeText testID="args">{JSON.stringify(args)}</NativeText>
+    </View>
+  );
+}
+
 const Stack = createNativeStackNavigator();
-const standIns = ['TextInput', 'Settings', 'Loading', 'Result', 'History'];
+const standIns = ['TextInput', 'Settings', 'Loading'];
+const noValueStandIns = ['Result', 'History'];
 
 async function renderApp() {
   await render(
@@ -77,6 +90,9 @@ async function renderApp() {
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Pithra AI' }} />
           {standIns.map((name) => (
             <Stack.Screen key={name} name={name} component={StandInScreen} />
+          ))}
+          {noValueStandIns.map((name) => (
+            <Stack.Screen key={name} name={name} component={NoValueScreen} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -339,10 +355,29 @@ describe('history button', () => {
     await fireEvent.press(screen.getByText('back from History'));
     await waitFor(() => expect(screen.queryByText('History screen')).toBeNull());
     expect(linkField().props.value).toBe('https://a.b');
+    // Closing it ends the wait: the home buttons work again.
+    await fireEvent.press(settingsButton());
+    expect(await screen.findByText('Settings screen')).toBeOnTheScreen();
   });
 });
 
 describe('analysis', () => {
+  it('opens one analysis for a quick double tap on start', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    const start = startButton();
+    await fireEvent.press(start);
+    await fireEvent.press(start);
+    await screen.findByText('Loading screen');
+    expect(opened).toEqual(['Loading']);
+    await fireEvent.press(screen.getByText('back from Loading'));
+    await waitFor(() => expect(screen.queryByText('Loading screen')).toBeNull());
+    await fireEvent.press(startButton());
+    await screen.findByText('Loading screen');
+    expect(opened).toEqual(['Loading', 'Loading']);
+  });
+
   it('stores the result before showing it, and keeps the source afterwards', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     picker.mockResolvedValue(file('Scan.PDF'));
@@ -406,7 +441,6 @@ describe('analysis', () => {
   it('still shows the result when the history cannot be written', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     const failing = jest.spyOn(HistoryStore, 'add').mockRejectedValueOnce(new Error('disk full'));
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
     closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
@@ -414,8 +448,7 @@ describe('analysis', () => {
     await fireEvent.press(screen.getByText('close Loading'));
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();
     expect(failing).toHaveBeenCalled();
-    expect(log).toHaveBeenCalled();
+    expect(screen.getByText('Не удалось сохранить результат в историю.')).toBeOnTheScreen();
     failing.mockRestore();
-    log.mockRestore();
   });
 });

@@ -2,11 +2,10 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readClipboardText } from '../platform/clipboard';
-import { logError } from '../platform/log';
 import { pickSingleFile } from '../platform/picker';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
@@ -16,6 +15,7 @@ import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS } from '../shell/theme';
+import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { _FilePickerCard } from './cards/FilePickerCard';
 import { colouredFieldMark } from './cards/colouredFieldMark';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
@@ -40,6 +40,7 @@ import {
 import { loadStoredSettings, type AppSettings } from './settingsStore';
 
 export const PICK_FAILED = 'Не удалось выбрать файл: ';
+export const HISTORY_SAVE_FAILED = 'Не удалось сохранить результат в историю.';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 type Navigation = Props['navigation'];
@@ -66,6 +67,20 @@ export function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const mounted = useMounted();
   const lang = state._languageCode;
+  // One screen at a time: a quick second tap must not open a second screen
+  // (a second analysis costs the user a second request).
+  const screenOpen = useRef(false);
+  function oneScreenAtATime(action: () => Promise<void>): () => Promise<void> {
+    return async () => {
+      if (screenOpen.current) return;
+      screenOpen.current = true;
+      try {
+        await action();
+      } finally {
+        screenOpen.current = false;
+      }
+    };
+  }
 
   // Creation: read the stored key and language without waiting for them.
   useEffect(() => {
@@ -151,13 +166,21 @@ export function useHomeScreenState(navigation: Navigation) {
       buildAnalysisRequest(state),
     );
     if (result === undefined || !mounted.current) return;
+    let stored = true;
     try {
       await HistoryStore.add(result);
-    } catch (error) {
-      // A history that cannot be written must not cost the user the result.
-      logError('Failed to add the result to the history', error);
+    } catch {
+      stored = false;
     }
     if (!mounted.current) return;
+    // A history that cannot be written must not cost the user the result; say so.
+    if (!stored) {
+      showSnack({
+        message: HISTORY_SAVE_FAILED,
+        icon: 'alert-circle-outline',
+        iconColor: COLORS.error,
+      });
+    }
     await openScreen(navigation, 'Result', { result, languageCode: lang });
   }
 
@@ -169,10 +192,10 @@ export function useHomeScreenState(navigation: Navigation) {
     _pickFile,
     _pasteFromClipboard,
     _pastePlainTextFromClipboard,
-    _openTextInput,
-    _openSettings,
-    _openHistory,
-    _startAnalysis,
+    _openTextInput: oneScreenAtATime(_openTextInput),
+    _openSettings: oneScreenAtATime(_openSettings),
+    _openHistory: oneScreenAtATime(_openHistory),
+    _startAnalysis: oneScreenAtATime(_startAnalysis),
   };
 }
 
@@ -188,16 +211,16 @@ interface HeaderButtonsProps {
 function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: HeaderButtonsProps) {
   return (
     <View style={styles.headerButtons}>
-      <IconButton
+      <TooltipIconButton
         icon="history"
         iconColor={COLORS.secondary}
-        accessibilityLabel={_t(languageCode, 'history')}
+        tooltip={_t(languageCode, 'history')}
         onPress={() => void actions.current._openHistory()}
       />
-      <IconButton
+      <TooltipIconButton
         icon={keyKnown ? 'shield-check' : 'cog'}
         iconColor={keyKnown ? COLORS.secondary : COLORS.accent}
-        accessibilityLabel={_t(languageCode, 'settingsApi')}
+        tooltip={_t(languageCode, 'settingsApi')}
         disabled={isLoadingSettings}
         onPress={() => void actions.current._openSettings()}
       />

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, FieldIcon, fieldMark } from '../shell/fields';
 import { LANGUAGES } from '../shell/languages';
-import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { trimText } from '../shell/text';
@@ -40,7 +40,7 @@ function _showFailure(message: string): void {
 
 export function SettingsScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
   const navigation = useNavigation();
-  const args = screenArgs<SettingsScreenArgs>(route);
+  const args = useScreenArgs<SettingsScreenArgs>(route);
   const close = useScreenResult<AppSettings>(route);
   const mounted = useMounted();
 

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
-import { screenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
+import { TooltipIconButton } from '../shell/TooltipIconButton';
 
 export interface TextInputScreenArgs {
   readonly initialText: string;
@@ -24,7 +25,7 @@ export function _showSnack(message: string): void {
 
 export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
   const navigation = useNavigation();
-  const { initialText, languageCode } = screenArgs<TextInputScreenArgs>(route);
+  const { initialText, languageCode } = useScreenArgs<TextInputScreenArgs>(route);
   const close = useScreenResult<string>(route);
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
@@ -44,10 +45,10 @@ export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.El
     navigation.setOptions({
       title: _t(languageCode, 'textScreen'),
       headerRight: () => (
-        <IconButton
+        <TooltipIconButton
           icon="content-paste"
           iconColor={COLORS.text}
-          accessibilityLabel={PASTE_LABEL}
+          tooltip={PASTE_LABEL}
           onPress={() => void _paste()}
         />
       ),

@@ -152,13 +152,17 @@ describe('deleting an entry', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
-  it('does not claim a deletion that the store refused', async () => {
-    await storeHistory([entry(1)]);
+  it('puts back an entry that the store refused to delete, and says so', async () => {
+    await storeHistory([entry(1), entry(2), entry(3)]);
     await openHistory();
-    await screen.findByText('Запись 1');
+    await screen.findByText('Запись 2');
+    const titles = () => screen.getAllByText(/^Запись \d$/).map((t) => t.props.children);
+    const before = titles();
     jest.spyOn(settingsStore, 'setString').mockRejectedValueOnce(new Error('disk'));
-    await fireEvent.press(deleteButtons()[0]);
-    expect(screen.queryByTestId('snack')).toBeNull();
+    await fireEvent.press(deleteButtons()[1]);
+    expect(await screen.findByText('Не удалось удалить запись из истории.')).toBeOnTheScreen();
+    expect(titles()).toEqual(before);
+    expect(screen.queryByText('Удалить сохранённый ключ')).toBeNull();
   });
 });
 

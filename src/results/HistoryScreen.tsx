@@ -4,12 +4,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { openScreen, screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { openScreen, useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
+import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 import { _formatDate } from './dates';
 import { HistoryStore } from './historyStore';
@@ -22,13 +23,14 @@ export interface HistoryScreenArgs {
 // Fixed Russian texts in every interface language.
 export const DELETE_TOOLTIP = 'Удалить';
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить историю.';
+export const DELETE_FAILED_MESSAGE = 'Не удалось удалить запись из истории.';
 
 const ERROR_TINT = 'rgba(255,107,107,0.16)';
 const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 
 /** The stored summaries, newest first: tap to open, delete by button or by swiping left. */
 export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { languageCode } = screenArgs<HistoryScreenArgs>(route);
+  const { languageCode } = useScreenArgs<HistoryScreenArgs>(route);
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const mounted = useMounted();
   const [_items, setItems] = useState<AnalysisResult[]>([]);
@@ -58,11 +60,25 @@ export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
 
   const _delete = async (entry: AnalysisResult): Promise<void> => {
     if (!mounted.current) return;
+    const shownBefore = _items;
     setItems((items) => items.filter((item) => item.id !== entry.id));
     try {
       await HistoryStore.remove(entry.id);
     } catch {
-      // The store kept the entry: don't claim it was deleted.
+      // The store kept the entry: put it back where it was and say so.
+      if (!mounted.current) return;
+      setItems((items) => {
+        if (items.some((item) => item.id === entry.id)) return items;
+        const index = shownBefore.findIndex((item) => item.id === entry.id);
+        const next = items.slice();
+        next.splice(Math.min(index, next.length), 0, entry);
+        return next;
+      });
+      showSnack({
+        message: DELETE_FAILED_MESSAGE,
+        icon: 'alert-circle-outline',
+        iconColor: COLORS.error,
+      });
       return;
     }
     if (!mounted.current) return;
@@ -168,10 +184,10 @@ function HistoryTile(props: {
             </Text>
             <Text style={styles.date}>{_formatDate(entry.createdAt)}</Text>
           </View>
-          <IconButton
+          <TooltipIconButton
             icon="delete"
             iconColor={COLORS.error}
-            accessibilityLabel={DELETE_TOOLTIP}
+            tooltip={DELETE_TOOLTIP}
             onPress={() => onDelete(entry)}
           />
         </View>

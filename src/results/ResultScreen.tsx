@@ -2,14 +2,15 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import { screenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
+import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 
 export interface ResultScreenArgs {
@@ -39,7 +40,7 @@ const Tab = createMaterialTopTabNavigator();
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { result, languageCode } = screenArgs<ResultScreenArgs>(route);
+  const { result, languageCode } = useScreenArgs<ResultScreenArgs>(route);
   const navigation = useNavigation();
   const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
 
@@ -47,10 +48,10 @@ export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Eleme
     navigation.setOptions({
       title: _t(languageCode, 'result'),
       headerRight: () => (
-        <IconButton
+        <TooltipIconButton
           icon="share-variant"
           iconColor={COLORS.text}
-          accessibilityLabel={_t(languageCode, 'share')}
+          tooltip={_t(languageCode, 'share')}
           onPress={() => void shareText(result.fullText, SHARE_SUBJECT)}
         />
       ),

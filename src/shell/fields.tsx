@@ -45,7 +45,7 @@ export function fieldMark(icon: string): React.JSX.Element {
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-      // The web ignores the three above: hide it and take it out of the tab order there.
+      // The web reads neither of the above: hide it there and keep it out of the tab order.
       aria-hidden
       focusable={false}
     />
@@ -108,7 +108,7 @@ export function DropdownField<T extends string>({
           testID={testID}
         >
           {/* The field only draws; the press belongs to the whole row. */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
             <AppTextField
               label={label}
               value={chosen?.label ?? ''}

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 // A screen that hands back a value is opened through `openScreen`: its
 // arguments and the opener's resolver live here, keyed by a token that is the
@@ -48,12 +48,26 @@ function settle(token: string | undefined, value: unknown): void {
   resolve(value);
 }
 
-/** The arguments the screen was opened with. */
-export function screenArgs<A>(route: ScreenRoute): A {
+/**
+ * The arguments the screen was opened with. Every screen opened through
+ * `openScreen` reads them here, and its going away ends the opener's wait
+ * (with no value, unless `useScreenResult` closed it with one).
+ */
+export function useScreenArgs<A>(route: ScreenRoute): A {
   const token = route.params?.token;
-  const entry = token === undefined ? undefined : pending.get(token);
-  if (!entry) throw new Error(`Screen opened without arguments (${String(token)})`);
-  return entry.args as A;
+  const [args] = useState(() => {
+    const entry = token === undefined ? undefined : pending.get(token);
+    if (!entry) throw new Error(`Screen opened without arguments (${String(token)})`);
+    return entry.args as A;
+  });
+  useEffect(
+    () => () => {
+      settle(token, undefined);
+      if (token !== undefined) pending.delete(token);
+    },
+    [token],
+  );
+  return args;
 }
 
 /** A ref that is true while the component is mounted: the "still shown" test after every wait. */
@@ -70,18 +84,12 @@ export function useMounted(): { readonly current: boolean } {
 
 /**
  * For a screen that returns a value: `close(value)` resolves the opener's
- * promise and pops the screen. Leaving any other way resolves undefined.
+ * promise and pops the screen. Leaving any other way resolves undefined
+ * (see `useScreenArgs`).
  */
 export function useScreenResult<R>(route: ScreenRoute): (value: R) => void {
   const navigation = useNavigation();
   const token = route.params?.token;
-  useEffect(
-    () => () => {
-      settle(token, undefined);
-      if (token !== undefined) pending.delete(token);
-    },
-    [token],
-  );
   return useCallback(
     (value: R) => {
       settle(token, value);

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from './theme';
 
@@ -41,6 +42,7 @@ export function hideSnack(): void {
 /** The one host of message bars; sits above the navigator so a bar outlives the screen that showed it. */
 export function SnackHost(): React.JSX.Element {
   const [snack, setSnack] = useState<ShownSnack | null>(current);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     listeners.add(setSnack);
     return () => {
@@ -54,7 +56,7 @@ export function SnackHost(): React.JSX.Element {
         visible={snack !== null}
         onDismiss={hideSnack}
         style={styles.bar}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom }]}
       >
         {snack ? (
           <View style={styles.row} testID="snack">
@@ -74,22 +76,13 @@ export function SnackHost(): React.JSX.Element {
   );
 }
 
-/**
- * The full-width buttons at the foot of the home, text and result screens reach
- * this high above the bottom edge; the bar floats above them instead of hiding
- * them (and catching their taps) for as long as it shows.
- */
-export const BOTTOM_ACTION_CLEARANCE = 72;
+// Bars float above the full-width action button that most screens keep at
+// their foot, so a message never hides the next thing to press.
+const ACTION_BAR_HEIGHT = 72;
 
 const styles = StyleSheet.create({
   // Centred and bounded on wide (browser) windows.
-  wrapper: {
-    bottom: BOTTOM_ACTION_CLEARANCE,
-    left: 0,
-    right: 0,
-    maxWidth: 640,
-    marginHorizontal: 'auto',
-  },
+  wrapper: { left: 0, right: 0, maxWidth: 640, marginHorizontal: 'auto' },
   bar: { backgroundColor: COLORS.snackBackground, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },

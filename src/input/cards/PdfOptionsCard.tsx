@@ -39,6 +39,7 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
       </Text>
       <AppTextField
         label={PDF_TEXTS.pageRangeLabel}
+        aria-label={PDF_TEXTS.pageRangeLabel}
         placeholder={PDF_TEXTS.pageRangeHint}
         value={pageRangeController.text}
         onChangeText={pageRangeController.onChangeText}
@@ -48,11 +49,14 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
       />
       <AppTextField
         label={PDF_TEXTS.batchSizeLabel}
+        aria-label={PDF_TEXTS.batchSizeLabel}
         placeholder={PDF_TEXTS.batchSizeHint}
         value={batchSizeController.text}
         onChangeText={batchSizeController.onChangeText}
         left={colouredFieldMark('layers-outline', COLORS.secondary)}
         keyboardType="numeric"
+        autoCorrect={false}
+        spellCheck={false}
       />
     </View>
   );

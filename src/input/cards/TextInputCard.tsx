@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { _t } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
+import { TooltipIconButton } from '../../shell/TooltipIconButton';
 import { cardStyles } from './FilePickerCard';
 
 export const PASTE_LABEL = 'Вставить из буфера';
@@ -45,10 +46,10 @@ export function _TextInputCard({ text, languageCode, onTap, onPaste }: TextInput
           </View>
         </View>
       </TouchableRipple>
-      <IconButton
+      <TooltipIconButton
         icon="content-paste"
         iconColor={COLORS.secondary}
-        accessibilityLabel={PASTE_LABEL}
+        tooltip={PASTE_LABEL}
         onPress={onPaste}
       />
     </View>

@@ -15,7 +15,7 @@ export function colouredFieldMark(icon: string, color: string): React.JSX.Elemen
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-      // The web ignores the three above: hide it and take it out of the tab order there.
+      // The web reads neither of the above: hide it there and keep it out of the tab order.
       aria-hidden
       focusable={false}
     />

@@ -1,0 +1,118 @@
+// Steps that the source-road flows share: a saved key, a chosen file, a started
+// analysis, and reading what the stand-ins were sent.
+import { Buffer } from 'node:buffer';
+
+import { PDFDocument } from 'pdf-lib';
+
+export const API_KEY = 'sk-test';
+
+// Console errors that a failed analysis brings by design.
+export const FAILED_RUN_CONSOLE = [/^Analysis failed/];
+
+/** Opens the app and saves the test key through the settings screen. */
+export async function openWithKey(page, baseUrl) {
+  await page.goto(baseUrl);
+  // Disabled until the stored settings are read; the click waits for it.
+  await page.getByRole('button', { name: 'Настройки API', exact: true }).click();
+  await page.getByLabel('OpenAI API ключ', { exact: true }).fill(API_KEY);
+  await page.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ', exact: true }).click();
+  await messageBar(page, 'Настройки сохранены.');
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+}
+
+/** Chooses `file` through the page's own file chooser, as a user would. */
+export async function chooseFile(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Загрузить локальный файл', { exact: true }).click();
+  await (await chooser).setFiles(file);
+  await page.getByText('Файл выбран и готов к анализу', { exact: true }).waitFor();
+}
+
+export async function startAnalysis(page) {
+  // The message bar of the saved key floats over the lower part of the button for its
+  // seven seconds; a user taps the strip above it, and so does this.
+  await page
+    .getByRole('button', { name: 'НАЧАТЬ АНАЛИЗ', exact: true })
+    .click({ position: { x: 100, y: 6 } });
+}
+
+/** Waits for the result screen and for `essence` in its first tab. */
+export async function resultShown(page, essence) {
+  await page.getByRole('heading', { name: 'Результат', exact: true }).waitFor();
+  await page.getByText(essence, { exact: true }).waitFor();
+}
+
+/** Waits until the message bar says exactly `text` and has faded fully in. */
+export async function messageBar(page, text) {
+  await page.getByTestId('snack').getByText(text, { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    for (
+      let node = document.querySelector('[data-testid="snack"]');
+      node;
+      node = node.parentElement
+    ) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  });
+}
+
+/** The requests a stand-in got for `path`, in order. */
+export function requestsTo(stub, path) {
+  return stub.requests.filter((request) => request.path === path);
+}
+
+/** The user message of a recorded chat completion. */
+export function chatPrompt(request) {
+  const messages = request.json?.messages;
+  if (!Array.isArray(messages) || messages.length !== 2) {
+    throw new Error(`Not a chat completion with two messages: ${request.text.slice(0, 200)}`);
+  }
+  return messages[1].content;
+}
+
+/** The app's whitespace rule for a text it summarizes: runs become one space, ends trimmed. */
+export function normalized(text) {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The model's default answer for the stand-in's n-th request, as the result screen shows it. */
+export function defaultEssence(n) {
+  return `Essence text ${n}`;
+}
+
+/** The bytes of a data: address with Base64 content, checking its MIME type. */
+export function dataUrlBytes(address, mimeType) {
+  const prefix = `data:${mimeType};base64,`;
+  if (typeof address !== 'string' || !address.startsWith(prefix)) {
+    throw new Error(`Not a ${mimeType} data address: ${String(address).slice(0, 80)}`);
+  }
+  return Buffer.from(address.slice(prefix.length), 'base64');
+}
+
+/** What one PDF batch request to /v1/responses carried: its prompt, file name and pages. */
+export async function pdfBatchOf(request) {
+  const [prompt, file, ...rest] = request.json.input[0].content;
+  if (rest.length > 0 || prompt?.type !== 'input_text' || file?.type !== 'input_file') {
+    throw new Error(`Not a PDF batch request: ${request.text.slice(0, 300)}`);
+  }
+  const doc = await PDFDocument.load(dataUrlBytes(file.file_data, 'application/pdf'));
+  return {
+    prompt: prompt.text,
+    filename: file.filename,
+    keys: Object.keys(file),
+    pageWidths: doc.getPages().map((p) => p.getWidth()),
+  };
+}
+
+/** Waits until two screenshots a moment apart match, so a picture shows no half-done animation. */
+export async function whenStill(page, { gapMs = 150, tries = 20 } = {}) {
+  let last = await page.screenshot();
+  for (let i = 0; i < tries; i += 1) {
+    await page.waitForTimeout(gapMs);
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
+  throw new Error(`The page kept moving for ${gapMs * tries} ms`);
+}
