@@ -17,11 +17,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const file = (await fixtures())['pages45.pdf'];
   await openWithKey(page, baseUrl);
   await chooseFile(page, file);
-  // The fields are named by their hints, not their floating labels.
-  await page
-    .getByRole('textbox', { name: 'Например: 1-20, 35, 40-55', exact: true })
-    .fill('2-4, 40');
-  await page.getByRole('textbox', { name: 'Пусто = автоматически', exact: true }).fill('2');
+  await page.getByRole('textbox', { name: 'Страницы для анализа', exact: true }).fill('2-4, 40');
+  await page.getByRole('textbox', { name: 'Страниц за один запрос', exact: true }).fill('2');
   // Out of the field, so its label settles on the outline.
   await page.getByText('Настройки PDF', { exact: true }).click();
   await whenStill(page);

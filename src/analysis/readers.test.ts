@@ -4,6 +4,7 @@ import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
 import {
   _decodeTextBytes,
+  decodeTextBytesInSlices,
   _decodeTextFile,
   _fetchArticleText,
   _readFileBytes,
@@ -87,6 +88,17 @@ describe('text decoding', () => {
     ['empty', [], ''],
   ])('%s', (_, bytes, text) => {
     expect(_decodeTextBytes(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it.each([
+    ['UTF-8 whose characters straddle slice ends', 'Привет, мир! 🙂 '.repeat(40)],
+    ['a malformed byte in the last slice', null],
+  ])('decoding in slices gives the same text: %s', async (_, text) => {
+    let bytes = new TextEncoder().encode(text ?? 'Текст '.repeat(50));
+    if (text === null) bytes = Uint8Array.from([...bytes, 0xff]);
+    // Slices of 7 bytes cut through two-, and four-byte sequences.
+    await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(_decodeTextBytes(bytes));
+    if (text !== null) await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(text);
   });
 
   it('Latin-1 keeps every byte across chunk boundaries', () => {

@@ -55,15 +55,46 @@ export async function _readFileBytesByPath(path: string): Promise<Uint8Array> {
   return files.readFileBytes(path);
 }
 
+// Large files are decoded a slice at a time, handing the thread back between
+// slices, so the progress screen keeps turning while a big text is decoded.
+const DECODE_SLICE = 1 << 20;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** `_decodeTextBytes` in slices, yielding between them; the same text comes out. */
+export async function decodeTextBytesInSlices(
+  bytes: Uint8Array,
+  sliceSize: number = DECODE_SLICE,
+): Promise<string> {
+  if (bytes.length <= sliceSize) return _decodeTextBytes(bytes);
+  const parts: string[] = [];
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    for (let at = 0; at < bytes.length; at += sliceSize) {
+      const end = Math.min(at + sliceSize, bytes.length);
+      parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+      await nextTurn();
+    }
+    return parts.join('');
+  } catch {
+    parts.length = 0;
+  }
+  for (let at = 0; at < bytes.length; at += sliceSize) {
+    parts.push(decodeLatin1(bytes.subarray(at, at + sliceSize)));
+    await nextTurn();
+  }
+  return parts.join('');
+}
+
 export async function _decodeTextFileByPath(path: string): Promise<string> {
-  return _decodeTextBytes(await _readFileBytesByPath(path));
+  return decodeTextBytesInSlices(await _readFileBytesByPath(path));
 }
 
 /** The text-file road prefers the path: the chooser is asked not to load bytes. */
 export async function _decodeTextFile(file: PickedFile): Promise<string> {
   if (file.path != null && file.path !== '') return _decodeTextFileByPath(file.path);
   if (file.bytes == null) throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  return _decodeTextBytes(file.bytes);
+  return decodeTextBytesInSlices(file.bytes);
 }
 
 /** The media road prefers bytes the chooser already delivered. */
