@@ -139,6 +139,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await expectEmpty(page);
   // The list empties first, the store right after.
   await until(async () => (await storedHistory(page)).length === 0, 'an empty stored history');
+  await expectSnack(page, 'Удалить сохранённый ключ');
   await screenshot('emptied');
 
   await page.reload();

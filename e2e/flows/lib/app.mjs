@@ -2,6 +2,8 @@
 // does (roles, labels, texts), the icons shown, the message bar and the stores.
 import { createRequire } from 'node:module';
 
+import { messageBar } from './roads.mjs';
+
 const require = createRequire(import.meta.url);
 const GLYPHS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
@@ -80,8 +82,9 @@ export async function goBack(page) {
 
 /** The message bar, once it shows `text` (exactly); gives its icon glyph or null. */
 export async function expectSnack(page, text) {
+  // Faded fully in, so a screenshot right after shows it as the user reads it.
+  await messageBar(page, text);
   const bar = page.getByTestId('snack').filter({ has: page.getByText(text, { exact: true }) });
-  await bar.waitFor({ state: 'visible' });
   // The icon, when there is one, is a glyph of the icon font before the text.
   const glyphs = await bar.evaluate((node) =>
     [...node.querySelectorAll('div')]
