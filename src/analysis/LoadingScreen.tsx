@@ -41,7 +41,7 @@ export function LoadingScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
 
   return (
     <View style={styles.screen}>
-      <ActivityIndicator animating size="large" color={COLORS.accent} />
+      <ActivityIndicator animating size={72} color={COLORS.accent} />
       <Text style={styles.status}>{status}</Text>
       <Text style={styles.note}>{KEEP_APP_OPEN_NOTE}</Text>
     </View>
