@@ -102,3 +102,27 @@ for (const row of rows) {
   );
 }
 console.log(`\nNode ${process.version}, ${process.platform} ${process.arch}`);
+
+// The picture road's memory for a picture at the limit, measured in child processes.
+const { execFileSync } = await import('node:child_process');
+const memory = JSON.parse(
+  execFileSync(
+    process.execPath,
+    [join(dirname(fileURLToPath(import.meta.url)), 'imageMemory.mjs')],
+    {
+      encoding: 'utf8',
+    },
+  )
+    .trim()
+    .split('\n')
+    .at(-1),
+);
+console.log('\nPicture road memory, 20 MiB picture (web twin, base64-js fallback)\n');
+console.log(
+  '| Request body (MiB) | Held at send (MiB) | × picture | Process peak (MiB) | × picture |',
+);
+console.log('|---:|---:|---:|---:|---:|');
+console.log(
+  `| ${memory.requestBodyMiB} | ${memory.heldAtSendMiB} | ${memory.heldTimesPicture} | ` +
+    `${memory.peakMiB} | ${memory.peakTimesPicture} |`,
+);
