@@ -19,23 +19,14 @@ import { useScreenArgs, useScreenResult } from '../shell/navigation';
 import { SnackHost, hideSnack } from '../shell/snack';
 import { COLORS, paperTheme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
+import { secureItems } from '../testing/secureStoreMock';
 
 jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({
   readClipboardText: jest.fn(),
   writeClipboardText: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (name: string) => items.get(name) ?? null),
-    setItemAsync: jest.fn(async (name: string, value: string) => void items.set(name, value)),
-    deleteItemAsync: jest.fn(async (name: string) => void items.delete(name)),
-  };
-});
 
-const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 const picker = pickSingleFile as jest.MockedFunction<typeof pickSingleFile>;
 const clipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
 

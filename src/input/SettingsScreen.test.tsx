@@ -14,24 +14,14 @@ import {
   type SettingsScreenArgs,
 } from './SettingsScreen';
 import { loadStoredSettings, type AppSettings } from './settingsStore';
-
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (name: string) => mockSecure.get(name) ?? null),
-  setItemAsync: jest.fn(async (name: string, value: string) => {
-    mockSecure.set(name, value);
-  }),
-  deleteItemAsync: jest.fn(async (name: string) => {
-    mockSecure.delete(name);
-  }),
-}));
+import { secureItems } from '../testing/secureStoreMock';
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
 const deleteSecure = SecureStore.deleteItemAsync as jest.Mock;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
@@ -65,7 +55,7 @@ describe('saving', () => {
     await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
 
     await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-new-key', languageCode: 'en' });
-    expect(mockSecure.get('open_ai_api_key')).toBe('sk-new-key');
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-new-key');
     expect(await storedPlain()).toEqual({ app_language: 'en' });
     expect(s.lastSnack()).toEqual({
       message: 'Settings saved.',
@@ -115,14 +105,14 @@ describe('saving', () => {
 
     await user.press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
     await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-visible', languageCode: 'ru' });
-    expect(mockSecure.get('open_ai_api_key')).toBe('sk-visible');
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-visible');
   });
 
   it('disables the save button while writing and writes once', async () => {
     const gate = deferred();
     setSecure.mockImplementationOnce(async (name: string, value: string) => {
       await gate.promise;
-      mockSecure.set(name, value);
+      secureItems.set(name, value);
     });
     const s = await open({ apiKey: 'sk-slow' });
     const save = () => s.screen.getByRole('button', { name: /СОХРАНИТЬ НАСТРОЙКИ/ });
@@ -149,14 +139,14 @@ describe('saving', () => {
 
     await user.press(save);
     await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-secret-123', languageCode: 'ru' });
-    expect(mockSecure.get('open_ai_api_key')).toBe('sk-secret-123');
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-secret-123');
   });
 
   it('finishes the writes but shows and returns nothing when left during them', async () => {
     const gate = deferred();
     setSecure.mockImplementationOnce(async (name: string, value: string) => {
       await gate.promise;
-      mockSecure.set(name, value);
+      secureItems.set(name, value);
     });
     const s = await open({ apiKey: 'sk-late', languageCode: 'hy' });
     await userEvent.setup().press(s.screen.getByRole('button', { name: /ՊԱՀՊԱՆԵԼ/ }));
@@ -186,7 +176,7 @@ describe('language choice', () => {
 
   it('switches the texts at once and stores nothing when left by back', async () => {
     await AsyncStorage.setItem('app_language', 'ru');
-    mockSecure.set('open_ai_api_key', 'sk-kept');
+    secureItems.set('open_ai_api_key', 'sk-kept');
     const s = await open({ apiKey: 'sk-kept' });
     await choose(s, 'Язык', 'English');
 
@@ -199,7 +189,7 @@ describe('language choice', () => {
     await s.goBack();
     await expect(s.closed()).resolves.toBeUndefined();
     expect(await storedPlain()).toEqual({ app_language: 'ru' });
-    expect(mockSecure.get('open_ai_api_key')).toBe('sk-kept');
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-kept');
   });
 });
 
@@ -207,7 +197,7 @@ describe('clearing', () => {
   it('removes the key from both stores and returns the new language without storing it', async () => {
     await AsyncStorage.setItem('app_language', 'en');
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
-    mockSecure.set('open_ai_api_key', 'sk-secure');
+    secureItems.set('open_ai_api_key', 'sk-secure');
     const s = await open({ apiKey: 'sk-secure', languageCode: 'en' });
     const user = userEvent.setup();
     await user.press(s.screen.getByRole('button', { name: 'Language' }));
@@ -216,14 +206,14 @@ describe('clearing', () => {
 
     await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'hy' });
     expect(s.lastSnack()).toEqual({ message: 'Ջնջել պահպանված բանալին' });
-    expect(mockSecure.size).toBe(0);
+    expect(secureItems.size).toBe(0);
     expect(await storedPlain()).toEqual({ app_language: 'en' });
     await expect(loadStoredSettings()).resolves.toEqual({ apiKey: '', languageCode: 'en' });
   });
 
   it('keeps the key and the screen when the removal fails', async () => {
     deleteSecure.mockRejectedValueOnce(new Error('keystore busy'));
-    mockSecure.set('open_ai_api_key', 'sk-stays');
+    secureItems.set('open_ai_api_key', 'sk-stays');
     const s = await open({ apiKey: 'sk-stays' });
     await userEvent
       .setup()

@@ -1,20 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearStoredKey, loadStoredSettings, saveSettings } from './settingsStore';
-
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (name: string) => mockSecure.get(name) ?? null),
-  setItemAsync: jest.fn(async (name: string, value: string) => {
-    mockSecure.set(name, value);
-  }),
-  deleteItemAsync: jest.fn(async (name: string) => {
-    mockSecure.delete(name);
-  }),
-}));
+import { secureItems } from '../testing/secureStoreMock';
 
 beforeEach(async () => {
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
@@ -40,7 +30,7 @@ describe('loadStoredSettings', () => {
       { apiKey: 'sk-only', languageCode: 'ru' },
     ],
   ])('reads the settings when %s', async (_label, secure, plain, expected) => {
-    for (const [name, value] of Object.entries(secure)) mockSecure.set(name, value);
+    for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
     await AsyncStorage.multiSet(Object.entries(plain));
     await expect(loadStoredSettings()).resolves.toEqual(expected);
   });
@@ -50,7 +40,7 @@ describe('after a save or a clear', () => {
   it('keeps the key only in the protected store after a save', async () => {
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
     await saveSettings('sk-new', 'hy');
-    expect(mockSecure.get('open_ai_api_key')).toBe('sk-new');
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-new');
     await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBeNull();
     await expect(loadStoredSettings()).resolves.toEqual({ apiKey: 'sk-new', languageCode: 'hy' });
   });

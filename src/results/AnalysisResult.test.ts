@@ -20,6 +20,10 @@ function stored(overrides: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
+function fieldsOf(t: AnalysisResult['createdAt']): number[] {
+  return [t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond, t.microsecond];
+}
+
 describe('fromOpenAiAnswer splits the answer into sections', () => {
   it.each([
     ['four blocks', 'A [SPLIT] B [SPLIT] C [SPLIT] D', 'A', 'B', 'C\n\nD'],
@@ -184,16 +188,7 @@ describe('JSON form', () => {
   ])('reads %s as a UTC moment', (text, expected) => {
     const t = AnalysisResult.fromJson(stored({ createdAt: text })).createdAt;
     expect(t.isUtc).toBe(true);
-    expect([
-      t.year,
-      t.month,
-      t.day,
-      t.hour,
-      t.minute,
-      t.second,
-      t.millisecond,
-      t.microsecond,
-    ]).toEqual(expected);
+    expect(fieldsOf(t)).toEqual(expected);
   });
 
   it.each([
@@ -204,16 +199,7 @@ describe('JSON form', () => {
   ])('reads %s as local time', (text, expected) => {
     const t = AnalysisResult.fromJson(stored({ createdAt: text })).createdAt;
     expect(t.isUtc).toBe(false);
-    expect([
-      t.year,
-      t.month,
-      t.day,
-      t.hour,
-      t.minute,
-      t.second,
-      t.millisecond,
-      t.microsecond,
-    ]).toEqual(expected);
+    expect(fieldsOf(t)).toEqual(expected);
   });
 
   it.each([
