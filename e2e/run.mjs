@@ -298,9 +298,23 @@ async function runFlow(browser, flow, shared) {
   const page = await context.newPage();
 
   const base = path.join(ARTIFACTS_DIR, fileSafe(flow.name));
+  // Every screen a flow shows is also checked for a button inside a button, which
+  // browsers handle unpredictably and screen readers announce wrongly.
+  const checkMarkup = async (where) => {
+    const nested = await page
+      .evaluate(() => {
+        const buttons = 'button, [role="button"]';
+        return Array.from(document.querySelectorAll(buttons))
+          .filter((el) => el.parentElement?.closest(buttons))
+          .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 60));
+      })
+      .catch(() => []);
+    if (nested.length > 0) faults.push(`button inside a button at ${where}: ${nested.join(' | ')}`);
+  };
   const screenshot = async (label) => {
     const file = label ? `${base}-${fileSafe(label)}.png` : `${base}.png`;
     await page.screenshot({ path: file });
+    await checkMarkup(label ?? 'the end');
     return file;
   };
 

@@ -128,7 +128,11 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await entry(page, LONG.title).waitFor();
 
   // Deleting by the button: the entry goes at once, then the empty state.
-  await entry(page, LONG.title).getByRole('button', { name: 'Удалить', exact: true }).click();
+  // The delete button stands beside the entry's tap target, in the same tile.
+  await entry(page, LONG.title)
+    .locator('xpath=..')
+    .getByRole('button', { name: 'Удалить', exact: true })
+    .click();
   await expectSnack(page, 'Удалить сохранённый ключ');
   assert.equal(await entry(page, LONG.title).count(), 0);
   assert.deepEqual(

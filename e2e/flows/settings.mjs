@@ -58,10 +58,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await chooseLanguage(page, 'English');
   await screenTitle(page, 'Settings').waitFor();
   await page.getByRole('heading', { name: 'OpenAI API key', exact: true }).waitFor();
-  const shownLanguage = page
-    .getByRole('button', { name: 'Language', exact: true })
-    .locator('input');
-  assert.equal(await shownLanguage.inputValue(), 'English');
+  const shownLanguage = page.getByRole('button', { name: 'Language', exact: true });
+  assert.match((await shownLanguage.textContent()) ?? '', /English/);
   assert.deepEqual(await unnamedButtons(page), [], 'every button on settings has a name');
 
   const keyField = page.getByRole('textbox', { name: 'OpenAI API key', exact: true });

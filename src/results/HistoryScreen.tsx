@@ -169,29 +169,31 @@ function HistoryTile(props: {
         if (direction === 'right') onDelete(entry);
       }}
     >
-      <TouchableRipple
-        onPress={() => {
-          if (!dragged.current) onOpen(entry);
-        }}
-        style={styles.tile}
-        borderless
-        accessibilityRole="button"
-      >
-        <View style={styles.tileRow}>
-          <View style={styles.tileText}>
+      {/* The delete button sits beside the tap target, not inside it: a button
+          inside a button is invalid on the web. */}
+      <View style={[styles.tile, styles.tileRow]}>
+        <TouchableRipple
+          onPress={() => {
+            if (!dragged.current) onOpen(entry);
+          }}
+          style={styles.tileText}
+          borderless
+          accessibilityRole="button"
+        >
+          <View style={styles.tileTexts}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {entry.title}
             </Text>
             <Text style={styles.date}>{_formatDate(entry.createdAt)}</Text>
           </View>
-          <TooltipIconButton
-            icon="delete"
-            iconColor={COLORS.error}
-            tooltip={DELETE_TOOLTIP}
-            onPress={() => onDelete(entry)}
-          />
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+        <TooltipIconButton
+          icon="delete"
+          iconColor={COLORS.error}
+          tooltip={DELETE_TOOLTIP}
+          onPress={() => onDelete(entry)}
+        />
+      </View>
     </Swipeable>
   );
 }
@@ -231,8 +233,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.faintBorder,
   },
-  tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
-  tileText: { flex: 1, gap: 4 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // The whole tile but the delete button is the tap target.
+  tileText: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingVertical: 12,
+  },
+  tileTexts: { gap: 4 },
   title: { color: COLORS.text, fontWeight: '700', fontSize: 16 },
   date: { color: COLORS.muted, fontSize: 13 },
 });

@@ -1,8 +1,11 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu, Text, TextInput } from 'react-native-paper';
 
 import { COLORS, FIELD_RADIUS } from './theme';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // The app's one text-field look: filled with the surface colour, rounded
 // corners, no outline at rest, a thin accent outline while focused, and a
@@ -107,15 +110,25 @@ export function DropdownField<T extends string>({
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           testID={testID}
         >
-          {/* The field only draws; the press belongs to the whole row. */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-            <AppTextField
-              label={label}
-              value={chosen?.label ?? ''}
-              editable={false}
-              focusable={false}
-              left={icon ? fieldMark(icon) : undefined}
-              right={fieldMark(open ? 'menu-up' : 'menu-down')}
+          {/* Drawn by hand in the field look: a text field's icons are buttons, and a
+              button inside this one is invalid on the web. */}
+          <View style={fieldStyles.dropdown}>
+            {icon ? (
+              <MaterialCommunityIcons
+                name={icon as IconName}
+                size={24}
+                color={COLORS.muted}
+                style={fieldStyles.dropdownIcon}
+              />
+            ) : null}
+            <View style={fieldStyles.dropdownText}>
+              <Text style={fieldStyles.dropdownLabel}>{label}</Text>
+              <Text style={fieldStyles.dropdownValue}>{chosen?.label ?? ''}</Text>
+            </View>
+            <MaterialCommunityIcons
+              name={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={COLORS.muted}
             />
           </View>
         </Pressable>
@@ -142,4 +155,17 @@ export const fieldStyles = StyleSheet.create({
   field: { backgroundColor: COLORS.surface },
   outline: { borderRadius: FIELD_RADIUS, borderWidth: FIELD_FOCUS_OUTLINE_WIDTH },
   menu: { backgroundColor: COLORS.snackBackground },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: FIELD_RADIUS,
+    backgroundColor: COLORS.surface,
+  },
+  dropdownIcon: { marginRight: 14 },
+  dropdownText: { flex: 1 },
+  dropdownLabel: { color: COLORS.muted, fontSize: 12 },
+  dropdownValue: { color: COLORS.text, fontSize: 16 },
 });
