@@ -6,12 +6,13 @@ import {
   enterPastedText,
   expectSnack,
   goBack,
+  leaveTooltip,
   openApp,
   saveKey,
   screenTitle,
   storedHistory,
+  tooltipOf,
 } from './lib/app.mjs';
-import { whenStill } from './lib/roads.mjs';
 
 export const name = 'history-swipe';
 
@@ -70,14 +71,9 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     name: 'Удалить',
     exact: true,
   });
-  await deleteFirst.hover();
-  const tooltip = page.getByTestId('tooltip-container');
-  await tooltip.waitFor();
-  assert.equal(await tooltip.innerText(), 'Удалить');
-  await whenStill(page);
+  assert.equal(await tooltipOf(page, deleteFirst), 'Удалить');
   await screenshot('tooltip');
-  await page.mouse.move(5, 5);
-  await tooltip.waitFor({ state: 'detached' });
+  await leaveTooltip(page);
 
   // Left to right (stopping short of the delete button): the row does not follow,
   // nothing opens, nothing is said.
