@@ -66,6 +66,9 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   // The paste buttons keep their Russian tooltip.
   const paste = byButton(page, 'Вставить из буфера');
   assert.equal(await paste.count(), 2);
+  // The link field's first, then the text card's.
+  assert.equal(await tooltipOf(page, paste.first()), 'Вставить из буфера');
+  await leaveTooltip(page);
   assert.equal(await tooltipOf(page, paste.last()), 'Вставить из буфера');
   await screenshot('home');
   await leaveTooltip(page);
