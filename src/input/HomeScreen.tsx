@@ -9,7 +9,7 @@ import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
-import { AppTextField, FieldIcon } from '../shell/fields';
+import { AppTextField } from '../shell/fields';
 import { openScreen, useMounted } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
@@ -282,15 +282,12 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           autoCapitalize="none"
           autoCorrect={false}
           left={colouredFieldMark('link-variant', COLORS.accent)}
-          right={
-            <FieldIcon
-              icon="content-paste"
-              color={COLORS.secondary}
-              accessibilityLabel={PASTE_LABEL}
-              forceTextInputFocus={false}
-              onPress={() => void home._pasteFromClipboard()}
-            />
-          }
+          button={{
+            icon: 'content-paste',
+            color: COLORS.secondary,
+            tooltip: PASTE_LABEL,
+            onPress: () => void home._pasteFromClipboard(),
+          }}
         />
         <OrSeparator languageCode={lang} />
         <_FilePickerCard

@@ -3,7 +3,7 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppTextField, DropdownField, FieldIcon, fieldMark } from '../shell/fields';
+import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGES } from '../shell/languages';
 import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
@@ -144,13 +144,11 @@ export function SettingsScreen({ route }: { route: ScreenRoute }): React.JSX.Ele
           // Android keyboards offer no suggestions for this type; a masked field gets none anyway.
           keyboardType={Platform.OS === 'android' && !_obscureKey ? 'visible-password' : 'default'}
           left={fieldMark('key-variant')}
-          right={
-            <FieldIcon
-              icon={_obscureKey ? 'eye' : 'eye-off'}
-              accessibilityLabel={toggleLabel}
-              onPress={() => setObscureKey((v) => !v)}
-            />
-          }
+          button={{
+            icon: _obscureKey ? 'eye' : 'eye-off',
+            tooltip: toggleLabel,
+            onPress: () => setObscureKey((v) => !v),
+          }}
           style={styles.gap}
         />
         <Button

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
 import { COLORS, FIELD_RADIUS } from './theme';
+import { TooltipIconButton } from './TooltipIconButton';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -13,29 +14,77 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const FIELD_FOCUS_OUTLINE_WIDTH = 1.5;
 
-export type AppTextFieldProps = React.ComponentProps<typeof TextInput>;
+/** A button at a field's end: its icon and colour, its tooltip (also its name) and its action. */
+export interface FieldButton {
+  readonly icon: string;
+  /** The toolkit's icon colour when absent, as a field's own end icon has. */
+  readonly color?: string;
+  readonly tooltip: string;
+  readonly onPress: () => void;
+}
+
+export type AppTextFieldProps = React.ComponentProps<typeof TextInput> & {
+  /** A button with a tooltip at the field's end, in place of `right`. */
+  readonly button?: FieldButton;
+};
 
 /** react-native-paper's TextInput in the app's look; every TextInput prop passes through. */
 export function AppTextField({
   style,
   outlineStyle,
+  button,
   ...props
 }: AppTextFieldProps): React.JSX.Element {
-  return (
+  const field = (
     <TextInput
       mode="outlined"
       outlineColor="transparent"
       activeOutlineColor={COLORS.accent}
       textColor={COLORS.text}
       {...props}
-      style={[fieldStyles.field, style]}
+      right={button ? emptyIconSlot(button.icon) : props.right}
+      style={[fieldStyles.field, button ? undefined : style]}
       outlineStyle={[fieldStyles.outline, outlineStyle]}
     />
+  );
+  if (!button) return field;
+  // The field draws only its own icon type at its end, and that one takes no tooltip:
+  // it keeps an empty icon slot there, so its text stops short, and the button lies over it.
+  return (
+    // With a button, `style` places the whole field (its margins and the like).
+    <View style={style as StyleProp<ViewStyle>}>
+      {field}
+      <View style={fieldStyles.buttonSlot} pointerEvents="box-none">
+        <TooltipIconButton
+          icon={button.icon}
+          iconColor={button.color}
+          tooltip={button.tooltip}
+          onPress={button.onPress}
+          style={fieldStyles.button}
+        />
+      </View>
+    </View>
   );
 }
 
 /** A pressable icon inside a field (`left` / `right`); give it an `accessibilityLabel`. */
 export const FieldIcon = TextInput.Icon;
+
+/** An icon that takes a field's end space but shows nothing and takes no press. */
+function emptyIconSlot(icon: string): React.JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color="transparent"
+      disabled
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      focusable={false}
+    />
+  );
+}
 
 /**
  * A decorative icon inside a field, hidden from assistive technology. A
@@ -154,6 +203,9 @@ export function DropdownField<T extends string>({
 export const fieldStyles = StyleSheet.create({
   field: { backgroundColor: COLORS.surface },
   outline: { borderRadius: FIELD_RADIUS, borderWidth: FIELD_FOCUS_OUTLINE_WIDTH },
+  // Where the field's own end icon would sit: 8 in from the end, centred on the field.
+  buttonSlot: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
+  button: { margin: 0 },
   menu: { backgroundColor: COLORS.snackBackground },
   dropdown: {
     flexDirection: 'row',

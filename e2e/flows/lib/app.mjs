@@ -100,7 +100,9 @@ export async function saveKey(page, key, { language, settingsLabel = 'Настр
   await page.getByRole('button', { name: /^(Язык|Language|Լեզու)$/ }).waitFor();
   if (language) await chooseLanguage(page, language);
   await page.getByRole('textbox', { name: /^OpenAI API/ }).fill(key);
-  await page.getByRole('button', { name: /^(СОХРАНИТЬ НАСТРОЙКИ|SAVE SETTINGS)/ }).click();
+  await page
+    .getByRole('button', { name: /^(СОХРАНИТЬ НАСТРОЙКИ|SAVE SETTINGS|ՊԱՀՊԱՆԵԼ ԿԱՐԳԱՎՈՐՈՒՄՆԵՐԸ)/ })
+    .click();
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
 }
 
@@ -215,4 +217,26 @@ export function isUncovered(locator) {
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && node.contains(hit);
   });
+}
+
+/**
+ * Hovers `button` until its tooltip shows and gives the tooltip's text; the tooltip
+ * stays up for a screenshot until `leaveTooltip`.
+ */
+export async function tooltipOf(page, button) {
+  await button.hover();
+  const tooltip = page.getByTestId('tooltip-container');
+  await tooltip.waitFor();
+  // Measured and placed once its opacity is full.
+  await until(
+    () => tooltip.evaluate((node) => getComputedStyle(node).opacity === '1'),
+    'the tooltip to be placed',
+  );
+  return tooltip.innerText();
+}
+
+/** Moves the mouse off to a corner and waits until no tooltip is left. */
+export async function leaveTooltip(page) {
+  await page.mouse.move(2, 2);
+  await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
 }

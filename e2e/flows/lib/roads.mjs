@@ -20,11 +20,17 @@ export async function openWithKey(page, baseUrl) {
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
 }
 
-/** Chooses `file` through the page's own file chooser, as a user would. */
-export async function chooseFile(page, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Загрузить локальный файл', { exact: true }).click();
-  await (await chooser).setFiles(file);
+/**
+ * Chooses `file` through the page's own file chooser, as a user would, tapping the file
+ * card by the text it shows (its title: the chosen file's name once there is one).
+ */
+export async function chooseFile(page, file, cardText = 'Загрузить локальный файл') {
+  // Together, so a failed tap cannot leave the chooser's wait to fail unheard.
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText(cardText, { exact: true }).click(),
+  ]);
+  await chooser.setFiles(file);
   await page.getByText('Файл выбран и готов к анализу', { exact: true }).waitFor();
 }
 

@@ -1,0 +1,126 @@
+// Armenian: home, the text screen and the result speak it at once after saving, the
+// model is asked to answer in it, and the fixed Russian texts stay Russian.
+import {
+  byButton,
+  chatAnswer,
+  expectSnack,
+  leaveTooltip,
+  openApp,
+  saveKey,
+  screenTitle,
+  settingsButton,
+  tooltipOf,
+  unnamedButtons,
+} from './lib/app.mjs';
+import { chatPrompt } from './lib/roads.mjs';
+
+export const name = 'armenian';
+
+const HY = {
+  settingsApi: 'API կարգավորումներ',
+  history: 'Պատմություն',
+  urlHint: 'Տեղադրեք հոդվածի հղումը',
+  or: 'ԿԱՄ',
+  pickFile: 'Վերբեռնել ֆայլ',
+  pasteText: 'Տեղադրել տեքստ',
+  textReady: 'Տեքստը պատրաստ է վերլուծության',
+  textChars: 'նիշ։ Սեղմեք խմբագրելու համար։',
+  start: 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ',
+  useText: 'ՕԳՏԱԳՈՐԾԵԼ ԱՅՍ ՏԵՔՍՏԸ',
+  saved: 'Կարգավորումները պահպանված են։',
+  result: 'Արդյունք',
+  share: 'Կիսվել',
+  tabs: ['Էությունը', 'Թեզեր', 'Առաջադրանքներ'],
+};
+
+const TEXT = 'Հանդիպման արձանագրություն. բետան թողարկվում է հուլիսի 1-ին։';
+const BLOCKS = ['Բետան թողարկվում է հուլիսին։', '- Ամսաթիվ՝ հուլիսի 1', '- Աննա՝ նշումներ'];
+
+function recordShares() {
+  window.__shared = [];
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value(data) {
+      window.__shared.push(data);
+      return Promise.resolve();
+    },
+  });
+}
+
+export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await context.addInitScript(recordShares);
+  await openApp(page, baseUrl);
+  await saveKey(page, 'sk-armenian', { language: 'Հայերեն' });
+
+  // Home switches at once.
+  await expectSnack(page, HY.saved);
+  const start = byButton(page, HY.start);
+  await start.waitFor();
+  assert.equal(await start.isDisabled(), true, 'no source yet');
+  await page.getByText(HY.or, { exact: true }).waitFor();
+  await page.getByRole('textbox', { name: HY.urlHint, exact: true }).waitFor();
+  await page.getByText(HY.pickFile, { exact: true }).waitFor();
+  await settingsButton(page, HY.settingsApi).waitFor();
+  await byButton(page, HY.history).waitFor();
+  // The paste buttons keep their Russian tooltip.
+  const paste = byButton(page, 'Вставить из буфера');
+  assert.equal(await paste.count(), 2);
+  // The link field's first, then the text card's.
+  assert.equal(await tooltipOf(page, paste.first()), 'Вставить из буфера');
+  await leaveTooltip(page);
+  assert.equal(await tooltipOf(page, paste.last()), 'Вставить из буфера');
+  await screenshot('home');
+  await leaveTooltip(page);
+  assert.deepEqual(await unnamedButtons(page), [], 'every button on home has a name');
+
+  // The text screen, then home with the text.
+  await page.getByRole('button', { name: new RegExp(HY.pasteText) }).click();
+  await screenTitle(page, HY.pasteText).waitFor();
+  await page.getByRole('textbox', { name: HY.pasteText, exact: true }).fill(TEXT);
+  await byButton(page, HY.useText).click();
+  await page.getByText(HY.textReady, { exact: true }).waitFor();
+  await page.getByText(`${TEXT.length} ${HY.textChars}`, { exact: true }).waitFor();
+
+  // The progress texts stay Russian.
+  openai.enqueue(chatAnswer(BLOCKS.join('[SPLIT]'), { delayMs: 800 }));
+  await start.click();
+  await page.getByText('ИИ формирует выжимку...', { exact: true }).waitFor();
+
+  await screenTitle(page, HY.result).waitFor();
+  await page.getByText(BLOCKS[0], { exact: true }).waitFor();
+  assert.deepEqual(
+    await page
+      .getByRole('tab')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+    HY.tabs,
+  );
+  const copy = byButton(page, 'КОПИРОВАТЬ: ԷՈՒԹՅՈՒՆԸ');
+  await copy.waitFor();
+  const share = byButton(page, HY.share);
+  assert.equal(await tooltipOf(page, share), HY.share);
+  await screenshot('result');
+  await leaveTooltip(page);
+
+  // The second tab's button: the prefix stays Russian, the label in capitals.
+  await page.getByRole('tab', { name: HY.tabs[1] }).click();
+  await page.getByText(BLOCKS[1], { exact: true }).waitFor();
+  await byButton(page, 'КОПИРОВАТЬ: ԹԵԶԵՐ').click();
+  await expectSnack(page, 'Текст вкладки скопирован.');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BLOCKS[1]);
+  await share.click();
+  assert.deepEqual(await page.evaluate(() => window.__shared), [
+    { text: BLOCKS.join('[SPLIT]'), title: 'Pithra AI' },
+  ]);
+
+  // The model is told to answer in Armenian, in both messages.
+  assert.equal(openai.requests.length, 1);
+  const [request] = openai.requests;
+  const [system] = request.json.messages;
+  assert.ok(system.content.includes('Answer strictly in Armenian.'), system.content);
+  assert.ok(
+    chatPrompt(request).includes('\n\nAnalyze the material in Armenian. Your answer MUST'),
+    chatPrompt(request).slice(0, 200),
+  );
+  assert.ok(chatPrompt(request).endsWith(`Text:\n${TEXT}`));
+}

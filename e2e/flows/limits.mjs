@@ -1,0 +1,42 @@
+// Files one byte over the size limits are refused with their size, before any request.
+import { oversizedFixtures } from '../fixtures/make.mjs';
+import { COLOURS, expectSnack } from './lib/app.mjs';
+import { FAILED_RUN_CONSOLE, chooseFile, openWithKey, startAnalysis } from './lib/roads.mjs';
+
+export const name = 'limits';
+export const allowConsole = FAILED_RUN_CONSOLE;
+
+const CASES = [
+  {
+    file: 'big.png',
+    message:
+      'Файл слишком большой для распознавания через OpenAI. Максимум 20.0 МБ, выбранный файл: 20.0 МБ.',
+  },
+  {
+    file: 'long.mp3',
+    message:
+      'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: 25.0 МБ. ' +
+      'Сожмите видео/аудио или выберите более короткий фрагмент.',
+  },
+];
+
+export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
+  const files = await oversizedFixtures();
+  await openWithKey(page, baseUrl);
+  let shown;
+  for (const { file, message } of CASES) {
+    await chooseFile(page, files[file], shown);
+    shown = file;
+    await page.getByText(file, { exact: true }).waitFor();
+    await startAnalysis(page);
+    const icon = await expectSnack(page, message);
+    assert.equal(icon?.colour, COLOURS.error, `${file}: an error icon in the error colour`);
+    await screenshot(file.replace('.', '-'));
+    // Back on home with the file kept, and nothing sent anywhere.
+    await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+    await page.getByText(file, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(openai.requests.length + openai.preflights.length, 0, `${file}: no request`);
+    assert.equal(reader.requests.length + reader.preflights.length, 0);
+  }
+}
