@@ -67,10 +67,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await snack.waitFor({ state: 'detached', timeout: 10_000 });
 
   // The delete button's tooltip, on hover.
-  const deleteFirst = entry(page, FIRST.essence).getByRole('button', {
-    name: 'Удалить',
-    exact: true,
-  });
+  // It stands beside the entry's tap target, in the same tile.
+  const deleteFirst = entry(page, FIRST.essence)
+    .locator('xpath=..')
+    .getByRole('button', { name: 'Удалить', exact: true });
   assert.equal(await tooltipOf(page, deleteFirst), 'Удалить');
   await screenshot('tooltip');
   await leaveTooltip(page);
