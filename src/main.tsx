@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { LoadingScreen } from './analysis/LoadingScreen';
 import { HomeScreen } from './input/HomeScreen';
 import { SettingsScreen } from './input/SettingsScreen';
 import { TextInputScreen } from './input/TextInputScreen';
+import { createBrowserBack, type BrowserBack } from './platform/browserBack';
 import { HistoryScreen } from './results/HistoryScreen';
 import { ResultScreen } from './results/ResultScreen';
 import { SnackHost } from './shell/snack';
@@ -21,12 +22,30 @@ const Stack = createNativeStackNavigator();
 
 /** The root: theme, navigation and the app-wide message bar host. Holds no state. */
 export default function PithraAiApp(): React.JSX.Element {
+  const navigation = useNavigationContainerRef();
+  // In a browser, its back button closes the top screen as a phone's back does.
+  const browserBack = useRef<BrowserBack | null>(null);
+  useEffect(() => {
+    const sync = createBrowserBack(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+    browserBack.current = sync;
+    return () => {
+      sync.dispose();
+      browserBack.current = null;
+    };
+  }, [navigation]);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <View style={styles.root}>
             <NavigationContainer
+              ref={navigation}
+              onStateChange={(state) =>
+                browserBack.current?.depthChanged(state?.routes.length ?? 1)
+              }
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >

@@ -1,0 +1,117 @@
+import { browserBackOver, type HistoryLike, type PopTarget } from './browserBack.web';
+
+/** A browser history of entries with a cursor; go() moves it and fires popstate later. */
+function fakeBrowser() {
+  let entries = 1;
+  let index = 0;
+  const listeners = new Set<() => void>();
+  const queued: (() => void)[] = [];
+  const history: HistoryLike = {
+    pushState: () => {
+      entries = index + 2;
+      index += 1;
+    },
+    go: (delta) => {
+      index = Math.max(0, Math.min(entries - 1, index + delta));
+      queued.push(() => listeners.forEach((l) => l()));
+    },
+  };
+  const target: PopTarget = {
+    addEventListener: (_type, l) => listeners.add(l),
+    removeEventListener: (_type, l) => listeners.delete(l),
+  };
+  return {
+    history,
+    target,
+    /** The user presses the browser's back button. */
+    back: () => history.go(-1),
+    /** Lets queued popstate events arrive. */
+    flush: () => {
+      while (queued.length) queued.shift()!();
+    },
+    get index() {
+      return index;
+    },
+    listeners,
+  };
+}
+
+/** An app stack that reports its depth after every change, as the navigator does. */
+function app(browser: ReturnType<typeof fakeBrowser>) {
+  let depth = 1;
+  const sync = browserBackOver(browser.history, browser.target, () => {
+    depth -= 1;
+    sync.depthChanged(depth);
+  });
+  return {
+    sync,
+    open: () => sync.depthChanged(++depth),
+    closeInApp: (count = 1) => sync.depthChanged((depth -= count)),
+    get depth() {
+      return depth;
+    },
+  };
+}
+
+describe('the browser back button', () => {
+  it('closes the top screen, then leaves only from home', () => {
+    const browser = fakeBrowser();
+    const a = app(browser);
+    a.open();
+    a.open();
+    expect(browser.index).toBe(2);
+    browser.back();
+    browser.flush();
+    expect(a.depth).toBe(2);
+    browser.back();
+    browser.flush();
+    expect(a.depth).toBe(1);
+    expect(browser.index).toBe(0);
+  });
+
+  it('gives back the entry of a screen closed inside the app', () => {
+    const browser = fakeBrowser();
+    const a = app(browser);
+    a.open();
+    a.closeInApp();
+    browser.flush();
+    expect(browser.index).toBe(0);
+    expect(a.depth).toBe(1);
+    // The app's own go(-1) is not taken for the user's back.
+    a.open();
+    a.open();
+    a.closeInApp(2);
+    browser.flush();
+    expect(a.depth).toBe(1);
+    expect(browser.index).toBe(0);
+  });
+
+  it('keeps count when the user presses back twice before the app catches up', () => {
+    const browser = fakeBrowser();
+    let depth = 3;
+    const closes: number[] = [];
+    const sync = browserBackOver(browser.history, browser.target, () => closes.push(1));
+    sync.depthChanged(2);
+    sync.depthChanged(3);
+    browser.back();
+    browser.back();
+    browser.flush();
+    expect(closes).toHaveLength(2);
+    // The navigator applies both closings at once.
+    depth -= 2;
+    sync.depthChanged(depth);
+    browser.flush();
+    expect(browser.index).toBe(0);
+  });
+
+  it('does nothing at home, and stops listening when disposed', () => {
+    const browser = fakeBrowser();
+    const goBack = jest.fn();
+    const sync = browserBackOver(browser.history, browser.target, goBack);
+    browser.back();
+    browser.flush();
+    expect(goBack).not.toHaveBeenCalled();
+    sync.dispose();
+    expect(browser.listeners.size).toBe(0);
+  });
+});
