@@ -1,6 +1,6 @@
 import { browserBackOver, type HistoryLike, type PopTarget } from './browserBack.web';
 
-/** A browser history of entries with a cursor; go() moves it and fires popstate later. */
+/** A browser history of entries with a cursor; go() moves it, and fires popstate, later. */
 function fakeBrowser() {
   let entries = 1;
   let index = 0;
@@ -11,9 +11,14 @@ function fakeBrowser() {
       entries = index + 2;
       index += 1;
     },
+    // As in Chromium: the entry to go to is fixed at the call, the traversal and its
+    // popstate come later, and a push in between does not change where it lands.
     go: (delta) => {
-      index = Math.max(0, Math.min(entries - 1, index + delta));
-      queued.push(() => listeners.forEach((l) => l()));
+      const to = Math.max(0, Math.min(entries - 1, index + delta));
+      queued.push(() => {
+        index = to;
+        listeners.forEach((l) => l());
+      });
     },
   };
   const target: PopTarget = {
@@ -86,6 +91,21 @@ describe('the browser back button', () => {
     expect(browser.index).toBe(0);
   });
 
+  it('opens a screen right after closing one without losing its entry', () => {
+    // A result screen opens while the loading screen's entry is still being taken back.
+    const browser = fakeBrowser();
+    const a = app(browser);
+    a.open();
+    a.closeInApp();
+    a.open();
+    browser.flush();
+    expect(browser.index).toBe(1);
+    a.closeInApp();
+    browser.flush();
+    expect(browser.index).toBe(0);
+    expect(a.depth).toBe(1);
+  });
+
   it('keeps count when the user presses back twice before the app catches up', () => {
     const browser = fakeBrowser();
     let depth = 3;
@@ -94,6 +114,7 @@ describe('the browser back button', () => {
     sync.depthChanged(2);
     sync.depthChanged(3);
     browser.back();
+    browser.flush();
     browser.back();
     browser.flush();
     expect(closes).toHaveLength(2);

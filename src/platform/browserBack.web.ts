@@ -24,37 +24,44 @@ export function browserBackOver(
   goBack: () => void,
 ): BrowserBack {
   let depth = 1;
-  // Pops that the app caused itself with history.go, not the user.
-  let ownPops = 0;
-  // Screens the browser's back button is closing: their entries are already gone.
-  let closingByBrowser = 0;
+  // Our entries above the app's first one, as the browser holds them.
+  let entries = 0;
+  // A history.go of ours is under way; it is asynchronous, so nothing else is
+  // pushed until it lands, or the push would be undone by it.
+  let travelling = false;
+
+  const reconcile = () => {
+    if (travelling) return;
+    const wanted = depth - 1;
+    while (entries < wanted) {
+      entries += 1;
+      history.pushState({ pithraScreen: entries + 1 }, '');
+    }
+    if (entries > wanted) {
+      travelling = true;
+      history.go(wanted - entries);
+      entries = wanted;
+    }
+  };
 
   const onPop = () => {
-    if (ownPops > 0) {
-      ownPops -= 1;
+    if (travelling) {
+      travelling = false;
+      reconcile();
       return;
     }
-    if (depth - closingByBrowser > 1) {
-      closingByBrowser += 1;
-      goBack();
-    }
+    // An entry from before a reload, not one of ours: nothing to close.
+    if (entries === 0) return;
+    // The user went back one entry: close the top screen.
+    entries -= 1;
+    if (depth - 1 > entries) goBack();
   };
   target.addEventListener('popstate', onPop);
 
   return {
     depthChanged(next) {
-      if (next > depth) {
-        for (let i = depth; i < next; i++) history.pushState({ pithraScreen: i + 1 }, '');
-      } else if (next < depth) {
-        const closed = depth - next;
-        const byBrowser = Math.min(closed, closingByBrowser);
-        closingByBrowser -= byBrowser;
-        if (closed > byBrowser) {
-          ownPops += 1;
-          history.go(-(closed - byBrowser));
-        }
-      }
       depth = next;
+      reconcile();
     },
     dispose() {
       target.removeEventListener('popstate', onPop);
