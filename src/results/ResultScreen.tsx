@@ -67,6 +67,7 @@ export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Eleme
         tabBarActiveTintColor: COLORS.accent,
         tabBarInactiveTintColor: COLORS.muted,
         tabBarLabelStyle: styles.tabLabel,
+        tabBarItemStyle: styles.tabItem,
         sceneStyle: styles.scene,
       }}
     >
@@ -125,7 +126,9 @@ export { ResultTabView as _ResultTabView };
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLORS.background },
   indicator: { backgroundColor: COLORS.accent },
-  tabLabel: { textTransform: 'none', fontWeight: '600' },
+  // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.
+  tabLabel: { textTransform: 'none', fontWeight: '600', fontSize: 13, textAlign: 'center' },
+  tabItem: { paddingHorizontal: 2 },
   scene: { backgroundColor: COLORS.background },
   page: { flex: 1, padding: 16, gap: 16 },
   box: {
