@@ -9,7 +9,7 @@ import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
-import { AppTextField } from '../shell/fields';
+import { AppTextField, fieldMark } from '../shell/fields';
 import { openScreen, useMounted } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
@@ -17,7 +17,6 @@ import { isBlank } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { _FilePickerCard } from './cards/FilePickerCard';
-import { colouredFieldMark } from './cards/colouredFieldMark';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
 import { PASTE_LABEL, _TextInputCard } from './cards/TextInputCard';
 import {
@@ -281,7 +280,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          left={colouredFieldMark('link-variant', COLORS.accent)}
+          left={fieldMark('link-variant', COLORS.accent)}
           button={{
             icon: 'content-paste',
             color: COLORS.secondary,

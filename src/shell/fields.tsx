@@ -67,9 +67,6 @@ export function AppTextField({
   );
 }
 
-/** A pressable icon inside a field (`left` / `right`); give it an `accessibilityLabel`. */
-export const FieldIcon = TextInput.Icon;
-
 /** An icon that takes a field's end space but shows nothing and takes no press. */
 function emptyIconSlot(icon: string): React.JSX.Element {
   return (
@@ -87,13 +84,15 @@ function emptyIconSlot(icon: string): React.JSX.Element {
 }
 
 /**
- * A decorative icon inside a field, hidden from assistive technology. A
- * function, not a component: the field recognises its icons by element type.
+ * A decorative icon inside a field, in the toolkit's colour or a given one,
+ * hidden from assistive technology. A function, not a component: the field
+ * recognises its icons by element type.
  */
-export function fieldMark(icon: string): React.JSX.Element {
+export function fieldMark(icon: string, color?: string): React.JSX.Element {
   return (
     <TextInput.Icon
       icon={icon}
+      color={color}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden

@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTextField } from '../../shell/fields';
+import { AppTextField, fieldMark } from '../../shell/fields';
 import { COLORS } from '../../shell/theme';
-import { colouredFieldMark } from './colouredFieldMark';
 
 /** One editable text of the home state: its text and how to change it. */
 export interface EditableText {
@@ -43,7 +42,7 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         placeholder={PDF_TEXTS.pageRangeHint}
         value={pageRangeController.text}
         onChangeText={pageRangeController.onChangeText}
-        left={colouredFieldMark('book-open-page-variant-outline', COLORS.accent)}
+        left={fieldMark('book-open-page-variant-outline', COLORS.accent)}
         keyboardType="default"
         autoCorrect={false}
       />
@@ -53,7 +52,7 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         placeholder={PDF_TEXTS.batchSizeHint}
         value={batchSizeController.text}
         onChangeText={batchSizeController.onChangeText}
-        left={colouredFieldMark('layers-outline', COLORS.secondary)}
+        left={fieldMark('layers-outline', COLORS.secondary)}
         keyboardType="numeric"
         autoCorrect={false}
         spellCheck={false}
