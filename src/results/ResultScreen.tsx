@@ -60,6 +60,8 @@ export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Eleme
 
   return (
     <Tab.Navigator
+      // Back closes the result screen, whichever tab is shown.
+      backBehavior="none"
       initialRouteName={TAB_KEYS[0]}
       screenOptions={{
         tabBarStyle: styles.tabBar,

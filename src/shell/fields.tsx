@@ -79,6 +79,7 @@ function emptyIconSlot(icon: string): React.JSX.Element {
       accessibilityElementsHidden
       aria-hidden
       focusable={false}
+      tabIndex={-1}
     />
   );
 }
@@ -99,6 +100,7 @@ export function fieldMark(icon: string, color?: string): React.JSX.Element {
       // The web reads neither of the above: hide it there and keep it out of the tab order.
       aria-hidden
       focusable={false}
+      tabIndex={-1}
     />
   );
 }

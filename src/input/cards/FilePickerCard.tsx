@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, Platform } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickedFile } from '../../analysis/request';
@@ -57,9 +57,13 @@ export const cardStyles = StyleSheet.create({
   },
 });
 
+// A long name without spaces wraps too instead of running off the card (phones do it
+// by themselves; a browser needs to be told).
+const longWordsWrap = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {};
+
 const styles = StyleSheet.create({
   ...cardStyles,
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 10 },
-  title: { color: COLORS.text, textAlign: 'center', fontWeight: '600' },
+  title: { color: COLORS.text, textAlign: 'center', fontWeight: '600', ...longWordsWrap },
   note: { color: COLORS.muted, textAlign: 'center' },
 });

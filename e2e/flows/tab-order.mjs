@@ -1,0 +1,37 @@
+// Keyboard and pointer niceties of the home screen: every tab stop is a control
+// with a name, and a tooltip does not follow its button onto the next screen.
+import { openApp, screenTitle } from './lib/app.mjs';
+
+export const name = 'tab-order';
+
+export async function run({ page, baseUrl, assert }) {
+  await openApp(page, baseUrl);
+
+  const stops = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        const label = el?.getAttribute('aria-label') ?? el?.getAttribute('placeholder') ?? '';
+        return { tag: el?.tagName ?? '', name: (label || el?.textContent || '').trim() };
+      }),
+    );
+  }
+  const unnamed = stops.filter(
+    (s) => s.name === '' || /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(s.name),
+  );
+  assert.deepEqual(unnamed, [], 'every tab stop on home is a named control');
+  assert.deepEqual(
+    stops.slice(0, 3).map((s) => s.name),
+    ['История', 'Настройки API', 'Вставьте ссылку на статью'],
+  );
+
+  const history = page.getByRole('button', { name: 'История', exact: true });
+  await history.hover();
+  await page.getByTestId('tooltip-container').waitFor();
+  await history.click();
+  await screenTitle(page, 'История').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('tooltip-container').count(), 0, 'no tooltip left over');
+}
