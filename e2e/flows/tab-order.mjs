@@ -1,10 +1,17 @@
 // Keyboard and pointer niceties of the home screen: every tab stop is a control
 // with a name, and a tooltip does not follow its button onto the next screen.
-import { openApp, screenTitle } from './lib/app.mjs';
+import {
+  byButton,
+  chatAnswer,
+  enterPastedText,
+  openApp,
+  saveKey,
+  screenTitle,
+} from './lib/app.mjs';
 
 export const name = 'tab-order';
 
-export async function run({ page, baseUrl, assert }) {
+export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
 
   const stops = [];
@@ -34,4 +41,30 @@ export async function run({ page, baseUrl, assert }) {
   await screenTitle(page, 'История').waitFor();
   await page.waitForTimeout(400);
   assert.equal(await page.getByTestId('tooltip-container').count(), 0, 'no tooltip left over');
+  await page.getByRole('link', { name: /back$/ }).last().click();
+
+  // On the result screen, Tab stays on the page in view: the other tabs' copy
+  // buttons are no stops, and the first tab stays shown.
+  await saveKey(page, 'sk-tab');
+  await enterPastedText(page, 'Заметка: позвонить поставщику до среды.');
+  openai.enqueue(chatAnswer('Суть заметки[SPLIT]Тезисы заметки[SPLIT]Задачи заметки'));
+  await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
+  await screenTitle(page, 'Результат').waitFor();
+  const visited = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    visited.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body ? (el.textContent ?? '') : '';
+      }),
+    );
+  }
+  assert.ok(
+    visited.every((text) => !/КОПИРОВАТЬ: (ТЕЗИСЫ|ЗАДАЧИ)/.test(text)),
+    `no stop on a hidden page: ${visited.join(' | ')}`,
+  );
+  await page.getByText('Суть заметки', { exact: true }).waitFor();
+  assert.ok(await page.getByText('Суть заметки', { exact: true }).isVisible());
+  await screenshot('result-after-tabs');
 }

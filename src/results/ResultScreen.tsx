@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
@@ -85,6 +85,9 @@ export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Eleme
 /** The page of one tab (`_ResultTabView`): the section as plain scrolling text, and its copy button. */
 function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
   const mounted = useMounted();
+  // In a browser the pages beside the shown one stay in the page: keep their
+  // buttons out of the tab order, or Tab would scroll a hidden page into view.
+  const shown = useIsFocused();
 
   const _copy = useCallback(async () => {
     try {
@@ -116,6 +119,7 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
         style={styles.copy}
         contentStyle={styles.copyContent}
         onPress={() => void _copy()}
+        disabled={Platform.OS === 'web' && !shown}
       >
         {COPY_PREFIX + tab.label.toUpperCase()}
       </Button>
