@@ -6,6 +6,7 @@ import {
   chatAnswer,
   enterPastedText,
   goBack,
+  homeReady,
   openApp,
   saveKey,
   screenTitle,
@@ -15,8 +16,6 @@ import {
 
 export const name = 'browser-back';
 
-const home = (page) => page.getByRole('heading', { name: 'Pithra AI', exact: true });
-
 export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
 
@@ -25,7 +24,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await settingsButton(page).click();
   await screenTitle(page, 'Настройки').waitFor();
   await page.goBack();
-  await home(page).waitFor();
+  await homeReady(page);
   assert.equal(await screenTitle(page, 'Настройки').count(), 0);
   assert.ok(page.url().startsWith(baseUrl), 'still in the app');
   await page.getByText('Текст готов к анализу', { exact: true }).waitFor();
@@ -35,11 +34,11 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await page.getByRole('button', { name: 'История', exact: true }).click();
   await screenTitle(page, 'История').waitFor();
   await goBack(page);
-  await home(page).waitFor();
+  await homeReady(page);
   await settingsButton(page).click();
   await screenTitle(page, 'Настройки').waitFor();
   await page.goBack();
-  await home(page).waitFor();
+  await homeReady(page);
   assert.ok(page.url().startsWith(baseUrl), 'still in the app');
 
   // Leaving a run: home again, and when the answer comes nothing follows.
@@ -50,7 +49,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await page.getByText('Не закрывайте приложение до завершения анализа.').waitFor();
   await screenshot('running');
   await page.goBack();
-  await home(page).waitFor();
+  await homeReady(page);
   const answered = Date.now() + 4000;
   while (openai.requests.length === 0 && Date.now() < answered) await page.waitForTimeout(100);
   assert.equal(openai.requests.length, 1, 'the run went on to its request');
@@ -58,5 +57,5 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(await screenTitle(page, 'Результат').count(), 0, 'no result screen');
   assert.equal(await page.getByTestId('snack').count(), 0, 'no message');
   assert.equal(await storedHistory(page), null, 'nothing reached the history');
-  await home(page).waitFor();
+  await homeReady(page);
 }

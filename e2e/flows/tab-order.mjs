@@ -4,6 +4,7 @@ import {
   byButton,
   chatAnswer,
   enterPastedText,
+  goBack,
   openApp,
   saveKey,
   screenTitle,
@@ -41,7 +42,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await screenTitle(page, 'История').waitFor();
   await page.waitForTimeout(400);
   assert.equal(await page.getByTestId('tooltip-container').count(), 0, 'no tooltip left over');
-  await page.getByRole('link', { name: /back$/ }).last().click();
+  await goBack(page);
 
   // On the result screen, Tab stays on the page in view: the other tabs' copy
   // buttons are no stops, and the first tab stays shown.

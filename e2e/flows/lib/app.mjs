@@ -2,8 +2,6 @@
 // does (roles, labels, texts), the icons shown, the message bar and the stores.
 import { createRequire } from 'node:module';
 
-import { messageBar } from './roads.mjs';
-
 const require = createRequire(import.meta.url);
 const GLYPHS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
@@ -78,6 +76,21 @@ export function screenTitle(page, title) {
 /** The top bar's back arrow (the toolkit's own English label). */
 export async function goBack(page) {
   await page.getByRole('link', { name: /back$/ }).last().click();
+}
+
+/** Waits until the message bar says exactly `text` and has faded fully in. */
+export async function messageBar(page, text) {
+  await page.getByTestId('snack').getByText(text, { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    for (
+      let node = document.querySelector('[data-testid="snack"]');
+      node;
+      node = node.parentElement
+    ) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  });
 }
 
 /** The message bar, once it shows `text` (exactly); gives its icon glyph or null. */

@@ -4,6 +4,10 @@ import { Buffer } from 'node:buffer';
 
 import { PDFDocument } from 'pdf-lib';
 
+import { messageBar, openApp, saveKey } from './app.mjs';
+
+export { messageBar };
+
 export const API_KEY = 'sk-test';
 
 // Console errors that a failed analysis brings by design.
@@ -11,13 +15,9 @@ export const FAILED_RUN_CONSOLE = [/^Analysis failed/];
 
 /** Opens the app and saves the test key through the settings screen. */
 export async function openWithKey(page, baseUrl) {
-  await page.goto(baseUrl);
-  // Disabled until the stored settings are read; the click waits for it.
-  await page.getByRole('button', { name: 'Настройки API', exact: true }).click();
-  await page.getByLabel('OpenAI API ключ', { exact: true }).fill(API_KEY);
-  await page.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ', exact: true }).click();
+  await openApp(page, baseUrl);
+  await saveKey(page, API_KEY);
   await messageBar(page, 'Настройки сохранены.');
-  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
 }
 
 /**
@@ -46,21 +46,6 @@ export async function startAnalysis(page) {
 export async function resultShown(page, essence) {
   await page.getByRole('heading', { name: 'Результат', exact: true }).waitFor();
   await page.getByText(essence, { exact: true }).waitFor();
-}
-
-/** Waits until the message bar says exactly `text` and has faded fully in. */
-export async function messageBar(page, text) {
-  await page.getByTestId('snack').getByText(text, { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    for (
-      let node = document.querySelector('[data-testid="snack"]');
-      node;
-      node = node.parentElement
-    ) {
-      if (Number(getComputedStyle(node).opacity) < 1) return false;
-    }
-    return true;
-  });
 }
 
 /** The requests a stand-in got for `path`, in order. */
