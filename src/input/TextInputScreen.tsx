@@ -11,13 +11,14 @@ import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
+import { PASTE_LABEL } from './cards/TextInputCard';
 
 export interface TextInputScreenArgs {
   readonly initialText: string;
   readonly languageCode: string;
 }
 
-export const PASTE_LABEL = 'Вставить из буфера';
+export { PASTE_LABEL };
 
 export function _showSnack(message: string): void {
   showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });
