@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { messageBar, openApp, saveKey } from './app.mjs';
+import { byButton, messageBar, openApp, saveKey } from './app.mjs';
 
 export { messageBar };
 
@@ -35,11 +35,7 @@ export async function chooseFile(page, file, cardText = 'Загрузить ло
 }
 
 export async function startAnalysis(page) {
-  // The message bar of the saved key floats over the lower part of the button for its
-  // seven seconds; a user taps the strip above it, and so does this.
-  await page
-    .getByRole('button', { name: 'НАЧАТЬ АНАЛИЗ', exact: true })
-    .click({ position: { x: 100, y: 6 } });
+  await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
 }
 
 /** Waits for the result screen and for `essence` in its first tab. */
