@@ -1,4 +1,4 @@
-import { collapseWhitespace, isTrimChar, trimText } from '../shell/text';
+import { collapseWhitespace, isPatternSpace, trimText } from '../shell/text';
 
 // Cutting long texts into pieces the chat model takes in one request. Pure and
 // linear: each round looks back at most CHUNK_MIN_CUT code units from its end
@@ -11,16 +11,10 @@ export const CHUNK_MIN_CUT = 7000;
 
 const LINE_BREAK = 0x0a;
 const SPACE = 0x20;
-const U_0085 = 0x85;
 
 function isSentenceMark(code: number): boolean {
   // . ! ? and the ideographic and Armenian full stops
   return code === 0x2e || code === 0x21 || code === 0x3f || code === 0x3002 || code === 0x0589;
-}
-
-/** The app's \s class: the trim set without U+0085. */
-function isPatternSpace(code: number): boolean {
-  return code !== U_0085 && isTrimChar(code);
 }
 
 function isHighSurrogate(code: number): boolean {

@@ -1,15 +1,11 @@
-// The app's own notion of white space. JavaScript's trim() and \s also cover
-// U+FEFF but differ elsewhere (\s lacks U+0085, trim() has no U+0085 either),
-// so every trim and every \s in the app goes through here.
+// The app's own notion of white space. JavaScript's trim() keeps U+0085, which
+// the app trims; the \s class is spelled out here so that no pattern depends on
+// the engine's. Every trim and every \s in the app goes through here.
 
 /** Characters of the \s class used in the app's patterns (the trim set without U+0085). */
 export const WS_CLASS =
   '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 
-/** The trim set: the \s class plus U+0085. */
-const TRIM_CLASS = WS_CLASS + '\\u0085';
-
-const LEADING_RE = new RegExp(`^[${TRIM_CLASS}]+`);
 const WS_RUN_RE = new RegExp(`[${WS_CLASS}]+`, 'g');
 
 const TRIM_CODES = new Set<number>([
@@ -17,8 +13,9 @@ const TRIM_CODES = new Set<number>([
   0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
-export function isTrimChar(code: number): boolean {
-  return TRIM_CODES.has(code);
+/** A character of the \s class: the trim set without U+0085. */
+export function isPatternSpace(code: number): boolean {
+  return code !== 0x85 && TRIM_CODES.has(code);
 }
 
 /** Removes trim-set characters at both ends. Scans from the ends, so it is linear in the text. */
@@ -28,10 +25,6 @@ export function trimText(text: string): string {
   while (start < end && TRIM_CODES.has(text.charCodeAt(start))) start++;
   while (end > start && TRIM_CODES.has(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
-}
-
-export function trimStart(text: string): string {
-  return text.replace(LEADING_RE, '');
 }
 
 export function isBlank(text: string | null | undefined): boolean {
