@@ -1,0 +1,39 @@
+// Files the app refuses before any request: a type it cannot read (by its extension) and a
+// file named .pdf that is no PDF (in the splitter). Either way the home screen keeps the file.
+import { fixtures } from '../fixtures/make.mjs';
+import { openApp } from './lib/app.mjs';
+import {
+  FAILED_RUN_CONSOLE,
+  chooseFile,
+  messageBar,
+  openWithKey,
+  startAnalysis,
+} from './lib/roads.mjs';
+
+export const name = 'road-refused';
+export const allowConsole = FAILED_RUN_CONSOLE;
+
+// The chooser's filter would hide the .docx; setting the file directly goes around it, as a
+// browser's "all files" choice does.
+const CASES = [
+  ['notes.docx', 'Формат .docx не поддерживается.'],
+  ['bad.pdf', 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
+];
+
+export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
+  const files = await fixtures();
+  await openWithKey(page, baseUrl);
+  for (const [index, [file, message]] of CASES.entries()) {
+    if (index > 0) await openApp(page, baseUrl);
+    openai.reset();
+    reader.reset();
+    await chooseFile(page, files[file]);
+    await page.getByText(file, { exact: true }).waitFor();
+    await startAnalysis(page);
+    await messageBar(page, message);
+    await screenshot(`message-${file}`);
+    assert.equal(openai.requests.length, 0, file);
+    assert.equal(reader.requests.length, 0, file);
+    await page.getByText(file, { exact: true }).waitFor();
+  }
+}
