@@ -100,6 +100,23 @@ describe('HistoryScreen states', () => {
 });
 
 describe('opening an entry', () => {
+  it('opens one result screen for a quick second tap, and another after going back', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    const { navigation, goBack } = await openHistory();
+    const tile = await screen.findByText('Запись 2');
+    const results = () =>
+      (navigation.getRootState()?.routes ?? []).filter((route) => route.name === 'Result').length;
+    await act(async () => {
+      fireEvent.press(tile);
+      fireEvent.press(tile);
+    });
+    expect(results()).toBe(1);
+    await goBack();
+    await fireEvent.press(screen.getByText('Запись 1'));
+    expect(results()).toBe(1);
+    expect(screen.getByText('суть 1')).toBeOnTheScreen();
+  });
+
   it('opens the result screen with the entry, and returning loads nothing', async () => {
     await storeHistory([entry(1), entry(2)]);
     const { headerTitles, goBack } = await openHistory('en');

@@ -85,9 +85,17 @@ export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
     showSnack({ message: _t(languageCode, 'deleteKey') });
   };
 
-  const open = (entry: AnalysisResult): void => {
+  // One result screen at a time: a quick second tap must not open another on top.
+  const resultOpen = useRef(false);
+  const open = async (entry: AnalysisResult): Promise<void> => {
+    if (resultOpen.current) return;
+    resultOpen.current = true;
     const args: ResultScreenArgs = { result: entry, languageCode };
-    void openScreen(navigation, 'Result', args);
+    try {
+      await openScreen(navigation, 'Result', args);
+    } finally {
+      resultOpen.current = false;
+    }
   };
 
   if (_loading) {
@@ -113,7 +121,11 @@ export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Elem
       keyExtractor={(item) => item.id}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
-        <HistoryTile entry={item} onOpen={open} onDelete={(entry) => void _delete(entry)} />
+        <HistoryTile
+          entry={item}
+          onOpen={(entry) => void open(entry)}
+          onDelete={(entry) => void _delete(entry)}
+        />
       )}
     />
   );
