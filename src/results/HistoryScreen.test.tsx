@@ -117,6 +117,14 @@ describe('opening an entry', () => {
     expect(screen.getByText('суть 1')).toBeOnTheScreen();
   });
 
+  it('shows a title without bidirectional controls, and the store keeps them', async () => {
+    const title = '\u202Eevil\u202D title \u2066x\u2069';
+    await storeHistory([entry(1, { title })]);
+    await openHistory();
+    expect(await screen.findByText('evil title x')).toBeOnTheScreen();
+    expect((await HistoryStore.load())[0].title).toBe(title);
+  });
+
   it('opens the result screen with the entry, and returning loads nothing', async () => {
     await storeHistory([entry(1), entry(2)]);
     const { headerTitles, goBack } = await openHistory('en');

@@ -15,6 +15,7 @@ import type { AnalysisResult } from './AnalysisResult';
 import { _formatDate } from './dates';
 import { HistoryStore } from './historyStore';
 import type { ResultScreenArgs } from './ResultScreen';
+import { withoutBidiControls } from './shownText';
 
 export interface HistoryScreenArgs {
   readonly languageCode: string;
@@ -194,7 +195,7 @@ function HistoryTile(props: {
         >
           <View style={styles.tileTexts}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-              {entry.title}
+              {withoutBidiControls(entry.title)}
             </Text>
             <Text style={styles.date}>{_formatDate(entry.createdAt)}</Text>
           </View>

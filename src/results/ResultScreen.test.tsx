@@ -76,6 +76,14 @@ describe('ResultScreen tabs', () => {
 });
 
 describe('copying a tab', () => {
+  it('shows a section without bidirectional controls and copies it as it came', async () => {
+    const essence = '\u202Eevil\u202D title';
+    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src'));
+    expect(screen.getByText('evil title')).toBeOnTheScreen();
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith(essence);
+  });
+
   it('copies only that section and confirms it', async () => {
     await openResult(full);
     await press(screen.getByRole('tab', { name: 'Задачи' }));

@@ -12,6 +12,7 @@ import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
+import { withoutBidiControls } from './shownText';
 
 export interface ResultScreenArgs {
   readonly result: AnalysisResult;
@@ -109,7 +110,7 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
       <View style={styles.box}>
         <ScrollView contentContainerStyle={styles.boxContent}>
           <Text selectable={false} style={styles.body}>
-            {tab.body}
+            {withoutBidiControls(tab.body)}
           </Text>
         </ScrollView>
       </View>
