@@ -11,7 +11,7 @@ import {
   RESPONSES_TIMEOUT_MS,
   type JsonObject,
 } from './openai';
-import { FILE_UNAVAILABLE_MESSAGE } from './readers';
+import { _fileSizeBeforeReading, FILE_UNAVAILABLE_MESSAGE } from './readers';
 import type { PickedFile, RunContext } from './request';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
@@ -119,8 +119,7 @@ export async function _requestFileSummary(
 ): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  // A chooser that reports 0 may simply not know the size.
-  const size = file.size >= 1 ? file.size : await files.fileLength(path);
+  const size = await _fileSizeBeforeReading(file);
   if (size > IMAGE_SIZE_LIMIT) {
     throw new AnalysisFailure(
       'Файл слишком большой для распознавания через OpenAI. Максимум ' +

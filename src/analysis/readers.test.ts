@@ -2,11 +2,13 @@ import { files } from '../platform/files';
 import { recordingContext } from '../testing/runContext';
 import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
+import type { PickedFile } from './request';
 import {
   _decodeTextBytes,
   decodeTextBytesInSlices,
   _decodeTextFile,
   _fetchArticleText,
+  _fileSizeBeforeReading,
   _readFileBytes,
   _readFileBytesByPath,
 } from './readers';
@@ -21,6 +23,7 @@ jest.mock('../platform/files', () => ({
 }));
 
 const readFileBytes = files.readFileBytes as jest.MockedFunction<typeof files.readFileBytes>;
+const fileLength = files.fileLength as jest.MockedFunction<typeof files.fileLength>;
 
 const UNAVAILABLE = 'Файл недоступен. Выберите файл повторно.';
 
@@ -166,6 +169,20 @@ describe('file sources', () => {
   ])('a %s with neither path nor bytes is unavailable', async (_, read) => {
     await expectFailure(read(), UNAVAILABLE);
     expect(readFileBytes).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PickedFile, number]>([
+    ['the size the chooser reported', { name: 'a.mp4', path: 'file:///a.mp4', size: 7 }, 7],
+    ['the length of delivered bytes', { name: 'a.mp4', size: 0, bytes: new Uint8Array(3) }, 3],
+    ['the length of the file at its path', { name: 'a.mp4', path: 'file:///a.mp4', size: 0 }, 5],
+  ])('the size before reading is %s', async (_name, picked, size) => {
+    fileLength.mockReset().mockResolvedValue(5);
+    await expect(_fileSizeBeforeReading(picked)).resolves.toBe(size);
+    expect(readFileBytes).not.toHaveBeenCalled();
+  });
+
+  it('the size of a file with neither path nor bytes is unavailable', async () => {
+    await expectFailure(_fileSizeBeforeReading({ name: 'a.wav', size: 0 }), UNAVAILABLE);
   });
 
   it('a file that cannot be read keeps its own failure', async () => {

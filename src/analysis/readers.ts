@@ -97,6 +97,18 @@ export async function _decodeTextFile(file: PickedFile): Promise<string> {
   return decodeTextBytesInSlices(file.bytes);
 }
 
+/**
+ * How big a file is, learnt without reading it: what the chooser reported, else
+ * the length of what it delivered, else the length of the file at its path. A
+ * chooser that reports 0 may simply not know the size.
+ */
+export async function _fileSizeBeforeReading(file: PickedFile): Promise<number> {
+  if (file.size >= 1) return file.size;
+  if (file.bytes != null) return file.bytes.length;
+  if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
+  return files.fileLength(file.path);
+}
+
 /** The media road prefers bytes the chooser already delivered. */
 export async function _readFileBytes(file: PickedFile): Promise<Uint8Array> {
   if (file.bytes != null) return file.bytes;

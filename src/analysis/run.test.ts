@@ -128,8 +128,8 @@ describe('the road of a request', () => {
       [WHISPER, SUMMARIZING],
     ],
     [
-      'media judged by the bytes read, not the size the chooser gave',
-      { file: file('song.mp3', 999999999) },
+      'media the chooser reports at exactly 26214400 bytes',
+      { file: file('song.mp3', 26214400) },
       {},
       ['bytes song.mp3', 'transcribe song.mp3 8', 'summary "transcript"'],
       [WHISPER, SUMMARIZING],
@@ -195,6 +195,30 @@ describe('the road of a request', () => {
     expect(h.statuses).toEqual(statuses);
     expect(h.calls.filter((c) => c.startsWith('summary'))).toEqual([]);
     expect(h.deps.showSnack).toHaveBeenCalledWith(expect.objectContaining({ message }));
+    expect(h.closed).toEqual([undefined]);
+  });
+});
+
+describe('the size of a media file', () => {
+  const tooLarge = (size: string) =>
+    `Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ${size}. ` +
+    'Сожмите видео/аудио или выберите более короткий фрагмент.';
+
+  it.each<[string, PickedFile, Partial<RunDependencies>, string]>([
+    ['reported by the chooser', file('movie.MP4', 3 * 1024 ** 3), {}, '3072.0 МБ'],
+    [
+      'measured when the chooser reports none',
+      file('movie.mp4', 0),
+      { fileSize: async () => 26214401 },
+      '25.0 МБ',
+    ],
+  ])('%s refuses a file over 25 MiB before a byte is read', async (_l, f, overrides, size) => {
+    const h = harness(request({ file: f }), overrides);
+    await h.run._runAnalysis();
+    expect(h.calls).toEqual([]);
+    expect(h.deps.showSnack).toHaveBeenCalledWith(
+      expect.objectContaining({ message: tooLarge(size) }),
+    );
     expect(h.closed).toEqual([undefined]);
   });
 });

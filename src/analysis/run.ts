@@ -7,7 +7,12 @@ import { _humanizeError, AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
 import { _requestFileSummary } from './fileSummary';
 import { _formatBytes } from './format';
 import { _requestPdfSummary } from './pdfRoad';
-import { _decodeTextFile, _fetchArticleText, _readFileBytes } from './readers';
+import {
+  _decodeTextFile,
+  _fetchArticleText,
+  _fileSizeBeforeReading,
+  _readFileBytes,
+} from './readers';
 import { fileExtension, type AnalysisRequest, type PickedFile, type RunContext } from './request';
 import { _createSummary } from './summarizer';
 import { _transcribeMedia } from './transcription';
@@ -52,6 +57,7 @@ export function _isOpenAiDocumentOrImage(extension: string): boolean {
 export interface RunDependencies {
   readonly fetchArticleText: (ctx: RunContext, url: string) => Promise<string>;
   readonly decodeTextFile: (file: PickedFile) => Promise<string>;
+  readonly fileSize: (file: PickedFile) => Promise<number>;
   readonly readFileBytes: (file: PickedFile) => Promise<Uint8Array>;
   readonly transcribeMedia: (
     ctx: RunContext,
@@ -73,6 +79,7 @@ export interface RunDependencies {
 export const defaultRunDependencies: RunDependencies = Object.freeze({
   fetchArticleText: _fetchArticleText,
   decodeTextFile: _decodeTextFile,
+  fileSize: _fileSizeBeforeReading,
   readFileBytes: _readFileBytes,
   transcribeMedia: _transcribeMedia,
   requestFileSummary: _requestFileSummary,
@@ -169,8 +176,11 @@ export class AnalysisRun implements RunContext {
 
     const extension = fileExtension(file.name);
     if (MEDIA_EXTENSIONS.has(extension)) {
-      // Judged by what was actually read, not by the size the chooser reported.
+      // Refused by its size before any byte is read: a large video would fill the memory.
+      const size = await this.deps.fileSize(file);
+      if (size > MAX_MEDIA_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
       const bytes = await this.deps.readFileBytes(file);
+      // A file that grew after it was chosen is judged by what was read.
       if (bytes.length > MAX_MEDIA_BYTES) {
         throw new AnalysisFailure(mediaTooLargeMessage(bytes.length));
       }
