@@ -1,10 +1,103 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const path = require('node:path');
+
+// The modules that are plain logic: jest and the benchmarks run them in Node as they are.
+const PURE_MODULES = [
+  'src/common/**',
+  'src/*/messages.ts',
+  'src/shell/text.ts',
+  'src/shell/languages.ts',
+  'src/shell/strings.ts',
+  'src/shell/stringTable.ts',
+  'src/analysis/chunking.ts',
+  'src/analysis/format.ts',
+  'src/analysis/pdfPages.ts',
+  'src/analysis/request.ts',
+  'src/results/AnalysisResult.ts',
+  'src/results/dates.ts',
+  'src/input/homeState.ts',
+  'src/pdfSlicer/channel.ts',
+];
+
+// What draws or reaches the device: React, the toolkits and Expo's native modules.
+const UI_AND_DEVICE_PACKAGES = [
+  'node_modules/react/**',
+  'node_modules/react-dom/**',
+  'node_modules/react-native/**',
+  'node_modules/react-native-*/**',
+  'node_modules/@react-native-async-storage/**',
+  'node_modules/@react-navigation/**',
+  'node_modules/expo/**',
+  'node_modules/expo-*/**',
+  'node_modules/@expo/**',
+];
+
+// The pdf-lib side of the splitter is wired in by the entry alone.
+const DEVICE_SIDES = ['src/pdfSlicer/device*'];
+
+// Where the dependency rules hold: the app's own code. Tests wire up whatever they test.
+const APP_CODE = ['src/**/*.{ts,tsx}'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/expo-types.d.ts'];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', 'coverage/*'],
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: APP_CODE,
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: PURE_MODULES,
+              from: ['src/platform/**', ...UI_AND_DEVICE_PACKAGES],
+              message: 'Pure logic imports no React and no platform code.',
+            },
+            {
+              target: PURE_MODULES,
+              from: ['src/**/*.tsx'],
+              message: 'Pure logic imports no screen code.',
+            },
+            {
+              target: ['src/platform/**', 'src/common/**'],
+              from: ['src/**'],
+              // Exceptions are matched as written, not against basePath.
+              except: ['src/platform/**', 'src/common/**'].map((glob) =>
+                path.join(__dirname, glob),
+              ),
+              message: 'Platform services import nothing of the app above them.',
+            },
+            {
+              target: ['src/analysis/*.ts'],
+              from: ['src/**/*.tsx', 'src/shell/{theme,navigation}.ts', 'src/input/**'],
+              message:
+                'The analysis pipeline knows no screen: no screens, message bar, theme or navigation.',
+            },
+            {
+              target: ['src/**'],
+              from: DEVICE_SIDES,
+              message: 'Only the entry loads the device side of the PDF splitter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Still to move: the run shows its own message bar and the PDF road frees the splitter's
+  // source itself. Drop this once both go through their seams.
+  {
+    files: ['src/analysis/run.ts', 'src/analysis/pdfRoad.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

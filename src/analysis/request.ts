@@ -1,14 +1,8 @@
 // The analysis request: built once by the home screen, read by every road of the run.
 
-/** What the system file chooser delivers. */
-export interface PickedFile {
-  readonly name: string;
-  /** File-system path on phones; the chooser's blob address on the web. May be absent or empty. */
-  readonly path?: string;
-  readonly size: number;
-  /** The content when the chooser loaded it; the app asks it not to. */
-  readonly bytes?: Uint8Array;
-}
+import type { PickedFile } from '../common/pickedFile';
+
+export type { PickedFile };
 
 export interface AnalysisRequest {
   readonly url?: string;

@@ -1,7 +1,6 @@
 import type { DocumentPickerResult } from 'expo-document-picker';
 
-// A type-only import: the platform layer shares the file record, nothing else.
-import type { PickedFile } from '../analysis/request';
+import type { PickedFile } from '../common/pickedFile';
 
 export type { PickedFile };
 
