@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { StrictMode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,15 +13,27 @@ import { TextInputScreen } from './input/TextInputScreen';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
 import { HistoryScreen } from './results/HistoryScreen';
 import { ResultScreen } from './results/ResultScreen';
+import type { ScreenParams } from './shell/navigation';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 
 export const APP_TITLE = 'Pithra AI';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 /** The root: theme, navigation and the app-wide message bar host. Holds no state. */
 export default function PithraAiApp(): React.JSX.Element {
+  // Development runs every effect twice, so a screen that survives only one mount shows here.
+  return __DEV__ ? (
+    <StrictMode>
+      <AppFrame />
+    </StrictMode>
+  ) : (
+    <AppFrame />
+  );
+}
+
+function AppFrame(): React.JSX.Element {
   const navigation = useNavigationContainerRef();
   // In a browser, its back button closes the top screen as a phone's back does.
   const browserBack = useRef<BrowserBack | null>(null);

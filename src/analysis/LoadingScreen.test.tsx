@@ -9,7 +9,6 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AnalysisResult } from '../results/AnalysisResult';
 import { openScreen } from '../shell/navigation';
 import { SnackHost } from '../shell/snack';
 import { paperTheme } from '../shell/theme';
@@ -44,7 +43,7 @@ function Opener(): React.JSX.Element {
       <Button
         title="start"
         onPress={() => {
-          void openScreen<AnalysisResult>(navigation, 'Loading', ARGS).then((result) =>
+          void openScreen(navigation, 'Loading', ARGS).then((result) =>
             setOutcome(result === undefined ? 'no value' : `result: ${result.fullText}`),
           );
         }}

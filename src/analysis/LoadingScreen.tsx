@@ -3,10 +3,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { AnalysisResult } from '../results/AnalysisResult';
-import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, useScreenResult, type ScreenProps } from '../shell/navigation';
 import { COLORS } from '../shell/theme';
-import type { AnalysisRequest } from './request';
 import { AnalysisRun, STATUS_INITIAL } from './run';
 
 export type { AnalysisRequest as LoadingScreenArgs } from './request';
@@ -14,12 +12,12 @@ export type { AnalysisRequest as LoadingScreenArgs } from './request';
 export const KEEP_APP_OPEN_NOTE = 'Не закрывайте приложение до завершения анализа.';
 
 /** The progress screen of one analysis: starts the run once and closes with its result. */
-export function LoadingScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Element {
   const navigation = useNavigation();
   const [status, setStatus] = useState(STATUS_INITIAL);
   const mounted = useMounted();
-  const request = useScreenArgs<AnalysisRequest>(route);
-  const close = useScreenResult<AnalysisResult | undefined>(route);
+  const request = useScreenArgs(route);
+  const close = useScreenResult(route);
   const started = useRef(false);
 
   useLayoutEffect(() => {

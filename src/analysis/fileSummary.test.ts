@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import { files } from '../platform/files';
 import { put } from '../platform/memoryFs';
 import { recordingContext } from '../testing/runContext';
@@ -196,7 +197,7 @@ describe('requests to the responses operation', () => {
     ])('interface %s asks for an answer in %s', async (code, languageName) => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
       await _requestFileSummary(
-        recordingContext({ languageCode: code }),
+        recordingContext({ languageCode: code as LanguageCode }),
         { name: 'photo.webp', path: 'memory://pick/Scan.JPEG', size: 9 },
         'webp',
       );

@@ -1,6 +1,7 @@
 // The analysis request: built once by the home screen, read by every road of the run.
 
 import type { PickedFile } from '../common/pickedFile';
+import type { LanguageCode } from '../shell/languages';
 
 export type { PickedFile };
 
@@ -11,7 +12,7 @@ export interface AnalysisRequest {
   readonly pageRange: string;
   readonly batchSize?: number;
   readonly apiKey: string;
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
   readonly sourceTitle: string;
 }
 

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import type { AnalysisRequest, RunContext } from './request';
 import {
@@ -13,11 +14,12 @@ interface Sent {
   readonly messages: readonly ChatMessage[];
 }
 
-function context(languageCode = 'en'): RunContext & { statuses: string[] } {
+function context(languageCode: string = 'en'): RunContext & { statuses: string[] } {
   const request: AnalysisRequest = {
     pageRange: '',
     apiKey: 'sk-test',
-    languageCode,
+    // Codes from outside the types (an old stored value) must still name a language.
+    languageCode: languageCode as LanguageCode,
     sourceTitle: 'Вставленный текст',
   };
   const statuses: string[] = [];

@@ -8,29 +8,32 @@ const api = withOpenAiStub();
 const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
 
 describe('the transcription request', () => {
-  it.each(['ru', 'en', 'hy'])('interface %s: model, language "ru", then the file', async (code) => {
-    api.enqueue({ status: 200, json: { text: 'ok' } });
-    await _transcribeMedia(
-      recordingContext({ languageCode: code, apiKey: 'sk-abc' }),
-      { name: 'Lecture 01.MP3', size: media.length },
-      media,
-    );
-    const [request] = api.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe('/v1/audio/transcriptions');
-    expect(request.headers.authorization).toBe('Bearer sk-abc');
-    const contentType = request.headers['content-type'] ?? '';
-    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    const parts = request.parts ?? [];
-    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
-      ['model', undefined, undefined],
-      ['language', undefined, undefined],
-      ['file', 'Lecture 01.MP3', 'application/octet-stream'],
-    ]);
-    expect(parts[0].value).toBe('whisper-1');
-    expect(parts[1].value).toBe('ru');
-    expect(new Uint8Array(parts[2].data)).toEqual(media);
-  });
+  it.each(['ru', 'en', 'hy'] as const)(
+    'interface %s: model, language "ru", then the file',
+    async (code) => {
+      api.enqueue({ status: 200, json: { text: 'ok' } });
+      await _transcribeMedia(
+        recordingContext({ languageCode: code, apiKey: 'sk-abc' }),
+        { name: 'Lecture 01.MP3', size: media.length },
+        media,
+      );
+      const [request] = api.requests;
+      expect(request.method).toBe('POST');
+      expect(request.path).toBe('/v1/audio/transcriptions');
+      expect(request.headers.authorization).toBe('Bearer sk-abc');
+      const contentType = request.headers['content-type'] ?? '';
+      expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+      const parts = request.parts ?? [];
+      expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+        ['model', undefined, undefined],
+        ['language', undefined, undefined],
+        ['file', 'Lecture 01.MP3', 'application/octet-stream'],
+      ]);
+      expect(parts[0].value).toBe('whisper-1');
+      expect(parts[1].value).toBe('ru');
+      expect(new Uint8Array(parts[2].data)).toEqual(media);
+    },
+  );
 });
 
 describe('the transcription answer', () => {

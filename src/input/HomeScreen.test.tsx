@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -15,7 +15,13 @@ import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
-import { useScreenArgs, useScreenResult } from '../shell/navigation';
+import {
+  useScreenArgs,
+  useScreenResult,
+  type ScreenName,
+  type ScreenParams,
+  type ScreenResult,
+} from '../shell/navigation';
 import { SnackHost, hideSnack } from '../shell/snack';
 import { COLORS, paperTheme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
@@ -31,14 +37,16 @@ const picker = pickSingleFile as jest.MockedFunction<typeof pickSingleFile>;
 const clipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
 
 // What each stand-in screen closes with when its "close" button is pressed.
-const closeValues: Record<string, unknown> = {};
+const closeValues: { [N in ScreenName]?: ScreenResult<N> } = {};
 // Every screen opened on top of the home screen, in order.
 const opened: string[] = [];
 const seenRoutes = new Set<string>();
 
-function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  const args = useScreenArgs<unknown>(route);
-  const close = useScreenResult<unknown>(route);
+type StandInProps = NativeStackScreenProps<ScreenParams, ScreenName>;
+
+function StandInScreen({ route, navigation }: StandInProps) {
+  const args = useScreenArgs(route);
+  const close = useScreenResult<ScreenName>(route);
   return (
     <View>
       <NativeText>{`${route.name} screen`}</NativeText>
@@ -50,8 +58,8 @@ function StandInScreen({ route, navigation }: NativeStackScreenProps<ParamListBa
 }
 
 // History and Result return nothing: like the real ones, they only read their arguments.
-function NoValueScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  const args = useScreenArgs<unknown>(route);
+function NoValueScreen({ route, navigation }: StandInProps) {
+  const args = useScreenArgs(route);
   return (
     <View>
       <NativeText>{`${route.name} screen`}</NativeText>
@@ -61,9 +69,9 @@ function NoValueScreen({ route, navigation }: NativeStackScreenProps<ParamListBa
   );
 }
 
-const Stack = createNativeStackNavigator();
-const standIns = ['TextInput', 'Settings', 'Loading'];
-const noValueStandIns = ['Result', 'History'];
+const Stack = createNativeStackNavigator<ScreenParams>();
+const standIns = ['TextInput', 'Settings', 'Loading'] as const;
+const noValueStandIns = ['Result', 'History'] as const;
 
 async function renderApp() {
   await render(
@@ -136,7 +144,7 @@ beforeEach(async () => {
   clipboard.mockReset();
   opened.length = 0;
   seenRoutes.clear();
-  for (const key of Object.keys(closeValues)) delete closeValues[key];
+  for (const key of Object.keys(closeValues)) delete closeValues[key as ScreenName];
 });
 
 describe('start button', () => {

@@ -1,4 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
-import type { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
 import { AppTextField, fieldMark } from '../shell/fields';
-import { openScreen, useMounted } from '../shell/navigation';
+import { openScreen, useMounted, type ScreenParams } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
+import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS } from '../shell/theme';
@@ -41,7 +40,7 @@ import { loadStoredSettings, type AppSettings } from './settingsStore';
 export const PICK_FAILED = 'Не удалось выбрать файл: ';
 export const HISTORY_SAVE_FAILED = 'Не удалось сохранить результат в историю.';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
 type Navigation = Props['navigation'];
 
 function errorText(error: unknown): string {
@@ -130,7 +129,7 @@ export function useHomeScreenState(navigation: Navigation) {
   }
 
   async function _openTextInput(): Promise<void> {
-    const text = await openScreen<string>(navigation, 'TextInput', {
+    const text = await openScreen(navigation, 'TextInput', {
       initialText: state._pastedText,
       languageCode: lang,
     });
@@ -139,7 +138,7 @@ export function useHomeScreenState(navigation: Navigation) {
   }
 
   async function _openSettings(): Promise<void> {
-    const settings = await openScreen<AppSettings>(navigation, 'Settings', {
+    const settings = await openScreen(navigation, 'Settings', {
       apiKey: state._apiKey,
       languageCode: lang,
     });
@@ -159,11 +158,7 @@ export function useHomeScreenState(navigation: Navigation) {
       await _openSettings();
       return;
     }
-    const result = await openScreen<AnalysisResult>(
-      navigation,
-      'Loading',
-      buildAnalysisRequest(state),
-    );
+    const result = await openScreen(navigation, 'Loading', buildAnalysisRequest(state));
     if (result === undefined || !mounted.current) return;
     let stored = true;
     try {
@@ -201,7 +196,7 @@ export function useHomeScreenState(navigation: Navigation) {
 type HomeActions = ReturnType<typeof useHomeScreenState>;
 
 interface HeaderButtonsProps {
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
   readonly keyKnown: boolean;
   readonly isLoadingSettings: boolean;
   readonly actions: { readonly current: HomeActions };
@@ -227,7 +222,7 @@ function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: H
   );
 }
 
-function OrSeparator({ languageCode }: { readonly languageCode: string }) {
+function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) {
   return (
     <View style={styles.separator}>
       <View style={styles.line} />

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -13,7 +14,7 @@ import {
   SettingsScreen,
   type SettingsScreenArgs,
 } from './SettingsScreen';
-import { loadStoredSettings, type AppSettings } from './settingsStore';
+import { loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
@@ -26,7 +27,7 @@ beforeEach(async () => {
 });
 
 function open(args: Partial<SettingsScreenArgs> = {}) {
-  return renderScreen<AppSettings>('Settings', SettingsScreen, {
+  return renderScreen('Settings', SettingsScreen, {
     apiKey: '',
     languageCode: 'ru',
     ...args,
@@ -226,7 +227,7 @@ describe('clearing', () => {
 });
 
 describe('screen frame', () => {
-  it.each([
+  it.each<[LanguageCode, string]>([
     ['ru', 'Настройки'],
     ['en', 'Settings'],
     ['hy', 'Կարգավորումներ'],

@@ -5,17 +5,20 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGES } from '../shell/languages';
-import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import {
+  useScreenArgs,
+  useMounted,
+  useScreenResult,
+  type ScreenArgs,
+  type ScreenProps,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
-import { clearStoredKey, saveSettings, type AppSettings } from './settingsStore';
+import { clearStoredKey, saveSettings } from './settingsStore';
 
-export interface SettingsScreenArgs {
-  readonly apiKey: string;
-  readonly languageCode: string;
-}
+export type SettingsScreenArgs = ScreenArgs<'Settings'>;
 
 /** Every OpenAI secret key starts with this. */
 export const OPENAI_KEY_PREFIX = 'sk-';
@@ -38,10 +41,10 @@ function _showFailure(message: string): void {
   showSnack({ message, icon: 'alert-circle-outline', iconColor: COLORS.error });
 }
 
-export function SettingsScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.Element {
   const navigation = useNavigation();
-  const args = useScreenArgs<SettingsScreenArgs>(route);
-  const close = useScreenResult<AppSettings>(route);
+  const args = useScreenArgs(route);
+  const close = useScreenResult(route);
   const mounted = useMounted();
 
   const [_apiKeyController, setApiKeyText] = useState(args.apiKey);

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import { userEvent } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 
 function open(args: Partial<TextInputScreenArgs> = {}) {
-  return renderScreen<string>('TextInput', TextInputScreen, {
+  return renderScreen('TextInput', TextInputScreen, {
     initialText: '',
     languageCode: 'ru',
     ...args,
@@ -107,7 +108,7 @@ describe('pasting', () => {
 });
 
 describe('screen frame', () => {
-  it.each([
+  it.each<[LanguageCode, string]>([
     ['ru', 'Вставить текст'],
     ['hy', 'Տեղադրել տեքստ'],
   ])('is titled in %s', async (languageCode, title) => {

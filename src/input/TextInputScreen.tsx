@@ -5,7 +5,13 @@ import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
-import { useScreenArgs, useMounted, useScreenResult, type ScreenRoute } from '../shell/navigation';
+import {
+  useScreenArgs,
+  useMounted,
+  useScreenResult,
+  type ScreenArgs,
+  type ScreenProps,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
@@ -13,10 +19,7 @@ import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { PASTE_LABEL } from './cards/TextInputCard';
 
-export interface TextInputScreenArgs {
-  readonly initialText: string;
-  readonly languageCode: string;
-}
+export type TextInputScreenArgs = ScreenArgs<'TextInput'>;
 
 export { PASTE_LABEL };
 
@@ -24,10 +27,10 @@ export function _showSnack(message: string): void {
   showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });
 }
 
-export function TextInputScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
+export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
   const navigation = useNavigation();
-  const { initialText, languageCode } = useScreenArgs<TextInputScreenArgs>(route);
-  const close = useScreenResult<string>(route);
+  const { initialText, languageCode } = useScreenArgs(route);
+  const close = useScreenResult(route);
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
   const [_textController, _onTextChanged] = useState(initialText);

@@ -148,8 +148,8 @@ describe('settings', () => {
   });
 
   it('takes the stored key trimmed and the language unchanged', () => {
-    const s = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: ' sk-a\n', languageCode: ' EN' });
-    expect(s).toMatchObject({ _apiKey: 'sk-a', _languageCode: ' EN', _isLoadingSettings: false });
+    const s = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: ' sk-a\n', languageCode: 'en' });
+    expect(s).toMatchObject({ _apiKey: 'sk-a', _languageCode: 'en', _isLoadingSettings: false });
   });
 
   it('takes a returned empty key after a clear', () => {

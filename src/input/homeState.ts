@@ -2,7 +2,7 @@
 // the screen only wires events to them and the rules are testable alone.
 
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { DEFAULT_LANGUAGE_CODE } from '../shell/languages';
+import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 
 /** Title of a result whose source was pasted text; the same in every language. */
@@ -20,13 +20,13 @@ export interface HomeState {
   readonly _pastedText: string;
   /** Always stored trimmed. */
   readonly _apiKey: string;
-  readonly _languageCode: string;
+  readonly _languageCode: LanguageCode;
   readonly _isLoadingSettings: boolean;
 }
 
 export interface SettingsValue {
   readonly apiKey: string;
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({

@@ -29,6 +29,12 @@ describe('loadStoredSettings', () => {
       {},
       { apiKey: 'sk-only', languageCode: 'ru' },
     ],
+    [
+      'the stored language is none of the table',
+      {},
+      { app_language: 'EN' },
+      { apiKey: '', languageCode: 'ru' },
+    ],
   ])('reads the settings when %s', async (_label, secure, plain, expected) => {
     for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
     await AsyncStorage.multiSet(Object.entries(plain));

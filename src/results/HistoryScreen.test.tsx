@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -33,7 +34,7 @@ async function storedIds(): Promise<string[]> {
   );
 }
 
-function openHistory(languageCode = 'ru') {
+function openHistory(languageCode: LanguageCode = 'ru') {
   return openResultsScreen('History', { languageCode });
 }
 

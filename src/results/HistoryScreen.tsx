@@ -6,7 +6,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { openScreen, useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import {
+  openScreen,
+  useScreenArgs,
+  useMounted,
+  type ScreenArgs,
+  type ScreenProps,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
@@ -17,9 +23,7 @@ import { HistoryStore } from './historyStore';
 import type { ResultScreenArgs } from './ResultScreen';
 import { withoutBidiControls } from './shownText';
 
-export interface HistoryScreenArgs {
-  readonly languageCode: string;
-}
+export type HistoryScreenArgs = ScreenArgs<'History'>;
 
 // Fixed Russian texts in every interface language.
 export const DELETE_TOOLTIP = 'Удалить';
@@ -30,8 +34,8 @@ const ERROR_TINT = 'rgba(255,107,107,0.16)';
 const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 
 /** The stored summaries, newest first: tap to open, delete by button or by swiping left. */
-export function HistoryScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { languageCode } = useScreenArgs<HistoryScreenArgs>(route);
+export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Element {
+  const { languageCode } = useScreenArgs(route);
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const mounted = useMounted();
   const [_items, setItems] = useState<AnalysisResult[]>([]);

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../shell/languages';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { writeClipboardText } from '../platform/clipboard';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   await resetSnack();
 });
 
-function openResult(result: AnalysisResult, languageCode = 'ru') {
+function openResult(result: AnalysisResult, languageCode: LanguageCode = 'ru') {
   return openResultsScreen('Result', { result, languageCode });
 }
 

@@ -6,18 +6,16 @@ import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import { useScreenArgs, useMounted, type ScreenRoute } from '../shell/navigation';
+import { useScreenArgs, useMounted, type ScreenArgs, type ScreenProps } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
+import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 import { withoutBidiControls } from './shownText';
 
-export interface ResultScreenArgs {
-  readonly result: AnalysisResult;
-  readonly languageCode: string;
-}
+export type ResultScreenArgs = ScreenArgs<'Result'>;
 
 /** One tab: its title and the section it shows. */
 export interface _ResultTab {
@@ -33,15 +31,15 @@ export const COPIED_MESSAGE = 'Текст вкладки скопирован.';
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
-export function _resultTabs(result: AnalysisResult, languageCode: string): _ResultTab[] {
+export function _resultTabs(result: AnalysisResult, languageCode: LanguageCode): _ResultTab[] {
   return TAB_KEYS.map((key) => Object.freeze({ label: _t(languageCode, key), body: result[key] }));
 }
 
 const Tab = createMaterialTopTabNavigator();
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
-export function ResultScreen({ route }: { route: ScreenRoute }): React.JSX.Element {
-  const { result, languageCode } = useScreenArgs<ResultScreenArgs>(route);
+export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
+  const { result, languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
   const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
 

@@ -1,5 +1,8 @@
+/** The interface languages; the string table holds exactly these. */
+export type LanguageCode = 'ru' | 'en' | 'hy';
+
 export interface AppLanguage {
-  readonly code: string;
+  readonly code: LanguageCode;
   readonly nativeName: string;
   readonly englishName: string;
 }
@@ -10,7 +13,7 @@ export const LANGUAGES: readonly AppLanguage[] = Object.freeze([
   Object.freeze({ code: 'hy', nativeName: 'Հայերեն', englishName: 'Armenian' }),
 ]);
 
-export const DEFAULT_LANGUAGE_CODE = 'ru';
+export const DEFAULT_LANGUAGE_CODE: LanguageCode = 'ru';
 
 /** The entry with exactly this code; Russian for anything else. */
 export function _languageByCode(code: string): AppLanguage {

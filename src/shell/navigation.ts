@@ -1,9 +1,48 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-// A screen that hands back a value is opened through `openScreen`: its
-// arguments and the opener's resolver live here, keyed by a token that is the
-// only route param, so params stay serializable and the value can't be lost.
+import type { AnalysisRequest } from '../analysis/request';
+import type { AppSettings } from '../input/settingsStore';
+import type { AnalysisResult } from '../results/AnalysisResult';
+import type { LanguageCode } from './languages';
+
+/**
+ * Every screen of the app: what it is opened with and what it closes with.
+ * `openScreen`, `useScreenArgs` and `useScreenResult` are checked against it.
+ */
+export interface Screens {
+  readonly TextInput: {
+    readonly args: { readonly initialText: string; readonly languageCode: LanguageCode };
+    readonly result: string;
+  };
+  readonly Settings: {
+    readonly args: { readonly apiKey: string; readonly languageCode: LanguageCode };
+    readonly result: AppSettings;
+  };
+  readonly Loading: { readonly args: AnalysisRequest; readonly result: AnalysisResult };
+  readonly Result: {
+    readonly args: { readonly result: AnalysisResult; readonly languageCode: LanguageCode };
+    readonly result: void;
+  };
+  readonly History: {
+    readonly args: { readonly languageCode: LanguageCode };
+    readonly result: void;
+  };
+}
+
+/** A screen opened on top through `openScreen`. */
+export type ScreenName = keyof Screens;
+export type ScreenArgs<N extends ScreenName> = Screens[N]['args'];
+export type ScreenResult<N extends ScreenName> = Screens[N]['result'];
+
+/** The navigator's route params: the home screen has none, every other screen its token. */
+export type ScreenParams = { Home: undefined } & {
+  [N in ScreenName]: { readonly token: string };
+};
+
+// A screen's arguments and the opener's resolver live here, keyed by a token
+// that is the only route param, so params stay serializable and the value
+// can't be lost.
 
 interface Pending {
   readonly args: unknown;
@@ -13,29 +52,35 @@ interface Pending {
 const pending = new Map<string, Pending>();
 let nextToken = 0;
 
-export interface ScreenRoute {
+export interface ScreenRoute<N extends ScreenName = ScreenName> {
+  readonly name: N;
   readonly params?: { readonly token?: string };
 }
 
-type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'> & {
-  push?: (name: string, params?: object) => void;
-};
+/** The props the navigator hands a screen that reads them through this module. */
+export interface ScreenProps<N extends ScreenName> {
+  readonly route: ScreenRoute<N>;
+}
+
+/** Any navigation object of the stack, or the container's ref. */
+interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
 
 /**
  * Opens `name` on top with `args`; the promise gives the value the screen
  * closes with, or undefined when it is left by the back action.
  */
-export function openScreen<R = void>(
+export function openScreen<N extends ScreenName>(
   navigation: Navigator,
-  name: string,
-  args: unknown,
-): Promise<R | undefined> {
+  name: N,
+  args: ScreenArgs<N>,
+): Promise<ScreenResult<N> | undefined> {
   nextToken += 1;
   const token = `s${nextToken}`;
-  return new Promise<R | undefined>((resolve) => {
+  return new Promise<ScreenResult<N> | undefined>((resolve) => {
     pending.set(token, { args, resolve: resolve as (value: unknown) => void });
-    if (navigation.push) navigation.push(name, { token });
-    else navigation.navigate(name, { token });
+    navigation.dispatch(StackActions.push(name, { token }));
   });
 }
 
@@ -50,22 +95,26 @@ function settle(token: string | undefined, value: unknown): void {
 
 /**
  * The arguments the screen was opened with. Every screen opened through
- * `openScreen` reads them here, and its going away ends the opener's wait
- * (with no value, unless `useScreenResult` closed it with one).
+ * `openScreen` reads them here, and its removal from the stack ends the
+ * opener's wait (with no value, unless `useScreenResult` closed it with one).
  */
-export function useScreenArgs<A>(route: ScreenRoute): A {
+export function useScreenArgs<N extends ScreenName>(route: ScreenRoute<N>): ScreenArgs<N> {
   const token = route.params?.token;
+  const navigation = useNavigation();
   const [args] = useState(() => {
     const entry = token === undefined ? undefined : pending.get(token);
     if (!entry) throw new Error(`Screen opened without arguments (${String(token)})`);
-    return entry.args as A;
+    return entry.args as ScreenArgs<N>;
   });
+  // Removal, not unmounting: a development re-mount runs the clean-up of an
+  // unmount that never happened, and must not end the wait.
   useEffect(
-    () => () => {
-      settle(token, undefined);
-      if (token !== undefined) pending.delete(token);
-    },
-    [token],
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        settle(token, undefined);
+        if (token !== undefined) pending.delete(token);
+      }),
+    [navigation, token],
   );
   return args;
 }
@@ -84,14 +133,16 @@ export function useMounted(): { readonly current: boolean } {
 
 /**
  * For a screen that returns a value: `close(value)` resolves the opener's
- * promise and pops the screen. Leaving any other way resolves undefined
- * (see `useScreenArgs`).
+ * promise and pops the screen; `close(undefined)` pops it without one, as the
+ * back action does.
  */
-export function useScreenResult<R>(route: ScreenRoute): (value: R) => void {
+export function useScreenResult<N extends ScreenName>(
+  route: ScreenRoute<N>,
+): (value: ScreenResult<N> | undefined) => void {
   const navigation = useNavigation();
   const token = route.params?.token;
   return useCallback(
-    (value: R) => {
+    (value: ScreenResult<N> | undefined) => {
       settle(token, value);
       if (navigation.canGoBack()) navigation.goBack();
     },

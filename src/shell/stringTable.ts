@@ -1,5 +1,7 @@
 // Interface texts by language code, then key.
 
+import type { LanguageCode } from './languages';
+
 export const STRINGS = {
   ru: {
     history: 'История',
@@ -111,3 +113,7 @@ export const STRINGS = {
 } as const;
 
 export type StringKey = keyof (typeof STRINGS)['ru'];
+
+/** The table as the app reads it: a language without one of the keys fails to compile here. */
+export const STRING_TABLE: { readonly [L in LanguageCode]: Readonly<Record<StringKey, string>> } =
+  STRINGS;

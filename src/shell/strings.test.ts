@@ -1,5 +1,5 @@
-import { _languageByCode, LANGUAGES } from './languages';
-import { _t, STRINGS } from './strings';
+import { _languageByCode, LANGUAGES, type LanguageCode } from './languages';
+import { _t, STRINGS, type StringKey } from './strings';
 
 describe('_t', () => {
   it.each([
@@ -13,7 +13,8 @@ describe('_t', () => {
     ['hy', 'toString', 'toString'],
     ['__proto__', 'start', 'НАЧАТЬ АНАЛИЗ'],
   ])('(%j, %j) gives %j', (code, key, text) => {
-    expect(_t(code, key)).toBe(text);
+    // Codes and keys from outside the types (a stored value) still fall back.
+    expect(_t(code as LanguageCode, key as StringKey)).toBe(text);
   });
 
   it('has the same 32 keys in every language', () => {

@@ -1,17 +1,18 @@
-import { STRINGS, type StringKey } from './stringTable';
+import type { LanguageCode } from './languages';
+import { STRING_TABLE, STRINGS, type StringKey } from './stringTable';
 
 export { STRINGS, type StringKey };
 
-const table: Record<string, Record<string, string>> = STRINGS;
-
-function own(map: Record<string, string> | undefined, key: string): string | undefined {
-  return map !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+function own<T extends object>(map: T, key: string): T[keyof T] | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key as keyof T] : undefined;
 }
 
-/** Interface text in the given language; Russian, then the key itself, as fall-backs. */
-export function _t(languageCode: string, key: string): string {
-  const lang = Object.prototype.hasOwnProperty.call(table, languageCode)
-    ? table[languageCode]
-    : undefined;
-  return own(lang, key) ?? own(table.ru, key) ?? key;
+/**
+ * Interface text in the given language. Both are typed, so every call names a
+ * text that exists in all three; the Russian and key fall-backs remain for a
+ * value that comes from outside the types (a stored code).
+ */
+export function _t(languageCode: LanguageCode, key: StringKey): string {
+  const lang = own(STRING_TABLE, languageCode);
+  return (lang && own(lang, key)) ?? own(STRING_TABLE.ru, key) ?? key;
 }

@@ -13,7 +13,13 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { openScreen, type ScreenRoute } from '../shell/navigation';
+import {
+  openScreen,
+  type ScreenArgs,
+  type ScreenName,
+  type ScreenProps,
+  type ScreenResult,
+} from '../shell/navigation';
 import * as snackModule from '../shell/snack';
 import { SnackHost, hideSnack, type SnackMessage } from '../shell/snack';
 import { navigationTheme, paperTheme } from '../shell/theme';
@@ -25,7 +31,7 @@ import { navigationTheme, paperTheme } from '../shell/theme';
 export const OPENER_TEST_ID = 'test-opener';
 
 /** A screen as the app registers it: it reads its arguments from the route. */
-export type ScreenComponent = (props: { route: ScreenRoute }) => React.ReactNode;
+export type ScreenComponent<N extends ScreenName> = (props: ScreenProps<N>) => React.ReactNode;
 
 export interface RenderedScreen<R> {
   /** Settles when the screen closes: its value, or undefined after the back action. */
@@ -51,11 +57,12 @@ export interface RenderedScreen<R> {
  * Renders `Component` registered as `name`, opened with `args` through
  * `openScreen`, and waits until it is on top.
  */
-export async function renderScreen<R = unknown>(
-  name: string,
-  Component: ScreenComponent,
-  args: unknown,
-): Promise<RenderedScreen<R>> {
+export async function renderScreen<N extends ScreenName>(
+  name: N,
+  Component: ScreenComponent<N>,
+  args: ScreenArgs<N>,
+): Promise<RenderedScreen<ScreenResult<N>>> {
+  type R = ScreenResult<N>;
   const Stack = createNativeStackNavigator();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   let state: { settled: boolean; value: R | undefined } = { settled: false, value: undefined };
@@ -66,7 +73,7 @@ export async function renderScreen<R = unknown>(
 
   function Opener({ navigation }: NativeStackScreenProps<ParamListBase>): React.JSX.Element {
     useEffect(() => {
-      void openScreen<R>(navigation, name, args).then((value) => {
+      void openScreen(navigation, name, args).then((value) => {
         state = { settled: true, value };
         resolveOuter(value);
       });
@@ -83,7 +90,7 @@ export async function renderScreen<R = unknown>(
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
           <Stack.Navigator initialRouteName="Opener">
             <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen name={name} component={Component} />
+            <Stack.Screen name={name} component={Component as React.ComponentType} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

@@ -15,7 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { HistoryScreen } from '../results/HistoryScreen';
 import { ResultScreen } from '../results/ResultScreen';
-import { openScreen } from '../shell/navigation';
+import { openScreen, type ScreenArgs } from '../shell/navigation';
 import { SnackHost, hideSnack } from '../shell/snack';
 import { navigationTheme, paperTheme } from '../shell/theme';
 
@@ -28,7 +28,10 @@ function Blank(): React.JSX.Element {
   return <View testID="blank" />;
 }
 
-export async function openResultsScreen(name: 'Result' | 'History', args: unknown) {
+export async function openResultsScreen<N extends 'Result' | 'History'>(
+  name: N,
+  args: ScreenArgs<N>,
+) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const view = await render(
     <GestureHandlerRootView style={{ flex: 1 }}>

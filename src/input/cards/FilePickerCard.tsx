@@ -4,12 +4,13 @@ import { StyleSheet, View, Platform } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickedFile } from '../../analysis/request';
+import type { LanguageCode } from '../../shell/languages';
 import { _t } from '../../shell/strings';
 import { COLORS } from '../../shell/theme';
 
 export interface FilePickerCardProps {
   readonly file?: PickedFile;
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
   readonly onTap: () => void;
 }
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import type { LanguageCode } from '../../shell/languages';
 import { _t } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
@@ -14,7 +15,7 @@ export const PASTE_LABEL = 'Вставить из буфера';
 
 export interface TextInputCardProps {
   readonly text: string;
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
   readonly onTap: () => void;
   readonly onPaste: () => void;
 }
