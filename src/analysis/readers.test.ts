@@ -17,7 +17,6 @@ jest.mock('../platform/files', () => ({
   files: {
     readFileBytes: jest.fn(),
     fileLength: jest.fn(),
-    readFileBase64: jest.fn(),
     readFileDataUrl: jest.fn(),
   },
 }));

@@ -3,11 +3,6 @@ import * as ExpoClipboard from 'expo-clipboard';
 // The clipboard as plain text. expo-clipboard serves phones and browsers alike;
 // a browser may refuse or prompt for a read, which counts as "no text".
 
-export interface ClipboardService {
-  readClipboardText(): Promise<string | null>;
-  writeClipboardText(text: string): Promise<void>;
-}
-
 /** The clipboard's plain text; null when it holds none or the read was refused. */
 export async function readClipboardText(): Promise<string | null> {
   try {
@@ -22,5 +17,3 @@ export async function writeClipboardText(text: string): Promise<void> {
   const done = await ExpoClipboard.setStringAsync(text);
   if (done === false) throw new Error('Could not copy the text to the clipboard');
 }
-
-export const clipboard: ClipboardService = { readClipboardText, writeClipboardText };

@@ -15,7 +15,6 @@ export const files: Files = {
     if (!file.exists) throw new Error(`File not found: ${path}`);
     return file.size;
   },
-  readFileBase64: async (path) => new File(path).base64(),
   readFileDataUrl: async (path, mimeType) =>
     `data:${mimeType};base64,` + (await new File(path).base64()),
 };

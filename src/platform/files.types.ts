@@ -4,8 +4,6 @@ export interface Files {
   readFileBytes(path: string): Promise<Uint8Array>;
   /** The file's length in bytes; a missing file fails. */
   fileLength(path: string): Promise<number>;
-  /** The whole content as standard Base64, one line. */
-  readFileBase64(path: string): Promise<string>;
   /** "data:" + mimeType + ";base64," + the content, built without an extra copy where possible. */
   readFileDataUrl(path: string, mimeType: string): Promise<string>;
 }

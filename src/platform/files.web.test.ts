@@ -19,9 +19,8 @@ describe('in-memory temp files', () => {
     await expect(files.fileLength('memory://tmp/batch.pdf')).resolves.toBe(bytes.length);
   });
 
-  it('gives standard one-line Base64 and the data address', async () => {
+  it('gives the data address with standard one-line Base64', async () => {
     const expected = Buffer.from(bytes).toString('base64');
-    await expect(files.readFileBase64('memory://tmp/batch.pdf')).resolves.toBe(expected);
     await expect(files.readFileDataUrl('memory://tmp/batch.pdf', 'application/pdf')).resolves.toBe(
       `data:application/pdf;base64,${expected}`,
     );
@@ -29,8 +28,8 @@ describe('in-memory temp files', () => {
 
   it.each([0, 1, 2, 3])('Base64 of %i bytes', async (length) => {
     put('memory://tmp/small', sampleBytes(length));
-    await expect(files.readFileBase64('memory://tmp/small')).resolves.toBe(
-      Buffer.from(sampleBytes(length)).toString('base64'),
+    await expect(files.readFileDataUrl('memory://tmp/small', 'text/plain')).resolves.toBe(
+      `data:text/plain;base64,${Buffer.from(sampleBytes(length)).toString('base64')}`,
     );
   });
 

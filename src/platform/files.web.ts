@@ -1,7 +1,7 @@
 import { fromByteArray } from 'base64-js';
 
 import type { Files } from './files.types';
-import { getMemoryFile, isMemoryPath } from './memoryFs';
+import { get, isMemoryPath } from './memoryFs';
 
 export type { Files };
 
@@ -18,7 +18,7 @@ async function fetchOk(path: string): Promise<Response> {
 }
 
 function memoryFile(path: string): Uint8Array {
-  const bytes = getMemoryFile(path);
+  const bytes = get(path);
   if (bytes === undefined) throw new Error(`File not found: ${path}`);
   return bytes;
 }
@@ -47,7 +47,6 @@ export const files: Files = {
     if (isMemoryPath(path)) return memoryFile(path).length;
     return (await (await fetchOk(path)).blob()).size;
   },
-  readFileBase64: async (path) => base64With('', await readFileBytes(path)),
   readFileDataUrl: async (path, mimeType) =>
     base64With(`data:${mimeType};base64,`, await readFileBytes(path)),
 };

@@ -32,10 +32,6 @@ export function get(path: string): Uint8Array | undefined {
   return files.get(path);
 }
 
-export function getMemoryFile(path: string): Uint8Array | undefined {
-  return get(path);
-}
-
 /** Drops every file and folder whose path starts with `prefix`. */
 export function deletePrefix(prefix: string): void {
   for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);

@@ -34,10 +34,3 @@ export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
   }
   if (folder.exists) folder.delete();
 };
-
-export const listDirectory: TempFiles['listDirectory'] = async (path) => {
-  return new Directory(path)
-    .list()
-    .map((entry) => entry.name)
-    .sort();
-};

@@ -6,6 +6,4 @@ export type TempFiles = {
   writeFileBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the folder and all it holds; a folder that is already gone is not an error. */
   deleteDirectory(path: string): Promise<void>;
-  /** Names of the entries directly inside the folder, sorted. */
-  listDirectory(path: string): Promise<string[]>;
 };

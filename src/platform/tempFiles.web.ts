@@ -1,13 +1,5 @@
 // Browsers have no writable file system for us: temporary folders live in memoryFs.
-import {
-  MEMORY_SCHEME,
-  addFolder,
-  deletePrefix,
-  hasFolder,
-  list,
-  put,
-  removeFolder,
-} from './memoryFs';
+import { MEMORY_SCHEME, addFolder, deletePrefix, hasFolder, put, removeFolder } from './memoryFs';
 import type { TempFiles } from './tempFiles.types';
 
 export type { TempFiles } from './tempFiles.types';
@@ -46,10 +38,4 @@ export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
   if (folder.length <= MEMORY_SCHEME.length) throw new Error(`Refusing to delete ${path}`);
   deletePrefix(`${folder}/`);
   removeFolder(folder);
-};
-
-export const listDirectory: TempFiles['listDirectory'] = async (path) => {
-  const folder = withoutTrailingSlash(path);
-  if (!hasFolder(folder)) throw new Error(`No such folder: ${path}`);
-  return list(folder);
 };

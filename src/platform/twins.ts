@@ -1,0 +1,33 @@
+// Imports of a service resolve to its phone file, so the compiler alone would never notice a
+// web twin that lost or changed an export. Here both twins of every service are held to the
+// one contract of that service. Types only: nothing here reaches a bundle.
+import type { CreateBrowserBack } from './browserBack.types';
+import type { Files } from './files.types';
+import type { PickSingleFile } from './picker.types';
+import type { SecureStore } from './secureStore.types';
+import type { ShareText } from './share.types';
+import type { TempFiles } from './tempFiles.types';
+
+/** Compiles only when both twins give everything the contract names, with its types. */
+type Twins<Contract, Phone extends Contract, Web extends Contract> = [Phone, Web];
+
+export type PlatformTwins = [
+  Twins<
+    { createBrowserBack: CreateBrowserBack },
+    typeof import('./browserBack'),
+    typeof import('./browserBack.web')
+  >,
+  Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
+  Twins<
+    { pickSingleFile: PickSingleFile },
+    typeof import('./picker'),
+    typeof import('./picker.web')
+  >,
+  Twins<
+    { secureStore: SecureStore },
+    typeof import('./secureStore'),
+    typeof import('./secureStore.web')
+  >,
+  Twins<{ shareText: ShareText }, typeof import('./share'), typeof import('./share.web')>,
+  Twins<TempFiles, typeof import('./tempFiles'), typeof import('./tempFiles.web')>,
+];
