@@ -1,11 +1,6 @@
-import {
-  AnalysisResult,
-  NO_POINTS,
-  NO_TASKS,
-  _semanticTitle,
-  type AnalysisResultJson,
-} from './AnalysisResult';
+import { AnalysisResult, _semanticTitle, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
+import { NO_POINTS, NO_TASKS } from './messages';
 
 function stored(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

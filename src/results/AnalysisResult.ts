@@ -1,10 +1,8 @@
 import { appRegExp, collapseWhitespace, trimText } from '../shell/text';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
+import { NO_POINTS, NO_TASKS, DEFAULT_TITLE } from './messages';
 
 export const SPLIT_TAG = '[SPLIT]';
-export const NO_POINTS = 'Ключевые тезисы не найдены.';
-export const NO_TASKS = 'Задачи и дедлайны не найдены.';
-export const DEFAULT_TITLE = 'Анализ';
 export const TITLE_MAX = 80;
 
 const HEADING_MARKS = appRegExp('^\\s*#+\\s*', 'gm');

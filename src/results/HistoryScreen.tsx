@@ -22,13 +22,9 @@ import { _formatDate } from './dates';
 import { HistoryStore } from './historyStore';
 import type { ResultScreenArgs } from './ResultScreen';
 import { withoutBidiControls } from './shownText';
+import { DELETE_TOOLTIP, LOAD_FAILED_MESSAGE, DELETE_FAILED_MESSAGE } from './messages';
 
 export type HistoryScreenArgs = ScreenArgs<'History'>;
-
-// Fixed Russian texts in every interface language.
-export const DELETE_TOOLTIP = 'Удалить';
-export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить историю.';
-export const DELETE_FAILED_MESSAGE = 'Не удалось удалить запись из истории.';
 
 const ERROR_TINT = 'rgba(255,107,107,0.16)';
 const ACCENT_TINT = 'rgba(187,134,252,0.14)';

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
 import { openResultsScreen, resetSnack } from '../testing/resultsHarness';
-import { AnalysisResult, NO_POINTS, NO_TASKS } from './AnalysisResult';
+import { AnalysisResult } from './AnalysisResult';
+import { NO_POINTS, NO_TASKS } from './messages';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/clipboard', () => ({

@@ -14,6 +14,7 @@ import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 import { withoutBidiControls } from './shownText';
+import { COPY_PREFIX, COPIED_MESSAGE } from './messages';
 
 export type ResultScreenArgs = ScreenArgs<'Result'>;
 
@@ -24,9 +25,6 @@ export interface _ResultTab {
 }
 
 export const SHARE_SUBJECT = 'Pithra AI';
-// Fixed Russian texts in every interface language.
-export const COPY_PREFIX = 'КОПИРОВАТЬ: ';
-export const COPIED_MESSAGE = 'Текст вкладки скопирован.';
 
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
