@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
@@ -116,19 +117,22 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       />
     );
   }
+  // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
-    <FlatList
-      data={_items}
-      keyExtractor={(item) => item.id}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
-        <HistoryTile
-          entry={item}
-          onOpen={(entry) => void open(entry)}
-          onDelete={(entry) => void _delete(entry)}
-        />
-      )}
-    />
+    <GestureHandlerRootView style={styles.fill}>
+      <FlatList
+        data={_items}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <HistoryTile
+            entry={item}
+            onOpen={(entry) => void open(entry)}
+            onDelete={(entry) => void _delete(entry)}
+          />
+        )}
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -212,6 +216,7 @@ function HistoryTile(props: {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: {
     flex: 1,
     alignItems: 'center',
