@@ -2,17 +2,12 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { StrictMode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LoadingScreen } from './analysis/LoadingScreen';
 import { HomeScreen } from './input/HomeScreen';
-import { SettingsScreen } from './input/SettingsScreen';
-import { TextInputScreen } from './input/TextInputScreen';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
-import { HistoryScreen } from './results/HistoryScreen';
-import { ResultScreen } from './results/ResultScreen';
+import { lazyScreen } from './shell/lazyScreen';
 import type { ScreenParams } from './shell/navigation';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
@@ -20,6 +15,21 @@ import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 export const APP_TITLE = 'Pithra AI';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
+
+// Every screen but home, and the analysis code behind them, loads when first opened.
+const TextInputScreen = lazyScreen(
+  async () => (await import('./input/TextInputScreen')).TextInputScreen,
+);
+const SettingsScreen = lazyScreen(
+  async () => (await import('./input/SettingsScreen')).SettingsScreen,
+);
+const LoadingScreen = lazyScreen(
+  async () => (await import('./analysis/LoadingScreen')).LoadingScreen,
+);
+const ResultScreen = lazyScreen(async () => (await import('./results/ResultScreen')).ResultScreen);
+const HistoryScreen = lazyScreen(
+  async () => (await import('./results/HistoryScreen')).HistoryScreen,
+);
 
 /** The root: theme, navigation and the app-wide message bar host. Holds no state. */
 export default function PithraAiApp(): React.JSX.Element {
@@ -49,43 +59,39 @@ function AppFrame(): React.JSX.Element {
   }, [navigation]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <View style={styles.root}>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={(state) =>
-                browserBack.current?.depthChanged(state?.routes.length ?? 1)
-              }
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigation}
+            onStateChange={(state) => browserBack.current?.depthChanged(state?.routes.length ?? 1)}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{
+                headerStyle: { backgroundColor: COLORS.background },
+                headerTintColor: COLORS.text,
+                contentStyle: { backgroundColor: COLORS.background },
+              }}
             >
-              <Stack.Navigator
-                initialRouteName="Home"
-                screenOptions={{
-                  headerStyle: { backgroundColor: COLORS.background },
-                  headerTintColor: COLORS.text,
-                  contentStyle: { backgroundColor: COLORS.background },
-                }}
-              >
-                <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
-                <Stack.Screen name="TextInput" component={TextInputScreen} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen
-                  name="Loading"
-                  component={LoadingScreen}
-                  options={{ headerShown: false }}
-                />
-                <Stack.Screen name="Result" component={ResultScreen} />
-                <Stack.Screen name="History" component={HistoryScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SnackHost />
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+              <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+              <Stack.Screen name="TextInput" component={TextInputScreen} />
+              <Stack.Screen name="Settings" component={SettingsScreen} />
+              <Stack.Screen
+                name="Loading"
+                component={LoadingScreen}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name="Result" component={ResultScreen} />
+              <Stack.Screen name="History" component={HistoryScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
