@@ -1,5 +1,4 @@
 import { PdfSlicer, PdfSlicerArgs, type PdfSlicerResult } from '../pdfSlicer/PdfSlicer';
-import { releasePdfSource } from '../pdfSlicer/device';
 import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import { createTempDirectory, deleteDirectory } from '../platform/tempFiles';
@@ -38,7 +37,7 @@ export const defaultPdfRoadServices: PdfRoadServices = {
   split: (args) => PdfSlicer.split(args),
   splitToMerge: (filePath, outpath, pageNumbers) =>
     PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
-  releaseSource: releasePdfSource,
+  releaseSource: (path) => void PdfSlicer.releaseSource(path),
   readDataUrl: (path, mimeType) => files.readFileDataUrl(path, mimeType),
   sendResponses: _sendResponsesRequest,
   finalSummary: _requestFinalSummary,

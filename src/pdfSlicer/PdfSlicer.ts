@@ -66,6 +66,15 @@ export class PdfSlicer {
     return PdfSlicer._splitToMerge(filePath, outpath, pageNumbers);
   }
 
+  /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
+  static async releaseSource(filePath: string): Promise<void> {
+    try {
+      await PdfSlicer._channel.invokeMethod('releaseSource', { filePath });
+    } catch {
+      // A side that cannot release keeps nothing to release.
+    }
+  }
+
   static async _split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
     const answer = asAnswerMap(await PdfSlicer._channel.invokeMethod('split', args.toMap), 'split');
     const count = answer.pageCount;

@@ -3,6 +3,7 @@ import {
   MissingPluginException,
   PlatformException,
   copyChannelValue,
+  lazyMethodCallHandler,
   setMethodCallHandler,
 } from './channel';
 
@@ -100,5 +101,50 @@ describe('copyChannelValue', () => {
     expect(() => copyChannelValue(cyclic)).toThrow(TypeError);
     const shared = [1];
     expect(copyChannelValue({ a: shared, b: shared })).toEqual({ a: [1], b: [1] });
+  });
+});
+
+describe('lazyMethodCallHandler', () => {
+  it('loads the handler once, on the first call, and hands every call to it', async () => {
+    const calls: unknown[] = [];
+    const load = jest.fn(async () => (method: string, arg: unknown) => {
+      calls.push([method, arg]);
+      return calls.length;
+    });
+    setMethodCallHandler(NAME, lazyMethodCallHandler(load));
+    expect(load).not.toHaveBeenCalled();
+    const channel = new MethodChannel(NAME);
+    const answers = await Promise.all([channel.invokeMethod('a', 1), channel.invokeMethod('b', 2)]);
+    expect(await channel.invokeMethod('c', { n: 3 })).toBe(3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(answers).toEqual([1, 2]);
+    expect(calls).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', { n: 3 }],
+    ]);
+  });
+
+  it('fails a call whose load fails, and loads again on the next call', async () => {
+    const load = jest
+      .fn<Promise<(method: string) => string>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue((method) => `ok ${method}`);
+    setMethodCallHandler(NAME, lazyMethodCallHandler(load));
+    const channel = new MethodChannel(NAME);
+    await expect(channel.invokeMethod('m', null)).rejects.toThrow('chunk not fetched');
+    await expect(channel.invokeMethod('m', null)).resolves.toBe('ok m');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("passes the loaded handler's own failure through unchanged", async () => {
+    const failure = new PlatformException('PDF_UNREADABLE', 'bad file');
+    setMethodCallHandler(
+      NAME,
+      lazyMethodCallHandler(async () => () => {
+        throw failure;
+      }),
+    );
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).rejects.toBe(failure);
   });
 });

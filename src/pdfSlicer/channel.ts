@@ -95,3 +95,22 @@ export class MethodChannel {
     return copyChannelValue(answer, this.name);
   }
 }
+
+/**
+ * A handler whose code is loaded on the first call, so a platform side that few runs
+ * need stays out of start-up. A load that fails is tried again on the next call.
+ */
+export function lazyMethodCallHandler(load: () => Promise<MethodCallHandler>): MethodCallHandler {
+  let loading: Promise<MethodCallHandler> | undefined;
+  return async (method, arg) => {
+    const current = (loading ??= load());
+    let handler: MethodCallHandler;
+    try {
+      handler = await current;
+    } catch (error) {
+      if (loading === current) loading = undefined;
+      throw error;
+    }
+    return handler(method, arg);
+  };
+}

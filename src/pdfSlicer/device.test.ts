@@ -1,7 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { addFolder, get, put } from '../platform/memoryFs';
-import { registerPlatformServices } from '../platform/startup';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from './channel';
 import {
   PDF_UNREADABLE_MESSAGE,
@@ -11,6 +10,10 @@ import {
   releasePdfSource,
 } from './device';
 import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
+
+// The app's entry, loaded by the start-up test without the toolkit or the screens.
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('../main', () => ({ __esModule: true, default: () => null }));
 
 const FOLDER = 'memory://pithra_pdf_test';
 const SOURCE = 'memory://picked/doc.pdf';
@@ -272,11 +275,22 @@ describe('calls the device does not take', () => {
 });
 
 describe('start-up registration', () => {
-  it('installs the device side when the platform services are registered', async () => {
+  it('has the entry answer the channel, loading the device side on the first call', async () => {
     setMethodCallHandler('pdf_slicer', null);
     await expect(PdfSlicer.split(splitArgs())).rejects.toBeInstanceOf(MissingPluginException);
     put(SOURCE, await numberedPdf(2));
-    registerPlatformServices();
+    await import('../../index');
     await expect(PdfSlicer.split(splitArgs())).resolves.toMatchObject({ pageCount: 2 });
+  });
+
+  it('lets the road release a parsed source through the channel', async () => {
+    registerPdfSlicerDevice();
+    put(SOURCE, await numberedPdf(2));
+    await PdfSlicer.split(splitArgs());
+    await PdfSlicer.split(splitArgs());
+    expect(readBytes).toHaveBeenCalledTimes(1);
+    await PdfSlicer.releaseSource(SOURCE);
+    await PdfSlicer.split(splitArgs());
+    expect(readBytes).toHaveBeenCalledTimes(2);
   });
 });

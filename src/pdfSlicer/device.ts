@@ -1,9 +1,8 @@
 // The platform side of the channel "pdf_slicer", written in JavaScript with pdf-lib so
-// that phones and the web share it. Registered at start; the PDF road wires its file access.
+// that phones and the web share it. The entry loads it on the first call of the channel.
 import { PDFDocument } from 'pdf-lib';
 
 import { files } from '../platform/files';
-import { addStartupRegistration } from '../platform/startup';
 import { writeFileBytes } from '../platform/tempFiles';
 import {
   type ChannelValue,
@@ -162,6 +161,9 @@ export async function handlePdfSlicerCall(
       return split(arg);
     case 'splitToMerge':
       return splitToMerge(arg);
+    case 'releaseSource':
+      releasePdfSource(textArg(argMap(arg, method), 'filePath', method));
+      return null;
     default:
       throw new MissingPluginException(method, PDF_SLICER_CHANNEL);
   }
@@ -170,5 +172,3 @@ export async function handlePdfSlicerCall(
 export function registerPdfSlicerDevice(): void {
   setMethodCallHandler(PDF_SLICER_CHANNEL, handlePdfSlicerCall);
 }
-
-addStartupRegistration(PDF_SLICER_CHANNEL, registerPdfSlicerDevice);

@@ -1,0 +1,53 @@
+// Start loads only what the home screen needs: the screens behind it and the PDF
+// splitter's pdf-lib side come in their own bundles, fetched when first needed.
+import { fixtures } from '../fixtures/make.mjs';
+import { messageBar, openApp, saveKey } from './lib/app.mjs';
+import { API_KEY, chooseFile, defaultEssence, resultShown, startAnalysis } from './lib/roads.mjs';
+
+export const name = 'start-lazy';
+
+// Metro names a split bundle after the module it starts from.
+const LATER_BUNDLES = [
+  'device',
+  'LoadingScreen',
+  'ResultScreen',
+  'HistoryScreen',
+  'SettingsScreen',
+];
+
+/** The names (without hash) of the JavaScript files the page has fetched so far. */
+async function bundlesLoaded(page) {
+  const urls = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  return urls
+    .map((url) => new URL(url).pathname.match(/\/([^/]+?)-[0-9a-f]{16,}\.js$/)?.[1])
+    .filter((bundle) => bundle !== undefined);
+}
+
+export async function run({ page, baseUrl, assert }) {
+  await openApp(page, baseUrl);
+  const atStart = await bundlesLoaded(page);
+  assert.ok(atStart.includes('index'), `the entry bundle among ${atStart.join(', ')}`);
+  for (const later of LATER_BUNDLES) {
+    assert.ok(!atStart.includes(later), `${later} is not loaded at start: ${atStart.join(', ')}`);
+  }
+
+  await saveKey(page, API_KEY);
+  await messageBar(page, 'Настройки сохранены.');
+  const file = (await fixtures())['pages45.pdf'];
+  await chooseFile(page, file);
+  const beforeRun = await bundlesLoaded(page);
+  assert.ok(beforeRun.includes('SettingsScreen'), beforeRun.join(', '));
+  assert.ok(!beforeRun.includes('device'), `no pdf-lib before a PDF road: ${beforeRun.join(', ')}`);
+
+  await startAnalysis(page);
+  await resultShown(page, defaultEssence(3));
+  const afterRun = await bundlesLoaded(page);
+  for (const needed of ['LoadingScreen', 'device', 'ResultScreen']) {
+    assert.ok(
+      afterRun.includes(needed),
+      `${needed} loaded by the PDF road: ${afterRun.join(', ')}`,
+    );
+  }
+}
