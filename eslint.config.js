@@ -94,10 +94,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Still to move: the run shows its own message bar and the PDF road frees the splitter's
-  // source itself. Drop this once both go through their seams.
+  // Still to move: the run shows its own message bar. Drop this once it goes through its seam.
   {
-    files: ['src/analysis/run.ts', 'src/analysis/pdfRoad.ts'],
+    files: ['src/analysis/run.ts'],
     rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);
