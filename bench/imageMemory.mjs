@@ -26,9 +26,8 @@ async function child() {
   const { register } = await import('node:module');
   register('./tsLoader.mjs', import.meta.url);
   const { get, put } = await import('../src/platform/memoryFs.ts');
-  const { serviceAddresses } = await import('../src/platform/config.ts');
+  const { createOpenAiClient } = await import('../src/analysis/openai.ts');
   const { _requestImageSummary } = await import('../src/analysis/fileSummary.ts');
-  serviceAddresses.openAi = process.env.BENCH_API;
 
   let heldAtSend = 0;
   if (typeof globalThis.gc === 'function') {
@@ -49,6 +48,12 @@ async function child() {
   for (let i = 0; i < size; i += 4096) picture[i] = i & 0xff;
   const ctx = {
     request: { pageRange: '', apiKey: 'sk-bench', languageCode: 'en', sourceTitle: 'bench' },
+    openAi: createOpenAiClient({
+      baseUrl: process.env.BENCH_API,
+      apiKey: 'sk-bench',
+      models: { chat: 'gpt-4o-mini', files: 'gpt-4.1-mini', transcription: 'whisper-1' },
+    }),
+    readerBaseUrl: '',
     _setStatus() {},
   };
   const answer = await _requestImageSummary(ctx, 'memory://bench/picture.png', 'png');

@@ -9,9 +9,12 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { openScreen } from '../shell/navigation';
+import * as snack from '../shell/snack';
 import { SnackHost } from '../shell/snack';
-import { paperTheme } from '../shell/theme';
+import { COLORS, paperTheme } from '../shell/theme';
 import { logError } from '../platform/log';
 import { AnalysisFailure } from './errors';
 import { LoadingScreen, type LoadingScreenArgs } from './LoadingScreen';
@@ -72,9 +75,15 @@ async function startAnalysis(): Promise<void> {
   await fireEvent.press(await screen.findByText('start'));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   createSummary.mockReset();
   jest.mocked(logError).mockReset();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('LoadingScreen', () => {
@@ -118,5 +127,38 @@ describe('LoadingScreen', () => {
     expect(logError).toHaveBeenCalledWith('Analysis failed', late);
     expect(screen.queryByText('Late failure')).toBeNull();
     expect(screen.getByText('no value')).toBeTruthy();
+  });
+
+  it('logs a failure and shows its user words in an error bar', async () => {
+    const shown = jest.spyOn(snack, 'showSnack');
+    const failure = new AnalysisFailure('OpenAI API вернул ошибку.');
+    createSummary.mockRejectedValue(failure);
+    await startAnalysis();
+
+    expect(await screen.findByText('no value')).toBeTruthy();
+    expect(logError).toHaveBeenCalledWith('Analysis failed', failure);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledWith({
+      icon: 'alert-circle-outline',
+      iconColor: COLORS.error,
+      message: 'OpenAI API вернул ошибку.',
+    });
+  });
+
+  it('hands the run its own client: the key, the stored choices and the models of the day', async () => {
+    jest.useFakeTimers({ now: new Date('2027-01-14T08:00:00Z'), doNotFake: ['nextTick'] });
+    await AsyncStorage.setItem('model_transcription', '  my-asr  ');
+    createSummary.mockResolvedValue('A [SPLIT] B [SPLIT] C');
+    await startAnalysis();
+
+    expect(await screen.findByText('result: A [SPLIT] B [SPLIT] C')).toBeTruthy();
+    const ctx = createSummary.mock.calls[0][0];
+    expect(ctx.openAi.apiKey).toBe('sk-test');
+    expect(ctx.openAi.baseUrl).toBe('https://api.openai.com');
+    expect(ctx.openAi.models).toEqual({
+      chat: 'gpt-6-luna',
+      files: 'gpt-6-luna',
+      transcription: 'my-asr',
+    });
   });
 });

@@ -3,13 +3,40 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { loadModelChoices } from '../input/settingsStore';
+import { serviceAddresses } from '../platform/config';
+import { logError } from '../platform/log';
+import type { AnalysisResult } from '../results/AnalysisResult';
 import { useScreenArgs, useMounted, useScreenResult, type ScreenProps } from '../shell/navigation';
+import { showSnack } from '../shell/snack';
 import { COLORS } from '../shell/theme';
-import { AnalysisRun, STATUS_INITIAL } from './run';
+import { _humanizeError } from './errors';
+import { modelsInForce } from './models';
+import { createOpenAiClient } from './openai';
+import type { AnalysisRequest, RunContext } from './request';
+import { _runAnalysis, STATUS_INITIAL } from './run';
 
 export type { AnalysisRequest as LoadingScreenArgs } from './request';
 
 export const KEEP_APP_OPEN_NOTE = 'Не закрывайте приложение до завершения анализа.';
+
+/** One run's context: its own OpenAI client with the models in force today. */
+async function runContext(
+  request: AnalysisRequest,
+  setStatus: (text: string) => void,
+): Promise<RunContext> {
+  const models = modelsInForce(await loadModelChoices(), new Date());
+  return {
+    request,
+    openAi: createOpenAiClient({
+      baseUrl: serviceAddresses.openAi,
+      apiKey: request.apiKey,
+      models,
+    }),
+    readerBaseUrl: serviceAddresses.reader,
+    _setStatus: setStatus,
+  };
+}
 
 /** The progress screen of one analysis: starts the run once and closes with its result. */
 export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Element {
@@ -28,13 +55,28 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
     // Once per screen, also when a development re-mount runs effects twice.
     if (started.current) return;
     started.current = true;
-    const run = new AnalysisRun({
-      request,
-      setStatus,
-      isShown: () => mounted.current,
-      close,
-    });
-    void run._runAnalysis();
+    const isShown = () => mounted.current;
+    void (async () => {
+      let result: AnalysisResult;
+      try {
+        const setShownStatus = (text: string) => {
+          if (isShown()) setStatus(text);
+        };
+        result = await _runAnalysis(await runContext(request, setShownStatus));
+      } catch (failure) {
+        logError('Analysis failed', failure);
+        if (!isShown()) return;
+        showSnack({
+          icon: 'alert-circle-outline',
+          iconColor: COLORS.error,
+          message: _humanizeError(failure),
+        });
+        close(undefined);
+        return;
+      }
+      // Left by the back action meanwhile: the result is dropped.
+      if (isShown()) close(result);
+    })();
   }, [request, close, mounted]);
 
   return (

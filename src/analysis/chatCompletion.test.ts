@@ -5,19 +5,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type StubAnswer } from '../../e2e/stubs/openai';
-import { serviceAddresses } from '../platform/config';
 import { NetworkError, TimeoutError } from '../platform/http';
 import { _humanizeError, AnalysisFailure } from './errors';
-import type { RunContext } from './request';
 import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
+import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
 
 const stub = withOpenAiStub();
 
-const ctx: RunContext = {
-  request: { pageRange: '', apiKey: 'sk-test', languageCode: 'ru', sourceTitle: 't' },
-  _setStatus: () => undefined,
-};
+let ctx = recordingContext();
+beforeEach(() => {
+  ctx = recordingContext({}, { openAiUrl: stub.url });
+});
 
 const USER = { role: 'user', content: 'Привет "мир"\n' };
 
@@ -140,9 +139,9 @@ describe('when the network fails', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    serviceAddresses.openAi = `http://127.0.0.1:${port}`;
+    const nowhere = recordingContext({}, { openAiUrl: `http://127.0.0.1:${port}` });
 
-    const failure = _sendChatCompletion(ctx, 10, [USER]);
+    const failure = _sendChatCompletion(nowhere, 10, [USER]);
     await expect(failure).rejects.toBeInstanceOf(NetworkError);
     await expect(failure.catch(_humanizeError)).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',

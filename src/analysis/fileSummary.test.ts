@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../shell/languages';
+import type { AnalysisRequest } from './request';
 import { files } from '../platform/files';
 import { put } from '../platform/memoryFs';
 import { recordingContext } from '../testing/runContext';
@@ -104,6 +105,8 @@ describe('the text of a responses answer', () => {
 
 describe('requests to the responses operation', () => {
   const api = withOpenAiStub();
+  const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
+    recordingContext(overrides, { openAiUrl: api.url });
   beforeEach(() => {
     fileLength.mockClear();
   });
@@ -117,9 +120,9 @@ describe('requests to the responses operation', () => {
   it('sends the body members in order with the key', async () => {
     api.enqueue({ status: 200, json: { output_text: 'Answer' } });
     const parts = [{ type: 'input_text', text: 'Привет' }];
-    await expect(
-      _sendResponsesRequest(recordingContext({ apiKey: 'sk-xyz' }), parts),
-    ).resolves.toBe('Answer');
+    await expect(_sendResponsesRequest(stubContext({ apiKey: 'sk-xyz' }), parts)).resolves.toBe(
+      'Answer',
+    );
     const request = api.requests[0];
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/v1/responses');
@@ -154,7 +157,7 @@ describe('requests to the responses operation', () => {
     ],
   ])('an answer with %s fails', async (_, status, json, message) => {
     api.enqueue({ status, json });
-    const error = await failureOf(_sendResponsesRequest(recordingContext(), []));
+    const error = await failureOf(_sendResponsesRequest(stubContext(), []));
     expect(error.message).toBe(message);
   });
 
@@ -164,7 +167,7 @@ describe('requests to the responses operation', () => {
 
     it('sends the prompt and the picture as a data address, and reports its steps', async () => {
       api.enqueue({ status: 200, json: { output_text: 'A[SPLIT]B[SPLIT]C' } });
-      const ctx = recordingContext({ languageCode: 'en' });
+      const ctx = stubContext({ languageCode: 'en' });
       const answer = await _requestFileSummary(
         ctx,
         { name: 'Scan.JPEG', path: 'memory://pick/Scan.JPEG', size: picture.length },
@@ -197,7 +200,7 @@ describe('requests to the responses operation', () => {
     ])('interface %s asks for an answer in %s', async (code, languageName) => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
       await _requestFileSummary(
-        recordingContext({ languageCode: code as LanguageCode }),
+        stubContext({ languageCode: code as LanguageCode }),
         { name: 'photo.webp', path: 'memory://pick/Scan.JPEG', size: 9 },
         'webp',
       );
@@ -216,7 +219,7 @@ describe('requests to the responses operation', () => {
     it('a picture of exactly 20 MiB is sent', async () => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
       await _requestFileSummary(
-        recordingContext(),
+        stubContext(),
         { name: 'big.png', path: 'memory://pick/Scan.JPEG', size: 20971520 },
         'png',
       );
@@ -224,7 +227,7 @@ describe('requests to the responses operation', () => {
     });
 
     it('a picture one byte over 20 MiB is refused before anything is read or sent', async () => {
-      const ctx = recordingContext();
+      const ctx = stubContext();
       const error = await failureOf(
         _requestFileSummary(
           ctx,
@@ -243,7 +246,7 @@ describe('requests to the responses operation', () => {
       put('memory://pick/huge.png', new Uint8Array(20971521));
       const error = await failureOf(
         _requestFileSummary(
-          recordingContext(),
+          stubContext(),
           { name: 'huge.png', path: 'memory://pick/huge.png', size: 0 },
           'png',
         ),
@@ -256,7 +259,7 @@ describe('requests to the responses operation', () => {
     it('a measured small picture is sent', async () => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
       await _requestFileSummary(
-        recordingContext(),
+        stubContext(),
         { name: 'Scan.JPEG', path: 'memory://pick/Scan.JPEG', size: 0 },
         'jpeg',
       );
@@ -266,7 +269,7 @@ describe('requests to the responses operation', () => {
 
     it.each([undefined, ''])('a picture with path %p is unavailable', async (path) => {
       const error = await failureOf(
-        _requestFileSummary(recordingContext(), { name: 'a.png', path, size: 9 }, 'png'),
+        _requestFileSummary(stubContext(), { name: 'a.png', path, size: 9 }, 'png'),
       );
       expect(error.message).toBe('Файл недоступен. Выберите файл повторно.');
       expect(api.requests).toHaveLength(0);
@@ -275,7 +278,7 @@ describe('requests to the responses operation', () => {
     it('a picture that cannot be read keeps its own failure', async () => {
       await expect(
         _requestFileSummary(
-          recordingContext(),
+          stubContext(),
           { name: 'a.png', path: 'memory://pick/gone.png', size: 9 },
           'png',
         ),

@@ -3,11 +3,11 @@ import { _languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { _formatBytes } from './format';
+import { responsesBody } from './models';
 import {
-  errorMessageOf,
+  failedStatusMessage,
   isJsonObject,
   isSuccessStatus,
-  openAiPostJson,
   RESPONSES_TIMEOUT_MS,
   type JsonObject,
 } from './openai';
@@ -21,6 +21,8 @@ import type { PickedFile, RunContext } from './request';
 export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
 
 export const RESPONSES_PATH = '/v1/responses';
+const RESPONSES_TEMPERATURE = 0.2;
+const RESPONSES_MAX_OUTPUT_TOKENS = 3200;
 
 export function _imageMimeType(extension: string): string {
   switch (extension) {
@@ -77,19 +79,18 @@ export async function _sendResponsesRequest(
   ctx: RunContext,
   contentParts: readonly JsonObject[],
 ): Promise<string> {
-  const answer = await openAiPostJson(
-    ctx.request.apiKey,
+  const model = ctx.openAi.models.files;
+  const answer = await ctx.openAi.postJson(
     RESPONSES_PATH,
-    {
-      model: 'gpt-4.1-mini',
-      temperature: 0.2,
-      max_output_tokens: 3200,
-      input: [{ role: 'user', content: contentParts }],
-    },
+    responsesBody(model, RESPONSES_TEMPERATURE, RESPONSES_MAX_OUTPUT_TOKENS, [
+      { role: 'user', content: contentParts },
+    ]),
     RESPONSES_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(errorMessageOf(answer.json, 'OpenAI Responses API вернул ошибку.'));
+    throw new AnalysisFailure(
+      failedStatusMessage(answer.json, 'OpenAI Responses API вернул ошибку.', model),
+    );
   }
   const text = _extractResponsesText(answer.json);
   if (isBlank(text)) throw new AnalysisFailure('OpenAI Responses API вернул пустой ответ.');

@@ -1,5 +1,6 @@
-import { serviceAddresses } from '../platform/config';
-import { httpRequest } from '../platform/http';
+import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import { modelNotFoundMessage } from './messages';
+import type { ModelsInForce } from './models';
 
 // What every OpenAI call shares: the address, the key header, JSON bodies in
 // member order, a strict UTF-8 + JSON-object answer read before the status.
@@ -47,27 +48,6 @@ export function errorMessageOf(json: JsonObject, fallback: string): string {
   return typeof message === 'string' ? message : String(message);
 }
 
-function authHeader(apiKey: string): Record<string, string> {
-  return { Authorization: `Bearer ${apiKey}` };
-}
-
-export async function openAiPostJson(
-  apiKey: string,
-  path: string,
-  body: JsonObject,
-  timeoutMs: number,
-): Promise<OpenAiAnswer> {
-  const response = await httpRequest({
-    method: 'POST',
-    url: serviceAddresses.openAi + path,
-    headers: { ...authHeader(apiKey), 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-    timeoutMs,
-    timeoutCovers: 'whole',
-  });
-  return { status: response.status, json: parseJsonObject(response.body) };
-}
-
 export interface MultipartFile {
   readonly name: string;
   readonly filename: string;
@@ -112,22 +92,74 @@ export function buildMultipartBody(
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
 
-/** A multipart POST; the time limit covers sending and the answer's head only. */
-export async function openAiPostMultipart(
-  apiKey: string,
-  path: string,
-  fields: readonly (readonly [string, string])[],
-  file: MultipartFile,
-  timeoutMs: number,
-): Promise<OpenAiAnswer> {
-  const { contentType, body } = buildMultipartBody(fields, file);
-  const response = await httpRequest({
-    method: 'POST',
-    url: serviceAddresses.openAi + path,
-    headers: { ...authHeader(apiKey), 'Content-Type': contentType },
-    body,
-    timeoutMs,
-    timeoutCovers: 'head',
+/** What one run talks to: the API's base address, the key and the models in force. */
+export interface OpenAiClient {
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  readonly models: ModelsInForce;
+  postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer>;
+  /** The time limit covers sending and the answer's head only. */
+  postMultipart(
+    path: string,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+    timeoutMs: number,
+  ): Promise<OpenAiAnswer>;
+}
+
+export interface OpenAiClientSettings {
+  /** Without a trailing slash; operation paths begin with "/v1/". */
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  readonly models: ModelsInForce;
+  readonly http?: (request: HttpRequest) => Promise<HttpResponse>;
+}
+
+export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
+  const { baseUrl, apiKey, models } = settings;
+  const http = settings.http ?? httpRequest;
+  const auth = { Authorization: `Bearer ${apiKey}` };
+  return Object.freeze({
+    baseUrl,
+    apiKey,
+    models,
+    async postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer> {
+      const response = await http({
+        method: 'POST',
+        url: baseUrl + path,
+        headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+        timeoutMs,
+        timeoutCovers: 'whole',
+      });
+      return { status: response.status, json: parseJsonObject(response.body) };
+    },
+    async postMultipart(
+      path: string,
+      fields: readonly (readonly [string, string])[],
+      file: MultipartFile,
+      timeoutMs: number,
+    ): Promise<OpenAiAnswer> {
+      const { contentType, body } = buildMultipartBody(fields, file);
+      const response = await http({
+        method: 'POST',
+        url: baseUrl + path,
+        headers: { ...auth, 'Content-Type': contentType },
+        body,
+        timeoutMs,
+        timeoutCovers: 'head',
+      });
+      return { status: response.status, json: parseJsonObject(response.body) };
+    },
   });
-  return { status: response.status, json: parseJsonObject(response.body) };
+}
+
+/**
+ * The user's words for a failed status: a model the key cannot use says what
+ * to do about it; anything else is "error"."message" or the fall-back.
+ */
+export function failedStatusMessage(json: JsonObject, fallback: string, model: string): string {
+  const error = json.error;
+  if (isJsonObject(error) && error.code === 'model_not_found') return modelNotFoundMessage(model);
+  return errorMessageOf(json, fallback);
 }

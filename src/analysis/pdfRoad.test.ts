@@ -9,7 +9,8 @@ import * as log from '../platform/log';
 import { AnalysisFailure } from './errors';
 import type { JsonObject } from './openai';
 import { _requestPdfSummary, type PdfRoadServices } from './pdfRoad';
-import type { AnalysisRequest, PickedFile, RunContext } from './request';
+import type { AnalysisRequest, PickedFile } from './request';
+import { recordingContext } from '../testing/runContext';
 
 const MIB = 1024 * 1024;
 const SOURCE = 'memory://picked/book.pdf';
@@ -35,21 +36,14 @@ interface Sent {
 }
 
 function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
-  const statuses: string[] = [];
   const sent: Sent[] = [];
   const merges: string[] = [];
   const folders: string[] = [];
   const deleted: string[] = [];
   const released: string[] = [];
   let folderCount = 0;
-  const request: AnalysisRequest = {
-    pageRange: '',
-    apiKey: 'sk-test',
-    languageCode: 'ru',
-    sourceTitle: 'book.pdf',
-    ...overrides,
-  };
-  const ctx: RunContext = { request, _setStatus: (t) => statuses.push(t) };
+  const ctx = recordingContext({ sourceTitle: 'book.pdf', ...overrides });
+  const { statuses } = ctx;
   const services: PdfRoadServices = {
     createTempDirectory: async (prefix) => {
       folderCount += 1;

@@ -1,3 +1,4 @@
+import type { AnalysisRequest } from './request';
 import { files } from '../platform/files';
 import { recordingContext } from '../testing/runContext';
 import { withReaderStub } from '../testing/stubs';
@@ -37,6 +38,8 @@ async function expectFailure(promise: Promise<unknown>, message: string): Promis
 
 describe('article reading through the reader service', () => {
   const reader = withReaderStub();
+  const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
+    recordingContext(overrides, { readerUrl: `${reader.url}/` });
 
   it.each([
     ['no scheme', 'example.com/news/1', '/https://example.com/news/1'],
@@ -50,7 +53,7 @@ describe('article reading through the reader service', () => {
     ],
   ])('%s: the reader gets its base address followed by the link', async (_, link, path) => {
     reader.enqueue({ status: 200, body: 'text' });
-    await _fetchArticleText(recordingContext(), link);
+    await _fetchArticleText(stubContext(), link);
     expect(reader.requests).toHaveLength(1);
     expect(reader.requests[0].method).toBe('GET');
     expect(reader.requests[0].path).toBe(path);
@@ -60,7 +63,7 @@ describe('article reading through the reader service', () => {
 
   it('returns the body as UTF-8 text, unchanged', async () => {
     reader.enqueue({ status: 200, body: Buffer.from('  Заголовок\n\nТекст статьи 🙂  ', 'utf8') });
-    await expect(_fetchArticleText(recordingContext(), 'example.com')).resolves.toBe(
+    await expect(_fetchArticleText(stubContext(), 'example.com')).resolves.toBe(
       '  Заголовок\n\nТекст статьи 🙂  ',
     );
   });
@@ -68,14 +71,14 @@ describe('article reading through the reader service', () => {
   it.each([404, 500, 302])('status %i fails with the reader message', async (status) => {
     reader.enqueue({ status, body: 'nope' });
     await expectFailure(
-      _fetchArticleText(recordingContext(), 'example.com'),
+      _fetchArticleText(stubContext(), 'example.com'),
       `Jina Reader вернул код ${status}.`,
     );
   });
 
   it('a body that is not UTF-8 fails', async () => {
     reader.enqueue({ status: 200, body: new Uint8Array([0x41, 0xc3, 0x28, 0x42]) });
-    await expect(_fetchArticleText(recordingContext(), 'example.com')).rejects.toThrow();
+    await expect(_fetchArticleText(stubContext(), 'example.com')).rejects.toThrow();
   });
 });
 

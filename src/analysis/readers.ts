@@ -1,5 +1,4 @@
 import { files } from '../platform/files';
-import { serviceAddresses } from '../platform/config';
 import { httpRequest } from '../platform/http';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
@@ -17,11 +16,11 @@ const SCHEME_RE = /^https?:\/\//;
 // Below Hermes' limit on the number of arguments of one call.
 const LATIN1_CHUNK = 4096;
 
-export async function _fetchArticleText(_ctx: RunContext, url: string): Promise<string> {
+export async function _fetchArticleText(ctx: RunContext, url: string): Promise<string> {
   const link = SCHEME_RE.test(url) ? url : `https://${url}`;
   const response = await httpRequest({
     method: 'GET',
-    url: serviceAddresses.reader + link,
+    url: ctx.readerBaseUrl + link,
     timeoutMs: ARTICLE_TIMEOUT_MS,
     timeoutCovers: 'whole',
   });

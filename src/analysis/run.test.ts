@@ -1,9 +1,14 @@
 import { TimeoutError } from '../platform/http';
 import type { AnalysisResult } from '../results/AnalysisResult';
-import { COLORS } from '../shell/theme';
-import { AnalysisFailure } from './errors';
+import { _humanizeError, AnalysisFailure } from './errors';
 import type { AnalysisRequest, PickedFile } from './request';
-import { _isOpenAiDocumentOrImage, AnalysisRun, type RunDependencies } from './run';
+import {
+  _isOpenAiDocumentOrImage,
+  _runAnalysis,
+  defaultRunServices,
+  type RunServices,
+} from './run';
+import { recordingContext } from '../testing/runContext';
 import { deferred } from '../testing/stubs';
 
 const SENDING_FILE = 'Отправляем файл в OpenAI для распознавания...';
@@ -21,13 +26,11 @@ function file(name: string, size = 10): PickedFile {
   return { name, path: `/tmp/${name}`, size };
 }
 
-/** A run whose every road is a recording fake; `shown` can be switched off mid-run. */
-function harness(req: AnalysisRequest, overrides: Partial<RunDependencies> = {}) {
+/** A run whose every road is a recording fake. */
+function harness(req: AnalysisRequest, overrides: Partial<RunServices> = {}) {
   const calls: string[] = [];
-  const statuses: string[] = [];
-  const closed: (AnalysisResult | undefined)[] = [];
-  const state = { shown: true };
-  const deps: Partial<RunDependencies> = {
+  const services: RunServices = {
+    ...defaultRunServices,
     fetchArticleText: async (_ctx, url) => {
       calls.push(`article ${url}`);
       return 'article text';
@@ -58,26 +61,22 @@ function harness(req: AnalysisRequest, overrides: Partial<RunDependencies> = {})
     },
     buildResult: (answer, sourceTitle) =>
       ({ fullText: answer, title: sourceTitle }) as unknown as AnalysisResult,
-    logError: jest.fn(),
-    showSnack: jest.fn(),
     ...overrides,
   };
-  const run = new AnalysisRun({
-    request: req,
-    setStatus: (text) => statuses.push(text),
-    isShown: () => state.shown,
-    close: (result) => closed.push(result),
-    deps,
-  });
-  return { run, calls, statuses, closed, state, deps };
+  const ctx = recordingContext(req);
+  return {
+    run: () => _runAnalysis(ctx, services),
+    calls,
+    statuses: ctx.statuses,
+  };
 }
 
-const media = (length: number): Partial<RunDependencies> => ({
+const media = (length: number): Partial<RunServices> => ({
   readFileBytes: async () => new Uint8Array(length),
 });
 
 describe('the road of a request', () => {
-  it.each<[string, Partial<AnalysisRequest>, Partial<RunDependencies>, string[], string[]]>([
+  it.each<[string, Partial<AnalysisRequest>, Partial<RunServices>, string[], string[]]>([
     [
       'a picture named with capitals',
       { file: file('Scan.JPG') },
@@ -136,29 +135,28 @@ describe('the road of a request', () => {
     ],
   ])('takes %s', async (_label, fields, overrides, calls, statuses) => {
     const h = harness(request(fields), overrides);
-    await h.run._runAnalysis();
+    await expect(h.run()).resolves.toMatchObject({ title: 'Source' });
     expect(h.calls).toEqual(calls);
     expect(h.statuses).toEqual(statuses);
-    expect(h.closed).toHaveLength(1);
-    expect(h.closed[0]).toMatchObject({ title: 'Source' });
-    expect(h.deps.showSnack).not.toHaveBeenCalled();
   });
 
   it('summarizes the collected text as it came, not trimmed', async () => {
     const h = harness(request({ url: 'https://x.test/a' }), {
       fetchArticleText: async () => '\n  Article  \n',
     });
-    await h.run._runAnalysis();
+    await h.run();
     expect(h.calls).toEqual(['summary "\\n  Article  \\n"']);
   });
 
   it('closes with the result built from the answer and the fallback title', async () => {
     const h = harness(request({ pastedText: 'text', sourceTitle: 'Вставленный текст' }));
-    await h.run._runAnalysis();
-    expect(h.closed).toEqual([{ fullText: 'summary answer', title: 'Вставленный текст' }]);
+    await expect(h.run()).resolves.toEqual({
+      fullText: 'summary answer',
+      title: 'Вставленный текст',
+    });
   });
 
-  it.each<[string, Partial<AnalysisRequest>, Partial<RunDependencies>, string, string[]]>([
+  it.each<[string, Partial<AnalysisRequest>, Partial<RunServices>, string, string[]]>([
     [
       'a file named README',
       { file: file('README') },
@@ -191,11 +189,11 @@ describe('the road of a request', () => {
     ],
   ])('rejects %s', async (_label, fields, overrides, message, statuses) => {
     const h = harness(request(fields), overrides);
-    await h.run._runAnalysis();
+    const failure = await h.run().catch((e: unknown) => e);
     expect(h.statuses).toEqual(statuses);
     expect(h.calls.filter((c) => c.startsWith('summary'))).toEqual([]);
-    expect(h.deps.showSnack).toHaveBeenCalledWith(expect.objectContaining({ message }));
-    expect(h.closed).toEqual([undefined]);
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(_humanizeError(failure)).toBe(message);
   });
 });
 
@@ -204,7 +202,7 @@ describe('the size of a media file', () => {
     `Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ${size}. ` +
     'Сожмите видео/аудио или выберите более короткий фрагмент.';
 
-  it.each<[string, PickedFile, Partial<RunDependencies>, string]>([
+  it.each<[string, PickedFile, Partial<RunServices>, string]>([
     ['reported by the chooser', file('movie.MP4', 3 * 1024 ** 3), {}, '3072.0 МБ'],
     [
       'measured when the chooser reports none',
@@ -214,12 +212,10 @@ describe('the size of a media file', () => {
     ],
   ])('%s refuses a file over 25 MiB before a byte is read', async (_l, f, overrides, size) => {
     const h = harness(request({ file: f }), overrides);
-    await h.run._runAnalysis();
+    const failure = await h.run().catch((e: unknown) => e);
     expect(h.calls).toEqual([]);
-    expect(h.deps.showSnack).toHaveBeenCalledWith(
-      expect.objectContaining({ message: tooLarge(size) }),
-    );
-    expect(h.closed).toEqual([undefined]);
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(_humanizeError(failure)).toBe(tooLarge(size));
   });
 });
 
@@ -240,58 +236,32 @@ describe('a failed run', () => {
       new AnalysisFailure('Incorrect API key provided.'),
       'Incorrect API key provided.',
     ],
-  ])('logs %s, shows it in an error bar and closes without a value', async (_l, failure, text) => {
+  ])('throws %s as it came, worded for the user', async (_l, failure, text) => {
     const h = harness(request({ url: 'https://x.test/a' }), {
       createSummary: async () => {
         throw failure;
       },
     });
-    await h.run._runAnalysis();
-    expect(h.deps.logError).toHaveBeenCalledWith('Analysis failed', failure);
-    expect(h.deps.showSnack).toHaveBeenCalledTimes(1);
-    expect(h.deps.showSnack).toHaveBeenCalledWith({
-      icon: 'alert-circle-outline',
-      iconColor: COLORS.error,
-      message: text,
-    });
-    expect(h.closed).toEqual([undefined]);
+    const thrown = await h.run().catch((e: unknown) => e);
+    expect(thrown).toBe(failure);
+    expect(_humanizeError(thrown)).toBe(text);
   });
 });
 
-describe('leaving the screen mid-run', () => {
-  it('goes on to its end but shows and returns nothing', async () => {
+describe('a run whose screen is left', () => {
+  it('goes on to its end: the screen, not the run, drops what comes late', async () => {
     const article = deferred<string>();
     const h = harness(request({ url: 'https://x.test/a' }), {
       fetchArticleText: () => article.promise,
     });
-    const running = h.run._runAnalysis();
+    const running = h.run();
     await Promise.resolve();
     expect(h.statuses).toEqual([ARTICLE]);
 
-    h.state.shown = false;
     article.resolve('late article');
-    await running;
-
+    await expect(running).resolves.toMatchObject({ fullText: 'summary answer' });
     expect(h.calls).toEqual(['summary "late article"']);
-    expect(h.statuses).toEqual([ARTICLE]);
-    expect(h.closed).toEqual([]);
-    expect(h.deps.showSnack).not.toHaveBeenCalled();
-  });
-
-  it('only logs a failure that comes after the screen is gone', async () => {
-    const article = deferred<string>();
-    const h = harness(request({ url: 'https://x.test/a' }), {
-      fetchArticleText: () => article.promise,
-    });
-    const running = h.run._runAnalysis();
-    h.state.shown = false;
-    const failure = new AnalysisFailure('gone');
-    article.reject(failure);
-    await running;
-
-    expect(h.deps.logError).toHaveBeenCalledWith('Analysis failed', failure);
-    expect(h.deps.showSnack).not.toHaveBeenCalled();
-    expect(h.closed).toEqual([]);
+    expect(h.statuses).toEqual([ARTICLE, SUMMARIZING]);
   });
 });
 

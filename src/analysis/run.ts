@@ -1,9 +1,6 @@
-import { logError } from '../platform/log';
 import { AnalysisResult } from '../results/AnalysisResult';
-import { showSnack } from '../shell/snack';
 import { isBlank, trimText } from '../shell/text';
-import { COLORS } from '../shell/theme';
-import { _humanizeError, AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
+import { AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
 import { _requestFileSummary } from './fileSummary';
 import { _formatBytes } from './format';
 import { _requestPdfSummary } from './pdfRoad';
@@ -13,12 +10,12 @@ import {
   _fileSizeBeforeReading,
   _readFileBytes,
 } from './readers';
-import { fileExtension, type AnalysisRequest, type PickedFile, type RunContext } from './request';
+import { fileExtension, type PickedFile, type RunContext } from './request';
 import { _createSummary } from './summarizer';
 import { _transcribeMedia } from './transcription';
 
-// One analysis: picks the road by the source, ends in a result or in one
-// message bar. The screen is only a view of it; nothing here knows React.
+// One analysis: picks the road by the source and ends in a result or a
+// failure. It knows no screen; the progress screen shows what it reports.
 
 /** The largest audio or video file the transcription operation accepts (25 MiB). */
 export const MAX_MEDIA_BYTES = 26214400;
@@ -53,8 +50,8 @@ export function _isOpenAiDocumentOrImage(extension: string): boolean {
   return OPENAI_READS_ITSELF.has(extension);
 }
 
-/** Everything the run calls out to; tests replace any of them. */
-export interface RunDependencies {
+/** The roads the run calls out to; tests hand in their own. */
+export interface RunServices {
   readonly fetchArticleText: (ctx: RunContext, url: string) => Promise<string>;
   readonly decodeTextFile: (file: PickedFile) => Promise<string>;
   readonly fileSize: (file: PickedFile) => Promise<number>;
@@ -72,11 +69,9 @@ export interface RunDependencies {
   readonly requestPdfSummary: (ctx: RunContext, file: PickedFile) => Promise<string>;
   readonly createSummary: (ctx: RunContext, text: string) => Promise<string>;
   readonly buildResult: (answer: string, sourceTitle: string) => AnalysisResult;
-  readonly logError: (message: string, error?: unknown) => void;
-  readonly showSnack: typeof showSnack;
 }
 
-export const defaultRunDependencies: RunDependencies = Object.freeze({
+export const defaultRunServices: RunServices = Object.freeze({
   fetchArticleText: _fetchArticleText,
   decodeTextFile: _decodeTextFile,
   fileSize: _fileSizeBeforeReading,
@@ -87,108 +82,65 @@ export const defaultRunDependencies: RunDependencies = Object.freeze({
   createSummary: (ctx: RunContext, text: string) => _createSummary(ctx, text),
   buildResult: (answer: string, sourceTitle: string) =>
     AnalysisResult.fromOpenAiAnswer(answer, sourceTitle),
-  logError,
-  showSnack,
 });
 
-export interface AnalysisRunOptions {
-  readonly request: AnalysisRequest;
-  /** Shows a new status text. Called only while the screen is shown. */
-  readonly setStatus: (text: string) => void;
-  /** Whether the progress screen is still on display. */
-  readonly isShown: () => boolean;
-  /** Closes the screen with the result, or without a value after a failure. */
-  readonly close: (result: AnalysisResult | undefined) => void;
-  readonly deps?: Partial<RunDependencies>;
+/**
+ * One analysis: gives the result, or throws the failure whose message the user
+ * sees (`_humanizeError`). The run context carries the request, the run's
+ * OpenAI client, the reader's address and the status callback.
+ */
+export async function _runAnalysis(
+  ctx: RunContext,
+  services: RunServices = defaultRunServices,
+): Promise<AnalysisResult> {
+  const { file, sourceTitle } = ctx.request;
+  const extension = file ? fileExtension(file.name) : '';
+  let answer: string;
+  if (file && _isOpenAiDocumentOrImage(extension)) {
+    ctx._setStatus(STATUS_SENDING_FILE);
+    answer =
+      extension === 'pdf'
+        ? await services.requestPdfSummary(ctx, file)
+        : await services.requestFileSummary(ctx, file, extension);
+  } else {
+    const text = await _collectInputText(ctx, services);
+    if (isBlank(text)) throw new AnalysisFailure(NO_TEXT_MESSAGE);
+    ctx._setStatus(STATUS_SUMMARIZING);
+    answer = await services.createSummary(ctx, text);
+  }
+  return services.buildResult(answer, sourceTitle);
 }
 
-export class AnalysisRun implements RunContext {
-  readonly request: AnalysisRequest;
-  private readonly showStatus: (text: string) => void;
-  private readonly isShown: () => boolean;
-  private readonly close: (result: AnalysisResult | undefined) => void;
-  private readonly deps: RunDependencies;
-
-  constructor(options: AnalysisRunOptions) {
-    this.request = options.request;
-    this.showStatus = options.setStatus;
-    this.isShown = options.isShown;
-    this.close = options.close;
-    this.deps = { ...defaultRunDependencies, ...options.deps };
+/** The plain text to summarize: pasted text, else the article, else the file. */
+export async function _collectInputText(
+  ctx: RunContext,
+  services: RunServices = defaultRunServices,
+): Promise<string> {
+  const { pastedText, url, file } = ctx.request;
+  if (pastedText !== undefined && !isBlank(pastedText)) {
+    ctx._setStatus(STATUS_PASTED_TEXT);
+    return trimText(pastedText);
   }
-
-  _setStatus(text: string): void {
-    if (this.isShown()) this.showStatus(text);
+  if (url !== undefined && url.length > 0) {
+    ctx._setStatus(STATUS_ARTICLE);
+    return services.fetchArticleText(ctx, url);
   }
+  if (!file) throw new AnalysisFailure(NO_SOURCE_MESSAGE);
 
-  /** The whole run. Never rejects: every failure ends here, logged and shown. */
-  async _runAnalysis(): Promise<void> {
-    let result: AnalysisResult;
-    try {
-      result = await this.produceResult();
-    } catch (failure) {
-      this.deps.logError('Analysis failed', failure);
-      if (!this.isShown()) return;
-      this.deps.showSnack({
-        icon: 'alert-circle-outline',
-        iconColor: COLORS.error,
-        message: _humanizeError(failure),
-      });
-      this.close(undefined);
-      return;
+  const extension = fileExtension(file.name);
+  if (MEDIA_EXTENSIONS.has(extension)) {
+    // Refused by its size before any byte is read: a large video would fill the memory.
+    const size = await services.fileSize(file);
+    if (size > MAX_MEDIA_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
+    const bytes = await services.readFileBytes(file);
+    // A file that grew after it was chosen is judged by what was read.
+    if (bytes.length > MAX_MEDIA_BYTES) {
+      throw new AnalysisFailure(mediaTooLargeMessage(bytes.length));
     }
-    // Left by the back action meanwhile: the result is dropped.
-    if (!this.isShown()) return;
-    this.close(result);
+    ctx._setStatus(STATUS_WHISPER);
+    return services.transcribeMedia(ctx, file, bytes);
   }
-
-  private async produceResult(): Promise<AnalysisResult> {
-    const { file, sourceTitle } = this.request;
-    const extension = file ? fileExtension(file.name) : '';
-    let answer: string;
-    if (file && _isOpenAiDocumentOrImage(extension)) {
-      this._setStatus(STATUS_SENDING_FILE);
-      answer =
-        extension === 'pdf'
-          ? await this.deps.requestPdfSummary(this, file)
-          : await this.deps.requestFileSummary(this, file, extension);
-    } else {
-      const text = await this._collectInputText();
-      if (isBlank(text)) throw new AnalysisFailure(NO_TEXT_MESSAGE);
-      this._setStatus(STATUS_SUMMARIZING);
-      answer = await this.deps.createSummary(this, text);
-    }
-    return this.deps.buildResult(answer, sourceTitle);
-  }
-
-  /** The plain text to summarize: pasted text, else the article, else the file. */
-  async _collectInputText(): Promise<string> {
-    const { pastedText, url, file } = this.request;
-    if (pastedText !== undefined && !isBlank(pastedText)) {
-      this._setStatus(STATUS_PASTED_TEXT);
-      return trimText(pastedText);
-    }
-    if (url !== undefined && url.length > 0) {
-      this._setStatus(STATUS_ARTICLE);
-      return this.deps.fetchArticleText(this, url);
-    }
-    if (!file) throw new AnalysisFailure(NO_SOURCE_MESSAGE);
-
-    const extension = fileExtension(file.name);
-    if (MEDIA_EXTENSIONS.has(extension)) {
-      // Refused by its size before any byte is read: a large video would fill the memory.
-      const size = await this.deps.fileSize(file);
-      if (size > MAX_MEDIA_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
-      const bytes = await this.deps.readFileBytes(file);
-      // A file that grew after it was chosen is judged by what was read.
-      if (bytes.length > MAX_MEDIA_BYTES) {
-        throw new AnalysisFailure(mediaTooLargeMessage(bytes.length));
-      }
-      this._setStatus(STATUS_WHISPER);
-      return this.deps.transcribeMedia(this, file, bytes);
-    }
-    this._setStatus(STATUS_READING_FILE);
-    if (extension === 'txt') return this.deps.decodeTextFile(file);
-    throw new AnalysisFailure(unsupportedFormatMessage(extension));
-  }
+  ctx._setStatus(STATUS_READING_FILE);
+  if (extension === 'txt') return services.decodeTextFile(file);
+  throw new AnalysisFailure(unsupportedFormatMessage(extension));
 }

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
-import type { AnalysisRequest, RunContext } from './request';
+import { recordingContext, type RecordingContext } from '../testing/runContext';
 import {
   _createSummary,
   _requestChunkSummary,
@@ -14,16 +14,12 @@ interface Sent {
   readonly messages: readonly ChatMessage[];
 }
 
-function context(languageCode: string = 'en'): RunContext & { statuses: string[] } {
-  const request: AnalysisRequest = {
-    pageRange: '',
-    apiKey: 'sk-test',
-    // Codes from outside the types (an old stored value) must still name a language.
+function context(languageCode: string = 'en'): RecordingContext {
+  // Codes from outside the types (an old stored value) must still name a language.
+  return recordingContext({
     languageCode: languageCode as LanguageCode,
     sourceTitle: 'Вставленный текст',
-  };
-  const statuses: string[] = [];
-  return { request, statuses, _setStatus: (text) => statuses.push(text) };
+  });
 }
 
 /** A chat sender that records what it is given and answers with `answer(userContent, n)`. */

@@ -6,13 +6,8 @@ import {
   normalizeWhitespace,
 } from './chunking';
 import { AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
-import {
-  CHAT_TIMEOUT_MS,
-  errorMessageOf,
-  isJsonObject,
-  isSuccessStatus,
-  openAiPostJson,
-} from './openai';
+import { chatCompletionBody } from './models';
+import { CHAT_TIMEOUT_MS, failedStatusMessage, isJsonObject, isSuccessStatus } from './openai';
 import type { RunContext } from './request';
 
 // Text of any length → the model's three-block answer, through chat
@@ -25,7 +20,6 @@ export const CHUNK_SUMMARY_MAX_TOKENS = 900;
 export const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
 export const CHAT_PATH = '/v1/chat/completions';
-export const CHAT_MODEL = 'gpt-4o-mini';
 export const CHAT_TEMPERATURE = 0.2;
 
 export const API_ERROR_MESSAGE = 'OpenAI API вернул ошибку.';
@@ -185,18 +179,20 @@ export async function _sendChatCompletion(
   messages: readonly ChatMessage[],
   timeoutMs: number = CHAT_TIMEOUT_MS,
 ): Promise<string> {
-  const { status, json } = await openAiPostJson(
-    ctx.request.apiKey,
+  const model = ctx.openAi.models.chat;
+  const { status, json } = await ctx.openAi.postJson(
     CHAT_PATH,
-    {
-      model: CHAT_MODEL,
-      temperature: CHAT_TEMPERATURE,
-      max_tokens: maxTokens,
-      messages: messages.map((m) => ({ role: m.role, content: m.content })),
-    },
+    chatCompletionBody(
+      model,
+      CHAT_TEMPERATURE,
+      maxTokens,
+      messages.map((m) => ({ role: m.role, content: m.content })),
+    ),
     timeoutMs,
   );
-  if (!isSuccessStatus(status)) throw new AnalysisFailure(errorMessageOf(json, API_ERROR_MESSAGE));
+  if (!isSuccessStatus(status)) {
+    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model));
+  }
 
   const choices = json.choices ?? [];
   if (!Array.isArray(choices)) throw unexpectedAnswer('"choices" is not an array');

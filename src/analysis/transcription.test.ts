@@ -1,9 +1,12 @@
+import type { AnalysisRequest } from './request';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure } from './errors';
 import { _transcribeMedia } from './transcription';
 import { withOpenAiStub } from '../testing/stubs';
 
 const api = withOpenAiStub();
+const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
+  recordingContext(overrides, { openAiUrl: api.url });
 
 const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
 
@@ -13,7 +16,7 @@ describe('the transcription request', () => {
     async (code) => {
       api.enqueue({ status: 200, json: { text: 'ok' } });
       await _transcribeMedia(
-        recordingContext({ languageCode: code, apiKey: 'sk-abc' }),
+        stubContext({ languageCode: code, apiKey: 'sk-abc' }),
         { name: 'Lecture 01.MP3', size: media.length },
         media,
       );
@@ -44,9 +47,9 @@ describe('the transcription answer', () => {
     ['empty text', { text: '' }, ''],
   ])('success with %s', async (_, json, transcript) => {
     api.enqueue({ status: 200, json });
-    await expect(
-      _transcribeMedia(recordingContext(), { name: 'a.wav', size: 1 }, media),
-    ).resolves.toBe(transcript);
+    await expect(_transcribeMedia(stubContext(), { name: 'a.wav', size: 1 }, media)).resolves.toBe(
+      transcript,
+    );
   });
 
   it.each([
@@ -68,22 +71,18 @@ describe('the transcription answer', () => {
     ],
   ])('fails with %s', async (_, status, json, message) => {
     api.enqueue({ status, json });
-    const error = await _transcribeMedia(
-      recordingContext(),
-      { name: 'a.mp4', size: 1 },
-      media,
-    ).catch((e: unknown) => e);
+    const error = await _transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(AnalysisFailure);
     expect((error as Error).message).toBe(message);
   });
 
   it("an answer that is not JSON fails with the reader's own error", async () => {
     api.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
-    const error = await _transcribeMedia(
-      recordingContext(),
-      { name: 'a.mp4', size: 1 },
-      media,
-    ).catch((e: unknown) => e);
+    const error = await _transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(SyntaxError);
   });
 });

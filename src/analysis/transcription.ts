@@ -1,13 +1,9 @@
 import { AnalysisFailure } from './errors';
-import {
-  errorMessageOf,
-  isSuccessStatus,
-  openAiPostMultipart,
-  TRANSCRIPTION_TIMEOUT_MS,
-} from './openai';
+import { transcriptionFields } from './models';
+import { failedStatusMessage, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
 import type { PickedFile, RunContext } from './request';
 
-// Audio and video become text through Whisper; the run has already checked
+// Audio and video become text through the transcription operation; the run has already checked
 // the size and set the status.
 
 export const TRANSCRIPTION_PATH = '/v1/audio/transcriptions';
@@ -18,19 +14,18 @@ export async function _transcribeMedia(
   file: PickedFile,
   bytes: Uint8Array,
 ): Promise<string> {
-  const answer = await openAiPostMultipart(
-    ctx.request.apiKey,
+  const model = ctx.openAi.models.transcription;
+  const answer = await ctx.openAi.postMultipart(
     TRANSCRIPTION_PATH,
-    [
-      ['model', 'whisper-1'],
-      // Always Russian, whatever the interface language.
-      ['language', 'ru'],
-    ],
+    // Always Russian, whatever the interface language.
+    transcriptionFields(model, 'ru'),
     { name: 'file', filename: file.name, contentType: 'application/octet-stream', bytes },
     TRANSCRIPTION_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(errorMessageOf(answer.json, 'Whisper API вернул ошибку.'));
+    throw new AnalysisFailure(
+      failedStatusMessage(answer.json, 'Whisper API вернул ошибку.', model),
+    );
   }
   const text = answer.json.text;
   if (text === undefined || text === null) return '';

@@ -1,7 +1,8 @@
+import { MODEL_OPERATIONS, type ModelChoices, type ModelOperation } from '../analysis/models';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';
 import { _languageByCode, type LanguageCode } from '../shell/languages';
-import { trimText } from '../shell/text';
+import { isBlank, trimText } from '../shell/text';
 
 export const API_KEY_NAME = 'open_ai_api_key';
 export const LANGUAGE_NAME = 'app_language';
@@ -37,4 +38,33 @@ export async function saveSettings(apiKey: string, languageCode: LanguageCode): 
 export async function clearStoredKey(): Promise<void> {
   await secureStore.deleteItem(API_KEY_NAME);
   await settingsStore.remove(API_KEY_NAME);
+}
+
+/** Where each operation's own model choice is stored; absent means automatic. */
+export const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Object.freeze({
+  chat: 'model_chat',
+  files: 'model_files',
+  transcription: 'model_transcription',
+});
+
+/** The stored model choices, trimmed; a blank entry counts as none. */
+export async function loadModelChoices(): Promise<ModelChoices> {
+  const values = await Promise.all(
+    MODEL_OPERATIONS.map((op) => settingsStore.getString(MODEL_SETTING_NAMES[op])),
+  );
+  const choices: Partial<Record<ModelOperation, string>> = {};
+  MODEL_OPERATIONS.forEach((op, i) => {
+    const value = values[i];
+    if (value != null && !isBlank(value)) choices[op] = trimText(value);
+  });
+  return Object.freeze(choices);
+}
+
+/** Writes every choice given; a blank or absent one is removed, so the model is automatic again. */
+export async function saveModelChoices(choices: ModelChoices): Promise<void> {
+  for (const op of MODEL_OPERATIONS) {
+    const value = choices[op];
+    if (value === undefined || isBlank(value)) await settingsStore.remove(MODEL_SETTING_NAMES[op]);
+    else await settingsStore.setString(MODEL_SETTING_NAMES[op], trimText(value));
+  }
 }

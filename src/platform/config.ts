@@ -8,11 +8,8 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/**
- * The two service base addresses. Mutable only so tests can aim them at
- * loopback stand-ins; the app never changes them.
- */
-export const serviceAddresses = {
+/** The two service base addresses of this build. Tests hand their own to the run instead. */
+export const serviceAddresses = Object.freeze({
   /** The OpenAI API, without a trailing slash; operation paths begin with "/v1/". */
   openAi: setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, DEFAULT_OPENAI_BASE_URL).replace(
     /\/+$/,
@@ -20,4 +17,4 @@ export const serviceAddresses = {
   ),
   /** The article reader; the article's link is appended to it unchanged. */
   reader: setting(process.env.EXPO_PUBLIC_READER_BASE_URL, DEFAULT_READER_BASE_URL),
-};
+});

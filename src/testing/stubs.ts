@@ -1,10 +1,9 @@
 import { startOpenAiStub, type Stub as OpenAiStub } from '../../e2e/stubs/openai';
 import { startReaderStub, type Stub as ReaderStub } from '../../e2e/stubs/reader';
-import { serviceAddresses } from '../platform/config';
 import { withNodeFetch } from './nodeFetch';
 
 // The loopback stand-ins for a test file or block: started once, reset before
-// each test, the app's service address aimed at them meanwhile.
+// each test. Tests hand `stub.url` to the run context they build.
 
 function lateBound<S extends object>(get: () => S): S {
   return new Proxy({} as S, {
@@ -18,17 +17,14 @@ function lateBound<S extends object>(get: () => S): S {
 
 export function withOpenAiStub(): OpenAiStub {
   let stub: OpenAiStub | undefined;
-  const saved = serviceAddresses.openAi;
   withNodeFetch();
   beforeAll(async () => {
     stub = await startOpenAiStub();
   });
   beforeEach(() => {
     stub!.reset();
-    serviceAddresses.openAi = stub!.url;
   });
   afterAll(async () => {
-    serviceAddresses.openAi = saved;
     await stub?.close();
   });
   return lateBound(() => stub!);
@@ -36,17 +32,14 @@ export function withOpenAiStub(): OpenAiStub {
 
 export function withReaderStub(): ReaderStub {
   let stub: ReaderStub | undefined;
-  const saved = serviceAddresses.reader;
   withNodeFetch();
   beforeAll(async () => {
     stub = await startReaderStub();
   });
   beforeEach(() => {
     stub!.reset();
-    serviceAddresses.reader = `${stub!.url}/`;
   });
   afterAll(async () => {
-    serviceAddresses.reader = saved;
     await stub?.close();
   });
   return lateBound(() => stub!);
