@@ -1,9 +1,8 @@
-import type { AnalysisRequest } from './request';
 import { files } from '../platform/files';
 import { recordingContext } from '../testing/runContext';
 import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
-import type { PickedFile } from './request';
+import type { AnalysisRequest, PickedFile } from './request';
 import {
   _decodeTextBytes,
   decodeTextBytesInSlices,
