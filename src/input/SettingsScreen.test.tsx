@@ -14,7 +14,7 @@ import {
   SettingsScreen,
   type SettingsScreenArgs,
 } from './SettingsScreen';
-import { loadStoredSettings } from './settingsStore';
+import { loadModelChoices, loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
@@ -241,3 +241,93 @@ type Node = { readonly children: readonly (Node | string)[] };
 function textOf(node: Node): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
+
+describe('the models section', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, LanguageCode, string, string[], string[]]>([
+    [
+      'ru before the shutdowns',
+      'ru',
+      '2026-12-30T12:00:00Z',
+      ['gpt-4o-mini', 'gpt-4.1-mini', 'whisper-1'],
+      [
+        'gpt-4o-mini до 14.01.2027, затем gpt-6-luna',
+        'gpt-4.1-mini до 14.01.2027, затем gpt-6-luna',
+        'whisper-1 до 26.02.2027, затем gpt-transcribe',
+      ],
+    ],
+    [
+      'en between them',
+      'en',
+      '2027-01-14T00:00:00Z',
+      ['gpt-6-luna', 'gpt-6-luna', 'whisper-1'],
+      [
+        'gpt-6-luna since 14.01.2027',
+        'gpt-6-luna since 14.01.2027',
+        'whisper-1 until 26.02.2027, then gpt-transcribe',
+      ],
+    ],
+  ])(
+    '%s: the placeholders show the models in force and the notes their schedule',
+    async (_l, languageCode, now, placeholders, notes) => {
+      jest.useFakeTimers({ now: new Date(now), advanceTimers: true });
+      const s = await open({ languageCode });
+      for (const p of placeholders)
+        expect(s.screen.getAllByPlaceholderText(p).length).toBeGreaterThan(0);
+      for (const n of notes) expect(s.screen.getAllByText(n).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('shows the stored choices, saves the trimmed ones and forgets a cleared one', async () => {
+    await AsyncStorage.multiSet([
+      ['model_files', 'stored-files'],
+      ['model_transcription', 'stored-asr'],
+    ]);
+    const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+    const user = userEvent.setup();
+    const chat = s.screen.getByLabelText('Text model');
+    const files = s.screen.getByLabelText('File and image model');
+    await waitFor(() => expect(files).toHaveDisplayValue('stored-files'));
+    expect(s.screen.getByLabelText('Audio and video model')).toHaveDisplayValue('stored-asr');
+
+    await user.type(chat, '  ft:gpt-4o-mini:org/x_1.2  ');
+    await user.clear(files);
+    await user.type(files, ' \t ');
+    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-key', languageCode: 'en' });
+    expect(await storedPlain()).toEqual({
+      app_language: 'en',
+      model_chat: 'ft:gpt-4o-mini:org/x_1.2',
+      model_transcription: 'stored-asr',
+    });
+    await expect(loadModelChoices()).resolves.toEqual({
+      chat: 'ft:gpt-4o-mini:org/x_1.2',
+      transcription: 'stored-asr',
+    });
+  });
+
+  it.each([
+    ['a blank inside', 'Text model', 'gpt 4o'],
+    ['a letter outside Latin', 'File and image model', 'модель'],
+    ['a quote', 'Audio and video model', 'whisper"1'],
+    ['101 characters', 'Text model', 'a'.repeat(101)],
+  ])('refuses a name with %s and saves nothing', async (_l, label, name) => {
+    const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+    const user = userEvent.setup();
+    await user.type(s.screen.getByLabelText(label), name);
+    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+
+    expect(
+      await s.screen.findByText(
+        `The model name “${name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(secureItems.size).toBe(0);
+    expect(await storedPlain()).toEqual({});
+    expect(s.outcome().settled).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,7 +16,14 @@ import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
-import { clearStoredKey, saveSettings } from './settingsStore';
+import { automaticModel, MODEL_OPERATIONS } from '../analysis/models';
+import {
+  automaticModelNote,
+  checkModelFields,
+  MODEL_FIELD_LABELS,
+  type ModelFieldTexts,
+} from './modelSettings';
+import { clearStoredKey, loadModelChoices, saveModelChoices, saveSettings } from './settingsStore';
 
 export type SettingsScreenArgs = ScreenArgs<'Settings'>;
 
@@ -53,6 +60,29 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const [_saving, setSaving] = useState(false);
   // The button is disabled while saving, but a second press can land before the redraw.
   const savingNow = useRef(false);
+  const [_modelControllers, setModelTexts] = useState<ModelFieldTexts>({
+    chat: '',
+    files: '',
+    transcription: '',
+  });
+  // What the user typed before the stored choices came in stays.
+  const modelsTyped = useRef(false);
+  const now = new Date();
+
+  useEffect(() => {
+    void loadModelChoices().then(
+      (stored) => {
+        if (!mounted.current || modelsTyped.current) return;
+        setModelTexts({
+          chat: stored.chat ?? '',
+          files: stored.files ?? '',
+          transcription: stored.transcription ?? '',
+        });
+      },
+      // Unreadable choices leave the fields empty: automatic.
+      () => undefined,
+    );
+  }, [mounted]);
 
   const lang = _selectedLanguageCode;
 
@@ -71,12 +101,18 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       _showSnack(KEY_PREFIX_MESSAGE);
       return;
     }
+    const models = checkModelFields(lang, _modelControllers);
+    if (!models.ok) {
+      _showSnack(models.message);
+      return;
+    }
     // The language stored is the one returned, even if the choice moves during the write.
     const languageCode = lang;
     savingNow.current = true;
     setSaving(true);
     try {
       await saveSettings(key, languageCode);
+      await saveModelChoices(models.choices);
     } catch {
       // Never echo the store's error: it may quote what was being written.
       savingNow.current = false;
@@ -178,6 +214,32 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           {_t(lang, 'deleteKey')}
         </Button>
       </View>
+      <View style={[styles.panel, styles.gap]}>
+        <Text variant="titleLarge" style={styles.heading} role="heading">
+          {_t(lang, 'models')}
+        </Text>
+        {MODEL_OPERATIONS.map((op) => (
+          <View key={op} style={styles.gap}>
+            <AppTextField
+              label={_t(lang, MODEL_FIELD_LABELS[op])}
+              value={_modelControllers[op]}
+              onChangeText={(text) => {
+                modelsTyped.current = true;
+                setModelTexts((texts) => ({ ...texts, [op]: text }));
+              }}
+              placeholder={automaticModel(op, now)}
+              aria-label={_t(lang, MODEL_FIELD_LABELS[op])}
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              spellCheck={false}
+            />
+            <Text variant="bodySmall" style={styles.modelNote}>
+              {automaticModelNote(lang, op, now)}
+            </Text>
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -200,4 +262,5 @@ const styles = StyleSheet.create({
   saveContent: { height: 54 },
   saveLabel: { fontWeight: 'bold' },
   clear: { marginTop: 8 },
+  modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
 });

@@ -38,6 +38,14 @@ export const STRINGS = {
     tasks: 'Задачи',
     emptyHistory: 'История пока пустая',
     emptyHistoryNote: 'После успешного анализа выжимки будут сохраняться здесь.',
+    models: 'Модели',
+    modelChat: 'Модель для текста',
+    modelFiles: 'Модель для файлов и изображений',
+    modelTranscription: 'Модель для аудио и видео',
+    modelUntil: '{model} до {date}, затем {next}',
+    modelSince: '{model} с {date}',
+    modelInvalid:
+      'Имя модели «{name}» не подходит: только латинские буквы, цифры и . - _ : /, не длиннее 100 символов.',
   },
   en: {
     history: 'History',
@@ -73,6 +81,14 @@ export const STRINGS = {
     tasks: 'Tasks',
     emptyHistory: 'History is empty',
     emptyHistoryNote: 'Successful summaries will be saved here.',
+    models: 'Models',
+    modelChat: 'Text model',
+    modelFiles: 'File and image model',
+    modelTranscription: 'Audio and video model',
+    modelUntil: '{model} until {date}, then {next}',
+    modelSince: '{model} since {date}',
+    modelInvalid:
+      'The model name “{name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.',
   },
   hy: {
     history: 'Պատմություն',
@@ -109,6 +125,14 @@ export const STRINGS = {
     tasks: 'Առաջադրանքներ',
     emptyHistory: 'Պատմությունը դատարկ է',
     emptyHistoryNote: 'Հաջող ամփոփումները կպահպանվեն այստեղ։',
+    models: 'Մոդելներ',
+    modelChat: 'Տեքստի մոդել',
+    modelFiles: 'Ֆայլերի և պատկերների մոդել',
+    modelTranscription: 'Աուդիոյի և տեսանյութի մոդել',
+    modelUntil: '{model} մինչև {date}, այնուհետև {next}',
+    modelSince: '{model} {date}-ից',
+    modelInvalid:
+      '«{name}» մոդելի անունը չի համապատասխանում. միայն լատինական տառեր, թվեր և . - _ : /, առավելագույնը 100 նիշ։',
   },
 } as const;
 
