@@ -14,3 +14,18 @@ export const settingsStore: SettingsStore = {
   setString: (name, value) => AsyncStorage.setItem(name, value),
   remove: (name) => AsyncStorage.removeItem(name),
 };
+
+// What a full store says: the browser's quota error (Chromium, Firefox), SQLite's
+// "database or disk is full" on Android, a full disk on iOS.
+const FULL_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+const FULL_MESSAGE = /quota|SQLITE_FULL|disk is full|no space left|ENOSPC|out of space/i;
+
+/** True when a write failed for lack of room rather than for another fault. */
+export function isStoreFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    (typeof name === 'string' && FULL_NAMES.has(name)) ||
+    (typeof message === 'string' && FULL_MESSAGE.test(message))
+  );
+}

@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as locks from '../platform/locks';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from './AnalysisResult';
-import { HISTORY_BACKUP_KEY, HISTORY_KEY, HISTORY_LIMIT, HistoryStore } from './historyStore';
+import {
+  BACKUP_DROPPED_LOG,
+  HISTORY_BACKUP_KEY,
+  HISTORY_KEY,
+  HISTORY_LIMIT,
+  HistoryStore,
+} from './historyStore';
 
 // Entry n was made n minutes after 2025-01-01T00:00; ids are "e<n>".
 function entry(n: number, title = `t${n}`): Record<string, string> {
@@ -201,5 +208,138 @@ describe('an unreadable stored history', () => {
     await HistoryStore.add(result(7));
     expect(spy.mock.calls.map(([name]) => name)).toEqual([HISTORY_KEY]);
     spy.mockRestore();
+  });
+});
+
+describe('a history with one bad entry', () => {
+  const good = range(1, 49).map((n) => entry(n));
+  const withBad = (bad: unknown) => JSON.stringify([...good.slice(0, 20), bad, ...good.slice(20)]);
+  const readable = range(1, 49)
+    .reverse()
+    .map((n) => `e${n}`);
+
+  it.each([
+    ['a member of the wrong type', { ...entry(50), title: 7 }],
+    ['an element that is not an object', 'x'],
+  ])('keeps every readable entry through add and remove for %s', async (_name, bad) => {
+    const raw = withBad(bad);
+    await store(raw);
+    await HistoryStore.add(result(100));
+    expect(await storedIds()).toEqual(['e100', ...readable]);
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBe(raw);
+    await store(raw);
+    await HistoryStore.remove('e3');
+    expect(await storedIds()).toEqual(readable.filter((id) => id !== 'e3'));
+  });
+
+  it('keeps an earlier backup when a different unreadable value comes later', async () => {
+    const first = withBad({ ...entry(50), tasks: [1] });
+    const second = '[{"id":"e1"},';
+    await store(first);
+    await HistoryStore.add(result(100));
+    await store(second);
+    await HistoryStore.remove('e100');
+    await store(first);
+    await HistoryStore.add(result(101));
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBe(first);
+    expect(await settingsStore.getString(`${HISTORY_BACKUP_KEY}_2`)).toBe(second);
+    expect(await settingsStore.getString(`${HISTORY_BACKUP_KEY}_3`)).toBeNull();
+  });
+});
+
+describe('a history too large to back up', () => {
+  /** The settings store with room for `limit` characters of names and values in all. */
+  function storeWithRoomFor(limit: number): Map<string, string> {
+    const values = new Map<string, string>();
+    const used = () => [...values].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    jest.spyOn(settingsStore, 'getString').mockImplementation(async (k) => values.get(k) ?? null);
+    jest.spyOn(settingsStore, 'setString').mockImplementation(async (k, v) => {
+      const old = values.get(k);
+      if (used() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length > limit) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      values.set(k, v);
+    });
+    return values;
+  }
+
+  // Big readable entries and one that cannot be read: a copy needs as much room again.
+  const big = range(1, 10).map((n) => ({ ...entry(n), fullText: 'x'.repeat(30000) }));
+  const raw = JSON.stringify([...big, { ...entry(11), title: 7 }]);
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('still saves the readable entries and the new result, and logs the loss', async () => {
+    const values = storeWithRoomFor(raw.length * 1.5);
+    values.set(HISTORY_KEY, raw);
+    await HistoryStore.add(result(100));
+    expect(await storedIds()).toEqual([
+      'e100',
+      ...range(1, 10)
+        .reverse()
+        .map((n) => `e${n}`),
+    ]);
+    expect(values.has(HISTORY_BACKUP_KEY)).toBe(false);
+    expect(log).toHaveBeenCalledWith(BACKUP_DROPPED_LOG, expect.any(DOMException));
+    // Every later save goes through too, and the history reads whole.
+    await HistoryStore.add(result(101));
+    expect(await HistoryStore.load()).toHaveLength(12);
+  });
+
+  it('fails, keeping the stored value, when even the new list has no room', async () => {
+    const values = storeWithRoomFor(raw.length + HISTORY_KEY.length + 10);
+    values.set(HISTORY_KEY, raw);
+    await expect(
+      HistoryStore.add(AnalysisResult.fromJson({ ...entry(100), fullText: 'y'.repeat(5000) })),
+    ).rejects.toThrow('quota');
+    expect(values.get(HISTORY_KEY)).toBe(raw);
+  });
+
+  it('does not write over the value when the backup failed for another reason', async () => {
+    const values = storeWithRoomFor(Infinity);
+    values.set(HISTORY_KEY, raw);
+    const write = settingsStore.setString as jest.MockedFunction<typeof settingsStore.setString>;
+    write.mockRejectedValueOnce(new Error('I/O error'));
+    await expect(HistoryStore.add(result(100))).rejects.toThrow('I/O error');
+    expect(values.get(HISTORY_KEY)).toBe(raw);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('writers at the same moment', () => {
+  it('keep every change made inside one app', async () => {
+    await store([entry(1), entry(2)]);
+    await Promise.all([
+      HistoryStore.add(result(7)),
+      HistoryStore.add(result(8)),
+      HistoryStore.remove('e1'),
+      HistoryStore.add(result(9)),
+    ]);
+    expect((await storedIds()).sort()).toEqual(['e2', 'e7', 'e8', 'e9']);
+  });
+
+  it('keep both results when another tab writes over ours without a shared lock', async () => {
+    // The other tab read [e1] before our write and writes [e9, e1] just after it.
+    jest.spyOn(locks, 'withLock').mockImplementation((_name, task) => task(false));
+    await store([entry(1)]);
+    const write = settingsStore.setString.bind(settingsStore);
+    let overwritten = false;
+    jest.spyOn(settingsStore, 'setString').mockImplementation(async (name, value) => {
+      await write(name, value);
+      if (name === HISTORY_KEY && !overwritten) {
+        overwritten = true;
+        await write(HISTORY_KEY, JSON.stringify([entry(9), entry(1)]));
+      }
+    });
+    await HistoryStore.add(result(7));
+    expect(await storedIds()).toEqual(['e7', 'e9', 'e1']);
+    jest.restoreAllMocks();
   });
 });

@@ -1,18 +1,34 @@
-import { settingsStore } from '../platform/settingsStore';
+import { withLock } from '../platform/locks';
+import { logError } from '../platform/log';
+import { isStoreFull, settingsStore } from '../platform/settingsStore';
 import { isBlank } from '../shell/text';
 import { AnalysisResult } from './AnalysisResult';
 
 export const HISTORY_KEY = 'analysis_history';
-/** Where a stored history that could not be read is kept before it is overwritten. */
+/**
+ * Where a stored history that could not be read whole is kept before it is
+ * overwritten; later, different ones go to "analysis_history_backup_2", "_3", …
+ */
 export const HISTORY_BACKUP_KEY = 'analysis_history_backup';
 export const HISTORY_LIMIT = 50;
+export const BACKUP_DROPPED_LOG =
+  'No room to back up the unreadable history; its unreadable part is lost';
+
+// Without a lock that holds across tabs, a write is checked this many times, a
+// pause apart, and made again on the newer list when another tab wrote over it.
+const CHECK_ROUNDS = 3;
+const CHECK_PAUSE_MS = 150;
 
 interface StoredHistory {
-  /** Newest first. */
+  /** Every entry that could be read, newest first. */
   readonly list: AnalysisResult[];
-  /** The raw stored text when it could not be read whole (so writing would lose something). */
+  /** False when `load` gives nothing: not JSON, not an array, or a member of a wrong type. */
+  readonly loadable: boolean;
+  /** The raw stored text when something in it could not be read (writing would lose it). */
   readonly unreadable: string | null;
 }
+
+type Change = (list: AnalysisResult[]) => AnalysisResult[];
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,16 +38,45 @@ function newestFirst(list: AnalysisResult[]): AnalysisResult[] {
   return list.sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
-function parse(raw: string): AnalysisResult[] | null {
+function parseHistory(raw: string): StoredHistory {
+  let json: unknown;
   try {
-    const json: unknown = JSON.parse(raw);
-    if (!Array.isArray(json)) return null;
-    if (!json.every(isObject)) return null;
-    return json.map((item) => AnalysisResult.fromJson(item));
+    json = JSON.parse(raw);
   } catch {
-    return null;
+    return { list: [], loadable: false, unreadable: raw };
   }
+  if (!Array.isArray(json)) return { list: [], loadable: false, unreadable: raw };
+  const list: AnalysisResult[] = [];
+  let skipped = false;
+  let refused = false;
+  for (const item of json) {
+    if (!isObject(item)) {
+      skipped = true;
+      continue;
+    }
+    try {
+      list.push(AnalysisResult.fromJson(item));
+    } catch {
+      refused = true;
+    }
+  }
+  return {
+    list: newestFirst(list),
+    loadable: !refused,
+    unreadable: skipped || refused ? raw : null,
+  };
 }
+
+function backupKey(n: number): string {
+  return n === 1 ? HISTORY_BACKUP_KEY : `${HISTORY_BACKUP_KEY}_${n}`;
+}
+
+const sameIds = (a: readonly AnalysisResult[], b: readonly AnalysisResult[]): boolean => {
+  const ids = new Set(b.map((entry) => entry.id));
+  return a.length === b.length && a.every((entry) => ids.has(entry.id));
+};
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The history of finished summaries, newest first, as one JSON array in the settings store. */
 export class HistoryStore {
@@ -39,48 +84,74 @@ export class HistoryStore {
 
   private static async _read(): Promise<StoredHistory> {
     const raw = await settingsStore.getString(HISTORY_KEY);
-    if (raw === null || isBlank(raw)) return { list: [], unreadable: null };
-    const whole = parse(raw);
-    if (whole !== null) return { list: newestFirst(whole), unreadable: null };
-    // Not wholly readable: keep what can be read (objects only), remember the raw text.
-    let list: AnalysisResult[] = [];
-    try {
-      const json: unknown = JSON.parse(raw);
-      if (Array.isArray(json)) list = json.filter(isObject).map((o) => AnalysisResult.fromJson(o));
-    } catch {
-      list = [];
-    }
-    return { list: newestFirst(list), unreadable: raw };
+    if (raw === null || isBlank(raw)) return { list: [], loadable: true, unreadable: null };
+    return parseHistory(raw);
   }
 
-  /** Writes the raw value aside before a write replaces it, unless that copy is already there. */
+  /**
+   * Keeps an unreadable raw value before a write replaces it: in the first backup
+   * slot that is free, unless one already holds it; an earlier backup is never
+   * overwritten. With no room for the copy the write still goes ahead, and the
+   * loss is logged.
+   */
   private static async _backUp(history: StoredHistory): Promise<void> {
     if (history.unreadable === null) return;
-    const backup = await settingsStore.getString(HISTORY_BACKUP_KEY);
-    if (backup !== history.unreadable) {
-      await settingsStore.setString(HISTORY_BACKUP_KEY, history.unreadable);
+    for (let n = 1; ; n += 1) {
+      const kept = await settingsStore.getString(backupKey(n));
+      if (kept === history.unreadable) return;
+      if (kept !== null) continue;
+      try {
+        await settingsStore.setString(backupKey(n), history.unreadable);
+      } catch (error) {
+        if (!isStoreFull(error)) throw error;
+        logError(BACKUP_DROPPED_LOG, error);
+      }
+      return;
     }
+  }
+
+  /**
+   * Reads, changes and writes the list as one step, one writer at a time. Where
+   * the lock holds in this tab only, the write is read back and, if another tab
+   * wrote over it meanwhile, the change is made again on what that tab wrote.
+   */
+  private static async _change(change: Change): Promise<void> {
+    await withLock(HISTORY_KEY, async (everywhere) => {
+      let history = await HistoryStore._read();
+      await HistoryStore._backUp(history);
+      await HistoryStore._save(change(history.list));
+      if (everywhere) return;
+      for (let round = 0; round < CHECK_ROUNDS; round += 1) {
+        await pause(CHECK_PAUSE_MS);
+        history = await HistoryStore._read();
+        const changed = change(history.list);
+        if (sameIds(changed, history.list)) return;
+        await HistoryStore._backUp(history);
+        await HistoryStore._save(changed);
+      }
+    });
   }
 
   /** The stored results, newest first; empty when nothing usable is stored. */
   static async load(): Promise<AnalysisResult[]> {
-    return (await HistoryStore._read()).list;
+    const history = await HistoryStore._read();
+    return history.loadable ? history.list : [];
   }
 
-  /** Puts `result` first (replacing any entry with its id) and keeps the newest 50. */
+  /**
+   * Puts `result` first (replacing any entry with its id) and keeps the newest 50.
+   * Every entry that can be read is written back; an unreadable stored value is
+   * kept aside first.
+   */
   static async add(result: AnalysisResult): Promise<void> {
-    const history = await HistoryStore._read();
-    const list = history.list.filter((entry) => entry.id !== result.id);
-    list.unshift(result);
-    await HistoryStore._backUp(history);
-    await HistoryStore._save(list.slice(0, HISTORY_LIMIT));
+    await HistoryStore._change((list) =>
+      [result, ...list.filter((entry) => entry.id !== result.id)].slice(0, HISTORY_LIMIT),
+    );
   }
 
   /** Removes every entry with `id` and writes the history back, also when none matched. */
   static async remove(id: string): Promise<void> {
-    const history = await HistoryStore._read();
-    await HistoryStore._backUp(history);
-    await HistoryStore._save(history.list.filter((entry) => entry.id !== id));
+    await HistoryStore._change((list) => list.filter((entry) => entry.id !== id));
   }
 
   static async _save(list: readonly AnalysisResult[]): Promise<void> {
