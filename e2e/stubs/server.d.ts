@@ -36,6 +36,8 @@ export interface StubAnswer {
   path?: string | RegExp;
   /** Drop the connection instead of answering. */
   destroy?: boolean;
+  /** Wait in `held` until `release()`. */
+  hold?: boolean;
 }
 
 export interface Stub {
@@ -46,9 +48,13 @@ export interface Stub {
   /** CORS preflights (OPTIONS), kept apart from `requests`. */
   preflights: RecordedPreflight[];
   queue: StubAnswer[];
+  /** Answers that wait for `release()`, in arrival order. */
+  held: (() => void)[];
+  /** Sends every held answer at the same moment; gives how many. */
+  release(): number;
   /** Answers to give, in order, before the defaults. */
   enqueue(...answers: StubAnswer[]): Stub;
-  /** Forgets requests, preflights and queued answers. */
+  /** Forgets requests, preflights, queued and held answers. */
   reset(): void;
   close(): Promise<void>;
 }

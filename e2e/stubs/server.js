@@ -59,7 +59,8 @@ function recordOf(req, body, index) {
 /**
  * Starts a stand-in on 127.0.0.1. `defaultAnswer(record, stub)` answers when no
  * queued answer matches. Queued answers: { status, json | body, headers, delayMs,
- * path (exact path or RegExp the answer is kept for), destroy (drop the connection) }.
+ * path (exact path or RegExp the answer is kept for), destroy (drop the connection),
+ * hold (wait in `held` until `release()` sends every held answer at once) }.
  */
 function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
   const stub = {
@@ -68,6 +69,12 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
     requests: [],
     preflights: [],
     queue: [],
+    held: [],
+    release() {
+      const sends = stub.held.splice(0);
+      for (const send of sends) send();
+      return sends.length;
+    },
     enqueue(...answers) {
       stub.queue.push(...answers);
       return stub;
@@ -76,6 +83,7 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
       stub.requests.length = 0;
       stub.preflights.length = 0;
       stub.queue.length = 0;
+      stub.held.length = 0;
     },
     close() {
       for (const timer of timers) clearTimeout(timer);
@@ -120,7 +128,9 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
         res.writeHead(wire.status, { ...CORS_HEADERS, ...wire.headers });
         res.end(wire.body);
       };
-      if (answer.delayMs) {
+      if (answer.hold) {
+        stub.held.push(send);
+      } else if (answer.delayMs) {
         const timer = setTimeout(() => {
           timers.delete(timer);
           send();
