@@ -1,0 +1,92 @@
+// A stored history that cannot be read whole: the next saves keep every readable
+// entry, keep the unreadable value aside (never over an earlier copy), and still go
+// through when the browser has no room left for that copy.
+import {
+  byButton,
+  chatAnswer,
+  enterPastedText,
+  goBack,
+  localStorageEntries,
+  openApp,
+  saveKey,
+  screenTitle,
+  storedHistory,
+} from './lib/app.mjs';
+
+export const name = 'history-kept';
+export const timeoutMs = 90_000;
+export const allowConsole = ['No room to back up the unreadable history'];
+
+const SAVE_FAILED = 'Не удалось сохранить результат в историю.';
+
+function entry(n, fields = {}) {
+  const minutes = String(n).padStart(2, '0');
+  return {
+    id: `e${n}`,
+    title: `Запись ${n}`,
+    createdAt: `2025-01-01T10:${minutes}:00.000`,
+    essence: `Запись ${n}`,
+    points: 'p',
+    tasks: 't',
+    fullText: 'f',
+    ...fields,
+  };
+}
+
+/** 49 readable entries around one whose title is a number. */
+function historyWithBadEntry(fullText) {
+  const good = Array.from({ length: 49 }, (_, i) => entry(i + 1, { fullText }));
+  return JSON.stringify([...good.slice(0, 10), { ...entry(59), title: 7 }, ...good.slice(10)]);
+}
+
+async function putHistory(page, raw) {
+  await page.evaluate((value) => localStorage.setItem('analysis_history', value), raw);
+}
+
+/** One analysis from home to the result screen and back; asserts no save failure was shown. */
+async function analyse(page, openai, assert, title) {
+  await enterPastedText(page, `Текст для ${title}`);
+  openai.enqueue(chatAnswer(`${title}[SPLIT]P[SPLIT]T`));
+  await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
+  await screenTitle(page, 'Результат').waitFor();
+  assert.equal(await page.getByText(SAVE_FAILED, { exact: true }).count(), 0, SAVE_FAILED);
+  await goBack(page);
+  await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+}
+
+const storedIds = async (page) => (await storedHistory(page)).map((item) => item.id);
+const readableIds = Array.from({ length: 49 }, (_, i) => `e${49 - i}`);
+
+export async function run({ page, baseUrl, openai, screenshot, assert }) {
+  await openApp(page, baseUrl);
+  await saveKey(page, 'sk-kept');
+
+  // About 3 MB: a copy beside it does not fit in the browser's storage.
+  const big = historyWithBadEntry('x'.repeat(60_000));
+  await putHistory(page, big);
+  await analyse(page, openai, assert, 'Большой итог');
+  const ids = await storedIds(page);
+  assert.equal(ids[0].length > 10, true, 'the new result first');
+  assert.deepEqual(ids.slice(1), readableIds, 'every readable entry kept');
+  assert.equal((await localStorageEntries(page)).analysis_history_backup, undefined);
+  await byButton(page, 'История').click();
+  await page.getByText('Большой итог', { exact: true }).waitFor();
+  await page.getByText('Запись 49', { exact: true }).waitFor();
+  await screenshot('big');
+  await goBack(page);
+
+  // Small unreadable values: each different one is kept in its own backup.
+  const first = historyWithBadEntry('f');
+  const second = '[{"id":"e1"},';
+  await putHistory(page, first);
+  await analyse(page, openai, assert, 'Первый итог');
+  assert.deepEqual((await storedIds(page)).slice(1), readableIds);
+  await putHistory(page, second);
+  await analyse(page, openai, assert, 'Второй итог');
+  await putHistory(page, first);
+  await analyse(page, openai, assert, 'Третий итог');
+  const stored = await localStorageEntries(page);
+  assert.equal(stored.analysis_history_backup, first);
+  assert.equal(stored.analysis_history_backup_2, second);
+  assert.equal(stored.analysis_history_backup_3, undefined);
+}
