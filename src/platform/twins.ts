@@ -3,6 +3,7 @@
 // one contract of that service. Types only: nothing here reaches a bundle.
 import type { CreateBrowserBack } from './browserBack.types';
 import type { Files } from './files.types';
+import type { WithLock } from './locks.types';
 import type { PickSingleFile } from './picker.types';
 import type { SecureStore } from './secureStore.types';
 import type { ShareText } from './share.types';
@@ -18,6 +19,7 @@ export type PlatformTwins = [
     typeof import('./browserBack.web')
   >,
   Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
+  Twins<{ withLock: WithLock }, typeof import('./locks'), typeof import('./locks.web')>,
   Twins<
     { pickSingleFile: PickSingleFile },
     typeof import('./picker'),
