@@ -17,7 +17,7 @@ import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { _FilePickerCard } from './cards/FilePickerCard';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
-import { PASTE_LABEL, _TextInputCard } from './cards/TextInputCard';
+import { _TextInputCard } from './cards/TextInputCard';
 import {
   INITIAL_HOME_STATE,
   buildAnalysisRequest,
@@ -36,9 +36,7 @@ import {
   type HomeState,
 } from './homeState';
 import { loadStoredSettings, type AppSettings } from './settingsStore';
-
-export const PICK_FAILED = 'Не удалось выбрать файл: ';
-export const HISTORY_SAVE_FAILED = 'Не удалось сохранить результат в историю.';
+import { HISTORY_SAVE_FAILED, PASTE_LABEL, PICK_FAILED } from './messages';
 
 type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
 type Navigation = Props['navigation'];

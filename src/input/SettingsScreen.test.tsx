@@ -11,9 +11,8 @@ import {
   KEY_PREFIX_MESSAGE,
   SAVE_FAILED_MESSAGE,
   SHOW_KEY_LABEL,
-  SettingsScreen,
-  type SettingsScreenArgs,
-} from './SettingsScreen';
+} from './messages';
+import { SettingsScreen, type SettingsScreenArgs } from './SettingsScreen';
 import { loadModelChoices, loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 

@@ -24,19 +24,16 @@ import {
   type ModelFieldTexts,
 } from './modelSettings';
 import { clearStoredKey, loadModelChoices, saveModelChoices, saveSettings } from './settingsStore';
+import {
+  OPENAI_KEY_PREFIX,
+  KEY_PREFIX_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  CLEAR_FAILED_MESSAGE,
+  SHOW_KEY_LABEL,
+  HIDE_KEY_LABEL,
+} from './messages';
 
 export type SettingsScreenArgs = ScreenArgs<'Settings'>;
-
-/** Every OpenAI secret key starts with this. */
-export const OPENAI_KEY_PREFIX = 'sk-';
-
-export const KEY_PREFIX_MESSAGE = `OpenAI ключ обычно начинается с "${OPENAI_KEY_PREFIX}". Проверьте значение.`;
-export const SAVE_FAILED_MESSAGE =
-  'Не удалось сохранить настройки на устройстве. Попробуйте ещё раз.';
-export const CLEAR_FAILED_MESSAGE = 'Не удалось удалить сохранённый ключ. Попробуйте ещё раз.';
-
-export const SHOW_KEY_LABEL = 'Показать ключ';
-export const HIDE_KEY_LABEL = 'Скрыть ключ';
 
 const LANGUAGE_OPTIONS = LANGUAGES.map((l) => ({ value: l.code, label: l.nativeName }));
 

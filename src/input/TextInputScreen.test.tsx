@@ -4,7 +4,8 @@ import * as ExpoClipboard from 'expo-clipboard';
 
 import { COLORS } from '../shell/theme';
 import { renderScreen } from '../testing/renderScreen';
-import { PASTE_LABEL, TextInputScreen, type TextInputScreenArgs } from './TextInputScreen';
+import { PASTE_LABEL } from './messages';
+import { TextInputScreen, type TextInputScreenArgs } from './TextInputScreen';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 const getClipboard = ExpoClipboard.getStringAsync as jest.Mock;

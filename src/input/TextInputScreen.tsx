@@ -17,11 +17,9 @@ import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
-import { PASTE_LABEL } from './cards/TextInputCard';
+import { PASTE_LABEL } from './messages';
 
 export type TextInputScreenArgs = ScreenArgs<'TextInput'>;
-
-export { PASTE_LABEL };
 
 export function _showSnack(message: string): void {
   showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });

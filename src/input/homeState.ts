@@ -4,9 +4,7 @@
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
 import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
-
-/** Title of a result whose source was pasted text; the same in every language. */
-export const PASTED_TEXT_TITLE = 'Вставленный текст';
+import { PASTED_TEXT_TITLE } from './messages';
 
 export interface HomeState {
   /** Text of the link field, as typed. */

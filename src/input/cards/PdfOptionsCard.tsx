@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTextField, fieldMark } from '../../shell/fields';
 import { COLORS } from '../../shell/theme';
+import { PDF_TEXTS } from '../messages';
 
 /** One editable text of the home state: its text and how to change it. */
 export interface EditableText {
@@ -15,16 +16,6 @@ export interface PdfOptionsCardProps {
   readonly pageRangeController: EditableText;
   readonly batchSizeController: EditableText;
 }
-
-// Fixed Russian in every interface language.
-export const PDF_TEXTS = Object.freeze({
-  title: 'Настройки PDF',
-  note: 'Можно указать страницы: 1-10, 15, 20-25. Если оставить пусто, приложение само разделит весь PDF на пачки.',
-  pageRangeLabel: 'Страницы для анализа',
-  pageRangeHint: 'Например: 1-20, 35, 40-55',
-  batchSizeLabel: 'Страниц за один запрос',
-  batchSizeHint: 'Пусто = автоматически',
-});
 
 /** Both fields take any text; they are read when the analysis starts. */
 export function _PdfOptionsCard({ pageRangeController, batchSizeController }: PdfOptionsCardProps) {

@@ -10,8 +10,7 @@ import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
 import { TooltipIconButton } from '../../shell/TooltipIconButton';
 import { cardStyles } from './FilePickerCard';
-
-export const PASTE_LABEL = 'Вставить из буфера';
+import { PASTE_LABEL } from '../messages';
 
 export interface TextInputCardProps {
   readonly text: string;
