@@ -94,9 +94,4 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Still to move: the run shows its own message bar. Drop this once it goes through its seam.
-  {
-    files: ['src/analysis/run.ts'],
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
 ]);
