@@ -29,6 +29,25 @@ describe('PdfSlicerArgs', () => {
       ['outFileNamePrefix', 'page_'],
     ]);
   });
+
+  it('asks for the count alone with a fourth key, only when set', () => {
+    const countOnly = new PdfSlicerArgs({ ...args.toMap, countOnly: true });
+    expect(Object.entries(countOnly.toMap)).toEqual([
+      ['filePath', '/docs/a.pdf'],
+      ['outDirectory', '/tmp/pithra_pdf_1'],
+      ['outFileNamePrefix', 'page_'],
+      ['countOnly', true],
+    ]);
+    expect(new PdfSlicerArgs({ ...args.toMap, countOnly: false }).toMap).toEqual(args.toMap);
+  });
+});
+
+describe('PdfSlicer.releaseSource', () => {
+  it('sends "releaseSource" with the file path', async () => {
+    answerWith(null);
+    await expect(PdfSlicer.releaseSource('/docs/a.pdf')).resolves.toBeUndefined();
+    expect(calls).toEqual([['releaseSource', { filePath: '/docs/a.pdf' }]]);
+  });
 });
 
 describe('PdfSlicer._channel', () => {

@@ -7,6 +7,8 @@ export type PdfSlicerArgsMap = {
   filePath: string;
   outDirectory: string;
   outFileNamePrefix: string;
+  /** Only the page count is wanted: no page file is written and "pagePaths" comes back empty. */
+  countOnly?: boolean;
 };
 
 /** What "split" needs: the source, the folder for the page files, and their name prefix. */
@@ -14,20 +16,25 @@ export class PdfSlicerArgs {
   readonly filePath: string;
   readonly outDirectory: string;
   readonly outFileNamePrefix: string;
+  readonly countOnly: boolean;
 
   constructor(fields: PdfSlicerArgsMap) {
     this.filePath = fields.filePath;
     this.outDirectory = fields.outDirectory;
     this.outFileNamePrefix = fields.outFileNamePrefix;
+    this.countOnly = fields.countOnly === true;
     Object.freeze(this);
   }
 
+  /** The argument map; "countOnly" is there only when set, so a full split sends what it always did. */
   get toMap(): PdfSlicerArgsMap {
-    return {
+    const map: PdfSlicerArgsMap = {
       filePath: this.filePath,
       outDirectory: this.outDirectory,
       outFileNamePrefix: this.outFileNamePrefix,
     };
+    if (this.countOnly) map.countOnly = true;
+    return map;
   }
 }
 

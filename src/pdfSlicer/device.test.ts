@@ -1,8 +1,16 @@
-import { PDFDocument } from 'pdf-lib';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, type PDFRef } from '@cantoo/pdf-lib';
+
+import { pdfPages } from '../../e2e/fixtures/pdfText';
 
 import { addFolder, get, put } from '../platform/memoryFs';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from './channel';
 import {
+  PDF_LOCKED_MESSAGE,
   PDF_UNREADABLE_MESSAGE,
   configurePdfSlicerDevice,
   handlePdfSlicerCall,
@@ -162,8 +170,7 @@ describe('unreadable sources', () => {
     ['empty', async () => new Uint8Array(0)],
     ['not a PDF', async () => ascii('hello, world')],
     ['a header and nothing else', async () => ascii('%PDF-1.4\ngarbage')],
-    ['cut in half', async () => (await numberedPdf(4)).slice(0, 300)],
-    ['encrypted', async () => handMadePdf(`/Encrypt 4 0 R /ID [<01> <01>]`, [ENCRYPT_DICT])],
+    ['cut before its first page', async () => (await numberedPdf(4)).slice(0, 100)],
   ];
 
   it.each(cases)('a source that is %s fails with a clear message', async (_kind, make) => {
@@ -180,10 +187,18 @@ describe('unreadable sources', () => {
     expect(written).toEqual([]);
   });
 
-  it('refuses the encrypted fixture for its encryption, not for its form', async () => {
+  it('calls a document locked when an empty password does not open it', async () => {
     put(SOURCE, handMadePdf(`/Encrypt 4 0 R /ID [<01> <01>]`, [ENCRYPT_DICT]));
-    const error = await PdfSlicer.split(splitArgs()).catch((e: unknown) => e);
-    expect((error as PlatformException).details).toMatch(/encrypted/);
+    for (const call of [
+      () => PdfSlicer.split(splitArgs()),
+      () => PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/chunk_1.pdf`, [1]),
+    ]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect((error as PlatformException).message).toBe(PDF_LOCKED_MESSAGE);
+      expect((error as PlatformException).code).toBe('PDF_LOCKED');
+    }
+    expect(written).toEqual([]);
   });
 
   it('reads the hand-made fixture when it carries no /Encrypt', async () => {
@@ -292,5 +307,233 @@ describe('start-up registration', () => {
     await PdfSlicer.releaseSource(SOURCE);
     await PdfSlicer.split(splitArgs());
     expect(readBytes).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PDFs that qpdf wrote', () => {
+  // Written at test time by e2e/fixtures/pdfKinds.mjs; page n says "Page n".
+  let kinds: Record<string, string>;
+  beforeAll(() => {
+    const folder = mkdtempSync(join(tmpdir(), 'pithra-pdf-kinds-'));
+    execFileSync(process.execPath, ['e2e/fixtures/pdfKinds.mjs', folder], { stdio: 'ignore' });
+    kinds = Object.fromEntries(readdirSync(folder).map((name) => [name, join(folder, name)]));
+  });
+  const load = (name: string) => put(SOURCE, new Uint8Array(readFileSync(kinds[name])));
+
+  it.each(['plain.pdf', 'object-streams.pdf', 'owner-aes256.pdf', 'owner-rc4.pdf'])(
+    '%s is counted and split with the text of every page kept, unencrypted',
+    async (name) => {
+      load(name);
+      const count = await PdfSlicer.split(
+        new PdfSlicerArgs({
+          filePath: SOURCE,
+          outDirectory: FOLDER,
+          outFileNamePrefix: 'page_',
+          countOnly: true,
+        }),
+      );
+      expect(count).toEqual({ pageCount: 5, pagePaths: [] });
+      const outpath = `${FOLDER}/chunk_1.pdf`;
+      await PdfSlicer.splitToMerge(SOURCE, outpath, [1, 3, 5]);
+      const bytes = get(outpath) as Uint8Array;
+      expect(Buffer.from(bytes).includes('/Encrypt')).toBe(false);
+      expect(await pdfPages(bytes)).toEqual([
+        { width: 101, text: 'Page 1' },
+        { width: 103, text: 'Page 3' },
+        { width: 105, text: 'Page 5' },
+      ]);
+    },
+  );
+
+  it.each([
+    ['user-password.pdf', 'PDF_LOCKED', PDF_LOCKED_MESSAGE],
+    ['damaged.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE],
+  ])('%s fails with its own message and writes nothing', async (name, code, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      load(name);
+      const error = await PdfSlicer.split(splitArgs()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).toMatchObject({ code, message });
+      expect(written).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('the count alone', () => {
+  it('comes from the parsed document and writes no page file', async () => {
+    put(SOURCE, await numberedPdf(7));
+    const args = new PdfSlicerArgs({
+      filePath: SOURCE,
+      outDirectory: FOLDER,
+      outFileNamePrefix: 'page_',
+      countOnly: true,
+    });
+    await expect(PdfSlicer.split(args)).resolves.toEqual({ pageCount: 7, pagePaths: [] });
+    expect(written).toEqual([]);
+  });
+
+  it('is released over the channel, so the next call reads the file afresh', async () => {
+    put(SOURCE, await numberedPdf(2));
+    await PdfSlicer.split(splitArgs());
+    put(SOURCE, await numberedPdf(4));
+    await PdfSlicer.releaseSource(SOURCE);
+    await expect(PdfSlicer.split(splitArgs())).resolves.toMatchObject({ pageCount: 4 });
+    expect(readBytes).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what a batch carries', () => {
+  const IMAGES = 4;
+  const marker = (k: number) => `IMAGE-${k}-`.repeat(50);
+
+  /** Image k as an uncompressed stream whose bytes say which image it is. */
+  function image(doc: PDFDocument, k: number): PDFRef {
+    return doc.context.register(
+      doc.context.stream(marker(k), {
+        Type: 'XObject',
+        Subtype: 'Image',
+        Width: 1,
+        Height: 1,
+        ColorSpace: 'DeviceGray',
+        BitsPerComponent: 8,
+      }),
+    );
+  }
+
+  function content(doc: PDFDocument, text: string): PDFRef {
+    return doc.context.register(doc.context.stream(text));
+  }
+
+  /** Page k draws `draw(k)`; every page has the one resources dictionary `resources`. */
+  async function sharedResourcesPdf(
+    build: (
+      doc: PDFDocument,
+      images: PDFRef[],
+    ) => { resources: object; draw: (k: number) => string },
+  ): Promise<Uint8Array> {
+    const doc = await PDFDocument.create();
+    const images = Array.from({ length: IMAGES }, (_, i) => image(doc, i + 1));
+    const { resources, draw } = build(doc, images);
+    const shared = doc.context.register(doc.context.obj(resources as never));
+    for (let k = 1; k <= IMAGES; k++) {
+      const page = doc.addPage([100 + k, 300]);
+      page.node.set(PDFName.of('Resources'), shared);
+      page.node.set(PDFName.of('Contents'), content(doc, draw(k)));
+    }
+    return doc.save({ useObjectStreams: false });
+  }
+
+  async function imagesIn(pageNumbers: number[]): Promise<number[]> {
+    const outpath = `${FOLDER}/chunk_1.pdf`;
+    await PdfSlicer.splitToMerge(SOURCE, outpath, pageNumbers);
+    const text = Buffer.from(get(outpath) as Uint8Array).toString('latin1');
+    return Array.from({ length: IMAGES }, (_, i) => i + 1).filter((k) => text.includes(marker(k)));
+  }
+
+  const xobjects = (images: PDFRef[]) =>
+    Object.fromEntries(images.map((ref, i) => [`Im${i + 1}`, ref]));
+
+  it('keeps of a shared resources dictionary only the images its pages draw', async () => {
+    put(
+      SOURCE,
+      await sharedResourcesPdf((_doc, images) => ({
+        resources: { XObject: xobjects(images), ProcSet: ['PDF', 'ImageC'] },
+        draw: (k) => `q 100 0 0 300 0 0 cm /Im${k} Do Q`,
+      })),
+    );
+    expect(await imagesIn([2])).toEqual([2]);
+    expect(await imagesIn([1, 3])).toEqual([1, 3]);
+    expect(await pagesOf(get(`${FOLDER}/chunk_1.pdf`))).toEqual([1, 3]);
+  });
+
+  it('follows forms: their own resources are cut the same way, borrowed ones count for the page', async () => {
+    put(
+      SOURCE,
+      await sharedResourcesPdf((doc, images) => {
+        const all = doc.context.register(doc.context.obj({ XObject: xobjects(images) }));
+        // Fm1 has resources of its own (all images) and draws image 1 through a nested
+        // form with none, which borrows from Fm1's; Fm2 has none and borrows from the page.
+        const nested = doc.context.register(
+          doc.context.stream('/Im1 Do', { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 1, 1] }),
+        );
+        const withOwn = doc.context.register(
+          doc.context.stream('/Nested Do', {
+            Type: 'XObject',
+            Subtype: 'Form',
+            BBox: [0, 0, 1, 1],
+            Resources: all,
+          }),
+        );
+        const xobject = doc.context.lookup(all, PDFDict).lookup(PDFName.of('XObject'), PDFDict);
+        xobject.set(PDFName.of('Nested'), nested);
+        const borrowing = doc.context.register(
+          doc.context.stream('/Im4 Do', { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 1, 1] }),
+        );
+        return {
+          resources: { XObject: { ...xobjects(images), Fm1: withOwn, Fm2: borrowing } },
+          draw: (k) =>
+            k === 1 ? '/Fm1 Do' : k === 2 ? '(a /Im3 in a string) Tj /Fm2 Do' : `/Im${k} Do`,
+        };
+      }),
+    );
+    expect(await imagesIn([1])).toEqual([1]);
+    expect(await imagesIn([2])).toEqual([4]);
+    expect(await imagesIn([3])).toEqual([3]);
+  });
+
+  it('drops links to pages outside the batch instead of carrying those pages along', async () => {
+    const doc = await PDFDocument.create();
+    const pages = [1, 2, 3].map((k) => {
+      const page = doc.addPage([100 + k, 300]);
+      page.node.set(PDFName.of('Resources'), doc.context.obj({ XObject: { Im: image(doc, k) } }));
+      page.node.set(PDFName.of('Contents'), content(doc, '/Im Do'));
+      return page;
+    });
+    // Page 1 links to page 3 and to itself.
+    pages[0].node.set(
+      PDFName.of('Annots'),
+      doc.context.obj([
+        doc.context.obj({
+          Type: 'Annot',
+          Subtype: 'Link',
+          Rect: [0, 0, 1, 1],
+          Dest: [pages[2].ref, 'Fit'],
+        }),
+        doc.context.obj({
+          Type: 'Annot',
+          Subtype: 'Link',
+          Rect: [0, 0, 1, 1],
+          Dest: [pages[0].ref, 'Fit'],
+        }),
+      ]),
+    );
+    put(SOURCE, await doc.save());
+    expect(await imagesIn([1, 2])).toEqual([1, 2]);
+    const out = await PDFDocument.load(get(`${FOLDER}/chunk_1.pdf`) as Uint8Array);
+    const [first] = out.getPages();
+    const links = first.node.Annots()!;
+    const dest = (i: number) =>
+      out.context.lookup(links.lookup(i, PDFDict).get(PDFName.of('Dest')), PDFArray).get(0);
+    expect(dest(0)).toBe(PDFNull);
+    expect(dest(1)).toBe(first.ref);
+  });
+
+  it('keeps every resource of a page whose content it cannot read', async () => {
+    const doc = await PDFDocument.create();
+    const images = [image(doc, 1), image(doc, 2)];
+    const page = doc.addPage([101, 300]);
+    page.node.set(
+      PDFName.of('Resources'),
+      doc.context.obj({ XObject: { Im1: images[0], Im2: images[1] } }),
+    );
+    page.node.set(
+      PDFName.of('Contents'),
+      doc.context.register(doc.context.stream('not really', { Filter: 'JBIG2Decode' })),
+    );
+    put(SOURCE, await doc.save());
+    expect(await imagesIn([1])).toEqual([1, 2]);
   });
 });

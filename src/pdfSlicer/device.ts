@@ -1,6 +1,10 @@
 // The platform side of the channel "pdf_slicer", written in JavaScript with pdf-lib so
 // that phones and the web share it. The entry loads it on the first call of the channel.
-import { PDFDocument } from 'pdf-lib';
+//
+// The library is @cantoo/pdf-lib, a maintained fork of pdf-lib with the same interface
+// that also decrypts documents whose user password is empty (AES and RC4): many bank
+// statements, tickets and forms are "protected" that way and open in every viewer.
+import { PDFDocument, ParseSpeeds } from '@cantoo/pdf-lib';
 
 import { files } from '../platform/files';
 import { writeFileBytes } from '../platform/tempFiles';
@@ -10,10 +14,11 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from './channel';
+import { type SourceIndex, indexSource, writeBatch } from './batch';
+import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
 
-export const PDF_UNREADABLE_MESSAGE =
-  'Не удалось прочитать PDF: файл повреждён или защищён паролем.';
+export { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE };
 
 export type PdfSlicerDeviceIo = {
   /** Whole bytes of the file at `path`. */
@@ -30,7 +35,7 @@ let io: PdfSlicerDeviceIo = {
 // Parsed sources by path. An analysis makes many calls on one file, and parsing a big
 // PDF is the slow part; two entries keep the memory bound if a caller forgets to release.
 const MAX_CACHED_SOURCES = 2;
-const sources = new Map<string, Promise<PDFDocument>>();
+const sources = new Map<string, Promise<SourceIndex>>();
 
 /** Sets how the splitter reads sources and writes its files; drops parsed sources. */
 export function configurePdfSlicerDevice(options: Partial<PdfSlicerDeviceIo>): void {
@@ -38,32 +43,48 @@ export function configurePdfSlicerDevice(options: Partial<PdfSlicerDeviceIo>): v
   sources.clear();
 }
 
-/** Forgets the parsed source at `path`; the PDF road calls it when it ends. */
+/** Forgets the parsed source at `path`; the PDF road asks for it over the channel when done. */
 export function releasePdfSource(path: string): void {
   sources.delete(path);
 }
 
-function unreadable(error: unknown): PlatformException {
+function failure(code: string, message: string, error: unknown): PlatformException {
   return new PlatformException(
-    'PDF_UNREADABLE',
-    PDF_UNREADABLE_MESSAGE,
+    code,
+    message,
     error instanceof Error ? error.message : String(error),
   );
 }
 
-async function parse(path: string): Promise<PDFDocument> {
-  const bytes = await io.readBytes(path);
+// An empty password opens what every viewer opens without asking; a quick parse
+// keeps the whole document from being read twice when nothing is encrypted.
+const LOAD_OPTIONS = { password: '', updateMetadata: false, parseSpeed: ParseSpeeds.Fast };
+
+/** Whether the bytes parse as a PDF that is encrypted: locked, since an empty password failed. */
+async function isEncrypted(bytes: Uint8Array): Promise<boolean> {
   try {
-    // Default options: an encrypted document throws, and we cannot split it anyway.
-    const doc = await PDFDocument.load(bytes);
-    doc.getPageCount();
-    return doc;
-  } catch (error) {
-    throw unreadable(error);
+    const doc = await PDFDocument.load(bytes, {
+      ignoreEncryption: true,
+      updateMetadata: false,
+      parseSpeed: ParseSpeeds.Fast,
+    });
+    return doc.isEncrypted;
+  } catch {
+    return false;
   }
 }
 
-function loadSource(path: string): Promise<PDFDocument> {
+async function parse(path: string): Promise<SourceIndex> {
+  const bytes = await io.readBytes(path);
+  try {
+    return indexSource(await PDFDocument.load(bytes, LOAD_OPTIONS));
+  } catch (error) {
+    if (await isEncrypted(bytes)) throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE, error);
+    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
+  }
+}
+
+function loadSource(path: string): Promise<SourceIndex> {
   const cached = sources.get(path);
   if (cached !== undefined) return cached;
   while (sources.size >= MAX_CACHED_SOURCES) {
@@ -78,14 +99,11 @@ function loadSource(path: string): Promise<PDFDocument> {
 }
 
 /** A new document made of the given zero-based pages of `source`, in that order. */
-async function buildDocument(source: PDFDocument, indices: number[]): Promise<Uint8Array> {
+async function buildDocument(source: SourceIndex, indices: number[]): Promise<Uint8Array> {
   try {
-    const out = await PDFDocument.create();
-    const pages = await out.copyPages(source, indices);
-    for (const page of pages) out.addPage(page);
-    return await out.save();
+    return await writeBatch(source, indices);
   } catch (error) {
-    throw unreadable(error);
+    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
   }
 }
 
@@ -119,7 +137,9 @@ async function split(arg: ChannelValue): Promise<ChannelValue> {
     throw new PlatformException('INVALID_ARGUMENT', 'split needs the text "outFileNamePrefix"');
   }
   const source = await loadSource(filePath);
-  const pageCount = source.getPageCount();
+  const pageCount = source.pageRefs.length;
+  // The road asks only for the count: the parsed document knows it, nothing is written.
+  if (map.countOnly === true) return { pageCount, pagePaths: [] };
   const pagePaths: string[] = [];
   // One page at a time, so only one page file is in memory.
   for (let index = 0; index < pageCount; index++) {
@@ -139,7 +159,7 @@ async function splitToMerge(arg: ChannelValue): Promise<ChannelValue> {
     throw new PlatformException('INVALID_ARGUMENT', 'splitToMerge needs the list "pageNumbers"');
   }
   const source = await loadSource(filePath);
-  const pageCount = source.getPageCount();
+  const pageCount = source.pageRefs.length;
   // Page ranges have no upper bound, so numbers past the end can come: they are skipped.
   const indices = pageNumbers
     .filter(

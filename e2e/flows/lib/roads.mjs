@@ -2,8 +2,7 @@
 // analysis, and reading what the stand-ins were sent.
 import { Buffer } from 'node:buffer';
 
-import { PDFDocument } from 'pdf-lib';
-
+import { pdfPages } from '../../fixtures/pdfText.js';
 import { byButton, messageBar, openApp, saveKey } from './app.mjs';
 
 export { messageBar };
@@ -83,12 +82,13 @@ export async function pdfBatchOf(request) {
   if (rest.length > 0 || prompt?.type !== 'input_text' || file?.type !== 'input_file') {
     throw new Error(`Not a PDF batch request: ${request.text.slice(0, 300)}`);
   }
-  const doc = await PDFDocument.load(dataUrlBytes(file.file_data, 'application/pdf'));
+  const pages = await pdfPages(dataUrlBytes(file.file_data, 'application/pdf'));
   return {
     prompt: prompt.text,
     filename: file.filename,
     keys: Object.keys(file),
-    pageWidths: doc.getPages().map((p) => p.getWidth()),
+    pageWidths: pages.map((p) => p.width),
+    pageTexts: pages.map((p) => p.text),
   };
 }
 

@@ -1,0 +1,288 @@
+// Writes a new PDF of chosen pages that carries only what those pages draw.
+// pdf-lib's copyPages takes a page's resources whole; where a generator or a
+// scanner shares one /Resources dictionary among all pages, every batch would
+// carry every image of the document. Here each page (and each form, pattern and
+// Type 3 font with resources of its own) keeps only the resources its content
+// names, and links to pages outside the batch become null instead of pulling
+// those pages in.
+import {
+  PDFArray,
+  type PDFContext,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFNull,
+  type PDFObject,
+  PDFPage,
+  PDFPageLeaf,
+  PDFRawStream,
+  PDFRef,
+  PDFStream,
+  decodePDFRawStream,
+} from '@cantoo/pdf-lib';
+
+import { collectContentNames } from './contentNames';
+
+// The resource kinds that a content stream picks by name.
+const NAMED_KINDS = new Set(
+  ['XObject', 'Font', 'ExtGState', 'ColorSpace', 'Pattern', 'Shading', 'Properties'].map((k) =>
+    PDFName.of(k),
+  ),
+);
+const INHERITED = PDFPageLeaf.InheritableEntries.map((k) => PDFName.of(k));
+const N = {
+  Resources: PDFName.of('Resources'),
+  Contents: PDFName.of('Contents'),
+  Parent: PDFName.of('Parent'),
+  Subtype: PDFName.of('Subtype'),
+  Form: PDFName.of('Form'),
+  Type3: PDFName.of('Type3'),
+  CharProcs: PDFName.of('CharProcs'),
+  PatternType: PDFName.of('PatternType'),
+  XObject: PDFName.of('XObject'),
+  Pattern: PDFName.of('Pattern'),
+};
+
+// Objects per tick when saving: the default of 50 costs a timer turn (4 ms in a
+// browser) for every 50 small objects; this still hands the thread back often.
+const SAVE_OBJECTS_PER_TICK = 2000;
+
+/** What a parsed source keeps between batches: its pages and the names its streams use. */
+export interface SourceIndex {
+  readonly doc: PDFDocument;
+  readonly pageRefs: readonly PDFRef[];
+  readonly pageRefSet: ReadonlySet<PDFRef>;
+  /** Names used by each stream, read once per source. */
+  readonly streamNames: Map<PDFObject, Set<PDFName> | null>;
+}
+
+export function indexSource(doc: PDFDocument): SourceIndex {
+  const pageRefs = doc.getPages().map((page) => page.ref);
+  return { doc, pageRefs, pageRefSet: new Set(pageRefs), streamNames: new Map() };
+}
+
+/** Decoded bytes of a parsed stream, or null when its filters are beyond us. */
+function streamBytes(stream: PDFStream): Uint8Array | null {
+  if (!(stream instanceof PDFRawStream)) return null;
+  try {
+    return decodePDFRawStream(stream).decode();
+  } catch {
+    return null;
+  }
+}
+
+class BatchCopier {
+  private readonly refs = new Map<PDFRef, PDFRef>();
+  private readonly done = new Map<PDFObject, PDFObject>();
+
+  constructor(
+    private readonly source: SourceIndex,
+    private readonly dest: PDFContext,
+    /** Source page refs of the batch → their refs in the new document. */
+    private readonly batchPages: ReadonlyMap<PDFRef, PDFRef>,
+  ) {}
+
+  private get src(): PDFContext {
+    return this.source.doc.context;
+  }
+
+  /** Names used by a content stream; null when it cannot be read. */
+  private namesOf(stream: PDFObject | undefined): Set<PDFName> | null {
+    if (!(stream instanceof PDFStream)) return new Set();
+    const known = this.source.streamNames.get(stream);
+    if (known !== undefined) return known;
+    const bytes = streamBytes(stream);
+    let names: Set<PDFName> | null = null;
+    if (bytes !== null) {
+      const raw = new Set<string>();
+      collectContentNames(bytes, raw);
+      names = new Set([...raw].map((name) => PDFName.of(name)));
+    }
+    this.source.streamNames.set(stream, names);
+    return names;
+  }
+
+  /** Names used by all the given content streams (a stream, or an array of them). */
+  private namesOfAll(contents: PDFObject | undefined): Set<PDFName> | null {
+    const value = contents instanceof PDFRef ? this.src.lookup(contents) : contents;
+    if (!(value instanceof PDFArray)) return this.namesOf(value);
+    const all = new Set<PDFName>();
+    for (let i = 0; i < value.size(); i++) {
+      const names = this.namesOf(this.src.lookup(value.get(i)));
+      if (names === null) return null;
+      for (const name of names) all.add(name);
+    }
+    return all;
+  }
+
+  /**
+   * Adds the names of forms and patterns that have no resources of their own and
+   * so draw from `resources`, repeated until nothing new comes.
+   */
+  private addBorrowedNames(resources: PDFDict, used: Set<PDFName>): boolean {
+    const seen = new Set<PDFObject>();
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const kind of [N.XObject, N.Pattern]) {
+        const table = this.src.lookup(resources.get(kind));
+        if (!(table instanceof PDFDict)) continue;
+        for (const [name, value] of table.entries()) {
+          if (!used.has(name)) continue;
+          const item = this.src.lookup(value);
+          if (!(item instanceof PDFStream) || seen.has(item)) continue;
+          seen.add(item);
+          if (item.dict.has(N.Resources)) continue;
+          const names = this.namesOf(item);
+          if (names === null) return false;
+          for (const n of names) {
+            if (!used.has(n)) {
+              used.add(n);
+              grew = true;
+            }
+          }
+        }
+      }
+    }
+    return true;
+  }
+
+  /** The resources, in the new document, that `used` names; all of them when `used` is null. */
+  private resourcesFor(value: PDFObject | undefined, used: Set<PDFName> | null): PDFObject {
+    const resources = this.src.lookup(value);
+    if (!(resources instanceof PDFDict)) return value === undefined ? PDFNull : this.copy(value);
+    if (used === null) return this.copy(resources);
+    const names = new Set(used);
+    if (!this.addBorrowedNames(resources, names)) return this.copy(resources);
+    const out = PDFDict.withContext(this.dest);
+    for (const [kind, entry] of resources.entries()) {
+      const table = NAMED_KINDS.has(kind) ? this.src.lookup(entry) : undefined;
+      if (!(table instanceof PDFDict)) {
+        out.set(kind, this.copy(entry));
+        continue;
+      }
+      const kept = PDFDict.withContext(this.dest);
+      for (const [name, item] of table.entries()) {
+        if (names.has(name)) kept.set(name, this.copy(item));
+      }
+      if (kept.keys().length > 0) out.set(kind, kept);
+    }
+    return out;
+  }
+
+  copyPage(sourceRef: PDFRef): PDFPageLeaf {
+    const page = this.src.lookup(sourceRef);
+    if (!(page instanceof PDFPageLeaf)) throw new TypeError('A page of the source is not a page');
+    const leaf = PDFPageLeaf.fromMapWithContext(new Map(), this.dest);
+    for (const [key, value] of page.entries()) {
+      if (key === N.Parent || key === N.Resources) continue;
+      leaf.set(key, this.copy(value));
+    }
+    for (const key of INHERITED) {
+      if (key === N.Resources || leaf.has(key)) continue;
+      const value = page.getInheritableAttribute(key);
+      if (value !== undefined) leaf.set(key, this.copy(value));
+    }
+    const resources = page.getInheritableAttribute(N.Resources);
+    if (resources !== undefined) {
+      leaf.set(N.Resources, this.resourcesFor(resources, this.namesOfAll(page.get(N.Contents))));
+    }
+    return leaf;
+  }
+
+  copy(object: PDFObject): PDFObject {
+    if (object instanceof PDFRef) return this.copyRef(object);
+    if (!(object instanceof PDFDict || object instanceof PDFArray || object instanceof PDFStream)) {
+      return object;
+    }
+    const known = this.done.get(object);
+    if (known !== undefined) return known;
+    if (object instanceof PDFArray) {
+      const out = PDFArray.withContext(this.dest);
+      this.done.set(object, out);
+      for (let i = 0; i < object.size(); i++) out.push(this.copy(object.get(i)));
+      return out;
+    }
+    if (object instanceof PDFStream) {
+      const dict = PDFDict.withContext(this.dest);
+      // The bytes are only read while saving, so the copy may share them.
+      const out =
+        object instanceof PDFRawStream
+          ? PDFRawStream.of(dict, object.contents)
+          : object.clone(this.dest);
+      this.done.set(object, out);
+      const drawn = this.drawsWithOwnResources(object.dict) ? this.namesOf(object) : undefined;
+      this.copyEntries(object.dict, out.dict, drawn);
+      return out;
+    }
+    const out = object.clone(this.dest);
+    this.done.set(object, out);
+    const drawn =
+      object.get(N.Subtype) === N.Type3 ? this.namesOfAll(this.charProcs(object)) : undefined;
+    this.copyEntries(object, out, drawn);
+    return out;
+  }
+
+  /** A form or a tiling pattern: content with a /Resources of its own. */
+  private drawsWithOwnResources(dict: PDFDict): boolean {
+    if (!dict.has(N.Resources)) return false;
+    return dict.get(N.Subtype) === N.Form || dict.has(N.PatternType);
+  }
+
+  private charProcs(font: PDFDict): PDFArray {
+    const procs = this.src.lookup(font.get(N.CharProcs));
+    const list = PDFArray.withContext(this.src);
+    if (procs instanceof PDFDict) for (const value of procs.values()) list.push(value);
+    return list;
+  }
+
+  /** Copies every entry; with `drawn` given, /Resources keeps only what those names pick. */
+  private copyEntries(from: PDFDict, to: PDFDict, drawn: Set<PDFName> | null | undefined): void {
+    for (const [key, value] of from.entries()) {
+      if (key === N.Resources && drawn !== undefined) {
+        to.set(key, this.resourcesFor(value, drawn));
+      } else {
+        to.set(key, this.copy(value));
+      }
+    }
+  }
+
+  private copyRef(ref: PDFRef): PDFObject {
+    const page = this.batchPages.get(ref);
+    if (page !== undefined) return page;
+    // A link to a page outside the batch would carry that page, and all it draws, along.
+    if (this.source.pageRefSet.has(ref)) return PDFNull;
+    const known = this.refs.get(ref);
+    if (known !== undefined) return known;
+    const out = this.dest.nextRef();
+    this.refs.set(ref, out);
+    const value = this.src.lookup(ref);
+    if (value !== undefined) this.dest.assign(out, this.copy(value));
+    return out;
+  }
+}
+
+/** The bytes of a new PDF made of the given zero-based pages of the source, in that order. */
+export async function writeBatch(
+  source: SourceIndex,
+  indices: readonly number[],
+): Promise<Uint8Array> {
+  const out = await PDFDocument.create({ updateMetadata: false });
+  const batchPages = new Map<PDFRef, PDFRef>();
+  for (const index of indices) {
+    const ref = source.pageRefs[index];
+    if (!batchPages.has(ref)) batchPages.set(ref, out.context.nextRef());
+  }
+  const copier = new BatchCopier(source, out.context, batchPages);
+  const written = new Set<PDFRef>();
+  for (const index of indices) {
+    const sourceRef = source.pageRefs[index];
+    const ref = batchPages.get(sourceRef) as PDFRef;
+    // The same page twice would be one object in two places of the page tree.
+    const leaf = copier.copyPage(sourceRef);
+    const pageRef = written.has(ref) ? out.context.nextRef() : ref;
+    written.add(ref);
+    out.context.assign(pageRef, leaf);
+    out.addPage(PDFPage.of(leaf, pageRef, out));
+  }
+  return out.save({ objectsPerTick: SAVE_OBJECTS_PER_TICK });
+}

@@ -1,0 +1,121 @@
+// The resource names a content stream uses. Any name operand counts, whatever its
+// operator: keeping a resource that is not drawn costs bytes, dropping one that is
+// drawn breaks the page, so this errs on the side of keeping.
+
+const Char = {
+  Nul: 0x00,
+  Tab: 0x09,
+  Lf: 0x0a,
+  Ff: 0x0c,
+  Cr: 0x0d,
+  Space: 0x20,
+  Percent: 0x25,
+  OpenParen: 0x28,
+  CloseParen: 0x29,
+  Slash: 0x2f,
+  Less: 0x3c,
+  Greater: 0x3e,
+  OpenBracket: 0x5b,
+  Backslash: 0x5c,
+  CloseBracket: 0x5d,
+  OpenBrace: 0x7b,
+  CloseBrace: 0x7d,
+  E: 0x45,
+  I: 0x49,
+  D: 0x44,
+} as const;
+
+function isWhite(c: number): boolean {
+  return (
+    c === Char.Space ||
+    c === Char.Lf ||
+    c === Char.Cr ||
+    c === Char.Tab ||
+    c === Char.Ff ||
+    c === Char.Nul
+  );
+}
+
+function isDelimiter(c: number): boolean {
+  return (
+    c === Char.OpenParen ||
+    c === Char.CloseParen ||
+    c === Char.Less ||
+    c === Char.Greater ||
+    c === Char.OpenBracket ||
+    c === Char.CloseBracket ||
+    c === Char.OpenBrace ||
+    c === Char.CloseBrace ||
+    c === Char.Slash ||
+    c === Char.Percent
+  );
+}
+
+function isRegular(c: number): boolean {
+  return !isWhite(c) && !isDelimiter(c);
+}
+
+/** The index just past a literal string whose "(" is at `start`; escapes and nesting count. */
+function skipLiteralString(bytes: Uint8Array, start: number): number {
+  let depth = 0;
+  for (let i = start; i < bytes.length; i++) {
+    const c = bytes[i];
+    if (c === Char.Backslash) i++;
+    else if (c === Char.OpenParen) depth++;
+    else if (c === Char.CloseParen && --depth === 0) return i + 1;
+  }
+  return bytes.length;
+}
+
+/** The index just past inline image data that starts at `start`: the first "EI" between white space. */
+function skipInlineImage(bytes: Uint8Array, start: number): number {
+  for (let i = start; i + 1 < bytes.length; i++) {
+    if (
+      bytes[i] === Char.E &&
+      bytes[i + 1] === Char.I &&
+      (i === start || isWhite(bytes[i - 1])) &&
+      (i + 2 === bytes.length || isWhite(bytes[i + 2]) || isDelimiter(bytes[i + 2]))
+    ) {
+      return i + 2;
+    }
+  }
+  return bytes.length;
+}
+
+/** Adds the names (without "/", "#xx" escapes left as written) that `bytes` uses to `names`. */
+export function collectContentNames(bytes: Uint8Array, names: Set<string>): void {
+  let i = 0;
+  const n = bytes.length;
+  while (i < n) {
+    const c = bytes[i];
+    if (isWhite(c)) {
+      i++;
+    } else if (c === Char.Percent) {
+      while (i < n && bytes[i] !== Char.Lf && bytes[i] !== Char.Cr) i++;
+    } else if (c === Char.OpenParen) {
+      i = skipLiteralString(bytes, i);
+    } else if (c === Char.Less) {
+      if (bytes[i + 1] === Char.Less) {
+        i += 2;
+      } else {
+        while (i < n && bytes[i] !== Char.Greater) i++;
+        i++;
+      }
+    } else if (c === Char.Slash) {
+      const start = ++i;
+      while (i < n && isRegular(bytes[i])) i++;
+      let name = '';
+      for (let k = start; k < i; k++) name += String.fromCharCode(bytes[k]);
+      names.add(name);
+    } else if (isDelimiter(c)) {
+      i++;
+    } else {
+      const start = i;
+      while (i < n && isRegular(bytes[i])) i++;
+      // "ID" starts binary image data, which may hold any byte: step over it whole.
+      if (i - start === 2 && bytes[start] === Char.I && bytes[start + 1] === Char.D) {
+        i = skipInlineImage(bytes, i + 1);
+      }
+    }
+  }
+}

@@ -1,0 +1,7 @@
+// The PDF splitter's own failure texts, shown to the user as they are.
+
+export const PDF_UNREADABLE_MESSAGE =
+  'Не удалось прочитать PDF: файл повреждён или защищён паролем.';
+
+export const PDF_LOCKED_MESSAGE =
+  'PDF защищён паролем на открытие. Снимите пароль и попробуйте снова.';
