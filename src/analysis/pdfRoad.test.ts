@@ -1,10 +1,10 @@
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { toByteArray } from 'base64-js';
 
 import { setMethodCallHandler } from '../pdfSlicer/channel';
 import { configurePdfSlicerDevice, registerPdfSlicerDevice } from '../pdfSlicer/device';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
-import { addFolder, get, hasFolder, put, removeFolder } from '../platform/memoryFs';
+import { addFolder, get, hasFolder, list, put, remove, removeFolder } from '../platform/memoryFs';
 import * as log from '../platform/log';
 import { AnalysisFailure } from './errors';
 import type { JsonObject } from './openai';
@@ -33,6 +33,8 @@ interface Sent {
   prompt: string;
   filename: string;
   pages: number[];
+  /** The batch files still in the folder when the request went out. */
+  folderHolds: string[];
 }
 
 function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
@@ -58,7 +60,10 @@ function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
     },
     split: (args) => PdfSlicer.split(args),
     splitToMerge: (f, o, p) => PdfSlicer.splitToMerge(f, o, p),
-    releaseSource: (path) => released.push(path),
+    releaseSource: async (path) => {
+      released.push(path);
+    },
+    deleteFile: async (path) => remove(path),
     readDataUrl: async (path, mime) => {
       const bytes = get(path);
       if (!bytes) throw new Error(`ENOENT ${path}`);
@@ -73,6 +78,7 @@ function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
         prompt: String(prompt.text),
         filename: String(file.filename),
         pages: await pagesOfDataUrl(String(file.file_data)),
+        folderHolds: list(folders[0]),
       });
       return `answer ${sent.length}`;
     },
@@ -113,17 +119,19 @@ describe('the PDF road on real PDFs', () => {
     expect(h.sent[1].pages[0]).toBe(31);
     expect(h.sent[0].prompt).toContain(' These are only PDF pages 1-30.');
     expect(h.merges).toEqual(['Страницы 1-30:\nanswer 1\n\nСтраницы 31-45:\nanswer 2']);
+    // Both batches are written before the first request; each file goes once it is read.
     expect(h.statuses).toEqual([
       'Определяем количество страниц PDF...',
       'Готовим страницы 1-30 (1/2)...',
-      'OpenAI анализирует страницы 1-30...',
       'Готовим страницы 31-45 (2/2)...',
+      'OpenAI анализирует страницы 1-30...',
       'OpenAI анализирует страницы 31-45...',
       'ИИ объединяет результаты по страницам...',
     ]);
+    expect(h.sent.map((s) => s.folderHolds)).toEqual([['chunk_2.pdf'], []]);
     expect(h.folders[0]).toMatch(/^memory:\/\/pithra_pdf_/);
     expect(h.deleted).toEqual(h.folders);
-    expect(h.released).toEqual([SOURCE]);
+    expect(h.released).toContain(SOURCE);
     expect(hasFolder(h.folders[0])).toBe(false);
   });
 
@@ -135,7 +143,10 @@ describe('the PDF road on real PDFs', () => {
     expect(h.sent[0].filename).toBe('pages_1-25.pdf');
     expect(h.sent[0].pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 21, 22, 23, 24, 25]);
     expect(h.merges).toEqual([]);
-    expect(h.statuses[0]).toBe('Готовим страницы 1-25 (1/1)...');
+    expect(h.statuses.slice(0, 2)).toEqual([
+      'Определяем количество страниц PDF...',
+      'Готовим страницы 1-25 (1/1)...',
+    ]);
     expect(h.deleted).toEqual(h.folders);
   });
 
@@ -148,13 +159,39 @@ describe('the PDF road on real PDFs', () => {
     expect(h.sent[2].prompt).toContain(' These are only PDF pages 7.');
   });
 
-  it('skips pages beyond the last and refuses a batch with none inside', async () => {
-    put(SOURCE, await numberedPdf(5));
-    const h = harness({ pageRange: '4-12', batchSize: 2 });
+  it.each([
+    ['1-40', 30, [['1-3', [1, 2, 3]]]],
+    ['4-12', 2, [['4-5', [4, 5]]]],
+    [
+      '2, 5, 9-11',
+      1,
+      [
+        ['2', [2]],
+        ['5', [5]],
+      ],
+    ],
+  ])(
+    'drops pages of %j beyond the last one and labels batches by what they hold',
+    async (pageRange, batchSize, expected) => {
+      put(SOURCE, await numberedPdf(pageRange === '1-40' ? 3 : 5));
+      const h = harness({ pageRange, batchSize });
+      await _requestPdfSummary(h.ctx, h.file, h.services);
+      expect(h.sent.map((s) => [s.filename, s.pages])).toEqual(
+        expected.map(([label, pages]) => [`pages_${label}.pdf`, pages]),
+      );
+      for (const [i, [label]] of expected.entries()) {
+        expect(h.sent[i].prompt).toContain(` These are only PDF pages ${label}. `);
+      }
+    },
+  );
+
+  it('fails before any request when no chosen page is inside the document', async () => {
+    put(SOURCE, await numberedPdf(3));
+    const h = harness({ pageRange: '4-40, 50' });
     await expect(_requestPdfSummary(h.ctx, h.file, h.services)).rejects.toThrow(
-      new AnalysisFailure('Не удалось создать PDF для страниц 6-7.'),
+      new AnalysisFailure('В документе 3 стр.: выбранные страницы вне документа.'),
     );
-    expect(h.sent.map((s) => s.pages)).toEqual([[4, 5]]);
+    expect(h.sent).toEqual([]);
     expect(h.deleted).toEqual(h.folders);
   });
 
@@ -165,7 +202,7 @@ describe('the PDF road on real PDFs', () => {
       'Не удалось прочитать PDF',
     );
     expect(h.deleted).toEqual(h.folders);
-    expect(h.released).toEqual([SOURCE]);
+    expect(h.released).toContain(SOURCE);
   });
 });
 
@@ -190,6 +227,12 @@ describe('failures and clean-up', () => {
       'Не удалось определить количество страниц PDF.',
     ],
     [
+      'no page count for a range',
+      { pageRange: '1-3' },
+      { split: async () => ({ pagePaths: [] }) },
+      'Не удалось определить количество страниц PDF.',
+    ],
+    [
       'a page count of 0',
       {},
       { split: async () => ({ pageCount: 0, pagePaths: [] }) },
@@ -208,6 +251,15 @@ describe('failures and clean-up', () => {
       'Не удалось создать PDF для страниц 1-30.',
     ],
     [
+      'a second batch that cannot be made, before any request',
+      {},
+      {
+        splitToMerge: async (_f: string, outpath: string) =>
+          outpath.endsWith('chunk_1.pdf') ? outpath : undefined,
+      },
+      'Не удалось создать PDF для страниц 31-45.',
+    ],
+    [
       'a model failure',
       {},
       {
@@ -224,7 +276,8 @@ describe('failures and clean-up', () => {
     await expect(_requestPdfSummary(h.ctx, h.file, services)).rejects.toThrow(message);
     expect(h.folders).toHaveLength(1);
     expect(h.deleted).toEqual(h.folders);
-    expect(h.released).toEqual([SOURCE]);
+    expect(h.released).toContain(SOURCE);
+    if (services.sendResponses === h.services.sendResponses) expect(h.sent).toEqual([]);
   });
 
   it('deletes the folder while the merge is under way, and passes its failure on', async () => {

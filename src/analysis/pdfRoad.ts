@@ -1,7 +1,7 @@
 import { PdfSlicer, PdfSlicerArgs, type PdfSlicerResult } from '../pdfSlicer/PdfSlicer';
 import { files } from '../platform/files';
 import { logError } from '../platform/log';
-import { createTempDirectory, deleteDirectory } from '../platform/tempFiles';
+import { createTempDirectory, deleteDirectory, deleteFile } from '../platform/tempFiles';
 import { _languageByCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import { _filePrompt, _sendResponsesRequest } from './fileSummary';
@@ -15,6 +15,11 @@ export const PDF_TEMP_PREFIX = 'pithra_pdf_';
 export const PAGE_FILE_PREFIX = 'page_';
 export const PAGE_COUNT_MESSAGE = 'Не удалось определить количество страниц PDF.';
 
+/** No selected page is inside a document of `pageCount` pages. */
+export function pagesOutsideMessage(pageCount: number): string {
+  return `В документе ${pageCount} стр.: выбранные страницы вне документа.`;
+}
+
 /** The services the road uses; tests swap them for stand-ins. */
 export interface PdfRoadServices {
   createTempDirectory(prefix: string): Promise<string>;
@@ -25,8 +30,9 @@ export interface PdfRoadServices {
     outpath: string,
     pageNumbers: number[],
   ): Promise<string | undefined>;
-  releaseSource(path: string): void;
+  releaseSource(path: string): Promise<void>;
   readDataUrl(path: string, mimeType: string): Promise<string>;
+  deleteFile(path: string): Promise<void>;
   sendResponses(ctx: RunContext, parts: readonly JsonObject[]): Promise<string>;
   finalSummary(ctx: RunContext, text: string, sourceIsPartialSummaries: boolean): Promise<string>;
 }
@@ -37,8 +43,9 @@ export const defaultPdfRoadServices: PdfRoadServices = {
   split: (args) => PdfSlicer.split(args),
   splitToMerge: (filePath, outpath, pageNumbers) =>
     PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
-  releaseSource: (path) => void PdfSlicer.releaseSource(path),
+  releaseSource: (path) => PdfSlicer.releaseSource(path),
   readDataUrl: (path, mimeType) => files.readFileDataUrl(path, mimeType),
+  deleteFile,
   sendResponses: _sendResponsesRequest,
   finalSummary: _requestFinalSummary,
 };
@@ -68,6 +75,8 @@ export async function _requestPdfDataSummary(
 ): Promise<string> {
   const language = _languageByCode(ctx.request.languageCode);
   const fileData = await services.readDataUrl(path, 'application/pdf');
+  // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
+  await services.deleteFile(path).catch(() => {});
   return services.sendResponses(ctx, [
     { type: 'input_text', text: _filePrompt(language.englishName, 'pdf', label) },
     { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
@@ -83,6 +92,39 @@ export function _requestPdfChunkSummary(
   return _requestPdfDataSummary(ctx, path, label, services);
 }
 
+/** Stops keeping the parsed source; only memory is at stake, so a failure changes nothing. */
+function releaseSource(services: PdfRoadServices, path: string): void {
+  services.releaseSource(path).catch(() => {});
+}
+
+/**
+ * The pages to analyse: the chosen ones inside the document, or all of them. The
+ * count is read first in every case (the document is parsed anyway), so a range
+ * beyond the document costs no request.
+ */
+async function selectPages(
+  ctx: RunContext,
+  path: string,
+  folder: string,
+  services: PdfRoadServices,
+): Promise<number[]> {
+  const chosen = _parsePageRange(ctx.request.pageRange);
+  ctx._setStatus('Определяем количество страниц PDF...');
+  const { pageCount } = await services.split(
+    new PdfSlicerArgs({
+      filePath: path,
+      outDirectory: folder,
+      outFileNamePrefix: PAGE_FILE_PREFIX,
+      countOnly: true,
+    }),
+  );
+  if (pageCount === undefined || pageCount < 1) throw new AnalysisFailure(PAGE_COUNT_MESSAGE);
+  if (chosen.length === 0) return pageList(pageCount);
+  const inside = chosen.filter((page) => page <= pageCount);
+  if (inside.length === 0) throw new AnalysisFailure(pagesOutsideMessage(pageCount));
+  return inside;
+}
+
 /** A PDF in batches of pages, each written as its own file, summarized and merged. */
 export async function _requestPdfSummary(
   ctx: RunContext,
@@ -94,7 +136,7 @@ export async function _requestPdfSummary(
   const folder = await services.createTempDirectory(PDF_TEMP_PREFIX);
   // Not awaited: the answer doesn't wait for the folder to go.
   const cleanUp = () => {
-    services.releaseSource(path);
+    releaseSource(services, path);
     void _deleteTempDirectory(folder, services);
   };
 
@@ -102,32 +144,28 @@ export async function _requestPdfSummary(
   let lastAnswer = '';
   try {
     const batchSize = _resolvePdfBatchSize(ctx.request.batchSize, file.size);
-    let pages = _parsePageRange(ctx.request.pageRange);
-    if (pages.length === 0) {
-      ctx._setStatus('Определяем количество страниц PDF...');
-      const split = await services.split(
-        new PdfSlicerArgs({
-          filePath: path,
-          outDirectory: folder,
-          outFileNamePrefix: PAGE_FILE_PREFIX,
-        }),
-      );
-      if (split.pageCount === undefined || split.pageCount < 1) {
-        throw new AnalysisFailure(PAGE_COUNT_MESSAGE);
-      }
-      pages = pageList(split.pageCount);
-    }
-    const batches = _chunkPages(pages, batchSize);
+    const batches = _chunkPages(await selectPages(ctx, path, folder, services), batchSize);
+    // Every batch is written before the first request: one that cannot be made fails
+    // before anything is paid for, and the parsed source is let go while the model works.
+    const written: string[] = [];
     for (let n = 1; n <= batches.length; n++) {
-      const batch = batches[n - 1];
-      const label = _pageLabel(batch);
+      const label = _pageLabel(batches[n - 1]);
       ctx._setStatus(`Готовим страницы ${label} (${n}/${batches.length})...`);
-      const written = await services.splitToMerge(path, `${folder}/chunk_${n}.pdf`, batch);
-      if (written === undefined || written === '') {
+      const batchPath = await services.splitToMerge(
+        path,
+        `${folder}/chunk_${n}.pdf`,
+        batches[n - 1],
+      );
+      if (batchPath === undefined || batchPath === '') {
         throw new AnalysisFailure(`Не удалось создать PDF для страниц ${label}.`);
       }
+      written.push(batchPath);
+    }
+    releaseSource(services, path);
+    for (let n = 1; n <= batches.length; n++) {
+      const label = _pageLabel(batches[n - 1]);
       ctx._setStatus(`OpenAI анализирует страницы ${label}...`);
-      lastAnswer = await _requestPdfChunkSummary(ctx, written, label, services);
+      lastAnswer = await _requestPdfChunkSummary(ctx, written[n - 1], label, services);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
     }
   } catch (error) {

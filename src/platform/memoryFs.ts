@@ -22,9 +22,16 @@ export function removeFolder(path: string): void {
   folders.delete(path);
 }
 
-/** Stores a copy, so later changes by the writer do not reach readers. */
+/**
+ * Stores the bytes themselves, not a copy: a batch of scans can be tens of megabytes,
+ * and a second copy would stay alive as long as the file. Writers hand them over.
+ */
 export function put(path: string, bytes: Uint8Array): void {
-  files.set(path, bytes.slice());
+  files.set(path, bytes);
+}
+
+export function remove(path: string): void {
+  files.delete(path);
 }
 
 /** The stored bytes; readers must not change them. */

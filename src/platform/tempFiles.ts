@@ -27,6 +27,11 @@ export const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) =
   new File(path).write(bytes);
 };
 
+export const deleteFile: TempFiles['deleteFile'] = async (path) => {
+  const file = new File(path);
+  if (file.exists) file.delete();
+};
+
 export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
   const folder = new Directory(path);
   if (withoutTrailingSlash(folder.uri) === withoutTrailingSlash(Paths.cache.uri)) {

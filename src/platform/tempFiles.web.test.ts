@@ -1,5 +1,5 @@
 import { addFolder, get, hasFolder, list } from './memoryFs';
-import { createTempDirectory, deleteDirectory, writeFileBytes } from './tempFiles.web';
+import { createTempDirectory, deleteDirectory, deleteFile, writeFileBytes } from './tempFiles.web';
 
 describe('web temporary folders', () => {
   it('makes distinct empty folders named by the prefix', async () => {
@@ -11,16 +11,25 @@ describe('web temporary folders', () => {
     expect(list(first)).toEqual([]);
   });
 
-  it('writes files that readers find by path, as copies', async () => {
+  it('writes files that readers find by path, holding the bytes once', async () => {
     const folder = await createTempDirectory('pithra_pdf_');
     const bytes = new Uint8Array([1, 2, 3]);
     await writeFileBytes(`${folder}/chunk_1.pdf`, bytes);
-    bytes[0] = 9;
-    expect(get(`${folder}/chunk_1.pdf`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(get(`${folder}/chunk_1.pdf`)).toBe(bytes);
     await writeFileBytes(`${folder}/chunk_1.pdf`, new Uint8Array([4]));
     expect(get(`${folder}/chunk_1.pdf`)).toEqual(new Uint8Array([4]));
     await writeFileBytes(`${folder}/page_1.pdf`, new Uint8Array([5]));
     expect(list(folder)).toEqual(['chunk_1.pdf', 'page_1.pdf']);
+  });
+
+  it('deletes one file and leaves the rest of its folder', async () => {
+    const folder = await createTempDirectory('pithra_pdf_');
+    await writeFileBytes(`${folder}/chunk_1.pdf`, new Uint8Array([1]));
+    await writeFileBytes(`${folder}/chunk_2.pdf`, new Uint8Array([2]));
+    await deleteFile(`${folder}/chunk_1.pdf`);
+    await expect(deleteFile(`${folder}/chunk_1.pdf`)).resolves.toBeUndefined();
+    expect(get(`${folder}/chunk_1.pdf`)).toBeUndefined();
+    expect(list(folder)).toEqual(['chunk_2.pdf']);
   });
 
   it('refuses to write into a folder that does not exist', async () => {

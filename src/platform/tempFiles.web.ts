@@ -1,5 +1,13 @@
 // Browsers have no writable file system for us: temporary folders live in memoryFs.
-import { MEMORY_SCHEME, addFolder, deletePrefix, hasFolder, put, removeFolder } from './memoryFs';
+import {
+  MEMORY_SCHEME,
+  addFolder,
+  deletePrefix,
+  hasFolder,
+  put,
+  remove,
+  removeFolder,
+} from './memoryFs';
 import type { TempFiles } from './tempFiles.types';
 
 export type { TempFiles } from './tempFiles.types';
@@ -31,6 +39,10 @@ export const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) =
     throw new Error(`Cannot write ${path}: its folder does not exist`);
   }
   put(path, bytes);
+};
+
+export const deleteFile: TempFiles['deleteFile'] = async (path) => {
+  remove(path);
 };
 
 export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
