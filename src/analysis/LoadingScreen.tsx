@@ -14,11 +14,10 @@ import { _humanizeError } from './errors';
 import { modelsInForce } from './models';
 import { createOpenAiClient } from './openai';
 import type { AnalysisRequest, RunContext } from './request';
-import { _runAnalysis, STATUS_INITIAL } from './run';
+import { KEEP_APP_OPEN_NOTE, STATUS_INITIAL } from './messages';
+import { _runAnalysis } from './run';
 
 export type { AnalysisRequest as LoadingScreenArgs } from './request';
-
-export const KEEP_APP_OPEN_NOTE = 'Не закрывайте приложение до завершения анализа.';
 
 /** One run's context: its own OpenAI client with the models in force today. */
 async function runContext(

@@ -1,11 +1,7 @@
 import { PlatformException } from '../pdfSlicer/channel';
 import { NetworkError, TimeoutError } from '../platform/http';
-import {
-  _humanizeError,
-  AnalysisFailure,
-  CONTEXT_TOO_LONG_MESSAGE,
-  NETWORK_MESSAGE,
-} from './errors';
+import { _humanizeError, AnalysisFailure } from './errors';
+import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 describe('_humanizeError', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { PlatformException } from '../pdfSlicer/channel';
 import { isNetworkOrTimeout } from '../platform/http';
+import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 /** A failure of the analysis that carries the message the user sees. */
 export class AnalysisFailure extends Error {
@@ -8,14 +9,6 @@ export class AnalysisFailure extends Error {
     this.name = 'AnalysisFailure';
   }
 }
-
-/** Nothing to summarize once the source was read. */
-export const NO_TEXT_MESSAGE = 'Не удалось получить текст для анализа.';
-
-export const NETWORK_MESSAGE = 'Проблема с сетью. Проверьте интернет и попробуйте снова.';
-export const CONTEXT_TOO_LONG_MESSAGE =
-  'PDF слишком большой для выбранной модели. Попробуйте разделить документ на несколько файлов ' +
-  'или выбрать меньший фрагмент.';
 
 // The OpenAI API's wordings for input beyond the model's context (matched with case).
 const CONTEXT_LENGTH_MARKS = [

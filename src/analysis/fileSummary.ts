@@ -2,7 +2,6 @@ import { files } from '../platform/files';
 import { _languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
-import { _formatBytes } from './format';
 import { responsesBody } from './models';
 import {
   failedStatusMessage,
@@ -11,7 +10,15 @@ import {
   RESPONSES_TIMEOUT_MS,
   type JsonObject,
 } from './openai';
-import { _fileSizeBeforeReading, FILE_UNAVAILABLE_MESSAGE } from './readers';
+import {
+  FILE_UNAVAILABLE_MESSAGE,
+  imageTooLargeMessage,
+  RESPONSES_EMPTY_MESSAGE,
+  RESPONSES_ERROR_MESSAGE,
+  STATUS_PREPARING_IMAGE,
+  STATUS_READING_IMAGE,
+} from './messages';
+import { _fileSizeBeforeReading } from './readers';
 import type { PickedFile, RunContext } from './request';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
@@ -88,12 +95,10 @@ export async function _sendResponsesRequest(
     RESPONSES_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(
-      failedStatusMessage(answer.json, 'OpenAI Responses API вернул ошибку.', model),
-    );
+    throw new AnalysisFailure(failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model));
   }
   const text = _extractResponsesText(answer.json);
-  if (isBlank(text)) throw new AnalysisFailure('OpenAI Responses API вернул пустой ответ.');
+  if (isBlank(text)) throw new AnalysisFailure(RESPONSES_EMPTY_MESSAGE);
   return text;
 }
 
@@ -106,7 +111,7 @@ export async function _requestImageSummary(
   // Read straight into the data address: no separate byte or Base64 copy stays alive
   // next to the request body.
   const imageUrl = await files.readFileDataUrl(path, _imageMimeType(extension));
-  ctx._setStatus('OpenAI распознаёт изображение...');
+  ctx._setStatus(STATUS_READING_IMAGE);
   return _sendResponsesRequest(ctx, [
     { type: 'input_text', text: _filePrompt(language.englishName, extension) },
     { type: 'input_image', image_url: imageUrl, detail: 'auto' },
@@ -122,14 +127,8 @@ export async function _requestFileSummary(
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   const size = await _fileSizeBeforeReading(file);
   if (size > IMAGE_SIZE_LIMIT) {
-    throw new AnalysisFailure(
-      'Файл слишком большой для распознавания через OpenAI. Максимум ' +
-        _formatBytes(IMAGE_SIZE_LIMIT) +
-        ', выбранный файл: ' +
-        _formatBytes(size) +
-        '.',
-    );
+    throw new AnalysisFailure(imageTooLargeMessage(IMAGE_SIZE_LIMIT, size));
   }
-  ctx._setStatus('Готовим изображение для распознавания...');
+  ctx._setStatus(STATUS_PREPARING_IMAGE);
   return _requestImageSummary(ctx, path, extension);
 }

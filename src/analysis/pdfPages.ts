@@ -1,6 +1,7 @@
 // Page lists and batches of the PDF road. Pure: no React, no platform.
 import { appRegExp, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
+import { RANGE_MESSAGE, PAGE_MESSAGE } from './messages';
 
 /** Most pages a page range may select; keeps "1-1000000000" from filling memory. */
 export const MAX_SELECTED_PAGES = 10000;
@@ -13,9 +14,6 @@ const MIB = 1048576;
 const RANGE_RE = appRegExp('^(\\d+)\\s*-\\s*(\\d+)$');
 // The app's ordinary integer: optional sign, then decimal digits or 0x and hex digits.
 const INTEGER_RE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-
-const RANGE_MESSAGE = 'Некорректный диапазон страниц: ';
-const PAGE_MESSAGE = 'Некорректный номер страницы: ';
 
 /** Reads a whole integer the way the app does everywhere; undefined when it is not one or not exact. */
 function readInteger(text: string): number | undefined {

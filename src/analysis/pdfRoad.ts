@@ -7,7 +7,7 @@ import { AnalysisFailure } from './errors';
 import { _filePrompt, _sendResponsesRequest } from './fileSummary';
 import { type JsonObject } from './openai';
 import { _chunkPages, _pageLabel, _parsePageRange, _resolvePdfBatchSize } from './pdfPages';
-import { FILE_UNAVAILABLE_MESSAGE } from './readers';
+import { FILE_UNAVAILABLE_MESSAGE } from './messages';
 import type { PickedFile, RunContext } from './request';
 import { _requestFinalSummary } from './summarizer';
 

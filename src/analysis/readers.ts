@@ -3,13 +3,12 @@ import { httpRequest } from '../platform/http';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
 import type { PickedFile, RunContext } from './request';
+import { FILE_UNAVAILABLE_MESSAGE, readerStatusMessage } from './messages';
 
 // The readers behind the run's text sources: an article through the reader
 // service, a text file, and the raw bytes of a media file.
 
 export const ARTICLE_TIMEOUT_MS = 45_000;
-
-export const FILE_UNAVAILABLE_MESSAGE = 'Файл недоступен. Выберите файл повторно.';
 
 const SCHEME_RE = /^https?:\/\//;
 
@@ -25,7 +24,7 @@ export async function _fetchArticleText(ctx: RunContext, url: string): Promise<s
     timeoutCovers: 'whole',
   });
   if (!isSuccessStatus(response.status)) {
-    throw new AnalysisFailure(`Jina Reader вернул код ${response.status}.`);
+    throw new AnalysisFailure(readerStatusMessage(response.status));
   }
   return decodeUtf8Strict(response.body);
 }

@@ -1,8 +1,7 @@
 import { AnalysisResult } from '../results/AnalysisResult';
 import { isBlank, trimText } from '../shell/text';
-import { AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
+import { AnalysisFailure } from './errors';
 import { _requestFileSummary } from './fileSummary';
-import { _formatBytes } from './format';
 import { _requestPdfSummary } from './pdfRoad';
 import {
   _decodeTextFile,
@@ -13,34 +12,24 @@ import {
 import { fileExtension, type PickedFile, type RunContext } from './request';
 import { _createSummary } from './summarizer';
 import { _transcribeMedia } from './transcription';
+import {
+  STATUS_SENDING_FILE,
+  STATUS_SUMMARIZING,
+  STATUS_PASTED_TEXT,
+  STATUS_ARTICLE,
+  STATUS_WHISPER,
+  STATUS_READING_FILE,
+  NO_SOURCE_MESSAGE,
+  NO_TEXT_MESSAGE,
+  mediaTooLargeMessage,
+  unsupportedFormatMessage,
+} from './messages';
 
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
 
 /** The largest audio or video file the transcription operation accepts (25 MiB). */
 export const MAX_MEDIA_BYTES = 26214400;
-
-export const STATUS_INITIAL = 'Готовим данные...';
-export const STATUS_SENDING_FILE = 'Отправляем файл в OpenAI для распознавания...';
-export const STATUS_SUMMARIZING = 'ИИ формирует выжимку...';
-export const STATUS_PASTED_TEXT = 'Готовим вставленный текст...';
-export const STATUS_ARTICLE = 'Загружаем и очищаем статью через Jina Reader...';
-export const STATUS_WHISPER = 'Отправляем файл в Whisper AI...';
-export const STATUS_READING_FILE = 'Читаем файл...';
-
-export const NO_SOURCE_MESSAGE = 'Не выбран источник данных.';
-
-export function mediaTooLargeMessage(byteCount: number): string {
-  return (
-    'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ' +
-    _formatBytes(byteCount) +
-    '. Сожмите видео/аудио или выберите более короткий фрагмент.'
-  );
-}
-
-export function unsupportedFormatMessage(extension: string): string {
-  return 'Формат .' + extension + ' не поддерживается.';
-}
 
 const OPENAI_READS_ITSELF = new Set(['pdf', 'jpg', 'jpeg', 'png', 'webp']);
 const MEDIA_EXTENSIONS = new Set(['mp3', 'wav', 'mp4', 'm4a']);

@@ -5,10 +5,18 @@ import {
   _splitTextIntoChunks,
   normalizeWhitespace,
 } from './chunking';
-import { AnalysisFailure, NO_TEXT_MESSAGE } from './errors';
+import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
 import { CHAT_TIMEOUT_MS, failedStatusMessage, isJsonObject, isSuccessStatus } from './openai';
 import type { RunContext } from './request';
+import {
+  API_ERROR_MESSAGE,
+  EMPTY_ANSWER_MESSAGE,
+  STATUS_MERGING_STAGE,
+  STATUS_FINAL,
+  chunkStatus,
+  NO_TEXT_MESSAGE,
+} from './messages';
 
 // Text of any length → the model's three-block answer, through chat
 // completions only. Long texts are compressed in stages, one request at a time.
@@ -21,15 +29,6 @@ export const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
 export const CHAT_PATH = '/v1/chat/completions';
 export const CHAT_TEMPERATURE = 0.2;
-
-export const API_ERROR_MESSAGE = 'OpenAI API вернул ошибку.';
-export const EMPTY_ANSWER_MESSAGE = 'OpenAI API вернул пустой ответ.';
-
-export const STATUS_MERGING_STAGE = 'Сжимаем промежуточные результаты...';
-export const STATUS_FINAL = 'ИИ объединяет части в полный ответ...';
-export function chunkStatus(part: number, count: number): string {
-  return 'ИИ обрабатывает часть ' + part + ' из ' + count + '...';
-}
 
 export interface ChatMessage {
   readonly role: string;

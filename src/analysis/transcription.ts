@@ -1,4 +1,5 @@
 import { AnalysisFailure } from './errors';
+import { WHISPER_ERROR_MESSAGE, WHISPER_UNKNOWN_FORMAT_MESSAGE } from './messages';
 import { transcriptionFields } from './models';
 import { failedStatusMessage, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
 import type { PickedFile, RunContext } from './request';
@@ -23,14 +24,12 @@ export async function _transcribeMedia(
     TRANSCRIPTION_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(
-      failedStatusMessage(answer.json, 'Whisper API вернул ошибку.', model),
-    );
+    throw new AnalysisFailure(failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model));
   }
   const text = answer.json.text;
   if (text === undefined || text === null) return '';
   if (typeof text !== 'string') {
-    throw new AnalysisFailure('Whisper API вернул расшифровку в неизвестном формате.');
+    throw new AnalysisFailure(WHISPER_UNKNOWN_FORMAT_MESSAGE);
   }
   return text;
 }

@@ -1,4 +1,4 @@
-import { _formatBytes } from './format';
+import { _formatBytes } from './messages';
 
 describe('_formatBytes', () => {
   it.each([
