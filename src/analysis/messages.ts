@@ -90,3 +90,26 @@ export function _formatBytes(bytes: number): string {
   if (megabytes >= 1) return megabytes.toFixed(1) + ' МБ';
   return (bytes / KIB).toFixed(1) + ' КБ';
 }
+
+// The PDF road.
+export const PAGE_COUNT_MESSAGE = 'Не удалось определить количество страниц PDF.';
+
+/** No selected page is inside a document of `pageCount` pages. */
+export function pagesOutsideMessage(pageCount: number): string {
+  return `В документе ${pageCount} стр.: выбранные страницы вне документа.`;
+}
+
+export const STATUS_COUNTING_PAGES = 'Определяем количество страниц PDF...';
+export const STATUS_MERGING_PAGES = 'ИИ объединяет результаты по страницам...';
+
+export function preparingPagesStatus(label: string, batch: number, batchCount: number): string {
+  return `Готовим страницы ${label} (${batch}/${batchCount})...`;
+}
+
+export function batchFailedMessage(label: string): string {
+  return `Не удалось создать PDF для страниц ${label}.`;
+}
+
+export function analysingPagesStatus(label: string): string {
+  return `OpenAI анализирует страницы ${label}...`;
+}

@@ -7,18 +7,21 @@ import { AnalysisFailure } from './errors';
 import { _filePrompt, _sendResponsesRequest } from './fileSummary';
 import { type JsonObject } from './openai';
 import { _chunkPages, _pageLabel, _parsePageRange, _resolvePdfBatchSize } from './pdfPages';
-import { FILE_UNAVAILABLE_MESSAGE } from './messages';
 import type { PickedFile, RunContext } from './request';
 import { _requestFinalSummary } from './summarizer';
+import {
+  analysingPagesStatus,
+  batchFailedMessage,
+  FILE_UNAVAILABLE_MESSAGE,
+  PAGE_COUNT_MESSAGE,
+  pagesOutsideMessage,
+  preparingPagesStatus,
+  STATUS_COUNTING_PAGES,
+  STATUS_MERGING_PAGES,
+} from './messages';
 
 export const PDF_TEMP_PREFIX = 'pithra_pdf_';
 export const PAGE_FILE_PREFIX = 'page_';
-export const PAGE_COUNT_MESSAGE = 'Не удалось определить количество страниц PDF.';
-
-/** No selected page is inside a document of `pageCount` pages. */
-export function pagesOutsideMessage(pageCount: number): string {
-  return `В документе ${pageCount} стр.: выбранные страницы вне документа.`;
-}
 
 /** The services the road uses; tests swap them for stand-ins. */
 export interface PdfRoadServices {
@@ -109,7 +112,7 @@ async function selectPages(
   services: PdfRoadServices,
 ): Promise<number[]> {
   const chosen = _parsePageRange(ctx.request.pageRange);
-  ctx._setStatus('Определяем количество страниц PDF...');
+  ctx._setStatus(STATUS_COUNTING_PAGES);
   const { pageCount } = await services.split(
     new PdfSlicerArgs({
       filePath: path,
@@ -150,21 +153,21 @@ export async function _requestPdfSummary(
     const written: string[] = [];
     for (let n = 1; n <= batches.length; n++) {
       const label = _pageLabel(batches[n - 1]);
-      ctx._setStatus(`Готовим страницы ${label} (${n}/${batches.length})...`);
+      ctx._setStatus(preparingPagesStatus(label, n, batches.length));
       const batchPath = await services.splitToMerge(
         path,
         `${folder}/chunk_${n}.pdf`,
         batches[n - 1],
       );
       if (batchPath === undefined || batchPath === '') {
-        throw new AnalysisFailure(`Не удалось создать PDF для страниц ${label}.`);
+        throw new AnalysisFailure(batchFailedMessage(label));
       }
       written.push(batchPath);
     }
     releaseSource(services, path);
     for (let n = 1; n <= batches.length; n++) {
       const label = _pageLabel(batches[n - 1]);
-      ctx._setStatus(`OpenAI анализирует страницы ${label}...`);
+      ctx._setStatus(analysingPagesStatus(label));
       lastAnswer = await _requestPdfChunkSummary(ctx, written[n - 1], label, services);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
     }
@@ -177,7 +180,7 @@ export async function _requestPdfSummary(
     cleanUp();
     return lastAnswer;
   }
-  ctx._setStatus('ИИ объединяет результаты по страницам...');
+  ctx._setStatus(STATUS_MERGING_PAGES);
   const merged = services.finalSummary(ctx, partials.join('\n\n'), true);
   cleanUp();
   return merged;
