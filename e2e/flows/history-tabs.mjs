@@ -17,7 +17,8 @@ export const timeoutMs = 240_000;
 
 const ROUNDS = 10;
 
-export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
+/** Ten rounds of two tabs analysing at once; every result must reach the history. */
+export async function twoTabRounds({ page, context, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-tabs');
   const other = await context.newPage();
@@ -62,3 +63,5 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   }
   await screenshot('list');
 }
+
+export const run = twoTabRounds;
