@@ -1,25 +1,16 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { Button, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openScreen } from '../shell/navigation';
 import * as snack from '../shell/snack';
-import { SnackHost } from '../shell/snack';
-import { COLORS, paperTheme } from '../shell/theme';
+import { COLORS } from '../shell/theme';
 import { logError } from '../platform/log';
 import { AnalysisFailure } from './errors';
 import { LoadingScreen, type LoadingScreenArgs } from './LoadingScreen';
 import { _createSummary } from './summarizer';
+import { renderStack, type OpenedScreen, type RenderedStack } from '../testing/navigator';
 import { deferred } from '../testing/stubs';
+import type { AnalysisResult } from '../results/AnalysisResult';
 
 jest.mock('./summarizer', () => ({ _createSummary: jest.fn() }));
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
@@ -34,45 +25,13 @@ const ARGS: LoadingScreenArgs = {
   sourceTitle: 'Вставленный текст',
 };
 
-const Stack = createNativeStackNavigator();
-const navigationRef = createNavigationContainerRef();
-
-/** A home screen that opens the progress screen and shows what it got back. */
-function Opener(): React.JSX.Element {
-  const navigation = useNavigation();
-  const [outcome, setOutcome] = useState('waiting');
-  return (
-    <View>
-      <Button
-        title="start"
-        onPress={() => {
-          void openScreen(navigation, 'Loading', ARGS).then((result) =>
-            setOutcome(result === undefined ? 'no value' : `result: ${result.fullText}`),
-          );
-        }}
-      />
-      <Text>{outcome}</Text>
-    </View>
-  );
-}
-
-function App(): React.JSX.Element {
-  return (
-    <PaperProvider theme={paperTheme}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={Opener} />
-          <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackHost />
-    </PaperProvider>
-  );
-}
-
-async function startAnalysis(): Promise<void> {
-  await render(<App />);
-  await fireEvent.press(await screen.findByText('start'));
+/** The progress screen opened over home as the app opens it; the test holds its outcome. */
+async function startAnalysis(): Promise<RenderedStack & OpenedScreen<AnalysisResult>> {
+  const stack = await renderStack({
+    screens: { Loading: LoadingScreen },
+    screenOptions: { Loading: { headerShown: false } },
+  });
+  return { ...stack, ...(await stack.open('Loading', ARGS)) };
 }
 
 beforeEach(async () => {
@@ -90,7 +49,7 @@ describe('LoadingScreen', () => {
   it('shows the progress of the run and closes with its result', async () => {
     const answer = deferred<string>();
     createSummary.mockReturnValue(answer.promise);
-    await startAnalysis();
+    const run = await startAnalysis();
 
     expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
     expect(screen.getByText('Не закрывайте приложение до завершения анализа.')).toBeTruthy();
@@ -98,16 +57,16 @@ describe('LoadingScreen', () => {
     expect(createSummary.mock.calls[0][1]).toBe('Some pasted text');
 
     await act(async () => answer.resolve('Essence [SPLIT] Points [SPLIT] Tasks'));
-    expect(await screen.findByText('result: Essence [SPLIT] Points [SPLIT] Tasks')).toBeTruthy();
+    expect((await run.closed())?.fullText).toBe('Essence [SPLIT] Points [SPLIT] Tasks');
     expect(screen.queryByText('Не закрывайте приложение до завершения анализа.')).toBeNull();
     expect(createSummary).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failure in the message bar and closes without a value', async () => {
     createSummary.mockRejectedValue(new AnalysisFailure('OpenAI API вернул пустой ответ.'));
-    await startAnalysis();
+    const run = await startAnalysis();
 
-    expect(await screen.findByText('no value')).toBeTruthy();
+    await expect(run.closed()).resolves.toBeUndefined();
     expect(
       within(screen.getByTestId('snack')).getByText('OpenAI API вернул пустой ответ.'),
     ).toBeTruthy();
@@ -116,26 +75,26 @@ describe('LoadingScreen', () => {
   it('returns nothing and shows nothing when left before the run ends', async () => {
     const answer = deferred<string>();
     createSummary.mockReturnValue(answer.promise);
-    await startAnalysis();
+    const run = await startAnalysis();
     expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
 
-    await act(async () => navigationRef.goBack());
-    expect(await screen.findByText('no value')).toBeTruthy();
+    await run.goBack();
+    await expect(run.closed()).resolves.toBeUndefined();
 
     const late = new AnalysisFailure('Late failure');
     await act(async () => answer.reject(late));
     expect(logError).toHaveBeenCalledWith('Analysis failed', late);
     expect(screen.queryByText('Late failure')).toBeNull();
-    expect(screen.getByText('no value')).toBeTruthy();
+    expect(run.outcome()).toEqual({ settled: true, value: undefined });
   });
 
   it('logs a failure and shows its user words in an error bar', async () => {
     const shown = jest.spyOn(snack, 'showSnack');
     const failure = new AnalysisFailure('OpenAI API вернул ошибку.');
     createSummary.mockRejectedValue(failure);
-    await startAnalysis();
+    const run = await startAnalysis();
 
-    expect(await screen.findByText('no value')).toBeTruthy();
+    await expect(run.closed()).resolves.toBeUndefined();
     expect(logError).toHaveBeenCalledWith('Analysis failed', failure);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith({
@@ -149,9 +108,9 @@ describe('LoadingScreen', () => {
     jest.useFakeTimers({ now: new Date('2027-01-14T08:00:00Z'), doNotFake: ['nextTick'] });
     await AsyncStorage.setItem('model_transcription', '  my-asr  ');
     createSummary.mockResolvedValue('A [SPLIT] B [SPLIT] C');
-    await startAnalysis();
+    const run = await startAnalysis();
 
-    expect(await screen.findByText('result: A [SPLIT] B [SPLIT] C')).toBeTruthy();
+    expect((await run.closed())?.fullText).toBe('A [SPLIT] B [SPLIT] C');
     const ctx = createSummary.mock.calls[0][0];
     expect(ctx.openAi.apiKey).toBe('sk-test');
     expect(ctx.openAi.baseUrl).toBe('https://api.openai.com');

@@ -1,13 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { AnalysisRequest, PickedFile } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
@@ -22,9 +18,10 @@ import {
   type ScreenParams,
   type ScreenResult,
 } from '../shell/navigation';
-import { SnackHost, hideSnack } from '../shell/snack';
-import { COLORS, paperTheme } from '../shell/theme';
+import { hideSnack } from '../shell/snack';
+import { COLORS } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
+import { renderStack } from '../testing/navigator';
 import { secureItems } from '../testing/secureStoreMock';
 
 jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
@@ -69,35 +66,25 @@ function NoValueScreen({ route, navigation }: StandInProps) {
   );
 }
 
-const Stack = createNativeStackNavigator<ScreenParams>();
-const standIns = ['TextInput', 'Settings', 'Loading'] as const;
-const noValueStandIns = ['Result', 'History'] as const;
-
 async function renderApp() {
-  await render(
-    <PaperProvider theme={paperTheme}>
-      <NavigationContainer
-        onStateChange={(state) => {
-          const top = state?.routes[state.routes.length - 1];
-          if (top && top.name !== 'Home' && !seenRoutes.has(top.key)) {
-            seenRoutes.add(top.key);
-            opened.push(top.name);
-          }
-        }}
-      >
-        <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Pithra AI' }} />
-          {standIns.map((name) => (
-            <Stack.Screen key={name} name={name} component={StandInScreen} />
-          ))}
-          {noValueStandIns.map((name) => (
-            <Stack.Screen key={name} name={name} component={NoValueScreen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackHost />
-    </PaperProvider>,
-  );
+  await renderStack({
+    home: HomeScreen,
+    homeOptions: { title: 'Pithra AI' },
+    screens: {
+      TextInput: StandInScreen,
+      Settings: StandInScreen,
+      Loading: StandInScreen,
+      Result: NoValueScreen,
+      History: NoValueScreen,
+    },
+    onStateChange: (state) => {
+      const top = state?.routes[state.routes.length - 1];
+      if (top && top.name !== 'Home' && !seenRoutes.has(top.key)) {
+        seenRoutes.add(top.key);
+        opened.push(top.name);
+      }
+    },
+  });
   // The stored settings are in once the settings button is enabled.
   await waitFor(() => expect(settingsButton()).toBeEnabled());
 }
@@ -322,17 +309,7 @@ describe('settings and key', () => {
 
   it('keeps the settings button disabled when the stored settings cannot be read', async () => {
     jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('broken'));
-    await render(
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Settings" component={StandInScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-      </PaperProvider>,
-    );
+    await renderStack({ home: HomeScreen, screens: { Settings: StandInScreen } });
     await waitFor(() => expect(settingsStore.getString).toHaveBeenCalled());
     await fireEvent.changeText(linkField(), 'https://a.b');
     expect(settingsButton()).toBeDisabled();

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../testing/navigator';
 import { COLORS } from '../shell/theme';
 import {
   CLEAR_FAILED_MESSAGE,

@@ -3,7 +3,7 @@ import { userEvent } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { COLORS } from '../shell/theme';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../testing/navigator';
 import { PASTE_LABEL } from './messages';
 import { TextInputScreen, type TextInputScreenArgs } from './TextInputScreen';
 

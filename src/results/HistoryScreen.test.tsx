@@ -6,8 +6,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { State } from 'react-native-gesture-handler';
 
 import { settingsStore } from '../platform/settingsStore';
-import { openResultsScreen, resetSnack } from '../testing/resultsHarness';
+import { renderStack, resetSnack } from '../testing/navigator';
+import { HistoryScreen } from './HistoryScreen';
 import { HISTORY_KEY, HistoryStore } from './historyStore';
+import { ResultScreen } from './ResultScreen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 
@@ -34,8 +36,11 @@ async function storedIds(): Promise<string[]> {
   );
 }
 
-function openHistory(languageCode: LanguageCode = 'ru') {
-  return openResultsScreen('History', { languageCode });
+/** The history screen over a blank home, with the result screen it opens. */
+async function openHistory(languageCode: LanguageCode = 'ru') {
+  const stack = await renderStack({ screens: { History: HistoryScreen, Result: ResultScreen } });
+  await stack.open('History', { languageCode });
+  return stack;
 }
 
 const tileTitle = (n: number) => screen.getByText(`Запись ${n}`);

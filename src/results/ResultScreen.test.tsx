@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import { openResultsScreen, resetSnack } from '../testing/resultsHarness';
+import { renderScreen, resetSnack } from '../testing/navigator';
 import { AnalysisResult } from './AnalysisResult';
 import { NO_POINTS, NO_TASKS } from './messages';
+import { ResultScreen } from './ResultScreen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/clipboard', () => ({
@@ -26,7 +27,7 @@ beforeEach(async () => {
 });
 
 function openResult(result: AnalysisResult, languageCode: LanguageCode = 'ru') {
-  return openResultsScreen('Result', { result, languageCode });
+  return renderScreen('Result', ResultScreen, { result, languageCode });
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element);

@@ -1,9 +1,9 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { StrictMode, useState } from 'react';
-import { Button, Text, View } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native';
 
+import { renderStack } from '../testing/navigator';
 import {
   openScreen,
   useScreenArgs,
@@ -14,63 +14,39 @@ import {
 import { STRING_TABLE } from './stringTable';
 import { STRINGS, _t } from './strings';
 
-const Stack = createNativeStackNavigator<ScreenParams>();
-
-/** Opens the text screen with a text and shows what came back. */
-function Opener(): React.JSX.Element {
-  const [outcome, setOutcome] = useState('waiting');
-  return (
-    <View>
-      <Button
-        title="open"
-        onPress={() => {
-          void openScreen(navigationRef, 'TextInput', {
-            initialText: 'given',
-            languageCode: 'en',
-          }).then((text) => setOutcome(text === undefined ? 'no value' : `value: ${text}`));
-        }}
-      />
-      <Text>{outcome}</Text>
-    </View>
-  );
-}
-
 function TextScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
   const { initialText } = useScreenArgs(route);
   const close = useScreenResult(route);
   return <Button title={`close with ${initialText}`} onPress={() => close(`${initialText}!`)} />;
 }
 
-const navigationRef = createNavigationContainerRef<ScreenParams>();
-
-async function openUnder(strict: boolean): Promise<void> {
-  const app = (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Opener} />
-        <Stack.Screen name="TextInput" component={TextScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-  await render(strict ? <StrictMode>{app}</StrictMode> : app);
-  await fireEvent.press(screen.getByText('open'));
+/** Opens the text screen with a text over a blank home; the test holds the wait. */
+async function openUnder(strict: boolean) {
+  const stack = await renderStack({ screens: { TextInput: TextScreen }, strict });
+  return {
+    ...stack,
+    ...(await stack.open('TextInput', { initialText: 'given', languageCode: 'en' })),
+  };
 }
 
 describe.each([false, true])('a screen opened for a value (StrictMode %s)', (strict) => {
   it('hands its arguments over and its value back', async () => {
-    await openUnder(strict);
+    const opened = await openUnder(strict);
     // A development re-mount ran the clean-up of an unmount: the wait goes on.
-    expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
+    expect(opened.outcome().settled).toBe(false);
     await fireEvent.press(screen.getByText('close with given'));
-    expect(await screen.findByText('value: given!')).toBeTruthy();
+    await expect(opened.closed()).resolves.toBe('given!');
   });
 
   it('ends the wait without a value when it is removed by the back action', async () => {
-    await openUnder(strict);
-    await act(async () => navigationRef.goBack());
-    expect(await screen.findByText('no value')).toBeTruthy();
+    const opened = await openUnder(strict);
+    await opened.goBack();
+    await expect(opened.closed()).resolves.toBeUndefined();
   });
 });
+
+// Only for the compile-time checks below.
+const navigationRef = createNavigationContainerRef<ScreenParams>();
 
 // Compile-time checks: each line below must fail to type-check, or tsc fails
 // on its unused @ts-expect-error. The function is never called.
