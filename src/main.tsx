@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './input/HomeScreen';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
+import { page } from './platform/page';
 import { lazyScreen } from './shell/lazyScreen';
+import { paperSettings } from './shell/icons';
 import type { ScreenParams } from './shell/navigation';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
@@ -52,15 +54,21 @@ function AppFrame(): React.JSX.Element {
       if (navigation.canGoBack()) navigation.goBack();
     });
     browserBack.current = sync;
+    // Escape closes the top screen, as the back button does.
+    const stopEscape = page.onEscape(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
     return () => {
+      stopEscape();
       sync.dispose();
       browserBack.current = null;
     };
   }, [navigation]);
+  useEffect(() => page.installFocusRing(COLORS.accent), []);
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <View style={styles.root}>
           <NavigationContainer
             ref={navigation}

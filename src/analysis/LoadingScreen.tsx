@@ -1,20 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { loadModelChoices } from '../input/settingsStore';
 import { serviceAddresses } from '../platform/config';
 import { logError } from '../platform/log';
 import type { AnalysisResult } from '../results/AnalysisResult';
-import { useScreenArgs, useMounted, useScreenResult, type ScreenProps } from '../shell/navigation';
+import {
+  useFocusOnOpen,
+  useMounted,
+  usePageLanguage,
+  useScreenArgs,
+  useScreenResult,
+  type ScreenProps,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
-import { COLORS } from '../shell/theme';
+import { COLORS, contentColumn } from '../shell/theme';
 import { _humanizeError } from './errors';
 import { modelsInForce } from './models';
 import { createOpenAiClient } from './openai';
 import type { AnalysisRequest, RunContext } from './request';
-import { KEEP_APP_OPEN_NOTE, STATUS_INITIAL } from './messages';
+import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL } from './messages';
 import { _runAnalysis } from './run';
 
 export type { AnalysisRequest as LoadingScreenArgs } from './request';
@@ -45,6 +52,15 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   const request = useScreenArgs(route);
   const close = useScreenResult(route);
   const started = useRef(false);
+  // The screen has no title and no field: its status is what the user needs to hear first.
+  const statusText = useRef<View>(null);
+  useFocusOnOpen(statusText);
+  // Its texts are fixed Russian ones in every interface language.
+  usePageLanguage('ru');
+  useEffect(() => {
+    // iOS has no live regions; it is told each new status instead.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
+  }, [status]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -80,8 +96,18 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
 
   return (
     <View style={styles.screen}>
-      <ActivityIndicator animating size={72} color={COLORS.accent} />
-      <Text style={styles.status}>{status}</Text>
+      <ActivityIndicator
+        animating
+        size={72}
+        color={COLORS.accent}
+        accessibilityLabel={PROGRESS_LABEL}
+        aria-label={PROGRESS_LABEL}
+      />
+      <View ref={statusText} tabIndex={-1}>
+        <Text style={styles.status} aria-live="polite" accessibilityLiveRegion="polite">
+          {status}
+        </Text>
+      </View>
       <Text style={styles.note}>{KEEP_APP_OPEN_NOTE}</Text>
     </View>
   );
@@ -94,6 +120,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     backgroundColor: COLORS.background,
+    ...contentColumn,
   },
   status: {
     marginTop: 28,

@@ -82,6 +82,8 @@ export const PAGE_MESSAGE = 'Некорректный номер страниц�
 
 // The progress screen.
 export const KEEP_APP_OPEN_NOTE = 'Не закрывайте приложение до завершения анализа.';
+/** The name screen readers give the progress indicator. */
+export const PROGRESS_LABEL = 'Идёт анализ';
 
 // Sizes as the messages spell them.
 /** Megabytes when there is at least one, else kilobytes; one decimal either way. */

@@ -8,12 +8,12 @@ import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import { HistoryStore } from '../results/historyStore';
 import { AppTextField, fieldMark } from '../shell/fields';
-import { openScreen, useMounted, type ScreenParams } from '../shell/navigation';
+import { openScreen, useMounted, usePageLanguage, type ScreenParams } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
 import { isBlank } from '../shell/text';
-import { COLORS } from '../shell/theme';
+import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { _FilePickerCard } from './cards/FilePickerCard';
 import { _PdfOptionsCard } from './cards/PdfOptionsCard';
@@ -238,6 +238,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   const lang = state._languageCode;
   const keyKnown = !isBlank(state._apiKey);
   const insets = useSafeAreaInsets();
+  usePageLanguage(lang);
 
   // The header buttons call through a ref, so the header is set again only
   // when what it shows changes.
@@ -327,13 +328,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  body: { padding: 20, gap: 18 },
+  body: { ...contentColumn, padding: 20, gap: 18 },
   subtitle: { color: COLORS.muted },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.faintBorder },
   separatorText: { color: COLORS.muted },
   bottom: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: COLORS.background },
-  startButton: { borderRadius: 14 },
+  startButton: { ...contentColumn, borderRadius: 14 },
   startContent: { height: 56 },
   startLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
 });

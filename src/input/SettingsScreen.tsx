@@ -6,8 +6,10 @@ import { Button, Text } from 'react-native-paper';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGES } from '../shell/languages';
 import {
-  useScreenArgs,
+  useFocusOnOpen,
   useMounted,
+  usePageLanguage,
+  useScreenArgs,
   useScreenResult,
   type ScreenArgs,
   type ScreenProps,
@@ -15,7 +17,7 @@ import {
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { trimText } from '../shell/text';
-import { COLORS } from '../shell/theme';
+import { COLORS, contentColumn } from '../shell/theme';
 import { automaticModel, MODEL_OPERATIONS } from '../analysis/models';
 import {
   automaticModelNote,
@@ -82,6 +84,10 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   }, [mounted]);
 
   const lang = _selectedLanguageCode;
+  // The first field is the language choice.
+  const firstField = useRef<View>(null);
+  useFocusOnOpen(firstField);
+  usePageLanguage(lang);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: _t(lang, 'settings') });
@@ -160,6 +166,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           {_t(lang, 'apiNote')}
         </Text>
         <DropdownField
+          ref={firstField}
           label={_t(lang, 'language')}
           icon="earth"
           value={_selectedLanguageCode}
@@ -180,6 +187,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           // Android keyboards offer no suggestions for this type; a masked field gets none anyway.
           keyboardType={Platform.OS === 'android' && !_obscureKey ? 'visible-password' : 'default'}
           left={fieldMark('key-variant')}
+          // Enter (the keyboard's done key) saves, as the save button does.
+          returnKeyType="done"
+          onSubmitEditing={() => void _save()}
           button={{
             icon: _obscureKey ? 'eye' : 'eye-off',
             tooltip: toggleLabel,
@@ -245,9 +255,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   body: { padding: 16, flexGrow: 1 },
   panel: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...contentColumn,
     padding: 20,
     borderRadius: 16,
     borderWidth: 1,

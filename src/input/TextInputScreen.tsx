@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
 import {
-  useScreenArgs,
+  useFocusOnOpen,
   useMounted,
+  usePageLanguage,
+  useScreenArgs,
   useScreenResult,
   type ScreenArgs,
   type ScreenProps,
@@ -15,7 +17,7 @@ import {
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
-import { COLORS } from '../shell/theme';
+import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { PASTE_LABEL } from './messages';
 
@@ -32,6 +34,9 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
   const [_textController, _onTextChanged] = useState(initialText);
+  const field = useRef<TextInput>(null);
+  useFocusOnOpen(field);
+  usePageLanguage(languageCode);
 
   const _paste = useCallback(async () => {
     const clip = await readClipboardText();
@@ -69,6 +74,7 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <AppTextField
+        ref={field}
         value={_textController}
         onChangeText={_onTextChanged}
         placeholder={_t(languageCode, 'textFieldHint')}
@@ -99,9 +105,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: 16,
     backgroundColor: COLORS.background,
-    width: '100%',
-    maxWidth: 900,
-    alignSelf: 'center',
+    ...contentColumn,
   },
   field: { flex: 1 },
   button: { marginTop: 16 },

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph, type IconName } from '../shell/icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -9,15 +9,17 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   openScreen,
-  useScreenArgs,
+  useFocusOnOpen,
   useMounted,
+  usePageLanguage,
+  useScreenArgs,
   type ScreenArgs,
   type ScreenProps,
 } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import { _t } from '../shell/strings';
-import { COLORS } from '../shell/theme';
-import { TooltipIconButton } from '../shell/TooltipIconButton';
+import { COLORS, contentColumn } from '../shell/theme';
+import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 import { _formatDate } from './dates';
 import { HistoryStore } from './historyStore';
@@ -39,6 +41,8 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const [_loading, setLoading] = useState(true);
   // Only when the settings store itself failed; an unreadable history loads as empty.
   const [loadFailed, setLoadFailed] = useState(false);
+  useFocusOnOpen();
+  usePageLanguage(languageCode);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: _t(languageCode, 'history') });
@@ -136,13 +140,11 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function EmptyState(props: { icon: IconName; heading: string; note?: string }): React.JSX.Element {
   return (
     <View style={styles.center}>
       <View style={styles.emptyCircle}>
-        <MaterialCommunityIcons name={props.icon} size={44} color={COLORS.accent} />
+        <Glyph name={props.icon} size={44} color={COLORS.accent} />
       </View>
       <Text variant="titleMedium" style={styles.emptyHeading}>
         {props.heading}
@@ -155,7 +157,7 @@ function EmptyState(props: { icon: IconName; heading: string; note?: string }): 
 function SwipeBackground(): React.JSX.Element {
   return (
     <View style={styles.swipeBackground} testID="history-swipe-background">
-      <MaterialCommunityIcons name="delete" size={26} color={COLORS.error} />
+      <Glyph name="delete" size={26} color={COLORS.error} />
     </View>
   );
 }
@@ -177,11 +179,15 @@ function HistoryTile(props: {
       overshootRight={false}
       onSwipeableOpenStartDrag={() => {
         dragged.current = true;
+        // A tooltip must not ride along with a row that is being dragged away.
+        holdTooltips(true);
       }}
       onSwipeableClose={() => {
         dragged.current = false;
+        holdTooltips(false);
       }}
       onSwipeableOpen={(direction) => {
+        holdTooltips(false);
         // Only the end-to-start swipe has an action panel; it deletes.
         if (direction === 'right') onDelete(entry);
       }}
@@ -235,7 +241,7 @@ const styles = StyleSheet.create({
   },
   emptyHeading: { color: COLORS.text, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   emptyNote: { color: COLORS.muted, textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { ...contentColumn, padding: 16, gap: 12 },
   swipeContainer: { borderRadius: 12 },
   swipeBackground: {
     flex: 1,

@@ -8,7 +8,7 @@ import { AnalysisResult } from './AnalysisResult';
 import { NO_POINTS, NO_TASKS } from './messages';
 import { ResultScreen } from './ResultScreen';
 
-jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => true) }));
 jest.mock('../platform/clipboard', () => ({
   writeClipboardText: jest.fn(async () => undefined),
   readClipboardText: jest.fn(async () => null),
@@ -21,7 +21,7 @@ const answer = '  Суть текста [SPLIT] Тезис 1\nТезис 2 [SPLI
 const full = AnalysisResult.fromOpenAiAnswer(answer, 'src');
 
 beforeEach(async () => {
-  share.mockClear();
+  share.mockReset().mockResolvedValue(true);
   writeClipboard.mockReset().mockResolvedValue(undefined);
   await resetSnack();
 });
@@ -131,6 +131,29 @@ describe('sharing', () => {
       await press(screen.getByRole('button', { name: 'Поделиться' }));
       expect(share.mock.calls).toEqual([[answer, 'Pithra AI']]);
       expect(screen.queryByTestId('snack')).toBeNull();
+      expect(writeClipboard).not.toHaveBeenCalled();
     },
   );
+
+  it.each<[LanguageCode, string]>([
+    ['ru', 'Весь ответ скопирован: здесь нельзя поделиться.'],
+    ['en', 'The whole answer is copied: sharing is not available here.'],
+    ['hy', 'Ամբողջ պատասխանը պատճենվեց. այստեղ կիսվել հնարավոր չէ։'],
+  ])('copies the whole answer where there is no share sheet (%s)', async (code, message) => {
+    share.mockResolvedValue(false);
+    await openResult(full, code);
+    await press(screen.getByRole('tab', { name: /Тезисы|Key points|Թեզեր/ }));
+    await press(screen.getByRole('button', { name: /Поделиться|Share|Կիսվել/ }));
+    expect(writeClipboard.mock.calls).toEqual([[answer]]);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  it('says nothing when neither a sheet nor the clipboard is there', async () => {
+    share.mockResolvedValue(false);
+    writeClipboard.mockRejectedValue(new Error('denied'));
+    await openResult(full);
+    await press(screen.getByRole('button', { name: 'Поделиться' }));
+    expect(writeClipboard).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
 });

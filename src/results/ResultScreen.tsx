@@ -6,11 +6,18 @@ import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import { useScreenArgs, useMounted, type ScreenArgs, type ScreenProps } from '../shell/navigation';
+import {
+  useFocusOnOpen,
+  useMounted,
+  usePageLanguage,
+  useScreenArgs,
+  type ScreenArgs,
+  type ScreenProps,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
-import { COLORS } from '../shell/theme';
+import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import type { AnalysisResult } from './AnalysisResult';
 import { withoutBidiControls } from './shownText';
@@ -40,6 +47,25 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   const { result, languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
   const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
+  useFocusOnOpen();
+  usePageLanguage(languageCode);
+  const mounted = useMounted();
+
+  // Where there is no share sheet, the whole answer goes to the clipboard instead, and the user is told.
+  const share = useCallback(async () => {
+    if (await shareText(result.fullText, SHARE_SUBJECT)) return;
+    try {
+      await writeClipboardText(result.fullText);
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack({
+      message: _t(languageCode, 'shareCopied'),
+      icon: 'check-circle-outline',
+      iconColor: COLORS.secondary,
+    });
+  }, [result, languageCode, mounted]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -49,33 +75,35 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           icon="share-variant"
           iconColor={COLORS.text}
           tooltip={_t(languageCode, 'share')}
-          onPress={() => void shareText(result.fullText, SHARE_SUBJECT)}
+          onPress={() => void share()}
         />
       ),
     });
-  }, [navigation, languageCode, result]);
+  }, [navigation, languageCode, share]);
 
   return (
-    <Tab.Navigator
-      // Back closes the result screen, whichever tab is shown.
-      backBehavior="none"
-      initialRouteName={TAB_KEYS[0]}
-      screenOptions={{
-        tabBarStyle: styles.tabBar,
-        tabBarIndicatorStyle: styles.indicator,
-        tabBarActiveTintColor: COLORS.accent,
-        tabBarInactiveTintColor: COLORS.muted,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarItemStyle: styles.tabItem,
-        sceneStyle: styles.scene,
-      }}
-    >
-      {tabs.map((tab, i) => (
-        <Tab.Screen key={TAB_KEYS[i]} name={TAB_KEYS[i]} options={{ title: tab.label }}>
-          {() => <ResultTabView tab={tab} />}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+    <View style={styles.column}>
+      <Tab.Navigator
+        // Back closes the result screen, whichever tab is shown.
+        backBehavior="none"
+        initialRouteName={TAB_KEYS[0]}
+        screenOptions={{
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarActiveTintColor: COLORS.accent,
+          tabBarInactiveTintColor: COLORS.muted,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarItemStyle: styles.tabItem,
+          sceneStyle: styles.scene,
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <Tab.Screen key={TAB_KEYS[i]} name={TAB_KEYS[i]} options={{ title: tab.label }}>
+            {() => <ResultTabView tab={tab} />}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </View>
   );
 }
 
@@ -127,6 +155,7 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
 export { ResultTabView as _ResultTabView };
 
 const styles = StyleSheet.create({
+  column: { ...contentColumn, flex: 1 },
   tabBar: { backgroundColor: COLORS.background },
   indicator: { backgroundColor: COLORS.accent },
   // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.

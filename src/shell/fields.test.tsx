@@ -20,9 +20,11 @@ async function renderField(onPress: () => void): Promise<void> {
 describe('a field with a button at its end', () => {
   it('shows the button tooltip on a long press', async () => {
     await renderField(jest.fn());
-    expect(screen.queryByText('Вставить из буфера')).toBeNull();
+    // The bubble is for the eye: screen readers hear the same words as the button's name.
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText('Вставить из буфера', all)).toBeNull();
     await fireEvent(screen.getByRole('button', { name: 'Вставить из буфера' }), 'longPress');
-    expect(screen.getByText('Вставить из буфера')).toBeOnTheScreen();
+    expect(screen.getByText('Вставить из буфера', all)).toBeOnTheScreen();
   });
 
   it('runs its action on a press and is the only button there', async () => {

@@ -1,12 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Glyph, type IconName } from './icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
+import { page } from '../platform/page';
+import { ellipsizeAtWord } from './text';
 import { COLORS, FIELD_RADIUS } from './theme';
 import { TooltipIconButton } from './TooltipIconButton';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // The app's one text-field look: filled with the surface colour, rounded
 // corners, no outline at rest, a thin accent outline while focused, and a
@@ -35,6 +43,7 @@ export function AppTextField({
   button,
   ...props
 }: AppTextFieldProps): React.JSX.Element {
+  const hint = useHintThatFits(props.placeholder, props.multiline === true, props['aria-label']);
   const field = (
     <TextInput
       mode="outlined"
@@ -42,6 +51,7 @@ export function AppTextField({
       activeOutlineColor={COLORS.accent}
       textColor={COLORS.text}
       {...props}
+      {...hint.props}
       right={button ? emptyIconSlot(button.icon) : props.right}
       style={[fieldStyles.field, button ? undefined : style]}
       outlineStyle={[fieldStyles.outline, outlineStyle]}
@@ -65,6 +75,52 @@ export function AppTextField({
       </View>
     </View>
   );
+}
+
+/**
+ * A one-line field's hint, in a browser shortened to the words that fit its
+ * width with an ellipsis after them (the input would cut it mid-word); the
+ * field's name stays the whole hint. Phones' inputs end a long hint themselves.
+ */
+function useHintThatFits(
+  placeholder: string | undefined,
+  multiline: boolean,
+  name: string | undefined,
+) {
+  const input = useRef<NativeTextInput | null>(null);
+  const [shown, setShown] = useState(placeholder);
+  const fit = useCallback(() => {
+    if (placeholder === undefined) return;
+    const field = page.measureField(input.current);
+    setShown(
+      field
+        ? ellipsizeAtWord(placeholder, (text) => field.measure(text) <= field.width)
+        : placeholder,
+    );
+  }, [placeholder]);
+  // Again for a new hint (another language); a new width comes with a layout.
+  useEffect(fit, [fit]);
+  if (Platform.OS !== 'web' || multiline || placeholder === undefined) return { props: {} };
+  return {
+    props: {
+      placeholder: shown,
+      'aria-label': name ?? placeholder,
+      onLayout: fit,
+      render: (
+        renderProps: React.ComponentProps<typeof NativeTextInput> & {
+          ref: (node?: NativeTextInput | null) => void;
+        },
+      ) => (
+        <NativeTextInput
+          {...renderProps}
+          ref={(node) => {
+            input.current = node;
+            renderProps.ref(node);
+          }}
+        />
+      ),
+    },
+  };
 }
 
 /** An icon that takes a field's end space but shows nothing and takes no press. */
@@ -111,6 +167,8 @@ export interface DropdownOption<T extends string> {
 }
 
 export interface DropdownFieldProps<T extends string> {
+  /** The field's pressable part, to give it the focus. */
+  readonly ref?: React.Ref<View>;
   readonly label: string;
   /** Icon name at the field's start. */
   readonly icon?: string;
@@ -125,6 +183,7 @@ export interface DropdownFieldProps<T extends string> {
  * label that opens a menu of the options, in their given order.
  */
 export function DropdownField<T extends string>({
+  ref,
   label,
   icon,
   value,
@@ -151,6 +210,7 @@ export function DropdownField<T extends string>({
       contentStyle={fieldStyles.menu}
       anchor={
         <Pressable
+          ref={ref}
           role="button"
           aria-label={label}
           aria-haspopup="menu"
@@ -164,7 +224,7 @@ export function DropdownField<T extends string>({
               button inside this one is invalid on the web. */}
           <View style={fieldStyles.dropdown}>
             {icon ? (
-              <MaterialCommunityIcons
+              <Glyph
                 name={icon as IconName}
                 size={24}
                 color={COLORS.muted}
@@ -175,11 +235,7 @@ export function DropdownField<T extends string>({
               <Text style={fieldStyles.dropdownLabel}>{label}</Text>
               <Text style={fieldStyles.dropdownValue}>{chosen?.label ?? ''}</Text>
             </View>
-            <MaterialCommunityIcons
-              name={open ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={COLORS.muted}
-            />
+            <Glyph name={open ? 'menu-up' : 'menu-down'} size={24} color={COLORS.muted} />
           </View>
         </Pressable>
       }

@@ -1,8 +1,15 @@
-import { StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { AnalysisRequest } from '../analysis/request';
 import type { AppSettings } from '../input/settingsStore';
+import { page, type FocusedControl } from '../platform/page';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import type { LanguageCode } from './languages';
 
@@ -47,10 +54,25 @@ export type ScreenParams = { Home: undefined } & {
 interface Pending {
   readonly args: unknown;
   resolve: ((value: unknown) => void) | null;
+  /** The control that opened the screen; it gets the focus back when the screen goes. */
+  readonly opener: FocusedControl | null;
 }
 
 const pending = new Map<string, Pending>();
 let nextToken = 0;
+// Focus on its way back to an opener: a screen opened before it lands (the
+// result right after the progress screen) counts that control as its opener.
+let returningTo: FocusedControl | null = null;
+
+function giveFocusBack(opener: FocusedControl | null): void {
+  if (opener === null) return;
+  returningTo = opener;
+  // After the screen's removal has been drawn, so the opener is shown again.
+  setTimeout(() => {
+    if (returningTo === opener) returningTo = null;
+    page.restoreFocus(opener);
+  }, 0);
+}
 
 export interface ScreenRoute<N extends ScreenName = ScreenName> {
   readonly name: N;
@@ -79,7 +101,8 @@ export function openScreen<N extends ScreenName>(
   nextToken += 1;
   const token = `s${nextToken}`;
   return new Promise<ScreenResult<N> | undefined>((resolve) => {
-    pending.set(token, { args, resolve: resolve as (value: unknown) => void });
+    const opener = page.focusedControl() ?? returningTo;
+    pending.set(token, { args, resolve: resolve as (value: unknown) => void, opener });
     navigation.dispatch(StackActions.push(name, { token }));
   });
 }
@@ -111,12 +134,40 @@ export function useScreenArgs<N extends ScreenName>(route: ScreenRoute<N>): Scre
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
+        if (token === undefined) return;
+        const entry = pending.get(token);
         settle(token, undefined);
-        if (token !== undefined) pending.delete(token);
+        pending.delete(token);
+        giveFocusBack(entry?.opener ?? null);
       }),
     [navigation, token],
   );
   return args;
+}
+
+/**
+ * In a browser, puts the keyboard focus on the screen's first field once it
+ * is shown, or on its title when it has none (`field` absent). Phones' screen
+ * readers move to a new screen by themselves, and a focused field there would
+ * raise the keyboard unasked.
+ */
+export function useFocusOnOpen(field?: { readonly current: { focus(): void } | null }): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      if (field?.current) field.current.focus();
+      else page.focusTitle();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [field]);
+}
+
+/** While the screen is in view, the page is marked as being in its language. */
+export function usePageLanguage(code: string): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) page.setLanguage(code);
+  }, [focused, code]);
 }
 
 /** A ref that is true while the component is mounted: the "still shown" test after every wait. */

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph, type IconName } from './icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from './theme';
 
-export type SnackIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type SnackIcon = IconName;
 
 export interface SnackMessage {
   readonly message: string;
@@ -61,7 +61,7 @@ export function SnackHost(): React.JSX.Element {
         {snack ? (
           <View style={styles.row} testID="snack">
             {snack.icon ? (
-              <MaterialCommunityIcons
+              <Glyph
                 name={snack.icon}
                 size={22}
                 color={snack.iconColor ?? COLORS.accent}

@@ -17,9 +17,9 @@ describe('_t', () => {
     expect(_t(code as LanguageCode, key as StringKey)).toBe(text);
   });
 
-  it('has the same 39 keys in every language', () => {
+  it('has the same 40 keys in every language', () => {
     const keys = Object.keys(STRINGS.ru);
-    expect(keys).toHaveLength(39);
+    expect(keys).toHaveLength(40);
     expect(Object.keys(STRINGS.en)).toEqual(keys);
     expect(Object.keys(STRINGS.hy)).toEqual(keys);
     expect(Object.keys(STRINGS).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());

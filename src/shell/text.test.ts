@@ -1,4 +1,4 @@
-import { appRegExp, collapseWhitespace, isBlank, trimText } from './text';
+import { appRegExp, collapseWhitespace, ellipsizeAtWord, isBlank, trimText } from './text';
 
 describe('trimText', () => {
   it('removes the whole trim set at both ends and nothing inside', () => {
@@ -32,5 +32,26 @@ describe('app \\s class', () => {
     expect('a.\u00A0b'.replace(appRegExp('[.\\s]+', 'g'), '|')).toBe('a|b');
     expect(appRegExp('^\\s*#').test('\uFEFF #')).toBe(true);
     expect(appRegExp('\\\\s').test('\\s')).toBe(true);
+  });
+});
+
+describe('ellipsizeAtWord', () => {
+  // Each character is one unit wide: a text fits in `width` units.
+  const within = (width: number) => (text: string) => text.length <= width;
+  it.each([
+    ['Տեղադրեք հոդվածի հղումը', 30, 'Տեղադրեք հոդվածի հղումը'],
+    ['Տեղադրեք հոդվածի հղումը', 20, 'Տեղադրեք հոդվածի…'],
+    ['Paste an article link', 12, 'Paste an…'],
+    ['Например: 1-20, 35, 40-55', 18, 'Например: 1-20…'],
+    ['Пусто = автоматически', 3, 'Пусто…'],
+    ['Одно', 2, 'Одно…'],
+  ])('%j in %d units is %j', (text, width, shown) => {
+    const result = ellipsizeAtWord(text, within(width));
+    expect(result).toBe(shown);
+    // Never a piece of a word: what precedes the ellipsis is whole words of the text.
+    const kept = result.replace(/[,;:.]?…$/, '');
+    expect(
+      text.startsWith(kept) && [' ', ',', ';', ':', '.', undefined].includes(text[kept.length]),
+    ).toBe(true);
   });
 });

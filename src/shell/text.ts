@@ -57,3 +57,26 @@ export function appRegExp(source: string, flags = ''): RegExp {
   }
   return new RegExp(out, flags);
 }
+
+const ELLIPSIS = '\u2026';
+
+/**
+ * `text` itself when it fits, else its longest run of whole words that fits
+ * with an ellipsis after it; a first word too long alone still ends there,
+ * so nothing is ever cut inside a word.
+ */
+export function ellipsizeAtWord(text: string, fits: (candidate: string) => boolean): string {
+  if (fits(text)) return text;
+  const words = text.split(' ');
+  let best = words[0] + ELLIPSIS;
+  for (let n = 2; n < words.length; n++) {
+    const candidate =
+      words
+        .slice(0, n)
+        .join(' ')
+        .replace(/[,;:.]$/, '') + ELLIPSIS;
+    if (!fits(candidate)) break;
+    best = candidate;
+  }
+  return best;
+}

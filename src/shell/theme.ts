@@ -20,6 +20,16 @@ export const COLORS = Object.freeze({
 
 export const FIELD_RADIUS = 12;
 
+/** The widest any screen's content grows; on wider windows it stands centred. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** A screen's content column: full width on a phone, centred and bounded on a wide window. */
+export const contentColumn = Object.freeze({
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const);
+
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
   roundness: 3,

@@ -49,7 +49,8 @@ export function settingsButton(page, label = 'Настройки API') {
 
 /** The icon a button shows: its glyph and colour. */
 export async function iconOf(button) {
-  const img = button.getByRole('img');
+  // Icons are hidden from assistive technology; the eye still sees them.
+  const img = button.locator('[aria-hidden="true"]').first();
   return {
     glyph: await img.textContent(),
     colour: await img.evaluate((node) => getComputedStyle(node).color),

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from '../../shell/icons';
 import React from 'react';
 import { StyleSheet, View, Platform } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -26,7 +26,7 @@ export function _FilePickerCard({ file, languageCode, onTap }: FilePickerCardPro
     >
       <View style={styles.content}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons
+          <Glyph
             name={chosen ? 'check' : 'file-upload-outline'}
             size={30}
             color={chosen ? COLORS.secondary : COLORS.accent}

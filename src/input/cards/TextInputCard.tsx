@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from '../../shell/icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -30,7 +30,7 @@ export function _TextInputCard({ text, languageCode, onTap, onPaste }: TextInput
       <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.tapArea}>
         <View style={styles.row}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons
+            <Glyph
               name={present ? 'check' : 'note-text-outline'}
               size={26}
               color={present ? COLORS.secondary : COLORS.accent}
