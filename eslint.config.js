@@ -15,10 +15,15 @@ const PURE_MODULES = [
   'src/analysis/format.ts',
   'src/analysis/pdfPages.ts',
   'src/analysis/request.ts',
+  'src/analysis/models.ts',
   'src/results/AnalysisResult.ts',
   'src/results/dates.ts',
+  'src/results/shownText.ts',
   'src/input/homeState.ts',
+  'src/input/modelSettings.ts',
   'src/pdfSlicer/channel.ts',
+  'src/pdfSlicer/PdfSlicer.ts',
+  'src/pdfSlicer/contentNames.ts',
 ];
 
 // What draws or reaches the device: React, the toolkits and Expo's native modules.
