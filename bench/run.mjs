@@ -126,3 +126,8 @@ console.log(
   `| ${memory.requestBodyMiB} | ${memory.heldAtSendMiB} | ${memory.heldTimesPicture} | ` +
     `${memory.peakMiB} | ${memory.peakTimesPicture} |`,
 );
+
+// The PDF road against qpdf, each run in its own process; prints its own tables.
+execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'pdf.mjs')], {
+  stdio: 'inherit',
+});

@@ -12,6 +12,7 @@ import {
   PDFDocument,
   PDFName,
   PDFNull,
+  PDFNumber,
   type PDFObject,
   PDFPage,
   PDFPageLeaf,
@@ -45,7 +46,9 @@ const N = {
 
 // Objects per tick when saving: the default of 50 costs a timer turn (4 ms in a
 // browser) for every 50 small objects; this still hands the thread back often.
-const SAVE_OBJECTS_PER_TICK = 2000;
+// No object streams: compressing them costs more time than the bytes they save, since
+// the streams of pages and images are carried as they are, already compressed.
+const SAVE_OPTIONS = { objectsPerTick: 2000, useObjectStreams: false };
 
 /** What a parsed source keeps between batches: its pages and the names its streams use. */
 export interface SourceIndex {
@@ -131,7 +134,8 @@ class BatchCopier {
           const item = this.src.lookup(value);
           if (!(item instanceof PDFStream) || seen.has(item)) continue;
           seen.add(item);
-          if (item.dict.has(N.Resources)) continue;
+          // Images draw nothing by name; only content without resources of its own borrows.
+          if (!this.drawsContent(item.dict) || item.dict.has(N.Resources)) continue;
           const names = this.namesOf(item);
           if (names === null) return false;
           for (const n of names) {
@@ -222,10 +226,16 @@ class BatchCopier {
     return out;
   }
 
-  /** A form or a tiling pattern: content with a /Resources of its own. */
+  /** A form or a tiling pattern: a stream of content that may name resources. */
+  private drawsContent(dict: PDFDict): boolean {
+    if (dict.get(N.Subtype) === N.Form) return true;
+    const patternType = dict.get(N.PatternType);
+    return patternType instanceof PDFNumber && patternType.asNumber() === 1;
+  }
+
+  /** A form or a tiling pattern with a /Resources of its own. */
   private drawsWithOwnResources(dict: PDFDict): boolean {
-    if (!dict.has(N.Resources)) return false;
-    return dict.get(N.Subtype) === N.Form || dict.has(N.PatternType);
+    return dict.has(N.Resources) && this.drawsContent(dict);
   }
 
   private charProcs(font: PDFDict): PDFArray {
@@ -284,5 +294,5 @@ export async function writeBatch(
     out.context.assign(pageRef, leaf);
     out.addPage(PDFPage.of(leaf, pageRef, out));
   }
-  return out.save({ objectsPerTick: SAVE_OBJECTS_PER_TICK });
+  return out.save(SAVE_OPTIONS);
 }

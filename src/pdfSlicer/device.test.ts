@@ -389,7 +389,7 @@ describe('what a batch carries', () => {
   const IMAGES = 4;
   const marker = (k: number) => `IMAGE-${k}-`.repeat(50);
 
-  /** Image k as an uncompressed stream whose bytes say which image it is. */
+  /** Image k, a JPEG as scanners write them, whose bytes say which image it is. */
   function image(doc: PDFDocument, k: number): PDFRef {
     return doc.context.register(
       doc.context.stream(marker(k), {
@@ -399,6 +399,7 @@ describe('what a batch carries', () => {
         Height: 1,
         ColorSpace: 'DeviceGray',
         BitsPerComponent: 8,
+        Filter: 'DCTDecode',
       }),
     );
   }
