@@ -4,6 +4,7 @@
 import type { CreateBrowserBack } from './browserBack.types';
 import type { Files } from './files.types';
 import type { WithLock } from './locks.types';
+import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
 import type { SecureStore } from './secureStore.types';
 import type { ShareText } from './share.types';
@@ -20,6 +21,7 @@ export type PlatformTwins = [
   >,
   Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
   Twins<{ withLock: WithLock }, typeof import('./locks'), typeof import('./locks.web')>,
+  Twins<{ page: PageService }, typeof import('./page'), typeof import('./page.web')>,
   Twins<
     { pickSingleFile: PickSingleFile },
     typeof import('./picker'),
