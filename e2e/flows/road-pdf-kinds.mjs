@@ -1,24 +1,15 @@
 // PDFs as qpdf writes them, as a user meets them: plain, with object streams, and
 // protected only by an owner password (AES-256, RC4-128), each go the whole road and
-// their batch holds the chosen pages with their text; one locked by a user password
-// and a damaged one fail with their own message before any request, and nothing of a
-// failed run reaches the history.
+// their batch holds the chosen pages with their text. The locked and the damaged kind
+// are refused in road-refused.
 import path from 'node:path';
 
-import {
-  DAMAGED_KIND,
-  LOCKED_KIND,
-  READABLE_KINDS,
-  kindPageText,
-  writePdfKinds,
-} from '../fixtures/pdfKinds.mjs';
+import { READABLE_KINDS, kindPageText, writePdfKinds } from '../fixtures/pdfKinds.mjs';
 import { FIXTURES_DIR } from '../fixtures/make.mjs';
 import { openApp, storedHistory } from './lib/app.mjs';
 import {
-  FAILED_RUN_CONSOLE,
   chooseFile,
   defaultEssence,
-  messageBar,
   openWithKey,
   pdfBatchOf,
   resultShown,
@@ -26,17 +17,11 @@ import {
 } from './lib/roads.mjs';
 
 export const name = 'road-pdf-kinds';
-export const allowConsole = FAILED_RUN_CONSOLE;
 export const timeoutMs = 120_000;
-
-const FAILING = [
-  [LOCKED_KIND, 'PDF защищён паролем на открытие. Снимите пароль и попробуйте снова.'],
-  [DAMAGED_KIND, 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
-];
 
 const PAGES = [2, 3, 5];
 
-export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
+export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const kinds = await writePdfKinds(path.join(FIXTURES_DIR, 'pdf-kinds'));
   await openWithKey(page, baseUrl);
   const readable = Object.keys(READABLE_KINDS);
@@ -62,18 +47,5 @@ export async function run({ page, baseUrl, openai, reader, screenshot, assert })
     assert.deepEqual(batch.pageTexts, PAGES.map(kindPageText), file);
   }
   await screenshot('result');
-  assert.equal((await storedHistory(page)).length, readable.length);
-
-  for (const [file, message] of FAILING) {
-    await openApp(page, baseUrl);
-    openai.reset();
-    await chooseFile(page, kinds[file]);
-    await startAnalysis(page);
-    await messageBar(page, message);
-    await screenshot(`message-${file}`);
-    assert.equal(openai.requests.length, 0, file);
-    assert.equal(reader.requests.length, 0, file);
-    await page.getByText(file, { exact: true }).waitFor();
-  }
   assert.equal((await storedHistory(page)).length, readable.length);
 }

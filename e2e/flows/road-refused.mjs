@@ -1,7 +1,11 @@
-// Files the app refuses before any request: a type it cannot read (by its extension) and a
-// file named .pdf that is no PDF (in the splitter). Either way the home screen keeps the file.
-import { fixtures } from '../fixtures/make.mjs';
-import { openApp } from './lib/app.mjs';
+// Files the app refuses before any request: a type it cannot read (by its extension), a file
+// named .pdf that is no PDF, a damaged PDF and one locked by a user password (in the
+// splitter). Each time the home screen keeps the file, and nothing reaches the history.
+import path from 'node:path';
+
+import { FIXTURES_DIR, fixtures } from '../fixtures/make.mjs';
+import { DAMAGED_KIND, LOCKED_KIND, writePdfKinds } from '../fixtures/pdfKinds.mjs';
+import { openApp, storedHistory } from './lib/app.mjs';
 import {
   FAILED_RUN_CONSOLE,
   chooseFile,
@@ -18,10 +22,15 @@ export const allowConsole = FAILED_RUN_CONSOLE;
 const CASES = [
   ['notes.docx', 'Формат .docx не поддерживается.'],
   ['bad.pdf', 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
+  [DAMAGED_KIND, 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
+  [LOCKED_KIND, 'PDF защищён паролем на открытие. Снимите пароль и попробуйте снова.'],
 ];
 
 export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
-  const files = await fixtures();
+  const files = {
+    ...(await fixtures()),
+    ...(await writePdfKinds(path.join(FIXTURES_DIR, 'pdf-kinds'))),
+  };
   await openWithKey(page, baseUrl);
   for (const [index, [file, message]] of CASES.entries()) {
     if (index > 0) await openApp(page, baseUrl);
@@ -36,4 +45,5 @@ export async function run({ page, baseUrl, openai, reader, screenshot, assert })
     assert.equal(reader.requests.length, 0, file);
     await page.getByText(file, { exact: true }).waitFor();
   }
+  assert.deepEqual((await storedHistory(page)) ?? [], []);
 }
