@@ -1,5 +1,4 @@
-import { fromByteArray } from 'base64-js';
-
+import { encodeBase64 } from './base64';
 import type { Files } from './files.types';
 import { get, isMemoryPath } from './memoryFs';
 
@@ -7,9 +6,6 @@ export type { Files };
 
 // On the web a path is either the chooser's blob: address or a "memory://"
 // file of the in-memory temp folder.
-
-// A multiple of 3, so only the last chunk can carry padding.
-const BASE64_CHUNK_BYTES = 3 * 65536;
 
 async function fetchOk(path: string): Promise<Response> {
   const response = await fetch(path);
@@ -29,16 +25,11 @@ async function readFileBytes(path: string): Promise<Uint8Array> {
 }
 
 /** prefix + Base64 of bytes. */
-function base64With(prefix: string, bytes: Uint8Array): string {
+async function base64With(prefix: string, bytes: Uint8Array): Promise<string> {
   // The browser's own encoder makes one string and no garbage; older browsers lack it.
   const native = (bytes as { toBase64?: () => string }).toBase64;
   if (typeof native === 'function') return prefix + native.call(bytes);
-  // Joined once with the prefix, so no separate Base64 copy gets concatenated.
-  const parts = [prefix];
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK_BYTES) {
-    parts.push(fromByteArray(bytes.subarray(i, i + BASE64_CHUNK_BYTES)));
-  }
-  return parts.join('');
+  return encodeBase64(bytes, prefix);
 }
 
 export const files: Files = {

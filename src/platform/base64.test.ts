@@ -1,0 +1,67 @@
+import { yieldToUi } from '../common/yieldToUi';
+import { BASE64_SLICE_BYTES, encodeBase64 } from './base64';
+
+jest.mock('../common/yieldToUi', () => ({
+  yieldToUi: jest.fn(() => Promise.resolve()),
+}));
+
+/** Bytes that look random, so every table entry and bit position gets used. */
+function noise(length: number, seed = 1): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let s = seed;
+  for (let i = 0; i < length; i++) {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    bytes[i] = s >>> 24;
+  }
+  return bytes;
+}
+
+const reference = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+
+beforeEach(() => jest.mocked(yieldToUi).mockClear());
+
+describe('encodeBase64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 11, 12, 13, 14, 23, 24, 25, 100, 1000, 4097])(
+    'matches standard Base64 for %i bytes',
+    async (length) => {
+      const bytes = noise(length, length + 1);
+      await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
+    },
+  );
+
+  it('encodes every byte value in every position of a group', async () => {
+    const bytes = new Uint8Array(3 * 256);
+    for (let i = 0; i < 256; i++) bytes.set([i, 255 - i, (i * 7) & 255], i * 3);
+    await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
+  });
+
+  it.each([1, 2, 3, 5])('reads a view that starts %i bytes into its buffer', async (offset) => {
+    const view = noise(200).subarray(offset, offset + 150);
+    await expect(encodeBase64(view)).resolves.toBe(reference(view));
+  });
+
+  it('puts the prefix before the Base64 text', async () => {
+    await expect(encodeBase64(Uint8Array.of(1, 2, 3, 4), 'data:image/png;base64,')).resolves.toBe(
+      'data:image/png;base64,AQIDBA==',
+    );
+  });
+
+  it('hands the thread back between slices and joins them seamlessly', async () => {
+    for (const [length, waits] of [
+      [BASE64_SLICE_BYTES * 2 + 7, 2],
+      [BASE64_SLICE_BYTES + 4, 1],
+    ]) {
+      jest.mocked(yieldToUi).mockClear();
+      const bytes = noise(length, length);
+      await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
+      expect(yieldToUi).toHaveBeenCalledTimes(waits);
+    }
+  });
+
+  it('works in one slice, without waiting, up to the slice size and its padding', async () => {
+    const bytes = noise(BASE64_SLICE_BYTES + 2);
+    await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
+    expect(yieldToUi).not.toHaveBeenCalled();
+  });
+});
