@@ -1,4 +1,14 @@
-import { _splitTextIntoChunks, normalizeWhitespace } from './chunking';
+import { yieldToUi } from '../common/yieldToUi';
+import {
+  _splitTextIntoChunks,
+  normalizeWhitespace,
+  normalizeWhitespaceInSlices,
+  WHITESPACE_SLICE_LENGTH,
+} from './chunking';
+
+jest.mock('../common/yieldToUi', () => ({
+  yieldToUi: jest.fn(() => Promise.resolve()),
+}));
 
 /** `length` code units of words "aaaa" separated by single spaces at every `step`-th position. */
 function spaced(length: number, step: number): string {
@@ -138,5 +148,50 @@ describe('normalizeWhitespace', () => {
 
   it('leaves U+0085 inside the text alone', () => {
     expect(normalizeWhitespace('a\u0085b')).toBe('a\u0085b');
+  });
+});
+
+describe('normalizeWhitespaceInSlices', () => {
+  beforeEach(() => jest.mocked(yieldToUi).mockClear());
+
+  // Runs of white space placed so that they start, end or lie across slice borders.
+  const PIECES = ['ab', ' ', '\n\n', '\t \u3000', 'c', '\u0085', 'долг', '\uFEFF', '. ', 'x'];
+  function mixedText(length: number, seed: number): string {
+    let s = seed;
+    let text = '';
+    while (text.length < length) {
+      s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+      text += PIECES[(s >>> 16) % PIECES.length];
+    }
+    return text;
+  }
+
+  it.each([1, 2, 3, 5, 8, 13])(
+    'gives the one-pass result with slices of %i code units',
+    async (sliceLength) => {
+      for (const seed of [1, 2, 3, 4]) {
+        const text = mixedText(400, seed);
+        await expect(normalizeWhitespaceInSlices(text, sliceLength)).resolves.toBe(
+          normalizeWhitespace(text),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['only white space', ' \n\t\u3000 '.repeat(10), ''],
+    ['white space across every border', 'a' + ' '.repeat(50) + 'b' + '\n'.repeat(7), 'a b'],
+    ['no white space', 'x'.repeat(30), 'x'.repeat(30)],
+  ])('handles %s', async (_, text, expected) => {
+    await expect(normalizeWhitespaceInSlices(text, 4)).resolves.toBe(expected);
+  });
+
+  it('hands the thread back between slices, and not for a text of one slice', async () => {
+    const long = 'word '.repeat((WHITESPACE_SLICE_LENGTH * 3) / 5);
+    await expect(normalizeWhitespaceInSlices(long)).resolves.toBe(normalizeWhitespace(long));
+    expect(yieldToUi).toHaveBeenCalledTimes(2);
+    jest.mocked(yieldToUi).mockClear();
+    await normalizeWhitespaceInSlices('a  b'.repeat(1000));
+    expect(yieldToUi).not.toHaveBeenCalled();
   });
 });

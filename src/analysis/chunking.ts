@@ -1,3 +1,4 @@
+import { yieldToUi } from '../common/yieldToUi';
 import { collapseWhitespace, isPatternSpace, trimText } from '../shell/text';
 
 // Cutting long texts into pieces the chat model takes in one request. Pure and
@@ -28,6 +29,30 @@ function isLowSurrogate(code: number): boolean {
 /** Every run of white space becomes one space, then the ends are trimmed. */
 export function normalizeWhitespace(text: string): string {
   return trimText(collapseWhitespace(text));
+}
+
+/** Code units per slice of the whitespace pass: a few milliseconds of work, even on a phone. */
+export const WHITESPACE_SLICE_LENGTH = 1 << 17;
+
+/**
+ * `normalizeWhitespace` for texts of any size, in slices with a wait between them, so a
+ * pasted book does not freeze the screen. A slice always ends before a character that
+ * is not white space, so no run is split and the result is the one-pass result.
+ */
+export async function normalizeWhitespaceInSlices(
+  text: string,
+  sliceLength = WHITESPACE_SLICE_LENGTH,
+): Promise<string> {
+  if (text.length <= sliceLength) return normalizeWhitespace(text);
+  const parts: string[] = [];
+  for (let start = 0; start < text.length;) {
+    if (start > 0) await yieldToUi();
+    let end = Math.min(start + sliceLength, text.length);
+    while (end < text.length && isPatternSpace(text.charCodeAt(end))) end++;
+    parts.push(collapseWhitespace(text.slice(start, end)));
+    start = end;
+  }
+  return trimText(parts.join(''));
 }
 
 /**

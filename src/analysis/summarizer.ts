@@ -3,7 +3,7 @@ import {
   CHUNK_MAX_LENGTH,
   CHUNK_MIN_CUT,
   _splitTextIntoChunks,
-  normalizeWhitespace,
+  normalizeWhitespaceInSlices,
 } from './chunking';
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
@@ -77,7 +77,7 @@ export async function _createSummary(
   text: string,
   send: ChatSender = _sendChatCompletion,
 ): Promise<string> {
-  const normalized = normalizeWhitespace(text);
+  const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
   let chunks = _splitTextIntoChunks(normalized);
   if (chunks.length === 1) return _requestFinalSummary(ctx, chunks[0], false, send);
