@@ -33,11 +33,19 @@ export function normalizeWhitespace(text: string): string {
 
 /** Code units per slice of the whitespace pass: a few milliseconds of work, even on a phone. */
 export const WHITESPACE_SLICE_LENGTH = 1 << 17;
+// Code units per string made at once from the collapsed slice.
+const STRING_PIECE = 8192;
+
+function isSpaceCode(code: number): boolean {
+  if (code <= SPACE) return code === SPACE || (code >= 0x09 && code <= 0x0d);
+  return code >= 0xa0 && (code === 0xa0 || code >= 0x1680) && isPatternSpace(code);
+}
 
 /**
  * `normalizeWhitespace` for texts of any size, in slices with a wait between them, so a
- * pasted book does not freeze the screen. A slice always ends before a character that
- * is not white space, so no run is split and the result is the one-pass result.
+ * pasted book does not freeze the screen. Each slice is collapsed by one scan into a
+ * code-unit buffer, not by a regular expression, whose garbage costs long collections on
+ * texts of megabytes. A run of white space across a border is still one space.
  */
 export async function normalizeWhitespaceInSlices(
   text: string,
@@ -45,12 +53,26 @@ export async function normalizeWhitespaceInSlices(
 ): Promise<string> {
   if (text.length <= sliceLength) return normalizeWhitespace(text);
   const parts: string[] = [];
-  for (let start = 0; start < text.length;) {
+  const out = new Uint16Array(sliceLength);
+  let inRun = false;
+  for (let start = 0; start < text.length; start += sliceLength) {
     if (start > 0) await yieldToUi();
-    let end = Math.min(start + sliceLength, text.length);
-    while (end < text.length && isPatternSpace(text.charCodeAt(end))) end++;
-    parts.push(collapseWhitespace(text.slice(start, end)));
-    start = end;
+    const end = Math.min(start + sliceLength, text.length);
+    let length = 0;
+    for (let i = start; i < end; i++) {
+      const code = text.charCodeAt(i);
+      if (!isSpaceCode(code)) {
+        out[length++] = code;
+        inRun = false;
+      } else if (!inRun) {
+        out[length++] = SPACE;
+        inRun = true;
+      }
+    }
+    for (let from = 0; from < length; from += STRING_PIECE) {
+      const piece = out.subarray(from, Math.min(from + STRING_PIECE, length));
+      parts.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+    }
   }
   return trimText(parts.join(''));
 }
