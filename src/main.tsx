@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { StrictMode, useEffect, useRef } from 'react';
+import React, { StrictMode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,6 +32,26 @@ const ResultScreen = lazyScreen(async () => (await import('./results/ResultScree
 const HistoryScreen = lazyScreen(
   async () => (await import('./results/HistoryScreen')).HistoryScreen,
 );
+
+/**
+ * The home screen's body renders once the first frame is painted, so the title bar shows
+ * without waiting for the cards and fields below it.
+ */
+function StartingHomeScreen(props: React.ComponentProps<typeof HomeScreen>): React.JSX.Element {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint; a task queued there runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted ? <HomeScreen {...props} /> : <View style={styles.root} />;
+}
 
 /** The root: theme, navigation and the app-wide message bar host. Holds no state. */
 export default function PithraAiApp(): React.JSX.Element {
@@ -84,7 +104,11 @@ function AppFrame(): React.JSX.Element {
                 contentStyle: { backgroundColor: COLORS.background },
               }}
             >
-              <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+              <Stack.Screen
+                name="Home"
+                component={StartingHomeScreen}
+                options={{ title: APP_TITLE }}
+              />
               <Stack.Screen name="TextInput" component={TextInputScreen} />
               <Stack.Screen name="Settings" component={SettingsScreen} />
               <Stack.Screen
