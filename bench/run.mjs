@@ -131,3 +131,7 @@ console.log(
 execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'pdf.mjs')], {
   stdio: 'inherit',
 });
+
+// The web build's start, main thread and Base64 cases.
+const { printWebCases } = await import('./webCases.mjs');
+printWebCases();
