@@ -64,6 +64,26 @@ export function indexSource(doc: PDFDocument): SourceIndex {
   return { doc, pageRefs, pageRefSet: new Set(pageRefs), streamNames: new Map() };
 }
 
+const STREAM = Uint8Array.from('\nstream\n', (c) => c.charCodeAt(0));
+const END_STREAM = Uint8Array.from('\nendstream', (c) => c.charCodeAt(0));
+
+/**
+ * The library writes a stream's bytes into the file one at a time, which for a batch of
+ * scans is tens of millions of steps (seconds where the engine does not compile them,
+ * as on phones); one block copy writes the same bytes.
+ */
+function copyStreamBytesInto(this: PDFRawStream, buffer: Uint8Array, offset: number): number {
+  this.updateDict();
+  const start = offset;
+  offset += this.dict.copyBytesInto(buffer, offset);
+  buffer.set(STREAM, offset);
+  offset += STREAM.length;
+  buffer.set(this.contents, offset);
+  offset += this.contents.length;
+  buffer.set(END_STREAM, offset);
+  return offset + END_STREAM.length - start;
+}
+
 /** Decoded bytes of a parsed stream, or null when its filters are beyond us. */
 function streamBytes(stream: PDFStream): Uint8Array | null {
   if (!(stream instanceof PDFRawStream)) return null;
@@ -209,10 +229,14 @@ class BatchCopier {
     if (object instanceof PDFStream) {
       const dict = PDFDict.withContext(this.dest);
       // The bytes are only read while saving, so the copy may share them.
-      const out =
-        object instanceof PDFRawStream
-          ? PDFRawStream.of(dict, object.contents)
-          : object.clone(this.dest);
+      let out: PDFStream;
+      if (object instanceof PDFRawStream) {
+        const raw = PDFRawStream.of(dict, object.contents);
+        raw.copyBytesInto = copyStreamBytesInto;
+        out = raw;
+      } else {
+        out = object.clone(this.dest);
+      }
       this.done.set(object, out);
       const drawn = this.drawsWithOwnResources(object.dict) ? this.namesOf(object) : undefined;
       this.copyEntries(object.dict, out.dict, drawn);
