@@ -14,6 +14,7 @@ const PURE_MODULES = [
   'src/analysis/chunking.ts',
   'src/analysis/format.ts',
   'src/analysis/pdfPages.ts',
+  'src/analysis/windows1251.ts',
   'src/analysis/request.ts',
   'src/analysis/models.ts',
   'src/results/AnalysisResult.ts',

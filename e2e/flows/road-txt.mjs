@@ -1,6 +1,7 @@
-// Text files: UTF-8 with a byte-order mark reads as if the mark were not there; a
-// Windows-1251 file (not UTF-8) reads byte by byte as ISO-8859-1.
-import { CP1251_AS_LATIN1, UTF8_TEXT, fixtures } from '../fixtures/make.mjs';
+// Text files: UTF-8 with a byte-order mark reads as if the mark were not there; a file
+// that is not UTF-8 reads as Windows-1251 when its bytes are Cyrillic text, else byte by
+// byte as ISO-8859-1.
+import { CP1251_TEXT, LATIN1_TEXT, UTF8_TEXT, fixtures } from '../fixtures/make.mjs';
 import {
   chatPrompt,
   chooseFile,
@@ -17,7 +18,8 @@ export async function run({ page, baseUrl, openai, reader, screenshot, assert })
   const files = await fixtures();
   const cases = [
     ['utf8-bom.txt', UTF8_TEXT],
-    ['cp1251.txt', CP1251_AS_LATIN1],
+    ['cp1251.txt', CP1251_TEXT],
+    ['latin1.txt', LATIN1_TEXT],
   ];
   await openWithKey(page, baseUrl);
   for (const [index, [file, text]] of cases.entries()) {

@@ -84,7 +84,8 @@ describe('article reading through the reader service', () => {
 describe('text decoding', () => {
   it.each([
     ['UTF-8 Cyrillic', [0xd0, 0x9f, 0xd1, 0x80, 0xd0, 0xb8], 'При'],
-    ['Windows-1251 (not UTF-8) as Latin-1', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2], 'Ïðèâåò'],
+    ['Windows-1251 Cyrillic (not UTF-8)', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2], 'Привет'],
+    ['Latin-1 (not UTF-8, not Cyrillic)', [0x63, 0x61, 0x66, 0xe9], 'café'],
     ['UTF-16LE with BOM', [0xff, 0xfe, 0x48, 0x00, 0x69, 0x00], 'ÿþH\u0000i\u0000'],
     ['UTF-16LE without BOM', [0x48, 0x00, 0x69, 0x00], 'H\u0000i\u0000'],
     ['UTF-8 with BOM keeps U+FEFF', [0xef, 0xbb, 0xbf, 0x41], '\uFEFFA'],
@@ -97,17 +98,31 @@ describe('text decoding', () => {
   it.each([
     ['UTF-8 whose characters straddle slice ends', 'Привет, мир! 🙂 '.repeat(40)],
     ['a malformed byte in the last slice', null],
+    ['Windows-1251 across slices', 'cp1251'],
   ])('decoding in slices gives the same text: %s', async (_, text) => {
     let bytes = new TextEncoder().encode(text ?? 'Текст '.repeat(50));
     if (text === null) bytes = Uint8Array.from([...bytes, 0xff]);
+    if (text === 'cp1251') {
+      // "Текст " in Windows-1251, fifty times.
+      bytes = Uint8Array.from(
+        { length: 300 },
+        (_, i) => [0xd2, 0xe5, 0xea, 0xf1, 0xf2, 0x20][i % 6],
+      );
+      await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe('Текст '.repeat(50));
+      return;
+    }
     // Slices of 7 bytes cut through two-, and four-byte sequences.
     await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(_decodeTextBytes(bytes));
     if (text !== null) await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(text);
   });
 
   it('Latin-1 keeps every byte across chunk boundaries', () => {
+    // Every byte value, each high one beside a Latin letter, so it is no Cyrillic text.
     const bytes = new Uint8Array(3 * 4096 + 17);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + 0x80) % 256;
+    for (let i = 0; i < bytes.length; i++) {
+      bytes[i] =
+        i % 2 === 1 ? 0x61 + (i % 26) : i % 4 === 0 ? 0x80 + ((i * 7) % 128) : (i * 3) % 128;
+    }
     const text = _decodeTextBytes(bytes);
     expect(text).toHaveLength(bytes.length);
     expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(bytes));

@@ -4,6 +4,7 @@ import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
 import type { PickedFile, RunContext } from './request';
 import { FILE_UNAVAILABLE_MESSAGE, readerStatusMessage } from './messages';
+import { decodeWindows1251, readsAsWindows1251Cyrillic } from './windows1251';
 
 // The readers behind the run's text sources: an article through the reader
 // service, a text file, and the raw bytes of a media file.
@@ -40,12 +41,20 @@ function decodeLatin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** Strict UTF-8, else ISO-8859-1. A byte-order mark stays in the text as U+FEFF. */
+/** For bytes that are not UTF-8: Windows-1251 where they read as Cyrillic text, else ISO-8859-1. */
+function fallbackDecoder(bytes: Uint8Array): (slice: Uint8Array) => string {
+  return readsAsWindows1251Cyrillic(bytes) ? decodeWindows1251 : decodeLatin1;
+}
+
+/**
+ * Strict UTF-8; else Windows-1251 where the bytes read as Cyrillic text, else ISO-8859-1.
+ * A byte-order mark stays in the text as U+FEFF.
+ */
 export function _decodeTextBytes(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
-    return decodeLatin1(bytes);
+    return fallbackDecoder(bytes)(bytes);
   }
 }
 
@@ -77,8 +86,9 @@ export async function decodeTextBytesInSlices(
   } catch {
     parts.length = 0;
   }
+  const decode = fallbackDecoder(bytes);
   for (let at = 0; at < bytes.length; at += sliceSize) {
-    parts.push(decodeLatin1(bytes.subarray(at, at + sliceSize)));
+    parts.push(decode(bytes.subarray(at, at + sliceSize)));
     await nextTurn();
   }
   return parts.join('');
