@@ -12,6 +12,8 @@ export const MAX_PDF_BATCH_SIZE = 80;
 const MIB = 1048576;
 
 const RANGE_RE = appRegExp('^(\\d+)\\s*-\\s*(\\d+)$');
+// Phone keyboards turn a typed hyphen into an en dash; em dash and minus sign read the same.
+const DASHES_RE = /[\u2013\u2014\u2212]/g;
 // The app's ordinary integer: optional sign, then decimal digits or 0x and hex digits.
 const INTEGER_RE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
@@ -49,12 +51,13 @@ export function _parsePageRange(text: string): number[] {
   for (const rawPart of trimmed.split(',')) {
     const part = trimText(rawPart);
     if (part.length === 0) continue;
-    const range = RANGE_RE.exec(part);
+    const plain = part.replace(DASHES_RE, '-');
+    const range = RANGE_RE.exec(plain);
     if (range !== null) {
       addRange(part, parseInt(range[1], 10), parseInt(range[2], 10), pages);
       continue;
     }
-    const page = readInteger(part);
+    const page = readInteger(plain);
     if (page === undefined || page < 1) throw new AnalysisFailure(PAGE_MESSAGE + part);
     pages.add(page);
   }
