@@ -27,6 +27,7 @@ async function child() {
   register('./tsLoader.mjs', import.meta.url);
   const { get, put } = await import('../src/platform/memoryFs.ts');
   const { createOpenAiClient } = await import('../src/analysis/openai.ts');
+  const { files } = await import('../src/platform/files.web.ts');
   const { _requestImageSummary } = await import('../src/analysis/fileSummary.ts');
 
   let heldAtSend = 0;
@@ -54,6 +55,7 @@ async function child() {
       models: { chat: 'gpt-4o-mini', files: 'gpt-4.1-mini', transcription: 'whisper-1' },
     }),
     readerBaseUrl: '',
+    files,
     _setStatus() {},
   };
   const answer = await _requestImageSummary(ctx, 'memory://bench/picture.png', 'png');

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { loadModelChoices } from '../input/settingsStore';
 import { serviceAddresses } from '../platform/config';
+import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import {
@@ -20,7 +21,8 @@ import { COLORS, contentColumn } from '../shell/theme';
 import { _humanizeError } from './errors';
 import { modelsInForce } from './models';
 import { createOpenAiClient } from './openai';
-import type { AnalysisRequest, RunContext } from './request';
+import type { RunContext } from './context';
+import type { AnalysisRequest } from './request';
 import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL } from './messages';
 import { _runAnalysis } from './run';
 
@@ -40,6 +42,7 @@ async function runContext(
       models,
     }),
     readerBaseUrl: serviceAddresses.reader,
+    files,
     _setStatus: setStatus,
   };
 }

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../shell/languages';
 import type { AnalysisRequest } from './request';
-import { files } from '../platform/files';
+import { files as webFiles } from '../platform/files.web';
+import type { Files } from '../platform/files.types';
 import { put } from '../platform/memoryFs';
 import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
@@ -14,12 +15,8 @@ import {
 } from './fileSummary';
 
 // The web twin over the in-memory folder stands in for the phone's file system.
-jest.mock('../platform/files', () => {
-  const web = jest.requireActual('../platform/files.web');
-  return { files: { ...web.files, fileLength: jest.fn(web.files.fileLength) } };
-});
-
-const fileLength = files.fileLength as jest.MockedFunction<typeof files.fileLength>;
+const fileLength = jest.fn(webFiles.fileLength);
+const files: Files = { ...webFiles, fileLength };
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
   const error = await promise.then(
@@ -106,7 +103,7 @@ describe('the text of a responses answer', () => {
 describe('requests to the responses operation', () => {
   const api = withOpenAiStub();
   const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
-    recordingContext(overrides, { openAiUrl: api.url });
+    recordingContext(overrides, { openAiUrl: api.url, files });
   beforeEach(() => {
     fileLength.mockClear();
   });

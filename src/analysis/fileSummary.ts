@@ -1,4 +1,3 @@
-import { files } from '../platform/files';
 import { _languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
@@ -19,7 +18,8 @@ import {
   STATUS_READING_IMAGE,
 } from './messages';
 import { _fileSizeBeforeReading } from './readers';
-import type { PickedFile, RunContext } from './request';
+import type { RunContext } from './context';
+import type { PickedFile } from './request';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
 // are, inline as Base64 data addresses in one responses request.
@@ -110,7 +110,7 @@ export async function _requestImageSummary(
   const language = _languageByCode(ctx.request.languageCode);
   // Read straight into the data address: no separate byte or Base64 copy stays alive
   // next to the request body.
-  const imageUrl = await files.readFileDataUrl(path, _imageMimeType(extension));
+  const imageUrl = await ctx.files.readFileDataUrl(path, _imageMimeType(extension));
   ctx._setStatus(STATUS_READING_IMAGE);
   return _sendResponsesRequest(ctx, [
     { type: 'input_text', text: _filePrompt(language.englishName, extension) },
@@ -125,7 +125,7 @@ export async function _requestFileSummary(
 ): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  const size = await _fileSizeBeforeReading(file);
+  const size = await _fileSizeBeforeReading(ctx, file);
   if (size > IMAGE_SIZE_LIMIT) {
     throw new AnalysisFailure(imageTooLargeMessage(IMAGE_SIZE_LIMIT, size));
   }

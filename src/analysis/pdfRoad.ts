@@ -7,7 +7,8 @@ import { AnalysisFailure } from './errors';
 import { _filePrompt, _sendResponsesRequest } from './fileSummary';
 import { type JsonObject } from './openai';
 import { _chunkPages, _pageLabel, _parsePageRange, _resolvePdfBatchSize } from './pdfPages';
-import type { PickedFile, RunContext } from './request';
+import type { RunContext } from './context';
+import type { PickedFile } from './request';
 import { _requestFinalSummary } from './summarizer';
 import {
   analysingPagesStatus,

@@ -1,4 +1,4 @@
-import { files } from '../platform/files';
+import type { Files } from '../platform/files.types';
 import { recordingContext } from '../testing/runContext';
 import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
@@ -13,16 +13,11 @@ import {
   _readFileBytesByPath,
 } from './readers';
 
-jest.mock('../platform/files', () => ({
-  files: {
-    readFileBytes: jest.fn(),
-    fileLength: jest.fn(),
-    readFileDataUrl: jest.fn(),
-  },
-}));
-
-const readFileBytes = files.readFileBytes as jest.MockedFunction<typeof files.readFileBytes>;
-const fileLength = files.fileLength as jest.MockedFunction<typeof files.fileLength>;
+const readFileBytes = jest.fn<Promise<Uint8Array>, [string]>();
+const fileLength = jest.fn<Promise<number>, [string]>();
+const files: Files = { readFileBytes, fileLength, readFileDataUrl: jest.fn() };
+/** A context whose file reads are the recording fakes above. */
+const ctx = () => recordingContext({}, { files });
 
 const UNAVAILABLE = 'Файл недоступен. Выберите файл повторно.';
 
@@ -136,7 +131,7 @@ describe('file sources', () => {
 
   it('a text file is read from its path even when bytes came along', async () => {
     readFileBytes.mockResolvedValue(new TextEncoder().encode('from disk'));
-    const text = await _decodeTextFile({
+    const text = await _decodeTextFile(ctx(), {
       name: 'notes.txt',
       path: 'file:///notes.txt',
       size: 9,
@@ -149,7 +144,7 @@ describe('file sources', () => {
   it.each([undefined, ''])(
     'a text file without path %p is decoded from its bytes',
     async (path) => {
-      const text = await _decodeTextFile({
+      const text = await _decodeTextFile(ctx(), {
         name: 'notes.txt',
         path,
         size: 3,
@@ -163,7 +158,7 @@ describe('file sources', () => {
   it('a media file uses the delivered bytes even when there is a path', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     await expect(
-      _readFileBytes({ name: 'a.mp3', path: 'file:///a.mp3', size: 3, bytes }),
+      _readFileBytes(ctx(), { name: 'a.mp3', path: 'file:///a.mp3', size: 3, bytes }),
     ).resolves.toBe(bytes);
     expect(readFileBytes).not.toHaveBeenCalled();
   });
@@ -171,17 +166,23 @@ describe('file sources', () => {
   it('a media file without bytes is read whole from its path', async () => {
     const bytes = new Uint8Array([9, 8]);
     readFileBytes.mockResolvedValue(bytes);
-    await expect(_readFileBytes({ name: 'a.m4a', path: 'file:///a.m4a', size: 2 })).resolves.toBe(
-      bytes,
-    );
+    await expect(
+      _readFileBytes(ctx(), { name: 'a.m4a', path: 'file:///a.m4a', size: 2 }),
+    ).resolves.toBe(bytes);
     expect(readFileBytes).toHaveBeenCalledWith('file:///a.m4a');
   });
 
   it.each([
-    ['text file', () => _decodeTextFile({ name: 'a.txt', size: 1 })],
-    ['text file with empty path', () => _decodeTextFile({ name: 'a.txt', path: '', size: 1 })],
-    ['media file', () => _readFileBytes({ name: 'a.wav', size: 1 })],
-    ['media file with empty path', () => _readFileBytes({ name: 'a.wav', path: '', size: 1 })],
+    ['text file', () => _decodeTextFile(ctx(), { name: 'a.txt', size: 1 })],
+    [
+      'text file with empty path',
+      () => _decodeTextFile(ctx(), { name: 'a.txt', path: '', size: 1 }),
+    ],
+    ['media file', () => _readFileBytes(ctx(), { name: 'a.wav', size: 1 })],
+    [
+      'media file with empty path',
+      () => _readFileBytes(ctx(), { name: 'a.wav', path: '', size: 1 }),
+    ],
   ])('a %s with neither path nor bytes is unavailable', async (_, read) => {
     await expectFailure(read(), UNAVAILABLE);
     expect(readFileBytes).not.toHaveBeenCalled();
@@ -193,17 +194,17 @@ describe('file sources', () => {
     ['the length of the file at its path', { name: 'a.mp4', path: 'file:///a.mp4', size: 0 }, 5],
   ])('the size before reading is %s', async (_name, picked, size) => {
     fileLength.mockReset().mockResolvedValue(5);
-    await expect(_fileSizeBeforeReading(picked)).resolves.toBe(size);
+    await expect(_fileSizeBeforeReading(ctx(), picked)).resolves.toBe(size);
     expect(readFileBytes).not.toHaveBeenCalled();
   });
 
   it('the size of a file with neither path nor bytes is unavailable', async () => {
-    await expectFailure(_fileSizeBeforeReading({ name: 'a.wav', size: 0 }), UNAVAILABLE);
+    await expectFailure(_fileSizeBeforeReading(ctx(), { name: 'a.wav', size: 0 }), UNAVAILABLE);
   });
 
   it('a file that cannot be read keeps its own failure', async () => {
     readFileBytes.mockRejectedValue(new Error('No such file: file:///gone'));
-    await expect(_readFileBytesByPath('file:///gone')).rejects.toThrow(
+    await expect(_readFileBytesByPath(ctx(), 'file:///gone')).rejects.toThrow(
       'No such file: file:///gone',
     );
   });

@@ -1,8 +1,8 @@
-import { files } from '../platform/files';
 import { httpRequest } from '../platform/http';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
-import type { PickedFile, RunContext } from './request';
+import type { RunContext } from './context';
+import type { PickedFile } from './request';
 import { FILE_UNAVAILABLE_MESSAGE, readerStatusMessage } from './messages';
 import { decodeWindows1251, readsAsWindows1251Cyrillic } from './windows1251';
 
@@ -58,8 +58,8 @@ export function _decodeTextBytes(bytes: Uint8Array): string {
   }
 }
 
-export async function _readFileBytesByPath(path: string): Promise<Uint8Array> {
-  return files.readFileBytes(path);
+export async function _readFileBytesByPath(ctx: RunContext, path: string): Promise<Uint8Array> {
+  return ctx.files.readFileBytes(path);
 }
 
 // Large files are decoded a slice at a time, handing the thread back between
@@ -94,13 +94,13 @@ export async function decodeTextBytesInSlices(
   return parts.join('');
 }
 
-export async function _decodeTextFileByPath(path: string): Promise<string> {
-  return decodeTextBytesInSlices(await _readFileBytesByPath(path));
+export async function _decodeTextFileByPath(ctx: RunContext, path: string): Promise<string> {
+  return decodeTextBytesInSlices(await _readFileBytesByPath(ctx, path));
 }
 
 /** The text-file road prefers the path: the chooser is asked not to load bytes. */
-export async function _decodeTextFile(file: PickedFile): Promise<string> {
-  if (file.path != null && file.path !== '') return _decodeTextFileByPath(file.path);
+export async function _decodeTextFile(ctx: RunContext, file: PickedFile): Promise<string> {
+  if (file.path != null && file.path !== '') return _decodeTextFileByPath(ctx, file.path);
   if (file.bytes == null) throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   return decodeTextBytesInSlices(file.bytes);
 }
@@ -110,16 +110,16 @@ export async function _decodeTextFile(file: PickedFile): Promise<string> {
  * the length of what it delivered, else the length of the file at its path. A
  * chooser that reports 0 may simply not know the size.
  */
-export async function _fileSizeBeforeReading(file: PickedFile): Promise<number> {
+export async function _fileSizeBeforeReading(ctx: RunContext, file: PickedFile): Promise<number> {
   if (file.size >= 1) return file.size;
   if (file.bytes != null) return file.bytes.length;
   if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  return files.fileLength(file.path);
+  return ctx.files.fileLength(file.path);
 }
 
 /** The media road prefers bytes the chooser already delivered. */
-export async function _readFileBytes(file: PickedFile): Promise<Uint8Array> {
+export async function _readFileBytes(ctx: RunContext, file: PickedFile): Promise<Uint8Array> {
   if (file.bytes != null) return file.bytes;
   if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  return _readFileBytesByPath(file.path);
+  return _readFileBytesByPath(ctx, file.path);
 }

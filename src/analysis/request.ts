@@ -1,5 +1,3 @@
-import type { OpenAiClient } from './openai';
-
 // The analysis request: built once by the home screen, read by every road of the run.
 
 import type { PickedFile } from '../common/pickedFile';
@@ -26,15 +24,4 @@ export function fileExtension(name: string): string {
 
 export function isPdfName(name: string): boolean {
   return fileExtension(name) === 'pdf';
-}
-
-/**
- * What a road needs from the run: the request, the run's OpenAI client, the
- * article reader's base address, and the status line of the progress screen.
- */
-export interface RunContext {
-  readonly request: AnalysisRequest;
-  readonly openAi: OpenAiClient;
-  readonly readerBaseUrl: string;
-  _setStatus(text: string): void;
 }

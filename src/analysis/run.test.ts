@@ -35,11 +35,11 @@ function harness(req: AnalysisRequest, overrides: Partial<RunServices> = {}) {
       calls.push(`article ${url}`);
       return 'article text';
     },
-    decodeTextFile: async (f) => {
+    decodeTextFile: async (_ctx, f) => {
       calls.push(`decode ${f.name}`);
       return 'file text';
     },
-    readFileBytes: async (f) => {
+    readFileBytes: async (_ctx, f) => {
       calls.push(`bytes ${f.name}`);
       return new Uint8Array(8);
     },

@@ -9,7 +9,8 @@ import {
   _fileSizeBeforeReading,
   _readFileBytes,
 } from './readers';
-import { fileExtension, type PickedFile, type RunContext } from './request';
+import type { RunContext } from './context';
+import { fileExtension, type PickedFile } from './request';
 import { _createSummary } from './summarizer';
 import { _transcribeMedia } from './transcription';
 import {
@@ -42,9 +43,9 @@ export function _isOpenAiDocumentOrImage(extension: string): boolean {
 /** The roads the run calls out to; tests hand in their own. */
 export interface RunServices {
   readonly fetchArticleText: (ctx: RunContext, url: string) => Promise<string>;
-  readonly decodeTextFile: (file: PickedFile) => Promise<string>;
-  readonly fileSize: (file: PickedFile) => Promise<number>;
-  readonly readFileBytes: (file: PickedFile) => Promise<Uint8Array>;
+  readonly decodeTextFile: (ctx: RunContext, file: PickedFile) => Promise<string>;
+  readonly fileSize: (ctx: RunContext, file: PickedFile) => Promise<number>;
+  readonly readFileBytes: (ctx: RunContext, file: PickedFile) => Promise<Uint8Array>;
   readonly transcribeMedia: (
     ctx: RunContext,
     file: PickedFile,
@@ -119,9 +120,9 @@ export async function _collectInputText(
   const extension = fileExtension(file.name);
   if (MEDIA_EXTENSIONS.has(extension)) {
     // Refused by its size before any byte is read: a large video would fill the memory.
-    const size = await services.fileSize(file);
+    const size = await services.fileSize(ctx, file);
     if (size > MAX_MEDIA_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
-    const bytes = await services.readFileBytes(file);
+    const bytes = await services.readFileBytes(ctx, file);
     // A file that grew after it was chosen is judged by what was read.
     if (bytes.length > MAX_MEDIA_BYTES) {
       throw new AnalysisFailure(mediaTooLargeMessage(bytes.length));
@@ -130,6 +131,6 @@ export async function _collectInputText(
     return services.transcribeMedia(ctx, file, bytes);
   }
   ctx._setStatus(STATUS_READING_FILE);
-  if (extension === 'txt') return services.decodeTextFile(file);
+  if (extension === 'txt') return services.decodeTextFile(ctx, file);
   throw new AnalysisFailure(unsupportedFormatMessage(extension));
 }

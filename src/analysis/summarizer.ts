@@ -8,7 +8,7 @@ import {
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
 import { CHAT_TIMEOUT_MS, failedStatusMessage, isJsonObject, isSuccessStatus } from './openai';
-import type { RunContext } from './request';
+import type { RunContext } from './context';
 import {
   API_ERROR_MESSAGE,
   EMPTY_ANSWER_MESSAGE,

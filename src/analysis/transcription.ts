@@ -2,7 +2,8 @@ import { AnalysisFailure } from './errors';
 import { WHISPER_ERROR_MESSAGE, WHISPER_UNKNOWN_FORMAT_MESSAGE } from './messages';
 import { transcriptionFields } from './models';
 import { failedStatusMessage, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
-import type { PickedFile, RunContext } from './request';
+import type { RunContext } from './context';
+import type { PickedFile } from './request';
 
 // Audio and video become text through the transcription operation; the run has already checked
 // the size and set the status.

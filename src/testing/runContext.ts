@@ -1,6 +1,9 @@
 import { AUTOMATIC_MODELS, type ModelsInForce } from '../analysis/models';
 import { createOpenAiClient } from '../analysis/openai';
-import type { AnalysisRequest, RunContext } from '../analysis/request';
+import type { RunContext } from '../analysis/context';
+import type { AnalysisRequest } from '../analysis/request';
+import { files as memoryFiles } from '../platform/files.web';
+import type { Files } from '../platform/files.types';
 
 export interface RecordingContext extends RunContext {
   readonly statuses: string[];
@@ -18,6 +21,8 @@ export interface ContextServices {
   readonly openAiUrl?: string;
   readonly readerUrl?: string;
   readonly models?: Partial<ModelsInForce>;
+  /** The file reads; by default the web twin over the in-memory folder. */
+  readonly files?: Files;
 }
 
 // Port 9 (discard) on loopback: a road that should not talk to a service fails fast.
@@ -44,6 +49,7 @@ export function recordingContext(
       models: { ...TODAYS_MODELS, ...services.models },
     }),
     readerBaseUrl: services.readerUrl ?? `${NOWHERE}/`,
+    files: services.files ?? memoryFiles,
     statuses,
     _setStatus: (text) => {
       statuses.push(text);
