@@ -3,57 +3,30 @@
 // drawn breaks the page, so this errs on the side of keeping.
 
 const Char = {
-  Nul: 0x00,
-  Tab: 0x09,
   Lf: 0x0a,
-  Ff: 0x0c,
   Cr: 0x0d,
-  Space: 0x20,
   Percent: 0x25,
   OpenParen: 0x28,
   CloseParen: 0x29,
   Slash: 0x2f,
   Less: 0x3c,
   Greater: 0x3e,
-  OpenBracket: 0x5b,
   Backslash: 0x5c,
-  CloseBracket: 0x5d,
-  OpenBrace: 0x7b,
-  CloseBrace: 0x7d,
+  D: 0x44,
   E: 0x45,
   I: 0x49,
-  D: 0x44,
 } as const;
 
-function isWhite(c: number): boolean {
-  return (
-    c === Char.Space ||
-    c === Char.Lf ||
-    c === Char.Cr ||
-    c === Char.Tab ||
-    c === Char.Ff ||
-    c === Char.Nul
-  );
-}
+// The kind of every byte, by the PDF syntax's classes: white space, delimiter or regular.
+const WHITE = 1;
+const DELIMITER = 2;
+const KIND = new Uint8Array(256);
+for (const c of '\0\t\n\f\r ') KIND[c.charCodeAt(0)] = WHITE;
+for (const c of '()<>[]{}/%') KIND[c.charCodeAt(0)] = DELIMITER;
 
-function isDelimiter(c: number): boolean {
-  return (
-    c === Char.OpenParen ||
-    c === Char.CloseParen ||
-    c === Char.Less ||
-    c === Char.Greater ||
-    c === Char.OpenBracket ||
-    c === Char.CloseBracket ||
-    c === Char.OpenBrace ||
-    c === Char.CloseBrace ||
-    c === Char.Slash ||
-    c === Char.Percent
-  );
-}
-
-function isRegular(c: number): boolean {
-  return !isWhite(c) && !isDelimiter(c);
-}
+const isWhite = (c: number): boolean => KIND[c] === WHITE;
+const isDelimiter = (c: number): boolean => KIND[c] === DELIMITER;
+const isRegular = (c: number): boolean => KIND[c] === 0;
 
 /** The index just past a literal string whose "(" is at `start`; escapes and nesting count. */
 function skipLiteralString(bytes: Uint8Array, start: number): number {
