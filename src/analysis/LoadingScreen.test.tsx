@@ -1,7 +1,8 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { subscribeSettingsRequests } from '../shell/navigation';
 import * as snack from '../shell/snack';
 import { COLORS } from '../shell/theme';
 import { logError } from '../platform/log';
@@ -86,6 +87,27 @@ describe('LoadingScreen', () => {
     expect(logError).toHaveBeenCalledWith('Analysis failed', late);
     expect(screen.queryByText('Late failure')).toBeNull();
     expect(run.outcome()).toEqual({ settled: true, value: undefined });
+  });
+
+  it('leads to the settings from the bar of a refused key (401), in the interface language', async () => {
+    const opener = jest.fn();
+    const unsubscribe = subscribeSettingsRequests(opener);
+    createSummary.mockRejectedValue(new AnalysisFailure('Incorrect API key provided', 401));
+    const run = await startAnalysis();
+    await expect(run.closed()).resolves.toBeUndefined();
+    const bar = within(screen.getByTestId('snack'));
+    expect(bar.getByText('Incorrect API key provided')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(opener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('offers no settings on a bar of any other failure', async () => {
+    createSummary.mockRejectedValue(new AnalysisFailure('Forbidden', 403));
+    const run = await startAnalysis();
+    await expect(run.closed()).resolves.toBeUndefined();
+    expect(within(screen.getByTestId('snack')).getByText('Forbidden')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
 
   it('logs a failure and shows its user words in an error bar', async () => {

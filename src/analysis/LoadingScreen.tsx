@@ -13,12 +13,14 @@ import {
   useMounted,
   usePageLanguage,
   useScreenArgs,
+  requestSettingsScreen,
   useScreenResult,
   type ScreenProps,
 } from '../shell/navigation';
 import { showSnack } from '../shell/snack';
+import { _t } from '../shell/strings';
 import { COLORS, contentColumn } from '../shell/theme';
-import { _humanizeError } from './errors';
+import { _humanizeError, isKeyRefused } from './errors';
 import { modelsInForce } from './models';
 import { createOpenAiClient } from './openai';
 import type { RunContext } from './context';
@@ -88,6 +90,10 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
           icon: 'alert-circle-outline',
           iconColor: COLORS.error,
           message: _humanizeError(failure),
+          // A refused key is mended in the settings: the bar leads there.
+          action: isKeyRefused(failure)
+            ? { label: _t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
+            : undefined,
         });
         close(undefined);
         return;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type StubAnswer } from '../../e2e/stubs/openai';
 import { NetworkError, TimeoutError } from '../platform/http';
-import { _humanizeError, AnalysisFailure } from './errors';
+import { _humanizeError, AnalysisFailure, isKeyRefused } from './errors';
 import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
 import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
@@ -87,9 +87,10 @@ describe('the chat completion answer', () => {
     ['a null "choices"', { json: { choices: null } }, 'OpenAI API вернул пустой ответ.'],
   ])('fails on %s with its own message', async (_label, reply, message) => {
     stub.enqueue(reply);
-    await expect(_sendChatCompletion(ctx, 10, [USER])).rejects.toEqual(
-      new AnalysisFailure(message),
-    );
+    const failure = await _sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
+    expect(failure).toEqual(new AnalysisFailure(message));
+    // Only a refused key leads the user to the settings.
+    expect(isKeyRefused(failure)).toBe('status' in reply && reply.status === 401);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { PlatformException } from '../pdfSlicer/channel';
 import { NetworkError, TimeoutError } from '../platform/http';
-import { _humanizeError, AnalysisFailure } from './errors';
+import { _humanizeError, AnalysisFailure, isKeyRefused } from './errors';
 import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 describe('_humanizeError', () => {
@@ -60,5 +60,16 @@ describe('_humanizeError', () => {
     ['an object without a prototype', Object.create(null), '[object Object]'],
   ])('%s', (_label, failure, text) => {
     expect(_humanizeError(failure)).toBe(text);
+  });
+});
+
+describe('isKeyRefused', () => {
+  it.each([
+    ['a failure of a 401 answer', new AnalysisFailure('Incorrect API key provided', 401), true],
+    ['a failure of a 403 answer', new AnalysisFailure('Forbidden', 403), false],
+    ['a failure without an answer', new AnalysisFailure('Файл недоступен.'), false],
+    ['a foreign error', Object.assign(new Error('x'), { status: 401 }), false],
+  ])('%s: %s', (_label, failure, refused) => {
+    expect(isKeyRefused(failure)).toBe(refused);
   });
 });

@@ -4,10 +4,19 @@ import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 /** A failure of the analysis that carries the message the user sees. */
 export class AnalysisFailure extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the answer that failed, when an answer did. */
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'AnalysisFailure';
+    if (status !== undefined) this.status = status;
   }
+}
+
+/** The OpenAI API refused the key (401): the user can mend it in the settings. */
+export function isKeyRefused(failure: unknown): boolean {
+  return failure instanceof AnalysisFailure && failure.status === 401;
 }
 
 // The OpenAI API's wordings for input beyond the model's context (matched with case).

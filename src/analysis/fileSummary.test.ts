@@ -5,7 +5,7 @@ import type { Files } from '../platform/files.types';
 import { put } from '../platform/memoryFs';
 import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
-import { AnalysisFailure } from './errors';
+import { AnalysisFailure, isKeyRefused } from './errors';
 import {
   _extractResponsesText,
   _filePrompt,
@@ -156,6 +156,14 @@ describe('requests to the responses operation', () => {
     api.enqueue({ status, json });
     const error = await failureOf(_sendResponsesRequest(stubContext(), []));
     expect(error.message).toBe(message);
+    expect(isKeyRefused(error)).toBe(false);
+  });
+
+  it('fails on a refused key (401) as a refused key', async () => {
+    api.enqueue({ status: 401, json: { error: { message: 'Incorrect API key provided' } } });
+    const error = await failureOf(_sendResponsesRequest(stubContext(), []));
+    expect(error.message).toBe('Incorrect API key provided');
+    expect(isKeyRefused(error)).toBe(true);
   });
 
   describe('the picture road', () => {

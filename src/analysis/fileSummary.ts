@@ -95,7 +95,10 @@ export async function _sendResponsesRequest(
     RESPONSES_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model));
+    throw new AnalysisFailure(
+      failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model),
+      answer.status,
+    );
   }
   const text = _extractResponsesText(answer.json);
   if (isBlank(text)) throw new AnalysisFailure(RESPONSES_EMPTY_MESSAGE);

@@ -190,7 +190,7 @@ export async function _sendChatCompletion(
     timeoutMs,
   );
   if (!isSuccessStatus(status)) {
-    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model));
+    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model), status);
   }
 
   const choices = json.choices ?? [];

@@ -1,6 +1,6 @@
 import type { AnalysisRequest } from './request';
 import { recordingContext } from '../testing/runContext';
-import { AnalysisFailure } from './errors';
+import { AnalysisFailure, isKeyRefused } from './errors';
 import { _transcribeMedia } from './transcription';
 import { withOpenAiStub } from '../testing/stubs';
 
@@ -76,6 +76,8 @@ describe('the transcription answer', () => {
     );
     expect(error).toBeInstanceOf(AnalysisFailure);
     expect((error as Error).message).toBe(message);
+    // Only a refused key leads the user to the settings.
+    expect(isKeyRefused(error)).toBe(status === 401);
   });
 
   it("an answer that is not JSON fails with the reader's own error", async () => {

@@ -25,7 +25,10 @@ export async function _transcribeMedia(
     TRANSCRIPTION_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model));
+    throw new AnalysisFailure(
+      failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model),
+      answer.status,
+    );
   }
   const text = answer.json.text;
   if (text === undefined || text === null) return '';

@@ -12,6 +12,7 @@ import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
 import {
+  requestSettingsScreen,
   useScreenArgs,
   useScreenResult,
   type ScreenName,
@@ -276,6 +277,16 @@ describe('settings and key', () => {
     const request = topArgs('Loading') as AnalysisRequest;
     expect(request.apiKey).toBe('sk-new');
     expect(opened).toEqual(['Settings', 'Loading']);
+  });
+
+  it('opens the settings when a message bar asks for them, and takes what they return', async () => {
+    await renderApp();
+    closeValues.Settings = { apiKey: 'sk-mended', languageCode: 'en' };
+    await act(async () => requestSettingsScreen());
+    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru' });
+    await fireEvent.press(screen.getByText('close Settings'));
+    await waitFor(() => expect(settingsButton()).toHaveAccessibleName('API settings'));
+    expect(opened).toEqual(['Settings']);
   });
 
   it('turns the gear into the shield once a key is known, and back after the key is removed', async () => {

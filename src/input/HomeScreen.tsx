@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,13 @@ import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import { HistoryStore } from '../results/historyStore';
 import { AppTextField, fieldMark } from '../shell/fields';
-import { openScreen, useMounted, usePageLanguage, type ScreenParams } from '../shell/navigation';
+import {
+  openScreen,
+  useMounted,
+  usePageLanguage,
+  useSettingsRequests,
+  type ScreenParams,
+} from '../shell/navigation';
 import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
@@ -246,6 +252,9 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   useEffect(() => {
     actions.current = home;
   });
+  // A message bar's "settings" action (a refused key) opens them as the button does.
+  const openSettings = useCallback(() => void actions.current._openSettings(), []);
+  useSettingsRequests(openSettings);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

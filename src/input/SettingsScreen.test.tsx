@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { renderScreen } from '../testing/navigator';
@@ -47,6 +47,27 @@ async function storedPlain(): Promise<Record<string, string | null>> {
 }
 
 describe('saving', () => {
+  it.each([
+    [
+      'a key of the right form saves and closes',
+      'sk-enter',
+      { apiKey: 'sk-enter', languageCode: 'ru' },
+    ],
+    ['an empty key is refused as with the button', '  ', undefined],
+  ])('Enter in the key field: %s', async (_label, key, value) => {
+    const s = await open();
+    const field = s.screen.getByPlaceholderText('sk-...');
+    await fireEvent.changeText(field, key);
+    await fireEvent(field, 'submitEditing');
+    if (value) {
+      await expect(s.closed()).resolves.toEqual(value);
+      expect(secureItems.get('open_ai_api_key')).toBe(key);
+    } else {
+      expect(s.snackText()).toBe('OpenAI API ключ');
+      expect(s.outcome().settled).toBe(false);
+    }
+  });
+
   it('stores and returns the trimmed key with the language, and drops the old plain entry', async () => {
     await AsyncStorage.setItem('open_ai_api_key', 'sk-old-plain');
     const s = await open({ languageCode: 'en' });

@@ -170,6 +170,28 @@ export function usePageLanguage(code: string): void {
   }, [focused, code]);
 }
 
+// The home screen holds the key and opens the settings screen; a message bar
+// shown elsewhere (a refused key) asks it to, as its own button would.
+const settingsOpeners = new Set<() => void>();
+
+/** Opens the settings screen from the home screen, as its settings button does. */
+export function requestSettingsScreen(): void {
+  settingsOpeners.forEach((open) => open());
+}
+
+/** `open` runs on every `requestSettingsScreen` until the returned function is called. */
+export function subscribeSettingsRequests(open: () => void): () => void {
+  settingsOpeners.add(open);
+  return () => {
+    settingsOpeners.delete(open);
+  };
+}
+
+/** For the home screen: `open` runs on every `requestSettingsScreen` while it is mounted. */
+export function useSettingsRequests(open: () => void): void {
+  useEffect(() => subscribeSettingsRequests(open), [open]);
+}
+
 /** A ref that is true while the component is mounted: the "still shown" test after every wait. */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);

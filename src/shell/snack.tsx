@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from './theme';
+import { COLORS, CONTENT_MAX_WIDTH } from './theme';
 
 export type SnackIcon = IconName;
 
@@ -12,6 +12,8 @@ export interface SnackMessage {
   readonly message: string;
   readonly icon?: SnackIcon;
   readonly iconColor?: string;
+  /** A button on the bar: its words and what it does (the bar goes away with the press). */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface ShownSnack extends SnackMessage {
@@ -55,6 +57,7 @@ export function SnackHost(): React.JSX.Element {
         key={snack?.serial ?? 0}
         visible={snack !== null}
         onDismiss={hideSnack}
+        action={snack?.action}
         style={styles.bar}
         wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom }]}
       >
@@ -82,7 +85,7 @@ const ACTION_BAR_HEIGHT = 72;
 
 const styles = StyleSheet.create({
   // Centred and bounded on wide (browser) windows.
-  wrapper: { left: 0, right: 0, maxWidth: 640, marginHorizontal: 'auto' },
+  wrapper: { left: 0, right: 0, maxWidth: CONTENT_MAX_WIDTH, marginHorizontal: 'auto' },
   bar: { backgroundColor: COLORS.snackBackground, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
