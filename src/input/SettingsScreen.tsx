@@ -253,9 +253,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  body: { padding: 16, flexGrow: 1 },
+  body: { ...contentColumn, padding: 16, flexGrow: 1 },
   panel: {
-    ...contentColumn,
+    width: '100%',
     padding: 20,
     borderRadius: 16,
     borderWidth: 1,

@@ -25,6 +25,6 @@ export interface PageService {
   measureField(
     field: unknown,
   ): { readonly width: number; readonly measure: (text: string) => number } | null;
-  /** Calls `handler` when Escape is pressed and nothing else took the key; gives the unsubscribe. */
+  /** Calls `handler` when Escape is pressed outside an open menu; gives the unsubscribe. */
   onEscape(handler: () => void): () => void;
 }

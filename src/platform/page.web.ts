@@ -79,12 +79,13 @@ export const page: PageService = {
 
   onEscape(handler) {
     const listener = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.key !== 'Escape') return;
       // An open menu closes on this key by itself; the screen under it stays.
-      if ([...document.querySelectorAll('[role="menu"]')].some(isShown)) return;
+      if ([...document.querySelectorAll('[role="menu"], [role="menuitem"]')].some(isShown)) return;
       handler();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    // Caught on the way down: text fields stop their key events from bubbling.
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   },
 };

@@ -1,0 +1,51 @@
+// A key the OpenAI API refuses (401): the message bar says what the API said
+// and carries a settings action, in the interface language, that opens the
+// settings screen; another failure's bar has no such action.
+import {
+  byButton,
+  enterPastedText,
+  expectSnack,
+  openApp,
+  saveKey,
+  screenTitle,
+} from './lib/app.mjs';
+
+export const name = 'key-refused';
+export const timeoutMs = 60_000;
+export const allowConsole = [/Analysis failed/, /status of 401/, /status of 500/];
+
+const REFUSED = 'Incorrect API key provided: sk-wro*ng.';
+
+export async function run({ page, baseUrl, openai, screenshot, assert }) {
+  await openApp(page, baseUrl);
+  await saveKey(page, 'sk-wrong');
+  await enterPastedText(page, 'Заметка, которую не удастся разобрать с этим ключом.');
+
+  // Another failure: no way to the settings on its bar.
+  openai.enqueue({ status: 500, json: { error: { message: 'The server had an error.' } } });
+  await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
+  await expectSnack(page, 'The server had an error.');
+  assert.equal(await page.getByTestId('snack').getByRole('button').count(), 0);
+
+  for (const [language, label, title, start] of [
+    [null, 'Настройки', 'Настройки', 'НАЧАТЬ АНАЛИЗ'],
+    ['Հայերեն', 'Կարգավորումներ', 'Կարգավորումներ', 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ'],
+    ['English', 'Settings', 'Settings', 'START ANALYSIS'],
+  ]) {
+    if (language) {
+      const settingsLabel = { Հայերեն: 'Настройки API', English: 'API կարգավորումներ' }[language];
+      await saveKey(page, 'sk-wrong', { language, settingsLabel });
+    }
+    openai.enqueue({ status: 401, json: { error: { message: REFUSED, code: 'invalid_api_key' } } });
+    await byButton(page, start).click();
+    await expectSnack(page, REFUSED);
+    const action = page.getByTestId('snack').locator('..').getByRole('button', { name: label });
+    if (language === null) await screenshot('bar');
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await screenTitle(page, title).waitFor();
+    assert.equal(await action.count(), 0, 'the bar goes with its action');
+    await page.getByRole('textbox', { name: /^OpenAI API/ }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+  }
+}

@@ -1,0 +1,60 @@
+// Sharing a result: where the browser has a share sheet, the whole answer goes
+// to it and nothing else happens; where it has none (desktop Chromium), the
+// whole answer is copied to the clipboard and the user is told so.
+import {
+  byButton,
+  chatAnswer,
+  enterPastedText,
+  expectSnack,
+  openApp,
+  saveKey,
+  screenTitle,
+} from './lib/app.mjs';
+
+export const name = 'share-fallback';
+export const timeoutMs = 60_000;
+
+const ANSWER = 'Суть: выпуск в июле.[SPLIT]- Бета 1 июля\n- Релиз 15 июля[SPLIT]- Анна: заметки';
+
+export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  // A share sheet that records what it was given, until a case takes it away.
+  await page.addInitScript(() => {
+    window.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data) => {
+        window.__shared.push(data);
+      },
+    });
+  });
+  await openApp(page, baseUrl);
+  await saveKey(page, 'sk-share');
+  await enterPastedText(page, 'План выпуска: бета первого июля, релиз пятнадцатого.');
+  openai.enqueue(chatAnswer(ANSWER));
+  await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
+  await screenTitle(page, 'Результат').waitFor();
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+
+  // With a sheet: the whole answer goes there, the clipboard is left alone.
+  await page.getByRole('tab', { name: 'Задачи' }).click();
+  await byButton(page, 'Поделиться').click();
+  await page.waitForFunction(() => window.__shared.length === 1);
+  assert.deepEqual(await page.evaluate(() => window.__shared), [
+    { text: ANSWER, title: 'Pithra AI' },
+  ]);
+  assert.equal(await clipboard(), 'before');
+  const copied = 'Весь ответ скопирован: здесь нельзя поделиться.';
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText(copied).count(), 0, 'no message after a share');
+
+  // Without one: the whole answer (not the tab in view) is copied, and said so.
+  await page.evaluate(() => {
+    delete Navigator.prototype.share;
+  });
+  await byButton(page, 'Поделиться').click();
+  await expectSnack(page, copied);
+  assert.equal(await clipboard(), ANSWER);
+  await screenshot('copied');
+}
