@@ -98,7 +98,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const tile = entry(page, FIRST.essence);
   const [tileBox, buttonBox] = [await tile.boundingBox(), await deleteFirst.boundingBox()];
   const start = (buttonBox.x - 8 - tileBox.x) / tileBox.width;
+  // A tooltip up when the drag begins goes away at once, and none rides along.
+  assert.equal(await tooltipOf(page, deleteFirst), 'Удалить');
   await swipe(page, tile, start, start - 0.65, async () => {
+    assert.equal(await page.getByTestId('tooltip-container').count(), 0, 'no tooltip in a drag');
     // Behind the row's right end now: the tinted background with its delete icon.
     const uncovered = await page.evaluate(
       ([x, y]) =>
