@@ -21,6 +21,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { byButton, messageBar, openApp, saveKey, textCard } from '../e2e/flows/lib/app.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { startOpenAiStub } from '../e2e/stubs/openai.js';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -260,10 +261,13 @@ async function main() {
   try {
     const openaiPort = await freePort();
     const oursDist = path.join(work, 'ours');
-    await exportWeb(ROOT, oursDist, {
+    const oursEnv = {
       EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${openaiPort}`,
       EXPO_PUBLIC_READER_BASE_URL: 'http://127.0.0.1:9/',
-    });
+    };
+    await exportWeb(ROOT, oursDist, oursEnv);
+    // As deployed: with its content policy and manifest.
+    finishWebExport(oursDist, oursEnv);
     const blankDir = path.join(work, 'blank');
     fs.mkdirSync(blankDir);
     for (const [name, content] of Object.entries(BLANK_APP)) {

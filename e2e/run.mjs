@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { contentSecurityPolicy, finishWebExport } from '../scripts/finishWebExport.mjs';
 import { startOpenAiStub } from './stubs/openai.js';
 import { startReaderStub } from './stubs/reader.js';
 
@@ -94,6 +95,8 @@ async function exportWebApp(buildEnv) {
     process.stdout.write(fs.readFileSync(logFile, 'utf8'));
     throw new Error(`expo export failed (exit ${code}); log: ${path.relative(ROOT, logFile)}`);
   }
+  // The content policy and the manifest, as `npm run build:web` puts them in.
+  finishWebExport(DIST_DIR, buildEnv);
   fs.writeFileSync(stampFile, stamp);
   console.log(`Exported the web app in ${seconds(started)}`);
 }
@@ -120,11 +123,18 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves `root` on 127.0.0.1; paths without an extension fall back to index.html. */
-function serveStatic(root) {
+/**
+ * Serves `root` on 127.0.0.1; paths without an extension fall back to index.html. Every
+ * answer carries the build's content policy as a header too, as a server should.
+ */
+function serveStatic(root, policy) {
   const server = http.createServer((req, res) => {
     const send = (status, type, body) => {
-      res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+      res.writeHead(status, {
+        'content-type': type,
+        'cache-control': 'no-store',
+        'content-security-policy': `${policy}; frame-ancestors 'none'`,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -365,12 +375,13 @@ async function main() {
     const reader = await startStub(startReaderStub, readerPort, 'reader');
     cleanups.push(() => reader.close());
 
-    await exportWebApp({
+    const buildEnv = {
       EXPO_PUBLIC_OPENAI_BASE_URL: openai.url,
       EXPO_PUBLIC_READER_BASE_URL: `${reader.url}/`,
-    });
+    };
+    await exportWebApp(buildEnv);
 
-    const server = await serveStatic(DIST_DIR);
+    const server = await serveStatic(DIST_DIR, contentSecurityPolicy(buildEnv));
     cleanups.push(() => closeServer(server));
     const proxy = await startRefusingProxy();
     cleanups.push(() => closeServer(proxy));

@@ -1,8 +1,11 @@
+import defaults from './serviceDefaults.json';
+
 // Build settings: Expo inlines EXPO_PUBLIC_* when the bundle is built; nothing
 // is read from the environment at run time.
 
-const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com';
-const DEFAULT_READER_BASE_URL = 'https://r.jina.ai/';
+// The defaults live in JSON so that the web build's content policy reads the same ones.
+const DEFAULT_OPENAI_BASE_URL = defaults.openAi;
+const DEFAULT_READER_BASE_URL = defaults.reader;
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;

@@ -1,0 +1,168 @@
+// Finishes `expo export --platform web`: puts the content security policy, the theme
+// colour and the web app manifest (with its icons) into the exported folder, from the
+// same build settings that the bundle inlined.
+//
+//   node scripts/finishWebExport.mjs [dist]
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULTS = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'src/platform/serviceDefaults.json'), 'utf8'),
+);
+
+export const APP_NAME = 'Pithra AI';
+// The dark theme's background, which every screen shows.
+export const THEME_COLOUR = '#121212';
+const ACCENT = [0xbb, 0x86, 0xfc];
+const SECONDARY = [0x03, 0xda, 0xc6];
+export const ICON_SIZES = [192, 512];
+export const MANIFEST_FILE = 'manifest.json';
+
+function setting(value, fallback) {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The origins the app may connect to: the two service addresses of this build. */
+export function serviceOrigins(env = process.env) {
+  return [
+    setting(env.EXPO_PUBLIC_OPENAI_BASE_URL, DEFAULTS.openAi),
+    setting(env.EXPO_PUBLIC_READER_BASE_URL, DEFAULTS.reader),
+  ].map((address) => new URL(address).origin);
+}
+
+/**
+ * Scripts only from the app's own origin (no inline scripts, no eval), no objects or
+ * frames, no <base>, and connections only to the own origin and the two services.
+ * blob: is the browser's handle on a file the user chose, which the app reads. Styles
+ * may be inline: react-native-web writes its style sheet at run time.
+ */
+export function contentSecurityPolicy(env = process.env) {
+  const origins = [...new Set(serviceOrigins(env))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "child-src 'none'",
+    "worker-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `connect-src 'self' blob: ${origins.join(' ')}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "manifest-src 'self'",
+  ].join('; ');
+}
+
+export function webManifest() {
+  return {
+    name: APP_NAME,
+    short_name: APP_NAME,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: THEME_COLOUR,
+    theme_color: THEME_COLOUR,
+    icons: ICON_SIZES.map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any maskable',
+    })),
+  };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/**
+ * The app's icon as a PNG: an accent ring around a secondary-colour dot on the dark
+ * background, filling the square, so it also serves as a maskable icon.
+ */
+export function iconPng(size) {
+  const [r, g, b] = THEME_COLOUR.match(/[0-9a-f]{2}/gi).map((hex) => parseInt(hex, 16));
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  const centre = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    const row = y * (1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - centre, y - centre) / size;
+      const colour = d >= 0.2 && d <= 0.3 ? ACCENT : d < 0.11 ? SECONDARY : [r, g, b];
+      rows.set(colour, row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function attribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Adds the policy, the theme colour and the manifest link to the exported page. */
+export function finishWebExport(distDir, env = process.env) {
+  const indexFile = path.join(distDir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  // The policy refuses inline scripts; the page must not carry one of its own.
+  const inline = [...html.matchAll(/<script\b([^>]*)>/gi)].filter(
+    ([, attrs]) => !/\ssrc=/i.test(attrs),
+  );
+  if (inline.length > 0) {
+    throw new Error(`${indexFile} has an inline script that the content policy would refuse`);
+  }
+  html = html.replace(/\s*<!-- web build: policy and manifest -->[\s\S]*?<!-- end -->/, '');
+  const head = [
+    '<!-- web build: policy and manifest -->',
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(env))}" />`,
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    '<!-- end -->',
+  ].join('\n    ');
+  if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error(`${indexFile}: no charset tag`);
+  // Right after the character set, before anything the policy governs.
+  html = html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${head}`);
+  fs.writeFileSync(indexFile, html);
+  fs.writeFileSync(
+    path.join(distDir, MANIFEST_FILE),
+    JSON.stringify(webManifest(), null, 2) + '\n',
+  );
+  fs.mkdirSync(path.join(distDir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) {
+    fs.writeFileSync(path.join(distDir, 'icons', `icon-${size}.png`), iconPng(size));
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  finishWebExport(path.resolve(process.argv[2] ?? 'dist'));
+}
