@@ -31,7 +31,7 @@ function loadModules(paths) {
   return loaded;
 }
 
-const [chunking] = loadModules(['analysis/chunking', 'shell/text']);
+const [chunking] = loadModules(['analysis/chunking', 'shell/text', 'common/yieldToUi']);
 
 const MB = 1024 * 1024;
 
