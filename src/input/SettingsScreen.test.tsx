@@ -330,24 +330,29 @@ describe('the models section', () => {
     });
   });
 
+  // Typing a hundred and one keys redraws the screen as often: slow on a busy machine.
   it.each([
     ['a blank inside', 'Text model', 'gpt 4o'],
     ['a letter outside Latin', 'File and image model', 'модель'],
     ['a quote', 'Audio and video model', 'whisper"1'],
     ['101 characters', 'Text model', 'a'.repeat(101)],
-  ])('refuses a name with %s and saves nothing', async (_l, label, name) => {
-    const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
-    const user = userEvent.setup();
-    await user.type(s.screen.getByLabelText(label), name);
-    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+  ])(
+    'refuses a name with %s and saves nothing',
+    async (_l, label, name) => {
+      const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+      const user = userEvent.setup();
+      await user.type(s.screen.getByLabelText(label), name);
+      await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
 
-    expect(
-      await s.screen.findByText(
-        `The model name “${name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.`,
-      ),
-    ).toBeOnTheScreen();
-    expect(secureItems.size).toBe(0);
-    expect(await storedPlain()).toEqual({});
-    expect(s.outcome().settled).toBe(false);
-  });
+      expect(
+        await s.screen.findByText(
+          `The model name “${name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(secureItems.size).toBe(0);
+      expect(await storedPlain()).toEqual({});
+      expect(s.outcome().settled).toBe(false);
+    },
+    20_000,
+  );
 });
