@@ -300,6 +300,8 @@ describe('a history too large to back up', () => {
       HistoryStore.add(AnalysisResult.fromJson({ ...entry(100), fullText: 'y'.repeat(5000) })),
     ).rejects.toThrow('quota');
     expect(values.get(HISTORY_KEY)).toBe(raw);
+    // Nothing was lost, so nothing says so.
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('does not write over the value when the backup failed for another reason', async () => {

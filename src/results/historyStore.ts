@@ -91,23 +91,32 @@ export class HistoryStore {
   /**
    * Keeps an unreadable raw value before a write replaces it: in the first backup
    * slot that is free, unless one already holds it; an earlier backup is never
-   * overwritten. With no room for the copy the write still goes ahead, and the
-   * loss is logged.
+   * overwritten. Gives the store's refusal when it had no room for the copy.
    */
-  private static async _backUp(history: StoredHistory): Promise<void> {
-    if (history.unreadable === null) return;
+  private static async _backUp(history: StoredHistory): Promise<{ noRoom: unknown } | null> {
+    if (history.unreadable === null) return null;
     for (let n = 1; ; n += 1) {
       const kept = await settingsStore.getString(backupKey(n));
-      if (kept === history.unreadable) return;
+      if (kept === history.unreadable) return null;
       if (kept !== null) continue;
       try {
         await settingsStore.setString(backupKey(n), history.unreadable);
       } catch (error) {
         if (!isStoreFull(error)) throw error;
-        logError(BACKUP_DROPPED_LOG, error);
+        return { noRoom: error };
       }
-      return;
+      return null;
     }
+  }
+
+  /**
+   * Writes `list` over `history`, unreadable parts backed up first. With no room
+   * for the backup the write still goes ahead, and once it is done the loss is logged.
+   */
+  private static async _write(history: StoredHistory, list: AnalysisResult[]): Promise<void> {
+    const backup = await HistoryStore._backUp(history);
+    await HistoryStore._save(list);
+    if (backup !== null) logError(BACKUP_DROPPED_LOG, backup.noRoom);
   }
 
   /**
@@ -118,16 +127,14 @@ export class HistoryStore {
   private static async _change(change: Change): Promise<void> {
     await withLock(HISTORY_KEY, async (everywhere) => {
       let history = await HistoryStore._read();
-      await HistoryStore._backUp(history);
-      await HistoryStore._save(change(history.list));
+      await HistoryStore._write(history, change(history.list));
       if (everywhere) return;
       for (let round = 0; round < CHECK_ROUNDS; round += 1) {
         await pause(CHECK_PAUSE_MS);
         history = await HistoryStore._read();
         const changed = change(history.list);
         if (sameIds(changed, history.list)) return;
-        await HistoryStore._backUp(history);
-        await HistoryStore._save(changed);
+        await HistoryStore._write(history, changed);
       }
     });
   }
