@@ -327,21 +327,29 @@ describe('writers at the same moment', () => {
     expect((await storedIds()).sort()).toEqual(['e2', 'e7', 'e8', 'e9']);
   });
 
-  it('keep both results when another tab writes over ours without a shared lock', async () => {
-    // The other tab read [e1] before our write and writes [e9, e1] just after it.
-    jest.spyOn(locks, 'withLock').mockImplementation((_name, task) => task(false));
-    await store([entry(1)]);
-    const write = settingsStore.setString.bind(settingsStore);
-    let overwritten = false;
-    jest.spyOn(settingsStore, 'setString').mockImplementation(async (name, value) => {
-      await write(name, value);
-      if (name === HISTORY_KEY && !overwritten) {
-        overwritten = true;
-        await write(HISTORY_KEY, JSON.stringify([entry(9), entry(1)]));
-      }
-    });
-    await HistoryStore.add(result(7));
-    expect(await storedIds()).toEqual(['e7', 'e9', 'e1']);
-    jest.restoreAllMocks();
-  });
+  it.each([
+    ['at once', 0],
+    ['after our first look back', 200],
+  ])(
+    'keep both results when another tab writes over ours %s, without a shared lock',
+    async (_when, lateMs) => {
+      // The other tab read [e1] before our write and writes [e9, e1] after it.
+      jest.spyOn(locks, 'withLock').mockImplementation((_name, task) => task(false));
+      await store([entry(1)]);
+      const write = settingsStore.setString.bind(settingsStore);
+      let overwrite: Promise<void> | undefined;
+      jest.spyOn(settingsStore, 'setString').mockImplementation(async (name, value) => {
+        await write(name, value);
+        if (name !== HISTORY_KEY || overwrite) return;
+        overwrite = new Promise<void>((done) => setTimeout(done, lateMs)).then(() =>
+          write(HISTORY_KEY, JSON.stringify([entry(9), entry(1)])),
+        );
+        if (lateMs === 0) await overwrite;
+      });
+      await HistoryStore.add(result(7));
+      await overwrite;
+      expect(await storedIds()).toEqual(['e7', 'e9', 'e1']);
+      jest.restoreAllMocks();
+    },
+  );
 });

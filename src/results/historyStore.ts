@@ -14,10 +14,11 @@ export const HISTORY_LIMIT = 50;
 export const BACKUP_DROPPED_LOG =
   'No room to back up the unreadable history; its unreadable part is lost';
 
-// Without a lock that holds across tabs, a write is checked this many times, a
-// pause apart, and made again on the newer list when another tab wrote over it.
-const CHECK_ROUNDS = 3;
-const CHECK_PAUSE_MS = 150;
+// Without a lock that holds across tabs, a write is read back after each of these
+// pauses and made again on the newer list when another tab wrote over it. Another
+// tab may have read before our write and be slow to write (a busy machine, a
+// store that tells other tabs late), so one look that finds our change is not enough.
+const CHECK_PAUSES_MS = [150, 300, 600];
 
 interface StoredHistory {
   /** Every entry that could be read, newest first. */
@@ -129,12 +130,11 @@ export class HistoryStore {
       let history = await HistoryStore._read();
       await HistoryStore._write(history, change(history.list));
       if (everywhere) return;
-      for (let round = 0; round < CHECK_ROUNDS; round += 1) {
-        await pause(CHECK_PAUSE_MS);
+      for (const ms of CHECK_PAUSES_MS) {
+        await pause(ms);
         history = await HistoryStore._read();
         const changed = change(history.list);
-        if (sameIds(changed, history.list)) return;
-        await HistoryStore._write(history, changed);
+        if (!sameIds(changed, history.list)) await HistoryStore._write(history, changed);
       }
     });
   }
