@@ -17,8 +17,28 @@ export const timeoutMs = 240_000;
 
 const ROUNDS = 10;
 
-/** Ten rounds of two tabs analysing at once; every result must reach the history. */
-export async function twoTabRounds({ page, context, baseUrl, openai, screenshot, assert }) {
+const titlesIn = async (tab) => (await storedHistory(tab)).map((entry) => entry.title).sort();
+
+/**
+ * Each tab sees its own writes at once and the other tab's a moment later: wait
+ * (a few seconds at most) until both see every result, else show what is missing.
+ */
+async function everyResultStored(tabs, expected, when, assert) {
+  const want = [...expected].sort();
+  const complete = async () => {
+    for (const tab of tabs) if ((await titlesIn(tab)).join('\n') !== want.join('\n')) return false;
+    return true;
+  };
+  try {
+    await until(complete, 'every result in the history', 5000);
+  } catch {
+    for (const tab of tabs) {
+      assert.deepEqual(await titlesIn(tab), want, `${when}: every result is in the history`);
+    }
+  }
+}
+
+export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-tabs');
   const other = await context.newPage();
@@ -39,12 +59,7 @@ export async function twoTabRounds({ page, context, baseUrl, openai, screenshot,
     assert.equal(openai.release(), 2);
     await Promise.all(tabs.map((tab) => screenTitle(tab, 'Результат').waitFor()));
     expected.push(...titles);
-    const stored = (await storedHistory(page)).map((entry) => entry.title);
-    assert.deepEqual(
-      [...stored].sort(),
-      [...expected].sort(),
-      `round ${round}: every result is in the history`,
-    );
+    await everyResultStored(tabs, expected, `round ${round}`, assert);
     assert.equal(
       await tabs[round % 2].getByText('Не удалось сохранить результат в историю.').count(),
       0,
@@ -55,6 +70,10 @@ export async function twoTabRounds({ page, context, baseUrl, openai, screenshot,
     );
   }
 
+  // Still all there once every late look back is over.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await everyResultStored(tabs, expected, 'at the end', assert);
+
   // The list shows the newest of them, on either tab.
   for (const tab of tabs) {
     await byButton(tab, 'История').click();
@@ -63,5 +82,3 @@ export async function twoTabRounds({ page, context, baseUrl, openai, screenshot,
   }
   await screenshot('list');
 }
-
-export const run = twoTabRounds;

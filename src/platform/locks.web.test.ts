@@ -29,6 +29,21 @@ describe('withLock in a browser', () => {
     expect(seen).toEqual([true]);
   });
 
+  it('keeps the name a moment after the task, without keeping the caller waiting', async () => {
+    let held: Promise<unknown> = Promise.resolve();
+    let released = false;
+    giveNavigatorLocks((_n, callback) => {
+      held = callback().then(() => {
+        released = true;
+      });
+      return held;
+    });
+    await expect(withLock('h', async () => 'v')).resolves.toBe('v');
+    expect(released).toBe(false);
+    await held;
+    expect(released).toBe(true);
+  });
+
   it('passes on the failure of a task it ran, without running it again', async () => {
     giveNavigatorLocks((_n, callback) => callback());
     const task = jest.fn(async () => {
