@@ -24,7 +24,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const self = fileURLToPath(import.meta.url);
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_PDF_RUNS ?? 5);
 const MiB = 1024 * 1024;
 const SOURCE = 'memory://picked/source.pdf';
 
@@ -228,7 +228,16 @@ async function runCase(spec, modules, standIn, work) {
   const ours = [];
   const theirs = [];
   const splitDir = path.join(work, `${spec.file}-qpdf`);
-  const oursArgs = [self, '--child', modules, file, standIn.url];
+  // BENCH_PDF_PROFILE=<folder>: a CPU profile of each of our timed runs goes there.
+  const profile = process.env.BENCH_PDF_PROFILE;
+  const oursArgs = [
+    ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []),
+    self,
+    '--child',
+    modules,
+    file,
+    standIn.url,
+  ];
   for (let i = 0; i < RUNS; i++) {
     fs.rmSync(splitDir, { recursive: true, force: true });
     fs.mkdirSync(splitDir);
@@ -248,7 +257,7 @@ async function runCase(spec, modules, standIn, work) {
   standIn.state.capture = true;
   standIn.state.batchSizes = [];
   const held = JSON.parse(
-    (await measure(process.execPath, ['--expose-gc', ...oursArgs.slice(0), 'held'])).out,
+    (await measure(process.execPath, ['--expose-gc', ...oursArgs.slice(-5), 'held'])).out,
   ).held;
   standIn.state.capture = false;
   // The first half is the warm-up road's.
