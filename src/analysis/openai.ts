@@ -48,6 +48,65 @@ export function errorMessageOf(json: JsonObject, fallback: string): string {
   return typeof message === 'string' ? message : String(message);
 }
 
+/**
+ * A string member given as its ASCII bytes (a data address of many megabytes). The body
+ * is then built as bytes with these written in as they are, which saves escaping the
+ * text, decoding it from bytes and encoding it back; the bytes sent are the same. The
+ * maker vouches that JSON writes every byte as itself (printable ASCII, no quote or
+ * backslash), as the Base64 of a data address is: checking 14 MB would cost as much as
+ * escaping it.
+ */
+export class AsciiJsonString {
+  constructor(readonly bytes: Uint8Array) {}
+
+  toString(): string {
+    return new TextDecoder().decode(this.bytes);
+  }
+}
+
+// Written by JSON.stringify as "\u0000AsciiJsonString\u0000"; another string may hold
+// that text too, which the count of its appearances then shows.
+const ASCII_MARK = '\u0000AsciiJsonString\u0000';
+const ASCII_MARK_JSON = JSON.stringify(ASCII_MARK);
+
+/**
+ * The body as JSON.stringify writes it (members in order): text, or its UTF-8 bytes
+ * when it holds ASCII strings given as bytes.
+ */
+export function jsonBody(body: JsonObject): string | Uint8Array {
+  const strings: AsciiJsonString[] = [];
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof AsciiJsonString)) return value;
+    strings.push(value);
+    return ASCII_MARK;
+  });
+  if (strings.length === 0) return text;
+  const pieces = text.split(ASCII_MARK_JSON);
+  if (pieces.length !== strings.length + 1) {
+    // Another string holds the mark's text: the slow way.
+    return JSON.stringify(body, (_key, value: unknown) =>
+      value instanceof AsciiJsonString ? value.toString() : value,
+    );
+  }
+  const encoder = new TextEncoder();
+  const encoded = pieces.map((piece) => encoder.encode(piece));
+  let length = 0;
+  for (const piece of encoded) length += piece.length;
+  for (const s of strings) length += s.bytes.length + 2;
+  const out = new Uint8Array(length);
+  let at = 0;
+  encoded.forEach((piece, i) => {
+    out.set(piece, at);
+    at += piece.length;
+    if (i === strings.length) return;
+    out[at++] = 0x22;
+    out.set(strings[i].bytes, at);
+    at += strings[i].bytes.length;
+    out[at++] = 0x22;
+  });
+  return out;
+}
+
 export interface MultipartFile {
   readonly name: string;
   readonly filename: string;
@@ -128,7 +187,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
         method: 'POST',
         url: baseUrl + path,
         headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body),
+        body: jsonBody(body),
         timeoutMs,
         timeoutCovers: 'whole',
       });

@@ -5,7 +5,7 @@ import { createTempDirectory, deleteDirectory, deleteFile } from '../platform/te
 import { _languageByCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import { _filePrompt, _sendResponsesRequest } from './fileSummary';
-import { type JsonObject } from './openai';
+import { AsciiJsonString, type JsonObject } from './openai';
 import { _chunkPages, _pageLabel, _parsePageRange, _resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
@@ -35,7 +35,7 @@ export interface PdfRoadServices {
     pageNumbers: number[],
   ): Promise<string | undefined>;
   releaseSource(path: string): Promise<void>;
-  readDataUrl(path: string, mimeType: string): Promise<string>;
+  readDataUrl(path: string, mimeType: string): Promise<string | AsciiJsonString>;
   deleteFile(path: string): Promise<void>;
   sendResponses(ctx: RunContext, parts: readonly JsonObject[]): Promise<string>;
   finalSummary(ctx: RunContext, text: string, sourceIsPartialSummaries: boolean): Promise<string>;
@@ -48,7 +48,11 @@ export const defaultPdfRoadServices: PdfRoadServices = {
   splitToMerge: (filePath, outpath, pageNumbers) =>
     PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
   releaseSource: (path) => PdfSlicer.releaseSource(path),
-  readDataUrl: (path, mimeType) => files.readFileDataUrl(path, mimeType),
+  // As bytes where the platform has them: a batch's body is then built without text.
+  readDataUrl: async (path, mimeType) =>
+    files.readFileDataUrlBytes !== undefined
+      ? new AsciiJsonString(await files.readFileDataUrlBytes(path, mimeType))
+      : files.readFileDataUrl(path, mimeType),
   deleteFile,
   sendResponses: _sendResponsesRequest,
   finalSummary: _requestFinalSummary,

@@ -1,5 +1,5 @@
 import { yieldToUi } from '../common/yieldToUi';
-import { BASE64_SLICE_BYTES, encodeBase64 } from './base64';
+import { BASE64_SLICE_BYTES, encodeBase64, encodeBase64Bytes } from './base64';
 
 jest.mock('../common/yieldToUi', () => ({
   yieldToUi: jest.fn(() => Promise.resolve()),
@@ -64,4 +64,18 @@ describe('encodeBase64', () => {
     await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
     expect(yieldToUi).not.toHaveBeenCalled();
   });
+});
+
+describe('encodeBase64Bytes', () => {
+  // Prefixes of every length modulo 4 put the characters at every offset of a word.
+  it.each(['', 'd', 'da', 'dat', 'data:image/jpeg;base64,', 'data:application/pdf;base64,'])(
+    'gives the ASCII of the prefix and the Base64 after %p',
+    async (prefix) => {
+      for (const length of [0, 2, 13, 1000, 4097]) {
+        const bytes = noise(length, length + 3);
+        const out = await encodeBase64Bytes(bytes, prefix);
+        expect(Buffer.from(out).toString('latin1')).toBe(prefix + reference(bytes));
+      }
+    },
+  );
 });

@@ -67,18 +67,27 @@ function encodeTail(bytes: Uint8Array, from: number, out: Uint8Array, at: number
 }
 
 /**
- * `prefix` followed by the Base64 of `bytes`. Works in slices, handing the thread
- * back between them, so a large picture does not freeze the screen.
+ * The ASCII bytes of `prefix` followed by the Base64 of `bytes`. Works in slices, handing
+ * the thread back between them, so a large picture does not freeze the screen.
  */
-export async function encodeBase64(bytes: Uint8Array, prefix = ''): Promise<string> {
+export async function encodeBase64Bytes(bytes: Uint8Array, prefix = ''): Promise<Uint8Array> {
   const whole = bytes.length - (bytes.length % 3);
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  // The characters start on a word boundary, where the encoder writes whole words.
+  const pad = (4 - (prefix.length % 4)) % 4;
+  const buffer = new Uint8Array(pad + prefix.length + Math.ceil(bytes.length / 3) * 4);
+  for (let i = 0; i < prefix.length; i++) buffer[pad + i] = prefix.charCodeAt(i) & 0x7f;
+  const out = buffer.subarray(pad + prefix.length);
   for (let from = 0; from < whole; from += BASE64_SLICE_BYTES) {
     if (from > 0) await yieldToUi();
     const to = Math.min(from + BASE64_SLICE_BYTES, whole);
     encodeWhole(bytes, from, to, out, (from / 3) * 4);
   }
   encodeTail(bytes, whole, out, (whole / 3) * 4);
+  return buffer.subarray(pad);
+}
+
+/** `prefix` followed by the Base64 of `bytes`, as text; see encodeBase64Bytes. */
+export async function encodeBase64(bytes: Uint8Array, prefix = ''): Promise<string> {
   // Pure ASCII, which every decoder reads as itself.
-  return prefix + new TextDecoder().decode(out);
+  return new TextDecoder().decode(await encodeBase64Bytes(bytes, prefix));
 }

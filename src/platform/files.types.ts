@@ -6,4 +6,9 @@ export interface Files {
   fileLength(path: string): Promise<number>;
   /** "data:" + mimeType + ";base64," + the content, built without an extra copy where possible. */
   readFileDataUrl(path: string, mimeType: string): Promise<string>;
+  /**
+   * The same data address as ASCII bytes, where JavaScript makes it anyway (web): a
+   * request body can take them as they are. Absent where it comes as text (phones).
+   */
+  readFileDataUrlBytes?(path: string, mimeType: string): Promise<Uint8Array>;
 }

@@ -24,6 +24,8 @@ describe('in-memory temp files', () => {
     await expect(files.readFileDataUrl('memory://tmp/batch.pdf', 'application/pdf')).resolves.toBe(
       `data:application/pdf;base64,${expected}`,
     );
+    const ascii = await files.readFileDataUrlBytes!('memory://tmp/batch.pdf', 'application/pdf');
+    expect(Buffer.from(ascii).toString('latin1')).toBe(`data:application/pdf;base64,${expected}`);
   });
 
   it.each([0, 1, 2, 3])('Base64 of %i bytes', async (length) => {
@@ -46,7 +48,9 @@ describe('in-memory temp files', () => {
     await expect(files.readFileDataUrl('memory://tmp/native', 'image/png')).resolves.toBe(
       'data:image/png;base64,AQIDBA==',
     );
-    expect(encoded).toEqual([4]);
+    const ascii = await files.readFileDataUrlBytes!('memory://tmp/native', 'image/png');
+    expect(Buffer.from(ascii).toString('latin1')).toBe('data:image/png;base64,AQIDBA==');
+    expect(encoded).toEqual([4, 4]);
   });
 
   it('a missing file fails', async () => {

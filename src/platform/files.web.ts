@@ -1,4 +1,4 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64, encodeBase64Bytes } from './base64';
 import type { Files } from './files.types';
 import { get, isMemoryPath } from './memoryFs';
 
@@ -32,6 +32,13 @@ async function base64With(prefix: string, bytes: Uint8Array): Promise<string> {
   return encodeBase64(bytes, prefix);
 }
 
+/** prefix + Base64 of bytes, as ASCII bytes. */
+async function base64BytesWith(prefix: string, bytes: Uint8Array): Promise<Uint8Array> {
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return new TextEncoder().encode(prefix + native.call(bytes));
+  return encodeBase64Bytes(bytes, prefix);
+}
+
 export const files: Files = {
   readFileBytes,
   fileLength: async (path) => {
@@ -40,4 +47,6 @@ export const files: Files = {
   },
   readFileDataUrl: async (path, mimeType) =>
     base64With(`data:${mimeType};base64,`, await readFileBytes(path)),
+  readFileDataUrlBytes: async (path, mimeType) =>
+    base64BytesWith(`data:${mimeType};base64,`, await readFileBytes(path)),
 };

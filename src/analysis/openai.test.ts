@@ -1,0 +1,90 @@
+import type { HttpRequest } from '../platform/http';
+import { AsciiJsonString, createOpenAiClient, jsonBody, type JsonObject } from './openai';
+
+const ascii = (text: string) => new AsciiJsonString(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+
+/** The body with every ASCII string given as bytes replaced by its text. */
+function asText(value: unknown): unknown {
+  if (value instanceof AsciiJsonString) return value.toString();
+  if (Array.isArray(value)) return value.map(asText);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+  }
+  return value;
+}
+
+const bodyText = (body: string | Uint8Array) =>
+  typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: true }).decode(body);
+
+const MARK = '\u0000AsciiJsonString\u0000';
+const dataUrl = 'data:application/pdf;base64,' + 'QUJD+/9='.repeat(5000);
+
+const responses = (
+  fileData: unknown,
+  prompt = 'Analyze "this" \\ PDF\n\tна русском 🙂',
+): JsonObject => ({
+  model: 'gpt-4.1-mini',
+  temperature: 0.2,
+  max_output_tokens: 3200,
+  input: [
+    {
+      role: 'user',
+      content: [
+        { type: 'input_text', text: prompt },
+        { type: 'input_file', filename: 'pages_1-8.pdf', file_data: fileData },
+      ],
+    },
+  ],
+});
+
+describe('jsonBody', () => {
+  it('is JSON.stringify itself when every member is plain', () => {
+    const body = responses(dataUrl);
+    expect(jsonBody(body)).toBe(JSON.stringify(body));
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a data address given as bytes', responses(ascii(dataUrl))],
+    [
+      'two of them, and an empty one',
+      { a: [ascii(dataUrl), 1, ascii('')], b: ascii('x'), c: null },
+    ],
+    ['a prompt that holds the mark text', responses(ascii(dataUrl), `x${MARK}"${MARK}`)],
+    ['a prompt that is the mark text', responses(ascii(dataUrl), MARK)],
+    ['a key that is the mark text', { [MARK]: ascii('k'), z: ascii(dataUrl) }],
+  ])('gives the bytes JSON.stringify gives, members in order, for %s', (_name, body) => {
+    const expected = JSON.stringify(asText(body));
+    expect(bodyText(jsonBody(body))).toBe(expected);
+  });
+
+  it('gives bytes, not text, when it can write the data address in as it is', () => {
+    const body = jsonBody(responses(ascii(dataUrl)));
+    expect(body).toBeInstanceOf(Uint8Array);
+    expect(
+      Buffer.from(body as Uint8Array).equals(
+        Buffer.from(JSON.stringify(asText(responses(dataUrl)))),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('postJson', () => {
+  it('sends the body bytes JSON.stringify gives for the same members', async () => {
+    const sent: HttpRequest[] = [];
+    const client = createOpenAiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      apiKey: 'sk-test',
+      models: { chat: 'c', files: 'f', transcription: 't' },
+      http: async (request) => {
+        sent.push(request);
+        return { status: 200, body: new TextEncoder().encode('{"ok":true}') };
+      },
+    });
+    await client.postJson('/v1/responses', responses(ascii(dataUrl)), 1000);
+    expect(bodyText(sent[0].body as Uint8Array)).toBe(JSON.stringify(responses(dataUrl)));
+    expect(sent[0].headers).toEqual({
+      Authorization: 'Bearer sk-test',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+  });
+});
