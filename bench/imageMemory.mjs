@@ -9,8 +9,9 @@
 //   moment the body is handed to fetch, less the same for a 1-byte picture:
 //   what the road itself keeps (picture, data address, body).
 //
-// Node 20 has no Uint8Array.prototype.toBase64, so this measures the base64-js
-// fallback; phones read Base64 natively and never hold the bytes in JS.
+// Node 20 has no Uint8Array.prototype.toBase64, so this measures the app's own
+// encoder (src/platform/base64.ts); phones read Base64 natively and never hold the
+// bytes in JS.
 //
 //   node bench/imageMemory.mjs
 import { spawn } from 'node:child_process';
@@ -108,7 +109,7 @@ async function parent() {
   const held = heldFull.heldAtSend - heldBase.heldAtSend;
   console.log(
     JSON.stringify({
-      case: 'picture road, 20 MiB picture (web twin, base64-js)',
+      case: 'picture road, 20 MiB picture (web twin, own Base64 encoder)',
       requestBodyMiB: mib(received),
       heldAtSendMiB: mib(held),
       heldTimesPicture: +(held / LIMIT).toFixed(2),

@@ -117,7 +117,7 @@ const memory = JSON.parse(
     .split('\n')
     .at(-1),
 );
-console.log('\nPicture road memory, 20 MiB picture (web twin, base64-js fallback)\n');
+console.log('\nPicture road memory, 20 MiB picture (web twin, own Base64 encoder)\n');
 console.log(
   '| Request body (MiB) | Held at send (MiB) | × picture | Process peak (MiB) | × picture |',
 );
