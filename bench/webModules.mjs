@@ -20,9 +20,10 @@ function resolveRelative(fromFile, specifier) {
 const outName = (file) => path.relative(root, file).replace(/\.ts$/, '.mjs');
 
 // Packages as the app's bundle has them: one file each, not a tree of hundreds of
-// modules for Node to resolve one by one.
+// modules for Node to resolve one by one. Copied in as .mjs: for a .js file of a
+// package without "type", Node would first parse the whole file to tell its kind.
 const BUNDLED = {
-  '@cantoo/pdf-lib': path.join(root, 'node_modules/@cantoo/pdf-lib/dist/pdf-lib.esm.min.js'),
+  '@cantoo/pdf-lib': ['node_modules/@cantoo/pdf-lib/dist/pdf-lib.esm.min.js', 'pdf-lib.mjs'],
 };
 
 /**
@@ -32,6 +33,12 @@ const BUNDLED = {
 export function buildWebModules(entries) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-web-modules-'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(out, 'node_modules'));
+  const bundled = {};
+  for (const [name, [file, copy]] of Object.entries(BUNDLED)) {
+    fs.mkdirSync(path.join(out, 'bundled'), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(out, 'bundled', copy));
+    bundled[name] = pathToFileURL(path.join(out, 'bundled', copy)).href;
+  }
   const queue = entries.map((entry) => path.join(root, entry));
   const done = new Set();
   while (queue.length > 0) {
@@ -44,9 +51,7 @@ export function buildWebModules(entries) {
     });
     const code = outputText
       .replace(/(\bfrom\s*|\bimport\s*\(\s*)(['"])([^'"]+)\2/g, (all, head, quote, specifier) =>
-        BUNDLED[specifier]
-          ? `${head}${quote}${pathToFileURL(BUNDLED[specifier]).href}${quote}`
-          : all,
+        bundled[specifier] ? `${head}${quote}${bundled[specifier]}${quote}` : all,
       )
       .replace(
         /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]+)\2/g,
