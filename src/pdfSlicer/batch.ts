@@ -50,6 +50,9 @@ const N = {
 // the streams of pages and images are carried as they are, already compressed.
 const SAVE_OPTIONS = { objectsPerTick: 2000, useObjectStreams: false };
 
+// Resources of at most this many objects, none a stream, are carried whole.
+const LIGHT_OBJECTS = 64;
+
 /** What a parsed source keeps between batches: its pages and the names its streams use. */
 export interface SourceIndex {
   readonly doc: PDFDocument;
@@ -57,11 +60,19 @@ export interface SourceIndex {
   readonly pageRefSet: ReadonlySet<PDFRef>;
   /** Names used by each stream, read once per source. */
   readonly streamNames: Map<PDFObject, Set<PDFName> | null>;
+  /** Whether a page's resources go whole, unread (see isLight). */
+  readonly lightResources: Map<PDFObject, boolean>;
 }
 
 export function indexSource(doc: PDFDocument): SourceIndex {
   const pageRefs = doc.getPages().map((page) => page.ref);
-  return { doc, pageRefs, pageRefSet: new Set(pageRefs), streamNames: new Map() };
+  return {
+    doc,
+    pageRefs,
+    pageRefSet: new Set(pageRefs),
+    streamNames: new Map(),
+    lightResources: new Map(),
+  };
 }
 
 const STREAM = Uint8Array.from('\nstream\n', (c) => c.charCodeAt(0));
@@ -208,9 +219,38 @@ class BatchCopier {
     }
     const resources = page.getInheritableAttribute(N.Resources);
     if (resources !== undefined) {
-      leaf.set(N.Resources, this.resourcesFor(resources, this.namesOfAll(page.get(N.Contents))));
+      // Reading the content (inflating it, mostly) is the costly part of a batch of text
+      // pages, whose resources are a few font dictionaries: those go whole.
+      const used = this.isLight(resources) ? null : this.namesOfAll(page.get(N.Contents));
+      leaf.set(N.Resources, this.resourcesFor(resources, used));
     }
     return leaf;
+  }
+
+  /** Resources of a few small objects and no stream (no image, form or font program). */
+  private isLight(resources: PDFObject): boolean {
+    const known = this.source.lightResources.get(resources);
+    if (known !== undefined) return known;
+    const seen = new Set<PDFObject>();
+    const stack: PDFObject[] = [resources];
+    let light = true;
+    while (light && stack.length > 0) {
+      const item = stack.pop() as PDFObject;
+      if (seen.has(item)) continue;
+      seen.add(item);
+      if (item instanceof PDFRef) {
+        const value = this.src.lookup(item);
+        if (value !== undefined) stack.push(value);
+      } else if (item instanceof PDFStream || seen.size > LIGHT_OBJECTS) {
+        light = false;
+      } else if (item instanceof PDFDict) {
+        stack.push(...item.values());
+      } else if (item instanceof PDFArray) {
+        stack.push(...item.asArray());
+      }
+    }
+    this.source.lightResources.set(resources, light);
+    return light;
   }
 
   copy(object: PDFObject): PDFObject {

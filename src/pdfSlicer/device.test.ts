@@ -522,6 +522,40 @@ describe('what a batch carries', () => {
     expect(dest(1)).toBe(first.ref);
   });
 
+  it('carries a few small dictionaries whole, but still cuts fonts with programs', async () => {
+    const doc = await PDFDocument.create();
+    const font = (name: string, program?: PDFRef) =>
+      doc.context.obj({
+        Type: 'Font',
+        Subtype: 'Type1',
+        BaseFont: name,
+        ...(program ? { FontDescriptor: doc.context.obj({ FontFile: program }) } : {}),
+      });
+    const page = doc.addPage([101, 300]);
+    page.node.set(
+      PDFName.of('Resources'),
+      doc.context.obj({ Font: { F1: font('Plain-One'), F2: font('Plain-Two') } }),
+    );
+    page.node.set(PDFName.of('Contents'), content(doc, 'BT /F1 9 Tf (x) Tj ET'));
+    const second = doc.addPage([102, 300]);
+    second.node.set(
+      PDFName.of('Resources'),
+      doc.context.obj({
+        Font: { F1: font('Plain-One'), F3: font('Embedded-Three', image(doc, 3)) },
+      }),
+    );
+    second.node.set(PDFName.of('Contents'), content(doc, 'BT /F1 9 Tf (x) Tj ET'));
+    put(SOURCE, await doc.save());
+    const outpath = `${FOLDER}/chunk_1.pdf`;
+    const fontsOf = async (page: number) => {
+      await PdfSlicer.splitToMerge(SOURCE, outpath, [page]);
+      const text = Buffer.from(get(outpath) as Uint8Array).toString('latin1');
+      return ['Plain-One', 'Plain-Two', 'Embedded-Three'].filter((n) => text.includes(n));
+    };
+    expect(await fontsOf(1)).toEqual(['Plain-One', 'Plain-Two']);
+    expect(await fontsOf(2)).toEqual(['Plain-One']);
+  });
+
   it('keeps every resource of a page whose content it cannot read', async () => {
     const doc = await PDFDocument.create();
     const images = [image(doc, 1), image(doc, 2)];
