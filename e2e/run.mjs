@@ -7,6 +7,7 @@
 // on PATH); E2E_SKIP_EXPORT=1 reuses the last build when nothing but flows changed.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -58,7 +59,10 @@ async function startStub(start, port, label) {
   }
 }
 
-/** Exports the web app; Metro's cache ignores EXPO_PUBLIC_* changes, so it is cleared when they change. */
+/**
+ * Exports the web app. Metro's cache ignores EXPO_PUBLIC_* changes, so each set of
+ * addresses gets a cache of its own: a build can only reuse work done with its own.
+ */
 async function exportWebApp(buildEnv) {
   const stampFile = path.join(OUT_DIR, 'build-env.json');
   const stamp = JSON.stringify(buildEnv);
@@ -69,11 +73,19 @@ async function exportWebApp(buildEnv) {
       return;
     }
   }
-  const tmpDir = path.join(OUT_DIR, 'tmp');
+  const cacheKey = createHash('sha256').update(stamp).digest('hex').slice(0, 16);
+  const cachesDir = path.join(OUT_DIR, 'tmp');
+  const tmpDir = path.join(cachesDir, cacheKey);
+  // Caches of other addresses are of no use to this build.
+  if (fs.existsSync(cachesDir)) {
+    for (const name of fs.readdirSync(cachesDir)) {
+      if (name !== cacheKey)
+        fs.rmSync(path.join(cachesDir, name), { recursive: true, force: true });
+    }
+  }
   fs.mkdirSync(tmpDir, { recursive: true });
   fs.rmSync(stampFile, { force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR];
-  if (previous !== stamp) args.push('--clear');
   const logFile = path.join(OUT_DIR, 'export.log');
   const started = Date.now();
   const code = await new Promise((resolve, reject) => {
@@ -99,6 +111,24 @@ async function exportWebApp(buildEnv) {
   finishWebExport(DIST_DIR, buildEnv);
   fs.writeFileSync(stampFile, stamp);
   console.log(`Exported the web app in ${seconds(started)}`);
+}
+
+/** Fails unless the built scripts carry every address of this build: a stale cache would not. */
+function checkBuiltAddresses(buildEnv) {
+  const scripts = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) scripts.push(fs.readFileSync(full, 'utf8'));
+    }
+  };
+  walk(DIST_DIR);
+  for (const [name, address] of Object.entries(buildEnv)) {
+    if (!scripts.some((text) => text.includes(JSON.stringify(address)))) {
+      throw new Error(`The web build does not carry ${name}=${address}; delete e2e/.out and rerun`);
+    }
+  }
 }
 
 const CONTENT_TYPES = {
@@ -380,6 +410,7 @@ async function main() {
       EXPO_PUBLIC_READER_BASE_URL: `${reader.url}/`,
     };
     await exportWebApp(buildEnv);
+    checkBuiltAddresses(buildEnv);
 
     const server = await serveStatic(DIST_DIR, contentSecurityPolicy(buildEnv));
     cleanups.push(() => closeServer(server));
