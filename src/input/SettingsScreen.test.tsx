@@ -341,7 +341,8 @@ describe('the models section', () => {
     async (_l, label, name) => {
       const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
       const user = userEvent.setup();
-      await user.type(s.screen.getByLabelText(label), name);
+      // Pasted: typing 101 characters one by one is slow for nothing.
+      await user.paste(s.screen.getByLabelText(label), name);
       await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
 
       expect(
