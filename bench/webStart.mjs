@@ -21,8 +21,9 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { byButton, messageBar, openApp, saveKey, textCard } from '../e2e/flows/lib/app.mjs';
-import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { startOpenAiStub } from '../e2e/stubs/openai.js';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
+import { sampleText } from './sampleText.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -180,25 +181,6 @@ function jsBytes(distDir, scripts) {
     gzip += zlib.gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-/** Prose-like text: words, sentence ends, line breaks and runs of blanks. */
-function sampleText(length) {
-  const parts = [];
-  let size = 0;
-  let seed = 42;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed;
-  };
-  while (size < length) {
-    const word = 'lorem ipsum dolor sit amet consectetur adipiscing'.slice(0, 2 + (next() % 9));
-    const r = next() % 20;
-    const gap = r === 0 ? '.\n\n' : r === 1 ? '!  ' : r === 2 ? ' \t ' : ' ';
-    parts.push(word, gap);
-    size += word.length + gap.length;
-  }
-  return parts.join('').slice(0, length);
 }
 
 /** The 5 MB text pasted, started and sent; the longest task and the plain pass. */
