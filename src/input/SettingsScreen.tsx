@@ -227,14 +227,19 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         </Text>
         {MODEL_OPERATIONS.map((op) => (
           <View key={op} style={styles.gap}>
+            {/* Above the field, not inside it: a floating label would hide the placeholder,
+                the model in force, until the field is focused. The field names itself. */}
+            <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
+              {_t(lang, MODEL_FIELD_LABELS[op])}
+            </Text>
             <AppTextField
-              label={_t(lang, MODEL_FIELD_LABELS[op])}
               value={_modelControllers[op]}
               onChangeText={(text) => {
                 modelsTyped.current = true;
                 setModelTexts((texts) => ({ ...texts, [op]: text }));
               }}
               placeholder={automaticModel(op, now)}
+              placeholderTextColor={COLORS.muted}
               aria-label={_t(lang, MODEL_FIELD_LABELS[op])}
               autoCorrect={false}
               autoCapitalize="none"
@@ -267,5 +272,6 @@ const styles = StyleSheet.create({
   saveContent: { height: 54 },
   saveLabel: { fontWeight: 'bold' },
   clear: { marginTop: 8 },
+  modelLabel: { color: COLORS.text, marginBottom: 6, marginLeft: 4 },
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
 });
