@@ -38,7 +38,8 @@ async function everyResultStored(tabs, expected, when, assert) {
   }
 }
 
-export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
+/** Ten rounds of two tabs analysing at once; every result must reach the history. */
+export async function twoTabRounds({ page, context, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-tabs');
   const other = await context.newPage();
@@ -82,3 +83,5 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   }
   await screenshot('list');
 }
+
+export const run = twoTabRounds;

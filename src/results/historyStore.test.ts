@@ -9,6 +9,7 @@ import {
   HISTORY_KEY,
   HISTORY_LIMIT,
   HistoryStore,
+  LOOK_BACK_FAILED_LOG,
 } from './historyStore';
 
 // Entry n was made n minutes after 2025-01-01T00:00; ids are "e<n>".
@@ -326,30 +327,64 @@ describe('writers at the same moment', () => {
     ]);
     expect((await storedIds()).sort()).toEqual(['e2', 'e7', 'e8', 'e9']);
   });
+});
+
+describe('without a lock across tabs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(locks, 'withLock').mockImplementation((_name, task) => task(false));
+  });
+
+  afterEach(async () => {
+    await jest.runAllTimersAsync();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     ['at once', 0],
     ['after our first look back', 200],
-  ])(
-    'keep both results when another tab writes over ours %s, without a shared lock',
-    async (_when, lateMs) => {
-      // The other tab read [e1] before our write and writes [e9, e1] after it.
-      jest.spyOn(locks, 'withLock').mockImplementation((_name, task) => task(false));
-      await store([entry(1)]);
-      const write = settingsStore.setString.bind(settingsStore);
-      let overwrite: Promise<void> | undefined;
-      jest.spyOn(settingsStore, 'setString').mockImplementation(async (name, value) => {
-        await write(name, value);
-        if (name !== HISTORY_KEY || overwrite) return;
-        overwrite = new Promise<void>((done) => setTimeout(done, lateMs)).then(() =>
-          write(HISTORY_KEY, JSON.stringify([entry(9), entry(1)])),
-        );
-        if (lateMs === 0) await overwrite;
-      });
-      await HistoryStore.add(result(7));
-      await overwrite;
-      expect(await storedIds()).toEqual(['e7', 'e9', 'e1']);
-      jest.restoreAllMocks();
-    },
-  );
+    ['seconds later', 3000],
+  ])('both results stay when another tab writes over ours %s', async (_when, lateMs) => {
+    // The other tab read [e1] before our write and writes [e9, e1] after it.
+    await store([entry(1)]);
+    const write = settingsStore.setString.bind(settingsStore);
+    let overwritten = false;
+    jest.spyOn(settingsStore, 'setString').mockImplementation(async (name, value) => {
+      await write(name, value);
+      if (name !== HISTORY_KEY || overwritten) return;
+      overwritten = true;
+      setTimeout(() => void write(HISTORY_KEY, JSON.stringify([entry(9), entry(1)])), lateMs);
+    });
+    await HistoryStore.add(result(7));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await storedIds()).toEqual(['e7', 'e9', 'e1']);
+  });
+
+  it('does not bring back an entry removed here after it was added', async () => {
+    await store([entry(1)]);
+    await HistoryStore.add(result(7));
+    await HistoryStore.remove('e7');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await storedIds()).toEqual(['e1']);
+  });
+
+  it('lets a later change of another tab stand once the look-backs are over', async () => {
+    await store([entry(1)]);
+    await HistoryStore.add(result(7));
+    await jest.advanceTimersByTimeAsync(5000);
+    await store([entry(1)]);
+    await HistoryStore.add(result(8));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await storedIds()).toEqual(['e8', 'e1']);
+  });
+
+  it('logs a look-back that the store refused', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store([entry(1)]);
+    await HistoryStore.add(result(7));
+    jest.spyOn(settingsStore, 'getString').mockRejectedValue(new Error('disk'));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(log).toHaveBeenCalledWith(LOOK_BACK_FAILED_LOG, expect.any(Error));
+  });
 });

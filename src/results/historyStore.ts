@@ -14,11 +14,14 @@ export const HISTORY_LIMIT = 50;
 export const BACKUP_DROPPED_LOG =
   'No room to back up the unreadable history; its unreadable part is lost';
 
-// Without a lock that holds across tabs, a write is read back after each of these
-// pauses and made again on the newer list when another tab wrote over it. Another
-// tab may have read before our write and be slow to write (a busy machine, a
-// store that tells other tabs late), so one look that finds our change is not enough.
-const CHECK_PAUSES_MS = [150, 300, 600];
+export const LOOK_BACK_FAILED_LOG = 'History look-back failed';
+
+// Without a lock that holds across tabs, another tab may have read before our write
+// and write after it, and a busy machine or a store that tells other tabs late can
+// make that seconds. So every change made here is kept for a while, and after each
+// of these times all kept changes are made again, in order, on what is stored.
+const LOOK_BACK_MS = [150, 450, 1000, 2000, 4000];
+const KEEP_CHANGES_MS = 5000;
 
 interface StoredHistory {
   /** Every entry that could be read, newest first. */
@@ -77,11 +80,12 @@ const sameIds = (a: readonly AnalysisResult[], b: readonly AnalysisResult[]): bo
   return a.length === b.length && a.every((entry) => ids.has(entry.id));
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The history of finished summaries, newest first, as one JSON array in the settings store. */
 export class HistoryStore {
   private constructor() {}
+
+  /** This tab's recent changes, oldest first, while they are looked back on. */
+  private static _recent: { readonly change: Change; readonly until: number }[] = [];
 
   private static async _read(): Promise<StoredHistory> {
     const raw = await settingsStore.getString(HISTORY_KEY);
@@ -122,21 +126,36 @@ export class HistoryStore {
 
   /**
    * Reads, changes and writes the list as one step, one writer at a time. Where
-   * the lock holds in this tab only, the write is read back and, if another tab
-   * wrote over it meanwhile, the change is made again on what that tab wrote.
+   * the lock holds in this tab only, the change is also looked back on later.
    */
   private static async _change(change: Change): Promise<void> {
     await withLock(HISTORY_KEY, async (everywhere) => {
-      let history = await HistoryStore._read();
+      const history = await HistoryStore._read();
       await HistoryStore._write(history, change(history.list));
       if (everywhere) return;
-      for (const ms of CHECK_PAUSES_MS) {
-        await pause(ms);
-        history = await HistoryStore._read();
-        const changed = change(history.list);
-        if (!sameIds(changed, history.list)) await HistoryStore._write(history, changed);
-      }
+      HistoryStore._recent.push({ change, until: Date.now() + KEEP_CHANGES_MS });
+      for (const ms of LOOK_BACK_MS) setTimeout(() => void HistoryStore._lookBack(), ms);
     });
+  }
+
+  /**
+   * Makes this tab's recent changes again, in order, on the stored list, and writes
+   * it when that brings back (or takes out) an entry: merged by id with whatever
+   * another tab wrote meanwhile. The caller does not wait for it, so a failure is logged.
+   */
+  private static async _lookBack(): Promise<void> {
+    try {
+      await withLock(HISTORY_KEY, async () => {
+        const now = Date.now();
+        HistoryStore._recent = HistoryStore._recent.filter((kept) => kept.until > now);
+        if (HistoryStore._recent.length === 0) return;
+        const history = await HistoryStore._read();
+        const merged = HistoryStore._recent.reduce((list, kept) => kept.change(list), history.list);
+        if (!sameIds(merged, history.list)) await HistoryStore._write(history, merged);
+      });
+    } catch (error) {
+      logError(LOOK_BACK_FAILED_LOG, error);
+    }
   }
 
   /** The stored results, newest first; empty when nothing usable is stored. */
