@@ -1,3 +1,4 @@
+import { yieldToUi } from '../common/yieldToUi';
 import { httpRequest } from '../platform/http';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
@@ -66,8 +67,6 @@ export async function _readFileBytesByPath(ctx: RunContext, path: string): Promi
 // slices, so the progress screen keeps turning while a big text is decoded.
 const DECODE_SLICE = 1 << 20;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** `_decodeTextBytes` in slices, yielding between them; the same text comes out. */
 export async function decodeTextBytesInSlices(
   bytes: Uint8Array,
@@ -80,7 +79,7 @@ export async function decodeTextBytesInSlices(
     for (let at = 0; at < bytes.length; at += sliceSize) {
       const end = Math.min(at + sliceSize, bytes.length);
       parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
-      await nextTurn();
+      await yieldToUi();
     }
     return parts.join('');
   } catch {
@@ -89,7 +88,7 @@ export async function decodeTextBytesInSlices(
   const decode = fallbackDecoder(bytes);
   for (let at = 0; at < bytes.length; at += sliceSize) {
     parts.push(decode(bytes.subarray(at, at + sliceSize)));
-    await nextTurn();
+    await yieldToUi();
   }
   return parts.join('');
 }
