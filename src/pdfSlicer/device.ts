@@ -71,18 +71,15 @@ byteReader.slice = function (this: { bytes: Uint8Array }, start: number, end: nu
   return this.bytes.subarray(start, end);
 };
 
-// An empty password opens what every viewer opens without asking; a quick parse
-// keeps the whole document from being read twice when nothing is encrypted.
-const LOAD_OPTIONS = { password: '', updateMetadata: false, parseSpeed: ParseSpeeds.Fast };
+// A quick parse keeps the whole document from being read twice when nothing is encrypted.
+const QUICK_LOAD = { updateMetadata: false, parseSpeed: ParseSpeeds.Fast };
+// An empty password opens what every viewer opens without asking.
+const LOAD_OPTIONS = { ...QUICK_LOAD, password: '' };
 
 /** Whether the bytes parse as a PDF that is encrypted: locked, since an empty password failed. */
 async function isEncrypted(bytes: Uint8Array): Promise<boolean> {
   try {
-    const doc = await PDFDocument.load(bytes, {
-      ignoreEncryption: true,
-      updateMetadata: false,
-      parseSpeed: ParseSpeeds.Fast,
-    });
+    const doc = await PDFDocument.load(bytes, { ...QUICK_LOAD, ignoreEncryption: true });
     return doc.isEncrypted;
   } catch {
     return false;
