@@ -10,13 +10,12 @@ import { pdfPages } from '../../e2e/fixtures/pdfText';
 import { addFolder, get, put } from '../platform/memoryFs';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from './channel';
 import {
-  PDF_LOCKED_MESSAGE,
-  PDF_UNREADABLE_MESSAGE,
   configurePdfSlicerDevice,
   handlePdfSlicerCall,
   registerPdfSlicerDevice,
   releasePdfSource,
 } from './device';
+import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
 
 // The app's entry, loaded by the start-up test without the toolkit or the screens.

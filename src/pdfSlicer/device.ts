@@ -18,8 +18,6 @@ import { type SourceIndex, indexSource, writeBatch } from './batch';
 import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
 
-export { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE };
-
 export type PdfSlicerDeviceIo = {
   /** Whole bytes of the file at `path`. */
   readBytes(path: string): Promise<Uint8Array>;
