@@ -9,7 +9,7 @@
 // Prints one JSON line. Needs Chromium (CHROMIUM_PATH, else `chromium` on PATH).
 //
 //   node bench/webStart.mjs
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -22,6 +22,7 @@ import { chromium } from 'playwright-core';
 
 import { byButton, messageBar, openApp, saveKey, textCard } from '../e2e/flows/lib/app.mjs';
 import { startOpenAiStub } from '../e2e/stubs/openai.js';
+import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { sampleText } from './sampleText.mjs';
 
@@ -73,24 +74,8 @@ function freePort() {
 async function exportWeb(projectDir, outDir, env) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-metro-'));
   const log = path.join(os.tmpdir(), `pithra-bench-export-${path.basename(outDir)}.log`);
-  const code = await new Promise((resolve, reject) => {
-    const out = fs.openSync(log, 'w');
-    const child = spawn(
-      'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        // A private TMPDIR: a fresh Metro cache, so the inlined addresses are these.
-        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
-        stdio: ['ignore', out, out],
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (exitCode) => {
-      fs.closeSync(out);
-      resolve(exitCode);
-    });
-  });
+  // A fresh Metro cache, so the inlined addresses are these.
+  const code = await expoExportWeb({ cwd: projectDir, outDir, env, tmpDir: tmp, logFile: log });
   fs.rmSync(tmp, { recursive: true, force: true });
   if (code !== 0) {
     process.stderr.write(fs.readFileSync(log, 'utf8'));

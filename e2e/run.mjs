@@ -6,7 +6,7 @@
 // because Expo inlines the base addresses at build time; CHROMIUM_PATH (else `chromium`
 // on PATH); E2E_SKIP_EXPORT=1 reuses the last build when nothing but flows changed.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { contentSecurityPolicy, finishWebExport } from '../scripts/finishWebExport.mjs';
 import { startOpenAiStub } from './stubs/openai.js';
 import { startReaderStub } from './stubs/reader.js';
@@ -85,23 +86,15 @@ async function exportWebApp(buildEnv) {
   }
   fs.mkdirSync(tmpDir, { recursive: true });
   fs.rmSync(stampFile, { force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR];
   const logFile = path.join(OUT_DIR, 'export.log');
   const started = Date.now();
-  const code = await new Promise((resolve, reject) => {
-    const log = fs.openSync(logFile, 'w');
-    const child = spawn('npx', ['--no-install', ...args], {
-      cwd: ROOT,
-      // A private TMPDIR keeps this build's Metro cache away from `npm run build:web`'s,
-      // which would otherwise serve bundles with the stand-ins' addresses inlined.
-      env: { ...process.env, ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmpDir },
-      stdio: ['ignore', log, log],
-    });
-    child.on('error', reject);
-    child.on('exit', (exitCode) => {
-      fs.closeSync(log);
-      resolve(exitCode);
-    });
+  // The private TMPDIR also keeps this build's cache away from `npm run build:web`'s.
+  const code = await expoExportWeb({
+    cwd: ROOT,
+    outDir: DIST_DIR,
+    env: buildEnv,
+    tmpDir,
+    logFile,
   });
   if (code !== 0) {
     process.stdout.write(fs.readFileSync(logFile, 'utf8'));
