@@ -1,4 +1,3 @@
-import { Glyph, type IconName } from '../shell/icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { Glyph, type IconName } from '../shell/icons';
 import {
   openScreen,
   useFocusOnOpen,

@@ -1,4 +1,3 @@
-import { Glyph, type IconName } from './icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -12,6 +11,7 @@ import {
 import { Menu, Text, TextInput } from 'react-native-paper';
 
 import { page } from '../platform/page';
+import { Glyph, type IconName } from './icons';
 import { ellipsizeAtWord } from './text';
 import { COLORS, FIELD_RADIUS } from './theme';
 import { TooltipIconButton } from './TooltipIconButton';

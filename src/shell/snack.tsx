@@ -1,9 +1,9 @@
-import { Glyph, type IconName } from './icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph, type IconName } from './icons';
 import { COLORS, CONTENT_MAX_WIDTH } from './theme';
 
 export type SnackIcon = IconName;

@@ -1,9 +1,9 @@
-import { Glyph } from '../../shell/icons';
 import React from 'react';
 import { StyleSheet, View, Platform } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickedFile } from '../../analysis/request';
+import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
 import { _t } from '../../shell/strings';
 import { COLORS } from '../../shell/theme';

@@ -1,8 +1,8 @@
-import { Glyph } from '../../shell/icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
 import { _t } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
