@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -35,7 +34,7 @@ const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 /** The stored summaries, newest first: tap to open, delete by button or by swiping left. */
 export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Element {
   const { languageCode } = useScreenArgs(route);
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const mounted = useMounted();
   const [_items, setItems] = useState<AnalysisResult[]>([]);
   const [_loading, setLoading] = useState(true);
