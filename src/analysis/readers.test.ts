@@ -15,7 +15,12 @@ import {
 
 const readFileBytes = jest.fn<Promise<Uint8Array>, [string]>();
 const fileLength = jest.fn<Promise<number>, [string]>();
-const files: Files = { readFileBytes, fileLength, readFileDataUrl: jest.fn() };
+const files: Files = {
+  readFileBytes,
+  readFileRange: jest.fn(),
+  fileLength,
+  readFileDataUrl: jest.fn(),
+};
 /** A context whose file reads are the recording fakes above. */
 const ctx = () => recordingContext({}, { files });
 

@@ -2,6 +2,7 @@ import { files } from './files';
 
 // A stand-in for expo-file-system's File over a table of paths.
 const mockDisk = new Map<string, Uint8Array>();
+const mockOpenHandles = new Set<object>();
 
 jest.mock('expo-file-system', () => ({
   File: class {
@@ -19,6 +20,25 @@ jest.mock('expo-file-system', () => ({
       const bytes = mockDisk.get(this.uri);
       if (!bytes) throw new Error(`Unable to read ${this.uri}`);
       return bytes;
+    }
+    open() {
+      const bytes = mockDisk.get(this.uri);
+      if (!bytes) throw new Error(`Unable to open ${this.uri}`);
+      const handle = {
+        offset: 0 as number | null,
+        size: bytes.length as number | null,
+        readBytes(length: number): Uint8Array {
+          const at = handle.offset ?? 0;
+          if (at + length > bytes.length) throw new Error('read past the end');
+          handle.offset = at + length;
+          return bytes.slice(at, at + length);
+        },
+        close() {
+          mockOpenHandles.delete(handle);
+        },
+      };
+      mockOpenHandles.add(handle);
+      return handle;
     }
     async base64(): Promise<string> {
       return Buffer.from(await this.bytes()).toString('base64');
@@ -40,6 +60,22 @@ describe('phone files', () => {
 
   it('a missing file has no length', async () => {
     await expect(files.fileLength('file:///gone.png')).rejects.toThrow('file:///gone.png');
+  });
+
+  it.each([
+    ['inside the file', 2, 3, [2, 3, 4]],
+    ['running past its end', 4, 10, [4, 5]],
+    ['past its end', 9, 3, []],
+  ])('reads a range %s, and lets the file go', async (_, offset, length, expected) => {
+    mockDisk.set('file:///a.wav', new Uint8Array([0, 1, 2, 3, 4, 5]));
+    await expect(files.readFileRange('file:///a.wav', offset, length)).resolves.toEqual(
+      new Uint8Array(expected),
+    );
+    expect(mockOpenHandles.size).toBe(0);
+  });
+
+  it('a range of a missing file fails', async () => {
+    await expect(files.readFileRange('file:///gone.wav', 0, 1)).rejects.toThrow('gone.wav');
   });
 
   it('builds the data address from the native Base64', async () => {

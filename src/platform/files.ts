@@ -9,6 +9,16 @@ export type { Files };
 
 export const files: Files = {
   readFileBytes: async (path) => new File(path).bytes(),
+  readFileRange: async (path, offset, length) => {
+    const handle = new File(path).open();
+    try {
+      const size = handle.size ?? 0;
+      handle.offset = Math.min(offset, size);
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    } finally {
+      handle.close();
+    }
+  },
   fileLength: async (path) => {
     const file = new File(path);
     // size is 0 for a missing file; that must not pass for an empty one.

@@ -2,6 +2,11 @@
 export interface Files {
   /** The whole content of the file. */
   readFileBytes(path: string): Promise<Uint8Array>;
+  /**
+   * `length` bytes from `offset` (fewer where the file ends first), read without reading the
+   * rest: a media file may be far larger than the memory an app gets.
+   */
+  readFileRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** The file's length in bytes; a missing file fails. */
   fileLength(path: string): Promise<number>;
   /** "data:" + mimeType + ";base64," + the content, built without an extra copy where possible. */

@@ -1,7 +1,7 @@
 import { startReaderStub, type Stub } from '../../e2e/stubs/reader';
 import { withNodeFetch } from '../testing/nodeFetch';
 import { files } from './files.web';
-import { put } from './memoryFs';
+import { put, putChosen } from './memoryFs';
 
 // Bytes whose Base64 crosses the encoder's chunk boundary and ends in padding.
 function sampleBytes(length: number): Uint8Array {
@@ -53,9 +53,46 @@ describe('in-memory temp files', () => {
     expect(encoded).toEqual([4, 4]);
   });
 
+  it('reads ranges, the last one short', async () => {
+    await expect(files.readFileRange('memory://tmp/batch.pdf', 65535, 3)).resolves.toEqual(
+      bytes.subarray(65535, 65538),
+    );
+    await expect(
+      files.readFileRange('memory://tmp/batch.pdf', bytes.length - 1, 9),
+    ).resolves.toEqual(bytes.subarray(bytes.length - 1));
+  });
+
   it('a missing file fails', async () => {
+    await expect(files.readFileRange('memory://tmp/none', 0, 1)).rejects.toThrow(
+      'memory://tmp/none',
+    );
     await expect(files.readFileBytes('memory://tmp/none')).rejects.toThrow('memory://tmp/none');
     await expect(files.fileLength('memory://tmp/none')).rejects.toThrow('memory://tmp/none');
+  });
+});
+
+describe("the chooser's own files", () => {
+  // A file the chooser handed over is sliced where it is; the whole is never read.
+  class WatchedBlob extends Blob {
+    readonly wholeReads: number[] = [];
+    override arrayBuffer(): Promise<ArrayBuffer> {
+      this.wholeReads.push(this.size);
+      return super.arrayBuffer();
+    }
+  }
+  const bytes = sampleBytes(100_000);
+  const blob = new WatchedBlob([bytes as Uint8Array<ArrayBuffer>]);
+  putChosen('blob:http://127.0.0.1/chosen', blob);
+
+  it('are read a range at a time and measured without reading', async () => {
+    await expect(files.readFileRange('blob:http://127.0.0.1/chosen', 99_990, 20)).resolves.toEqual(
+      bytes.subarray(99_990),
+    );
+    await expect(files.readFileRange('blob:http://127.0.0.1/chosen', 10, 5)).resolves.toEqual(
+      bytes.subarray(10, 15),
+    );
+    await expect(files.fileLength('blob:http://127.0.0.1/chosen')).resolves.toBe(100_000);
+    expect(blob.wholeReads).toEqual([]);
   });
 });
 
@@ -74,6 +111,21 @@ describe('chooser addresses', () => {
       new Uint8Array([0, 255, 10]),
     );
     await expect(files.fileLength(`${server.url}/blob`)).resolves.toBe(3);
+  });
+
+  it('are asked for a range, and cut where they answer with the whole file', async () => {
+    server.enqueue({ status: 206, body: new Uint8Array([7, 8]) });
+    server.enqueue({ status: 200, body: new Uint8Array([0, 1, 2, 3, 4]) });
+    await expect(files.readFileRange(`${server.url}/blob`, 7, 2)).resolves.toEqual(
+      new Uint8Array([7, 8]),
+    );
+    await expect(files.readFileRange(`${server.url}/blob`, 1, 3)).resolves.toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    expect(server.requests.slice(-2).map((r) => r.headers.range)).toEqual([
+      'bytes=7-8',
+      'bytes=1-3',
+    ]);
   });
 
   it('an address that does not answer with the file fails', async () => {

@@ -1,14 +1,14 @@
 import { encodeBase64, encodeBase64Bytes } from './base64';
 import type { Files } from './files.types';
-import { get, isMemoryPath } from './memoryFs';
+import { get, getChosen, isMemoryPath } from './memoryFs';
 
 export type { Files };
 
 // On the web a path is either the chooser's blob: address or a "memory://"
 // file of the in-memory temp folder.
 
-async function fetchOk(path: string): Promise<Response> {
-  const response = await fetch(path);
+async function fetchOk(path: string, headers?: Record<string, string>): Promise<Response> {
+  const response = await fetch(path, headers === undefined ? undefined : { headers });
   if (!response.ok) throw new Error(`Cannot read file ${path}: status ${response.status}`);
   return response;
 }
@@ -22,6 +22,18 @@ function memoryFile(path: string): Uint8Array {
 async function readFileBytes(path: string): Promise<Uint8Array> {
   if (isMemoryPath(path)) return memoryFile(path);
   return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
+}
+
+async function readFileRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  const end = offset + length;
+  if (isMemoryPath(path)) return memoryFile(path).subarray(offset, end);
+  const chosen = getChosen(path);
+  if (chosen !== undefined) return new Uint8Array(await chosen.slice(offset, end).arrayBuffer());
+  if (length <= 0) return new Uint8Array(0);
+  // An address that answers a range with the whole file is cut here.
+  const response = await fetchOk(path, { Range: `bytes=${offset}-${end - 1}` });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return response.status === 206 ? bytes : bytes.subarray(offset, end);
 }
 
 /** prefix + Base64 of bytes. */
@@ -41,8 +53,11 @@ async function base64BytesWith(prefix: string, bytes: Uint8Array): Promise<Uint8
 
 export const files: Files = {
   readFileBytes,
+  readFileRange,
   fileLength: async (path) => {
     if (isMemoryPath(path)) return memoryFile(path).length;
+    const chosen = getChosen(path);
+    if (chosen !== undefined) return chosen.size;
     return (await (await fetchOk(path)).blob()).size;
   },
   readFileDataUrl: async (path, mimeType) =>

@@ -4,6 +4,8 @@
 export const MEMORY_SCHEME = 'memory://';
 
 const files = new Map<string, Uint8Array>();
+// Files the chooser gave, by their blob: address: sliced where they are, never copied whole.
+const chosen = new Map<string, Blob>();
 const folders = new Set<string>();
 
 export function isMemoryPath(path: string): boolean {
@@ -55,4 +57,13 @@ export function list(folder: string): string[] {
     if (rest.length > 0) names.add(rest.split('/')[0]);
   }
   return [...names].sort();
+}
+
+/** Keeps the chooser's file under its address, so readers can slice it. */
+export function putChosen(path: string, blob: Blob): void {
+  chosen.set(path, blob);
+}
+
+export function getChosen(path: string): Blob | undefined {
+  return chosen.get(path);
 }
