@@ -116,5 +116,6 @@ execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'p
 });
 
 // The web build's start, main thread and Base64 cases.
-const { printWebCases } = await import('./webCases.mjs');
+const { printWebCases, printWebPdf } = await import('./webCases.mjs');
 printWebCases();
+printWebPdf();

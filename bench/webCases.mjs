@@ -95,3 +95,40 @@ export function printWebCases() {
   console.log('|---|---:|---:|---:|---:|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 }
+
+/** The PDF road in the browser tab (webPdf.mjs) beside qpdf + Base64 and the tab's floor. */
+export function printWebPdf() {
+  let pdf;
+  try {
+    pdf = runCase('webPdf.mjs');
+  } catch (error) {
+    console.log(`\nBrowser PDF road skipped: ${error.message.split('\n')[0]}`);
+    return;
+  }
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const mark = (ok) => (ok ? 'yes' : 'NO');
+  console.log(
+    `\nPDF road in the browser tab, tap to painted result (headless Chromium over a bare ` +
+      `DevTools pipe, median of ${pdf.runs} interleaved runs; longest task of all runs)\n`,
+  );
+  console.log(
+    '| Document | File (MiB) | Batches | Ours | qpdf + Base64 | Ratio | Goal | ' +
+      "The tab's I/O floor | × floor | Goal | Longest task | Goal | Renderer growth (MiB) | " +
+      '× file | Goal | Renderer peak (MiB) |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const r of pdf.rows) {
+    const ratioQpdf = r.oursMs / r.qpdfMs;
+    const ratioFloor = r.oursMs / r.floorMs;
+    const growth = r.growthMiB / r.fileMiB;
+    const text = r.kind === 'text';
+    console.log(
+      `| ${r.name} | ${r.fileMiB.toFixed(1)} | ${r.batches} | ${s(r.oursMs)} | ${s(r.qpdfMs)} | ` +
+        `${ratioQpdf.toFixed(1)}× | ${text ? `≤ 3× ${mark(ratioQpdf <= 3)}` : '—'} | ` +
+        `${r.floorMs.toFixed(0)} ms | ${ratioFloor.toFixed(1)}× | ` +
+        `${text ? '—' : `≤ 1.3× ${mark(ratioFloor <= 1.3)}`} | ${r.longestTaskMs.toFixed(0)} ms | ` +
+        `≤ 100 ms ${mark(r.longestTaskMs <= 100)} | ${r.growthMiB.toFixed(0)} | ${growth.toFixed(1)}× | ` +
+        `${text ? '—' : `≤ 2× ${mark(growth <= 2)}`} | ${r.peakMiB.toFixed(0)} |`,
+    );
+  }
+}
