@@ -4,14 +4,17 @@ import PithraAiApp from './src/main';
 import { lazyMethodCallHandler, setMethodCallHandler } from './src/pdfSlicer/channel';
 import { PDF_SLICER_CHANNEL } from './src/pdfSlicer/PdfSlicer';
 import { addStartupRegistration, registerPlatformServices } from './src/platform/startup';
+import { addPrefetch } from './src/shell/prefetch';
 
 // The PDF splitter's device side (pdf-lib) is the biggest code only one road needs:
-// its channel is answered from start, and the code loads on the first call.
-addStartupRegistration(PDF_SLICER_CHANNEL, () =>
-  setMethodCallHandler(
-    PDF_SLICER_CHANNEL,
-    lazyMethodCallHandler(async () => (await import('./src/pdfSlicer/device')).handlePdfSlicerCall),
-  ),
-);
+// its channel is answered from start, and the code loads on the first call, or while
+// the user chooses a file.
+addStartupRegistration(PDF_SLICER_CHANNEL, () => {
+  const handler = lazyMethodCallHandler(
+    async () => (await import('./src/pdfSlicer/device')).handlePdfSlicerCall,
+  );
+  setMethodCallHandler(PDF_SLICER_CHANNEL, handler);
+  addPrefetch('file', handler.preload);
+});
 registerPlatformServices();
 registerRootComponent(PithraAiApp);

@@ -25,10 +25,15 @@ const TextInputScreen = lazyScreen(
 const SettingsScreen = lazyScreen(
   async () => (await import('./input/SettingsScreen')).SettingsScreen,
 );
+// The progress and result screens are fetched ahead while the user chooses a source.
 const LoadingScreen = lazyScreen(
   async () => (await import('./analysis/LoadingScreen')).LoadingScreen,
+  'analysis',
 );
-const ResultScreen = lazyScreen(async () => (await import('./results/ResultScreen')).ResultScreen);
+const ResultScreen = lazyScreen(
+  async () => (await import('./results/ResultScreen')).ResultScreen,
+  'analysis',
+);
 const HistoryScreen = lazyScreen(
   async () => (await import('./results/HistoryScreen')).HistoryScreen,
 );

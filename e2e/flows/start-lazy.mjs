@@ -1,7 +1,8 @@
 // Start loads only what the home screen needs: the screens behind it and the PDF
-// splitter's pdf-lib side come in their own bundles, fetched when first needed.
+// splitter's pdf-lib side come in their own bundles, fetched when first needed; what a
+// run needs is fetched while the user chooses its source, before the tap on start.
 import { fixtures } from '../fixtures/make.mjs';
-import { messageBar, openApp, saveKey } from './lib/app.mjs';
+import { messageBar, openApp, saveKey, until } from './lib/app.mjs';
 import { API_KEY, chooseFile, defaultEssence, resultShown, startAnalysis } from './lib/roads.mjs';
 
 export const name = 'start-lazy';
@@ -37,9 +38,19 @@ export async function run({ page, baseUrl, assert }) {
   await messageBar(page, 'Настройки сохранены.');
   const file = (await fixtures())['pages45.pdf'];
   await chooseFile(page, file);
-  const beforeRun = await bundlesLoaded(page);
+  const ahead = ['device', 'LoadingScreen', 'ResultScreen'];
+  const beforeRun = await until(
+    async () => {
+      const loaded = await bundlesLoaded(page);
+      return ahead.every((bundle) => loaded.includes(bundle)) && loaded;
+    },
+    `${ahead.join(', ')} fetched while the file was chosen`,
+  );
   assert.ok(beforeRun.includes('SettingsScreen'), beforeRun.join(', '));
-  assert.ok(!beforeRun.includes('device'), `no pdf-lib before a PDF road: ${beforeRun.join(', ')}`);
+  assert.ok(
+    !beforeRun.includes('HistoryScreen'),
+    `history not before use: ${beforeRun.join(', ')}`,
+  );
 
   await startAnalysis(page);
   await resultShown(page, defaultEssence(3));

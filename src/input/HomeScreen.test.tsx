@@ -19,6 +19,7 @@ import {
   type ScreenParams,
   type ScreenResult,
 } from '../shell/navigation';
+import { addPrefetch } from '../shell/prefetch';
 import { hideSnack } from '../shell/snack';
 import { COLORS } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
@@ -185,6 +186,24 @@ describe('sources', () => {
     await pick('c.pdf');
     expect(screen.getByPlaceholderText('Например: 1-20, 35, 40-55').props.value).toBe('');
     expect(screen.getByPlaceholderText('Пусто = автоматически').props.value).toBe('');
+  });
+
+  it('loads what a run needs while the user is in the chooser, and the screens once a link is typed', async () => {
+    const loads: string[] = [];
+    addPrefetch('analysis', async () => loads.push('screens'));
+    addPrefetch('file', async () => loads.push('splitter'));
+    let choose!: (picked: PickedFile | null) => void;
+    picker.mockReturnValueOnce(new Promise((resolve) => (choose = resolve)));
+    await renderApp();
+    expect(loads).toEqual([]);
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    // The chooser is still open.
+    expect(loads).toEqual(['screens', 'splitter']);
+    await act(async () => choose(null));
+
+    addPrefetch('analysis', async () => loads.push('screens again'));
+    await fireEvent.changeText(linkField(), 'https://example.com/a');
+    expect(loads).toEqual(['screens', 'splitter', 'screens again']);
   });
 
   it('keeps the source and says why when the chooser fails', async () => {

@@ -15,6 +15,7 @@ import {
   useSettingsRequests,
   type ScreenParams,
 } from '../shell/navigation';
+import { prefetch } from '../shell/prefetch';
 import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
 import { _t } from '../shell/strings';
@@ -104,6 +105,8 @@ export function useHomeScreenState(navigation: Navigation) {
   const onUrlChanged = (text: string) => setState((s) => onLinkChanged(s, text));
 
   async function _pickFile(): Promise<void> {
+    // The user spends a while in the chooser: what a file's analysis needs loads meanwhile.
+    prefetch('file');
     let file;
     try {
       file = await pickSingleFile();
@@ -269,6 +272,10 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   }, [navigation, lang, keyKnown, state._isLoadingSettings]);
 
   const enabled = canAnalyze(state);
+  // A source is there: the screens of the run load before the tap on start.
+  useEffect(() => {
+    if (enabled) prefetch('analysis');
+  }, [enabled]);
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -147,4 +147,18 @@ describe('lazyMethodCallHandler', () => {
     );
     await expect(new MethodChannel(NAME).invokeMethod('m', null)).rejects.toBe(failure);
   });
+
+  it('loads ahead on preload, so the first call finds the code there; a failed preload leaves it to the call', async () => {
+    const load = jest
+      .fn<Promise<(method: string) => string>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue((method) => `ok ${method}`);
+    const handler = lazyMethodCallHandler(load);
+    setMethodCallHandler(NAME, handler);
+    await expect(handler.preload()).rejects.toThrow('chunk not fetched');
+    await handler.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    await expect(new MethodChannel(NAME).invokeMethod('m', null)).resolves.toBe('ok m');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

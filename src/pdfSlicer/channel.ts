@@ -96,21 +96,33 @@ export class MethodChannel {
   }
 }
 
+/** A handler that loads its code on the first call, or earlier through `preload`. */
+export type LazyMethodCallHandler = MethodCallHandler & {
+  /** Starts loading the code now; resolves once it is there. */
+  preload(): Promise<void>;
+};
+
 /**
- * A handler whose code is loaded on the first call, so a platform side that few runs
- * need stays out of start-up. A load that fails is tried again on the next call.
+ * A handler whose code is loaded on the first call (or on `preload`), so a platform side
+ * that few runs need stays out of start-up. A load that fails is tried again on the next call.
  */
-export function lazyMethodCallHandler(load: () => Promise<MethodCallHandler>): MethodCallHandler {
+export function lazyMethodCallHandler(
+  load: () => Promise<MethodCallHandler>,
+): LazyMethodCallHandler {
   let loading: Promise<MethodCallHandler> | undefined;
-  return async (method, arg) => {
+  const loaded = async (): Promise<MethodCallHandler> => {
     const current = (loading ??= load());
-    let handler: MethodCallHandler;
     try {
-      handler = await current;
+      return await current;
     } catch (error) {
       if (loading === current) loading = undefined;
       throw error;
     }
-    return handler(method, arg);
   };
+  const handler = async (method: string, arg: ChannelValue) => (await loaded())(method, arg);
+  return Object.assign(handler, {
+    preload: async () => {
+      await loaded();
+    },
+  });
 }
