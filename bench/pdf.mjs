@@ -12,7 +12,7 @@
 // Documents, written afresh in a temporary folder: 300 text pages; 60 scanned pages of
 // 1.3 MB JPEG each; the same scans with one /Resources dictionary shared by all pages.
 //
-//   node bench/pdf.mjs          (also run by npm run bench; needs qpdf and /usr/bin/time)
+//   node bench/pdf.mjs          (also run by npm run bench; needs qpdf and GNU time)
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +22,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { requirePrograms } from '../scripts/programs.mjs';
 import { scanPdf, textPdf } from './pdfDocuments.mjs';
 
 const self = fileURLToPath(import.meta.url);
@@ -126,13 +127,13 @@ async function startStandIn() {
 
 // --- measuring ---------------------------------------------------------------------------
 
-const TIME = '/usr/bin/time';
-const hasTime = fs.existsSync(TIME);
+// GNU time, found when the bench starts.
+let TIME;
 
-/** Wall time of the whole process and its peak resident set (from GNU time, if there). */
+/** Wall time of the whole process and its peak resident set (from GNU time). */
 function measure(command, args) {
   const report = path.join(os.tmpdir(), `pithra-bench-time-${process.pid}`);
-  const full = hasTime ? [TIME, ['-f', '%M', '-o', report, command, ...args]] : [command, args];
+  const full = [TIME, ['-f', '%M', '-o', report, command, ...args]];
   return new Promise((resolve, reject) => {
     const start = performance.now();
     const proc = spawn(full[0], full[1], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -141,9 +142,7 @@ function measure(command, args) {
     proc.on('exit', (code) => {
       const seconds = (performance.now() - start) / 1000;
       if (code !== 0 && code !== 3) return reject(new Error(`${command} exited with ${code}`));
-      const peak = hasTime
-        ? Number(fs.readFileSync(report, 'utf8').trim().split('\n').at(-1)) * 1024
-        : NaN;
+      const peak = Number(fs.readFileSync(report, 'utf8').trim().split('\n').at(-1)) * 1024;
       resolve({ seconds, peak, out });
     });
   });
@@ -223,10 +222,7 @@ async function runCase(spec, modules, standIn, work) {
 }
 
 async function parent() {
-  if (spawnSync('qpdf', ['--version']).error) {
-    console.log('\nPDF road against qpdf: skipped, qpdf is missing (apt-get install -y qpdf)');
-    return;
-  }
+  TIME = requirePrograms({ qpdf: 'qpdf', time: 'time' }).time;
   const { buildWebModules } = await import('./webModules.mjs');
   const modules = buildWebModules(['src/analysis/pdfRoad.ts', 'src/pdfSlicer/device.ts']);
   const pdfLib = await import('@cantoo/pdf-lib');

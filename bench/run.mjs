@@ -8,7 +8,11 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import { requirePrograms } from '../scripts/programs.mjs';
 import { sampleText } from './sampleText.mjs';
+
+// The PDF road runs against qpdf under GNU time, the web cases in Chromium.
+requirePrograms({ qpdf: 'qpdf', time: 'time', chromium: 'chromium' });
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);

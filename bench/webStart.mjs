@@ -9,7 +9,6 @@
 // Prints one JSON line. Needs Chromium (CHROMIUM_PATH, else `chromium` on PATH).
 //
 //   node bench/webStart.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -24,6 +23,7 @@ import { byButton, messageBar, openApp, saveKey, textCard } from '../e2e/flows/l
 import { startOpenAiStub } from '../e2e/stubs/openai.js';
 import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
+import { requirePrograms } from '../scripts/programs.mjs';
 import { sampleText } from './sampleText.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -217,12 +217,8 @@ async function bigText(browser, baseUrl, openai) {
   return { longestTaskMs: longest, plainPassMs: plain, requests };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function main() {
+  const executablePath = requirePrograms({ chromium: 'chromium' }).chromium;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-web-'));
   const cleanups = [() => fs.rmSync(work, { recursive: true, force: true })];
   try {
@@ -258,7 +254,7 @@ async function main() {
     };
     const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+    const browser = await chromium.launch({ executablePath, headless: true, args });
     cleanups.push(() => browser.close());
 
     const starts = { ours: [], blank: [] };

@@ -6,7 +6,6 @@
 // because Expo inlines the base addresses at build time; CHROMIUM_PATH (else `chromium`
 // on PATH); E2E_SKIP_EXPORT=1 reuses the last build when nothing but flows changed.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { contentSecurityPolicy, finishWebExport } from '../scripts/finishWebExport.mjs';
+import { requirePrograms } from '../scripts/programs.mjs';
 import { startOpenAiStub } from './stubs/openai.js';
 import { startReaderStub } from './stubs/reader.js';
 
@@ -199,25 +199,6 @@ function serveStatic(root, policy) {
   });
 }
 
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
-
 async function loadFlows(filters) {
   const files = fs.existsSync(FLOWS_DIR)
     ? fs
@@ -380,6 +361,7 @@ async function runFlow(browser, flow, shared) {
 
 async function main() {
   const filters = process.argv.slice(2);
+  const executablePath = requirePrograms({ chromium: 'chromium' }).chromium;
   const openaiPort = portSetting('E2E_OPENAI_PORT', process.env.E2E_OPENAI_PORT, 18711);
   const readerPort = portSetting('E2E_READER_PORT', process.env.E2E_READER_PORT, 18712);
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -389,7 +371,6 @@ async function main() {
   const flows = await loadFlows(filters);
   if (flows.length === 0)
     throw new Error(`No flows in e2e/flows match ${filters.join(' ') || '*'}`);
-  const executablePath = chromiumPath();
 
   const cleanups = [];
   try {

@@ -2,10 +2,7 @@
 // protected only by an owner password (AES-256, RC4-128), each go the whole road and
 // their batch holds the chosen pages with their text. The locked and the damaged kind
 // are refused in road-refused.
-import path from 'node:path';
-
-import { READABLE_KINDS, kindPageText, writePdfKinds } from '../fixtures/pdfKinds.mjs';
-import { FIXTURES_DIR } from '../fixtures/make.mjs';
+import { READABLE_KINDS, kindPageText, pdfFixture } from '../fixtures/pdfKinds.mjs';
 import { openApp, storedHistory } from './lib/app.mjs';
 import {
   chooseFile,
@@ -22,13 +19,12 @@ export const timeoutMs = 120_000;
 const PAGES = [2, 3, 5];
 
 export async function run({ page, baseUrl, openai, screenshot, assert }) {
-  const kinds = await writePdfKinds(path.join(FIXTURES_DIR, 'pdf-kinds'));
   await openWithKey(page, baseUrl);
   const readable = Object.keys(READABLE_KINDS);
   for (const [index, file] of readable.entries()) {
     if (index > 0) await openApp(page, baseUrl);
     openai.reset();
-    await chooseFile(page, kinds[file]);
+    await chooseFile(page, pdfFixture(file));
     await page.getByRole('textbox', { name: 'Страницы для анализа', exact: true }).fill('2-3, 5');
     await startAnalysis(page);
     await resultShown(page, defaultEssence(1));

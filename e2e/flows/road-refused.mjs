@@ -1,10 +1,8 @@
 // Files the app refuses before any request: a type it cannot read (by its extension), a file
 // named .pdf that is no PDF, a damaged PDF and one locked by a user password (in the
 // splitter). Each time the home screen keeps the file, and nothing reaches the history.
-import path from 'node:path';
-
-import { FIXTURES_DIR, fixtures } from '../fixtures/make.mjs';
-import { DAMAGED_KIND, LOCKED_KIND, writePdfKinds } from '../fixtures/pdfKinds.mjs';
+import { fixtures } from '../fixtures/make.mjs';
+import { DAMAGED_KIND, LOCKED_KIND, pdfFixture } from '../fixtures/pdfKinds.mjs';
 import { openApp, storedHistory } from './lib/app.mjs';
 import {
   FAILED_RUN_CONSOLE,
@@ -29,7 +27,8 @@ const CASES = [
 export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
   const files = {
     ...(await fixtures()),
-    ...(await writePdfKinds(path.join(FIXTURES_DIR, 'pdf-kinds'))),
+    [DAMAGED_KIND]: pdfFixture(DAMAGED_KIND),
+    [LOCKED_KIND]: pdfFixture(LOCKED_KIND),
   };
   await openWithKey(page, baseUrl);
   for (const [index, [file, message]] of CASES.entries()) {

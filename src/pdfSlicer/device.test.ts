@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, type PDFRef } from '@cantoo/pdf-lib';
@@ -310,14 +308,9 @@ describe('start-up registration', () => {
 });
 
 describe('PDFs that qpdf wrote', () => {
-  // Written at test time by e2e/fixtures/pdfKinds.mjs; page n says "Page n".
-  let kinds: Record<string, string>;
-  beforeAll(() => {
-    const folder = mkdtempSync(join(tmpdir(), 'pithra-pdf-kinds-'));
-    execFileSync(process.execPath, ['e2e/fixtures/pdfKinds.mjs', folder], { stdio: 'ignore' });
-    kinds = Object.fromEntries(readdirSync(folder).map((name) => [name, join(folder, name)]));
-  });
-  const load = (name: string) => put(SOURCE, new Uint8Array(readFileSync(kinds[name])));
+  // Written by e2e/fixtures/pdfKinds.mjs (npm run fixtures); page n says "Page n".
+  const load = (name: string) =>
+    put(SOURCE, new Uint8Array(readFileSync(join(__dirname, '../../e2e/fixtures/pdf', name))));
 
   it.each(['plain.pdf', 'object-streams.pdf', 'owner-aes256.pdf', 'owner-rc4.pdf'])(
     '%s is counted and split with the text of every page kept, unencrypted',
