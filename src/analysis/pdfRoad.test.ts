@@ -2,7 +2,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { toByteArray } from 'base64-js';
 
 import { setMethodCallHandler } from '../pdfSlicer/channel';
-import { configurePdfSlicerDevice, registerPdfSlicerDevice } from '../pdfSlicer/device';
+import { createPdfSlicerDevice, registerPdfSlicerDevice } from '../pdfSlicer/device';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { addFolder, get, hasFolder, list, put, remove, removeFolder } from '../platform/memoryFs';
 import * as log from '../platform/log';
@@ -93,15 +93,16 @@ function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
 }
 
 beforeEach(() => {
-  configurePdfSlicerDevice({
-    readBytes: async (path) => {
-      const bytes = get(path);
-      if (!bytes) throw new Error(`ENOENT ${path}`);
-      return bytes;
-    },
-    writeBytes: async (path, bytes) => put(path, bytes),
-  });
-  registerPdfSlicerDevice();
+  registerPdfSlicerDevice(
+    createPdfSlicerDevice({
+      readBytes: async (path) => {
+        const bytes = get(path);
+        if (!bytes) throw new Error(`ENOENT ${path}`);
+        return bytes;
+      },
+      writeBytes: async (path, bytes) => put(path, bytes),
+    }),
+  );
 });
 
 afterEach(() => setMethodCallHandler('pdf_slicer', null));

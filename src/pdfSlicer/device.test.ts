@@ -7,18 +7,29 @@ import { pdfPages } from '../../e2e/fixtures/pdfText';
 
 import { addFolder, get, put } from '../platform/memoryFs';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from './channel';
-import {
-  configurePdfSlicerDevice,
-  handlePdfSlicerCall,
-  registerPdfSlicerDevice,
-  releasePdfSource,
-} from './device';
+import { type PdfSlicerDevice, createPdfSlicerDevice, registerPdfSlicerDevice } from './device';
 import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
 
-// The app's entry, loaded by the start-up test without the toolkit or the screens.
+// The app's entry, loaded by the start-up test, registers no root component, and the
+// platform's files are the in-memory ones.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('../main', () => ({ __esModule: true, default: () => null }));
+jest.mock('../platform/files', () => {
+  const memory = jest.requireActual('../platform/memoryFs');
+  return {
+    files: {
+      readFileBytes: async (path: string) => {
+        const bytes = memory.get(path);
+        if (bytes === undefined) throw new Error(`ENOENT: ${path}`);
+        return bytes;
+      },
+    },
+  };
+});
+jest.mock('../platform/tempFiles', () => ({
+  writeFileBytes: async (path: string, bytes: Uint8Array) =>
+    jest.requireActual('../platform/memoryFs').put(path, bytes),
+}));
 
 const FOLDER = 'memory://pithra_pdf_test';
 const SOURCE = 'memory://picked/doc.pdf';
@@ -66,6 +77,7 @@ const ENCRYPT_DICT = `<< /Filter /Standard /V 1 /R 2 /O <${'28'.repeat(32)}> /U 
 
 let readBytes: jest.Mock<Promise<Uint8Array>, [string]>;
 let written: string[];
+let device: PdfSlicerDevice;
 
 beforeEach(() => {
   written = [];
@@ -74,7 +86,7 @@ beforeEach(() => {
     if (bytes === undefined) throw new Error(`ENOENT: ${path}`);
     return bytes;
   });
-  configurePdfSlicerDevice({
+  device = createPdfSlicerDevice({
     readBytes,
     writeBytes: async (path, bytes) => {
       written.push(path);
@@ -82,7 +94,7 @@ beforeEach(() => {
     },
   });
   addFolder(FOLDER);
-  registerPdfSlicerDevice();
+  registerPdfSlicerDevice(device);
 });
 
 afterEach(() => setMethodCallHandler('pdf_slicer', null));
@@ -103,7 +115,7 @@ describe('split on the device', () => {
 
   it('joins a folder given with a trailing slash without doubling it', async () => {
     put(SOURCE, await numberedPdf(1));
-    const answer = await handlePdfSlicerCall('split', {
+    const answer = await device.handleCall('split', {
       filePath: SOURCE,
       outDirectory: `${FOLDER}/`,
       outFileNamePrefix: 'p',
@@ -144,7 +156,7 @@ describe('splitToMerge on the device', () => {
   it('writes nothing and answers no path when no page is inside the document', async () => {
     const outpath = `${FOLDER}/chunk_3.pdf`;
     await expect(
-      handlePdfSlicerCall('splitToMerge', {
+      device.handleCall('splitToMerge', {
         filePath: SOURCE,
         outpath,
         pageNumbers: [7, 8, 9],
@@ -236,7 +248,7 @@ describe('the parsed-source cache', () => {
   it('reads the file afresh after it is released', async () => {
     await PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/a.pdf`, [1]);
     put(SOURCE, await numberedPdf(2));
-    releasePdfSource(SOURCE);
+    device.releaseSource(SOURCE);
     await PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/b.pdf`, [1, 2, 3]);
     expect(readBytes).toHaveBeenCalledTimes(2);
     expect(await pagesOf(get(`${FOLDER}/b.pdf`))).toEqual([1, 2]);
@@ -268,7 +280,7 @@ describe('the parsed-source cache', () => {
 
 describe('calls the device does not take', () => {
   it('answers an unknown method like a missing implementation', async () => {
-    await expect(handlePdfSlicerCall('rotate', {})).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(device.handleCall('rotate', {})).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it.each([
@@ -279,7 +291,7 @@ describe('calls the device does not take', () => {
     ['splitToMerge', { filePath: SOURCE, outpath: '', pageNumbers: [1] }],
     ['splitToMerge', [SOURCE]],
   ])('refuses %s with the argument %j', async (method, arg) => {
-    const error = await handlePdfSlicerCall(method, arg).catch((e: unknown) => e);
+    const error = await device.handleCall(method, arg).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe('INVALID_ARGUMENT');
     expect(readBytes).not.toHaveBeenCalled();
@@ -296,7 +308,6 @@ describe('start-up registration', () => {
   });
 
   it('lets the road release a parsed source through the channel', async () => {
-    registerPdfSlicerDevice();
     put(SOURCE, await numberedPdf(2));
     await PdfSlicer.split(splitArgs());
     await PdfSlicer.split(splitArgs());

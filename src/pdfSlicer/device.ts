@@ -18,6 +18,7 @@ import { type SourceIndex, indexSource, writeBatch } from './batch';
 import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
 
+/** How the splitter reads its sources and writes its files. */
 export type PdfSlicerDeviceIo = {
   /** Whole bytes of the file at `path`. */
   readBytes(path: string): Promise<Uint8Array>;
@@ -25,26 +26,17 @@ export type PdfSlicerDeviceIo = {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 };
 
-let io: PdfSlicerDeviceIo = {
-  readBytes: (path) => files.readFileBytes(path),
-  writeBytes: writeFileBytes,
+/** The platform side of the channel "pdf_slicer" over one way of reading and writing files. */
+export type PdfSlicerDevice = {
+  /** Answers one call on the channel. */
+  handleCall(method: string, arg: ChannelValue): Promise<ChannelValue>;
+  /** Forgets the parsed source at `path`; the PDF road asks for it over the channel when done. */
+  releaseSource(path: string): void;
 };
 
 // Parsed sources by path. An analysis makes many calls on one file, and parsing a big
 // PDF is the slow part; two entries keep the memory bound if a caller forgets to release.
 const MAX_CACHED_SOURCES = 2;
-const sources = new Map<string, Promise<SourceIndex>>();
-
-/** Sets how the splitter reads sources and writes its files; drops parsed sources. */
-export function configurePdfSlicerDevice(options: Partial<PdfSlicerDeviceIo>): void {
-  io = { ...io, ...options };
-  sources.clear();
-}
-
-/** Forgets the parsed source at `path`; the PDF road asks for it over the channel when done. */
-export function releasePdfSource(path: string): void {
-  sources.delete(path);
-}
 
 function failure(code: string, message: string, error: unknown): PlatformException {
   return new PlatformException(
@@ -84,28 +76,13 @@ async function isEncrypted(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
-async function parse(path: string): Promise<SourceIndex> {
-  const bytes = await io.readBytes(path);
+async function parse(bytes: Uint8Array): Promise<SourceIndex> {
   try {
     return indexSource(await PDFDocument.load(bytes, LOAD_OPTIONS));
   } catch (error) {
     if (await isEncrypted(bytes)) throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE, error);
     throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
   }
-}
-
-function loadSource(path: string): Promise<SourceIndex> {
-  const cached = sources.get(path);
-  if (cached !== undefined) return cached;
-  while (sources.size >= MAX_CACHED_SOURCES) {
-    sources.delete(sources.keys().next().value as string);
-  }
-  const loading = parse(path);
-  sources.set(path, loading);
-  loading.catch(() => {
-    if (sources.get(path) === loading) sources.delete(path);
-  });
-  return loading;
 }
 
 /** A new document made of the given zero-based pages of `source`, in that order. */
@@ -138,67 +115,105 @@ function joinPath(folder: string, name: string): string {
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
-async function split(arg: ChannelValue): Promise<ChannelValue> {
-  const map = argMap(arg, 'split');
-  const filePath = textArg(map, 'filePath', 'split');
-  const outDirectory = textArg(map, 'outDirectory', 'split');
-  const prefix = map.outFileNamePrefix;
-  if (typeof prefix !== 'string') {
-    throw new PlatformException('INVALID_ARGUMENT', 'split needs the text "outFileNamePrefix"');
+/** The splitter over `io`, with its own parsed sources. */
+export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
+  const sources = new Map<string, Promise<SourceIndex>>();
+
+  function loadSource(path: string): Promise<SourceIndex> {
+    const cached = sources.get(path);
+    if (cached !== undefined) return cached;
+    while (sources.size >= MAX_CACHED_SOURCES) {
+      sources.delete(sources.keys().next().value as string);
+    }
+    const loading = io.readBytes(path).then(parse);
+    sources.set(path, loading);
+    loading.catch(() => {
+      if (sources.get(path) === loading) sources.delete(path);
+    });
+    return loading;
   }
-  const source = await loadSource(filePath);
-  const pageCount = source.pageRefs.length;
-  // The road asks only for the count: the parsed document knows it, nothing is written.
-  if (map.countOnly === true) return { pageCount, pagePaths: [] };
-  const pagePaths: string[] = [];
-  // One page at a time, so only one page file is in memory.
-  for (let index = 0; index < pageCount; index++) {
-    const path = joinPath(outDirectory, `${prefix}${index + 1}.pdf`);
-    await io.writeBytes(path, await buildDocument(source, [index]));
-    pagePaths.push(path);
+
+  async function split(arg: ChannelValue): Promise<ChannelValue> {
+    const map = argMap(arg, 'split');
+    const filePath = textArg(map, 'filePath', 'split');
+    const outDirectory = textArg(map, 'outDirectory', 'split');
+    const prefix = map.outFileNamePrefix;
+    if (typeof prefix !== 'string') {
+      throw new PlatformException('INVALID_ARGUMENT', 'split needs the text "outFileNamePrefix"');
+    }
+    const source = await loadSource(filePath);
+    const pageCount = source.pageRefs.length;
+    // The road asks only for the count: the parsed document knows it, nothing is written.
+    if (map.countOnly === true) return { pageCount, pagePaths: [] };
+    const pagePaths: string[] = [];
+    // One page at a time, so only one page file is in memory.
+    for (let index = 0; index < pageCount; index++) {
+      const path = joinPath(outDirectory, `${prefix}${index + 1}.pdf`);
+      await io.writeBytes(path, await buildDocument(source, [index]));
+      pagePaths.push(path);
+    }
+    return { pageCount, pagePaths };
   }
-  return { pageCount, pagePaths };
+
+  async function splitToMerge(arg: ChannelValue): Promise<ChannelValue> {
+    const map = argMap(arg, 'splitToMerge');
+    const filePath = textArg(map, 'filePath', 'splitToMerge');
+    const outpath = textArg(map, 'outpath', 'splitToMerge');
+    const pageNumbers = map.pageNumbers;
+    if (!Array.isArray(pageNumbers)) {
+      throw new PlatformException('INVALID_ARGUMENT', 'splitToMerge needs the list "pageNumbers"');
+    }
+    const source = await loadSource(filePath);
+    const pageCount = source.pageRefs.length;
+    // Page ranges have no upper bound, so numbers past the end can come: they are skipped.
+    const indices = pageNumbers
+      .filter(
+        (n): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= pageCount,
+      )
+      .map((n) => n - 1);
+    if (indices.length === 0) return { outpath: null };
+    await io.writeBytes(outpath, await buildDocument(source, indices));
+    return { outpath };
+  }
+
+  const releaseSource = (path: string): void => {
+    sources.delete(path);
+  };
+
+  return {
+    releaseSource,
+    async handleCall(method, arg) {
+      switch (method) {
+        case 'split':
+          return split(arg);
+        case 'splitToMerge':
+          return splitToMerge(arg);
+        case 'releaseSource':
+          releaseSource(textArg(argMap(arg, method), 'filePath', method));
+          return null;
+        default:
+          throw new MissingPluginException(method, PDF_SLICER_CHANNEL);
+      }
+    },
+  };
 }
 
-async function splitToMerge(arg: ChannelValue): Promise<ChannelValue> {
-  const map = argMap(arg, 'splitToMerge');
-  const filePath = textArg(map, 'filePath', 'splitToMerge');
-  const outpath = textArg(map, 'outpath', 'splitToMerge');
-  const pageNumbers = map.pageNumbers;
-  if (!Array.isArray(pageNumbers)) {
-    throw new PlatformException('INVALID_ARGUMENT', 'splitToMerge needs the list "pageNumbers"');
-  }
-  const source = await loadSource(filePath);
-  const pageCount = source.pageRefs.length;
-  // Page ranges have no upper bound, so numbers past the end can come: they are skipped.
-  const indices = pageNumbers
-    .filter(
-      (n): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= pageCount,
-    )
-    .map((n) => n - 1);
-  if (indices.length === 0) return { outpath: null };
-  await io.writeBytes(outpath, await buildDocument(source, indices));
-  return { outpath };
+let platformDevice: PdfSlicerDevice | undefined;
+
+/** The splitter over the platform's files, made on first use. */
+function platformPdfSlicerDevice(): PdfSlicerDevice {
+  return (platformDevice ??= createPdfSlicerDevice({
+    readBytes: (path) => files.readFileBytes(path),
+    writeBytes: writeFileBytes,
+  }));
 }
 
-/** Answers one call on the channel "pdf_slicer". */
-export async function handlePdfSlicerCall(
-  method: string,
-  arg: ChannelValue,
-): Promise<ChannelValue> {
-  switch (method) {
-    case 'split':
-      return split(arg);
-    case 'splitToMerge':
-      return splitToMerge(arg);
-    case 'releaseSource':
-      releasePdfSource(textArg(argMap(arg, method), 'filePath', method));
-      return null;
-    default:
-      throw new MissingPluginException(method, PDF_SLICER_CHANNEL);
-  }
+/** Answers one call on the channel "pdf_slicer" over the platform's files. */
+export function handlePdfSlicerCall(method: string, arg: ChannelValue): Promise<ChannelValue> {
+  return platformPdfSlicerDevice().handleCall(method, arg);
 }
 
-export function registerPdfSlicerDevice(): void {
-  setMethodCallHandler(PDF_SLICER_CHANNEL, handlePdfSlicerCall);
+/** Has `device` (the platform's, unless given) answer the channel "pdf_slicer". */
+export function registerPdfSlicerDevice(device: PdfSlicerDevice = platformPdfSlicerDevice()): void {
+  setMethodCallHandler(PDF_SLICER_CHANNEL, (method, arg) => device.handleCall(method, arg));
 }
