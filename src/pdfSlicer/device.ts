@@ -4,7 +4,7 @@
 // The library is @cantoo/pdf-lib, a maintained fork of pdf-lib with the same interface
 // that also decrypts documents whose user password is empty (AES and RC4): many bank
 // statements, tickets and forms are "protected" that way and open in every viewer.
-import { PDFContext, PDFDocument, PDFObjectParser, ParseSpeeds } from '@cantoo/pdf-lib';
+import { PDFDocument, ParseSpeeds } from '@cantoo/pdf-lib';
 
 import { files } from '../platform/files';
 import { writeFileBytes } from '../platform/tempFiles';
@@ -17,6 +17,7 @@ import {
 import { type SourceIndex, indexSource, writeBatch } from './batch';
 import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
+import { viewSlicing } from './sourceBytes';
 
 /** How the splitter reads its sources and writes its files. */
 export type PdfSlicerDeviceIo = {
@@ -46,21 +47,6 @@ function failure(code: string, message: string, error: unknown): PlatformExcepti
   );
 }
 
-// The parser copies every stream's bytes out of the file (77 MB for a document of
-// scans, as long again as the file read). A view of them serves as well: nothing writes
-// into a parsed stream (decryption makes new bytes), and the file is held while its
-// document is anyway. The reader is not exported; a parser of no bytes shows it.
-const byteReader = Object.getPrototypeOf(
-  (
-    PDFObjectParser.forBytes(new Uint8Array(0), PDFContext.create()) as unknown as {
-      bytes: object;
-    }
-  ).bytes,
-) as { slice(start: number, end: number): Uint8Array; bytes?: Uint8Array };
-byteReader.slice = function (this: { bytes: Uint8Array }, start: number, end: number) {
-  return this.bytes.subarray(start, end);
-};
-
 // A quick parse keeps the whole document from being read twice when nothing is encrypted.
 const QUICK_LOAD = { updateMetadata: false, parseSpeed: ParseSpeeds.Fast };
 // An empty password opens what every viewer opens without asking.
@@ -76,7 +62,8 @@ async function isEncrypted(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
-async function parse(bytes: Uint8Array): Promise<SourceIndex> {
+async function parse(file: Uint8Array): Promise<SourceIndex> {
+  const bytes = viewSlicing(file);
   try {
     return indexSource(await PDFDocument.load(bytes, LOAD_OPTIONS));
   } catch (error) {
