@@ -10,6 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requirePrograms } from '../../../scripts/programs.mjs';
+
+requirePrograms({ ffmpeg: 'ffmpeg' });
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 function ffmpeg(args) {
