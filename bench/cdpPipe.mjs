@@ -2,14 +2,15 @@
 // domains asked for are on. Playwright enables the Network domain on every page, which
 // makes a large upload cost about ten times what it costs a user's tab.
 import { Buffer } from 'node:buffer';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { requirePrograms } from '../scripts/programs.mjs';
+
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return requirePrograms({ chromium: 'chromium' }).chromium;
 }
 
 /** Starts Chromium; gives { send, on, close, pid } over its pipe. */

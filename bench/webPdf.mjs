@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
+import { requirePrograms } from '../scripts/programs.mjs';
 import { findButton, launchChromium, openTab, processMemory } from './cdpPipe.mjs';
 import { scanPdf, textPdf } from './pdfDocuments.mjs';
 
@@ -309,7 +310,7 @@ export const DOCUMENTS = [
 ];
 
 async function main() {
-  if (spawnSync('qpdf', ['--version']).error) throw new Error('qpdf is missing');
+  requirePrograms({ qpdf: 'qpdf', chromium: 'chromium' });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-webpdf-docs-'));
   const cleanups = [() => fs.rmSync(work, { recursive: true, force: true })];
   try {
