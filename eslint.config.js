@@ -26,6 +26,7 @@ const PURE_MODULES = [
   'src/results/dates.ts',
   'src/results/shownText.ts',
   'src/input/homeState.ts',
+  'src/input/appSettings.ts',
   'src/input/modelSettings.ts',
   'src/pdfSlicer/channel.ts',
   'src/pdfSlicer/PdfSlicer.ts',
@@ -44,6 +45,12 @@ const UI_AND_DEVICE_PACKAGES = [
   'node_modules/expo-*/**',
   'node_modules/@expo/**',
 ];
+
+// What the pipeline may take from the shell: plain text helpers, languages and strings.
+const SHELL_TEXT_MODULES = 'src/shell/{text,languages,strings,stringTable}.ts';
+
+// The subsystems above the shell.
+const FEATURES = ['src/input/**', 'src/analysis/**', 'src/results/**', 'src/pdfSlicer/**'];
 
 // The pdf-lib side of the splitter is wired in by the entry alone.
 const DEVICE_SIDES = ['src/pdfSlicer/device*'];
@@ -91,9 +98,28 @@ module.exports = defineConfig([
             },
             {
               target: ['src/analysis/*.ts'],
-              from: ['src/**/*.tsx', 'src/shell/{theme,navigation}.ts', 'src/input/**'],
+              from: ['src/**/*.tsx'],
               message:
                 'The analysis pipeline knows no screen: no screens, message bar, theme or navigation.',
+            },
+            {
+              target: ['src/analysis/*.ts'],
+              from: ['src/shell/**'],
+              except: [path.join(__dirname, SHELL_TEXT_MODULES)],
+              message:
+                'The analysis pipeline knows no screen: from the shell it takes only texts and languages.',
+            },
+            {
+              target: ['src/shell/**'],
+              from: FEATURES,
+              message:
+                'The shell knows no feature: screens add their own rows to its tables, not the other way round.',
+            },
+            {
+              target: ['src/analysis/**'],
+              from: ['src/input/**'],
+              message:
+                'The analysis knows nothing of the input screens: settings reach a run through its request.',
             },
             {
               target: ['src/**'],

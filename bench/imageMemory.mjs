@@ -27,9 +27,8 @@ async function child() {
   const { register } = await import('node:module');
   register('./tsLoader.mjs', import.meta.url);
   const { get, put } = await import('../src/platform/memoryFs.ts');
-  const { createOpenAiClient } = await import('../src/analysis/openai.ts');
-  const { files } = await import('../src/platform/files.web.ts');
-  const { _requestImageSummary } = await import('../src/analysis/fileSummary.ts');
+  const { createRunContext, platformRunServices } = await import('../src/analysis/context.ts');
+  const { requestImageSummary } = await import('../src/analysis/fileSummary.ts');
 
   let heldAtSend = 0;
   if (typeof globalThis.gc === 'function') {
@@ -48,18 +47,18 @@ async function child() {
   put('memory://bench/picture.png', new Uint8Array(size));
   const picture = get('memory://bench/picture.png');
   for (let i = 0; i < size; i += 4096) picture[i] = i & 0xff;
-  const ctx = {
-    request: { pageRange: '', apiKey: 'sk-bench', languageCode: 'en', sourceTitle: 'bench' },
-    openAi: createOpenAiClient({
-      baseUrl: process.env.BENCH_API,
+  const ctx = createRunContext(
+    {
+      pageRange: '',
       apiKey: 'sk-bench',
+      languageCode: 'en',
       models: { chat: 'gpt-4o-mini', files: 'gpt-4.1-mini', transcription: 'whisper-1' },
-    }),
-    readerBaseUrl: '',
-    files,
-    _setStatus() {},
-  };
-  const answer = await _requestImageSummary(ctx, 'memory://bench/picture.png', 'png');
+      sourceTitle: 'bench',
+    },
+    { setStatus() {} },
+    { ...platformRunServices, addresses: { openAi: process.env.BENCH_API, reader: '' } },
+  );
+  const answer = await requestImageSummary(ctx, 'memory://bench/picture.png', 'png');
   if (answer !== 'ok') throw new Error(`unexpected answer ${answer}`);
   process.stdout.write(
     JSON.stringify({ maxRss: process.resourceUsage().maxRSS * 1024, heldAtSend }),

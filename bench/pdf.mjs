@@ -44,23 +44,24 @@ async function child([modules, file, api, mode]) {
   const load = (p) => import(pathToFileURL(path.join(modules, p)).href);
   const { put } = await load('src/platform/memoryFs.mjs');
   const { registerPdfSlicerDevice } = await load('src/pdfSlicer/device.mjs');
-  const { createOpenAiClient } = await load('src/analysis/openai.mjs');
-  const { _requestPdfSummary } = await load('src/analysis/pdfRoad.mjs');
+  const { createRunContext, platformRunServices } = await load('src/analysis/context.mjs');
+  const { requestPdfSummary } = await load('src/analysis/pdfRoad.mjs');
   registerPdfSlicerDevice();
 
-  const ctx = {
-    request: { pageRange: '', apiKey: 'sk-bench', languageCode: 'en', sourceTitle: 'bench' },
-    openAi: createOpenAiClient({
-      baseUrl: api,
+  const ctx = createRunContext(
+    {
+      pageRange: '',
       apiKey: 'sk-bench',
+      languageCode: 'en',
       models: { chat: 'gpt-4o-mini', files: 'gpt-4.1-mini', transcription: 'whisper-1' },
-    }),
-    readerBaseUrl: '',
-    _setStatus() {},
-  };
+      sourceTitle: 'bench',
+    },
+    { setStatus() {} },
+    { ...platformRunServices, addresses: { openAi: api, reader: '' } },
+  );
   const road = async (bytes) => {
     put(SOURCE, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
-    const answer = await _requestPdfSummary(ctx, {
+    const answer = await requestPdfSummary(ctx, {
       name: 'source.pdf',
       path: SOURCE,
       size: bytes.length,
@@ -224,7 +225,11 @@ async function runCase(spec, modules, standIn, work) {
 async function parent() {
   TIME = requirePrograms({ qpdf: 'qpdf', time: 'time' }).time;
   const { buildWebModules } = await import('./webModules.mjs');
-  const modules = buildWebModules(['src/analysis/pdfRoad.ts', 'src/pdfSlicer/device.ts']);
+  const modules = buildWebModules([
+    'src/analysis/context.ts',
+    'src/analysis/pdfRoad.ts',
+    'src/pdfSlicer/device.ts',
+  ]);
   const pdfLib = await import('@cantoo/pdf-lib');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-pdf-'));
   const cases = [

@@ -62,11 +62,11 @@ for (const sizeMb of [1, 10, 50]) {
   const text = sampleText(sizeMb * MB);
   const runs = sizeMb >= 50 ? 3 : 5;
   // Warm both paths up on this text before timing.
-  chunking._splitTextIntoChunks(chunking.normalizeWhitespace(text));
+  chunking.splitTextIntoChunks(chunking.normalizeWhitespace(text));
   text.replace(/\s+/g, ' ');
-  const ours = time(() => chunking._splitTextIntoChunks(chunking.normalizeWhitespace(text)), runs);
+  const ours = time(() => chunking.splitTextIntoChunks(chunking.normalizeWhitespace(text)), runs);
   const normalized = chunking.normalizeWhitespace(text);
-  const cutting = time(() => chunking._splitTextIntoChunks(normalized), runs);
+  const cutting = time(() => chunking.splitTextIntoChunks(normalized), runs);
   const plain = time(() => text.replace(/\s+/g, ' '), runs);
   rows.push({
     size: `${sizeMb} MB`,

@@ -10,6 +10,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ts = createRequire(import.meta.url)('typescript');
 
 function resolveRelative(fromFile, specifier) {
+  if (specifier.endsWith('.json')) return path.resolve(path.dirname(fromFile), specifier);
   for (const suffix of ['.web.ts', '.ts', '/index.ts']) {
     const candidate = path.resolve(path.dirname(fromFile), specifier + suffix);
     if (fs.existsSync(candidate)) return candidate;
@@ -17,7 +18,11 @@ function resolveRelative(fromFile, specifier) {
   throw new Error(`Cannot resolve ${specifier} from ${fromFile}`);
 }
 
-const outName = (file) => path.relative(root, file).replace(/\.ts$/, '.mjs');
+const outName = (file) =>
+  path
+    .relative(root, file)
+    .replace(/\.ts$/, '.mjs')
+    .replace(/\.json$/, '.json.mjs');
 
 // Packages as the app's bundle has them: one file each, not a tree of hundreds of
 // modules for Node to resolve one by one. Copied in as .mjs: for a .js file of a
@@ -45,6 +50,13 @@ export function buildWebModules(entries) {
     const file = queue.pop();
     if (done.has(file)) continue;
     done.add(file);
+    if (file.endsWith('.json')) {
+      // As the bundler imports JSON: its default export.
+      const target = path.join(out, outName(file));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.writeFileSync(target, `export default ${fs.readFileSync(file, 'utf8')};`);
+      continue;
+    }
     const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       fileName: file,

@@ -1,71 +1,86 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { subscribeSettingsRequests } from '../shell/navigation';
-import * as snack from '../shell/snack';
+import { subscribeSettingsRequests } from '../shell/settingsRequests';
 import { COLORS } from '../shell/theme';
 import { logError } from '../platform/log';
+import type { RunReport } from './context';
 import { AnalysisFailure } from './errors';
-import { LoadingScreen, type LoadingScreenArgs } from './LoadingScreen';
-import { _createSummary } from './summarizer';
+import { AnalysisRunContext, LoadingScreen, type AnalysisRun } from './LoadingScreen';
+import type { AnalysisRequest } from './request';
 import { renderStack, type OpenedScreen, type RenderedStack } from '../testing/navigator';
 import { deferred } from '../testing/stubs';
-import type { AnalysisResult } from '../results/AnalysisResult';
+import { AnalysisResult } from '../results/AnalysisResult';
 
-jest.mock('./summarizer', () => ({ _createSummary: jest.fn() }));
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
 
-const createSummary = _createSummary as jest.MockedFunction<typeof _createSummary>;
-
-const ARGS: LoadingScreenArgs = {
+const ARGS: AnalysisRequest = {
   pastedText: 'Some pasted text',
   pageRange: '',
   apiKey: 'sk-test',
   languageCode: 'en',
+  models: {},
   sourceTitle: 'Вставленный текст',
 };
 
+/** A run the test settles: it reports the summarizing status, then waits for `answer`. */
+function heldRun() {
+  const answer = deferred<string>();
+  const requests: AnalysisRequest[] = [];
+  const run = jest.fn<ReturnType<AnalysisRun>, [AnalysisRequest, RunReport]>(
+    async (request, report) => {
+      requests.push(request);
+      report.setStatus('ИИ формирует выжимку...');
+      return AnalysisResult.fromOpenAiAnswer(await answer.promise, request.sourceTitle);
+    },
+  );
+  return { run, answer, requests };
+}
+
 /** The progress screen opened over home as the app opens it; the test holds its outcome. */
-async function startAnalysis(): Promise<RenderedStack & OpenedScreen<AnalysisResult>> {
+async function startAnalysis(
+  run: AnalysisRun,
+): Promise<RenderedStack & OpenedScreen<AnalysisResult>> {
   const stack = await renderStack({
     screens: { Loading: LoadingScreen },
     screenOptions: { Loading: { headerShown: false } },
+    wrapper: ({ children }) => (
+      <AnalysisRunContext.Provider value={run}>{children}</AnalysisRunContext.Provider>
+    ),
   });
   return { ...stack, ...(await stack.open('Loading', ARGS)) };
 }
 
-beforeEach(async () => {
-  createSummary.mockReset();
-  jest.mocked(logError).mockReset();
-  await AsyncStorage.clear();
-});
+/** A run that fails at once with `failure`. */
+const failingRun =
+  (failure: unknown): AnalysisRun =>
+  async () => {
+    throw failure;
+  };
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  jest.mocked(logError).mockReset();
 });
 
 describe('LoadingScreen', () => {
   it('shows the progress of the run and closes with its result', async () => {
-    const answer = deferred<string>();
-    createSummary.mockReturnValue(answer.promise);
-    const run = await startAnalysis();
+    const held = heldRun();
+    const run = await startAnalysis(held.run);
 
     expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
     expect(screen.getByText('Не закрывайте приложение до завершения анализа.')).toBeTruthy();
-    expect(createSummary).toHaveBeenCalledTimes(1);
-    expect(createSummary.mock.calls[0][1]).toBe('Some pasted text');
+    expect(held.requests).toEqual([ARGS]);
 
-    await act(async () => answer.resolve('Essence [SPLIT] Points [SPLIT] Tasks'));
+    await act(async () => held.answer.resolve('Essence [SPLIT] Points [SPLIT] Tasks'));
     expect((await run.closed())?.fullText).toBe('Essence [SPLIT] Points [SPLIT] Tasks');
     expect(screen.queryByText('Не закрывайте приложение до завершения анализа.')).toBeNull();
-    expect(createSummary).toHaveBeenCalledTimes(1);
+    expect(held.run).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failure in the message bar and closes without a value', async () => {
-    createSummary.mockRejectedValue(new AnalysisFailure('OpenAI API вернул пустой ответ.'));
-    const run = await startAnalysis();
+    const run = await startAnalysis(
+      failingRun(new AnalysisFailure('OpenAI API вернул пустой ответ.')),
+    );
 
     await expect(run.closed()).resolves.toBeUndefined();
     expect(
@@ -74,16 +89,15 @@ describe('LoadingScreen', () => {
   });
 
   it('returns nothing and shows nothing when left before the run ends', async () => {
-    const answer = deferred<string>();
-    createSummary.mockReturnValue(answer.promise);
-    const run = await startAnalysis();
+    const held = heldRun();
+    const run = await startAnalysis(held.run);
     expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
 
     await run.goBack();
     await expect(run.closed()).resolves.toBeUndefined();
 
     const late = new AnalysisFailure('Late failure');
-    await act(async () => answer.reject(late));
+    await act(async () => held.answer.reject(late));
     expect(logError).toHaveBeenCalledWith('Analysis failed', late);
     expect(screen.queryByText('Late failure')).toBeNull();
     expect(run.outcome()).toEqual({ settled: true, value: undefined });
@@ -92,8 +106,9 @@ describe('LoadingScreen', () => {
   it('leads to the settings from the bar of a refused key (401), in the interface language', async () => {
     const opener = jest.fn();
     const unsubscribe = subscribeSettingsRequests(opener);
-    createSummary.mockRejectedValue(new AnalysisFailure('Incorrect API key provided', 401));
-    const run = await startAnalysis();
+    const run = await startAnalysis(
+      failingRun(new AnalysisFailure('Incorrect API key provided', 401)),
+    );
     await expect(run.closed()).resolves.toBeUndefined();
     const bar = within(screen.getByTestId('snack'));
     expect(bar.getByText('Incorrect API key provided')).toBeTruthy();
@@ -103,43 +118,24 @@ describe('LoadingScreen', () => {
   });
 
   it('offers no settings on a bar of any other failure', async () => {
-    createSummary.mockRejectedValue(new AnalysisFailure('Forbidden', 403));
-    const run = await startAnalysis();
+    const run = await startAnalysis(failingRun(new AnalysisFailure('Forbidden', 403)));
     await expect(run.closed()).resolves.toBeUndefined();
     expect(within(screen.getByTestId('snack')).getByText('Forbidden')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
 
   it('logs a failure and shows its user words in an error bar', async () => {
-    const shown = jest.spyOn(snack, 'showSnack');
     const failure = new AnalysisFailure('OpenAI API вернул ошибку.');
-    createSummary.mockRejectedValue(failure);
-    const run = await startAnalysis();
+    const run = await startAnalysis(failingRun(failure));
 
     await expect(run.closed()).resolves.toBeUndefined();
     expect(logError).toHaveBeenCalledWith('Analysis failed', failure);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledWith({
-      icon: 'alert-circle-outline',
-      iconColor: COLORS.error,
-      message: 'OpenAI API вернул ошибку.',
-    });
-  });
-
-  it('hands the run its own client: the key, the stored choices and the models of the day', async () => {
-    jest.useFakeTimers({ now: new Date('2027-01-14T08:00:00Z'), doNotFake: ['nextTick'] });
-    await AsyncStorage.setItem('model_transcription', '  my-asr  ');
-    createSummary.mockResolvedValue('A [SPLIT] B [SPLIT] C');
-    const run = await startAnalysis();
-
-    expect((await run.closed())?.fullText).toBe('A [SPLIT] B [SPLIT] C');
-    const ctx = createSummary.mock.calls[0][0];
-    expect(ctx.openAi.apiKey).toBe('sk-test');
-    expect(ctx.openAi.baseUrl).toBe('https://api.openai.com');
-    expect(ctx.openAi.models).toEqual({
-      chat: 'gpt-6-luna',
-      files: 'gpt-6-luna',
-      transcription: 'my-asr',
-    });
+    expect(run.snacksShown()).toEqual([
+      {
+        icon: 'alert-circle-outline',
+        iconColor: COLORS.error,
+        message: 'OpenAI API вернул ошибку.',
+      },
+    ]);
   });
 });

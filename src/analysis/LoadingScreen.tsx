@@ -1,57 +1,55 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { loadModelChoices } from '../input/settingsStore';
-import { serviceAddresses } from '../platform/config';
-import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import {
   useFocusOnOpen,
-  useMounted,
-  usePageLanguage,
   useScreenArgs,
-  requestSettingsScreen,
   useScreenResult,
   type ScreenProps,
 } from '../shell/navigation';
-import { showSnack } from '../shell/snack';
-import { _t } from '../shell/strings';
+import { notify } from '../shell/notify';
+import { usePageLanguage } from '../shell/pageLanguage';
+import { requestSettingsScreen } from '../shell/settingsRequests';
+import { t } from '../shell/strings';
 import { COLORS, contentColumn } from '../shell/theme';
-import { _humanizeError, isKeyRefused } from './errors';
-import { modelsInForce } from './models';
-import { createOpenAiClient } from './openai';
-import type { RunContext } from './context';
+import { useMounted } from '../shell/useMounted';
+import { createRunContext, type RunReport } from './context';
+import { humanizeError, isKeyRefused } from './errors';
 import type { AnalysisRequest } from './request';
 import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL } from './messages';
-import { _runAnalysis } from './run';
+import { runAnalysis } from './run';
 
-export type { AnalysisRequest as LoadingScreenArgs } from './request';
-
-/** One run's context: its own OpenAI client with the models in force today. */
-async function runContext(
-  request: AnalysisRequest,
-  setStatus: (text: string) => void,
-): Promise<RunContext> {
-  const models = modelsInForce(await loadModelChoices(), new Date());
-  return {
-    request,
-    openAi: createOpenAiClient({
-      baseUrl: serviceAddresses.openAi,
-      apiKey: request.apiKey,
-      models,
-    }),
-    readerBaseUrl: serviceAddresses.reader,
-    files,
-    _setStatus: setStatus,
-  };
+declare module '../shell/navigation' {
+  interface Screens {
+    readonly Loading: { readonly args: AnalysisRequest; readonly result: AnalysisResult };
+  }
 }
+
+/** One analysis from its request to its result, as the progress screen starts it. */
+export type AnalysisRun = (request: AnalysisRequest, report: RunReport) => Promise<AnalysisResult>;
+
+/** The app's run: the platform's services and a context built for this request. */
+export const platformAnalysisRun: AnalysisRun = (request, report) =>
+  runAnalysis(createRunContext(request, report));
+
+/** The run the progress screen starts; tests provide their own. */
+export const AnalysisRunContext = createContext<AnalysisRun>(platformAnalysisRun);
 
 /** The progress screen of one analysis: starts the run once and closes with its result. */
 export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Element {
   const navigation = useNavigation();
+  const run = useContext(AnalysisRunContext);
   const [status, setStatus] = useState(STATUS_INITIAL);
   const mounted = useMounted();
   const request = useScreenArgs(route);
@@ -82,26 +80,24 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
         const setShownStatus = (text: string) => {
           if (isShown()) setStatus(text);
         };
-        result = await _runAnalysis(await runContext(request, setShownStatus));
+        result = await run(request, { setStatus: setShownStatus });
       } catch (failure) {
         logError('Analysis failed', failure);
         if (!isShown()) return;
-        showSnack({
-          icon: 'alert-circle-outline',
-          iconColor: COLORS.error,
-          message: _humanizeError(failure),
+        notify.error(
+          humanizeError(failure),
           // A refused key is mended in the settings: the bar leads there.
-          action: isKeyRefused(failure)
-            ? { label: _t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
+          isKeyRefused(failure)
+            ? { label: t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
             : undefined,
-        });
+        );
         close(undefined);
         return;
       }
       // Left by the back action meanwhile: the result is dropped.
       if (isShown()) close(result);
     })();
-  }, [request, close, mounted]);
+  }, [request, close, mounted, run]);
 
   return (
     <View style={styles.screen}>

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import { type StubAnswer } from '../../e2e/stubs/openai';
 import { NetworkError, TimeoutError } from '../platform/http';
-import { _humanizeError, AnalysisFailure, isKeyRefused } from './errors';
-import { _requestChunkSummary, _sendChatCompletion } from './summarizer';
+import { humanizeError, AnalysisFailure, isKeyRefused } from './errors';
+import { requestChunkSummary, sendChatCompletion } from './summarizer';
 import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
 
@@ -27,7 +27,7 @@ function answerWith(content: unknown): StubAnswer {
 describe('the chat completion request', () => {
   it('posts the body with its members in order, the key and a UTF-8 JSON content type', async () => {
     stub.enqueue(answerWith('ok'));
-    await _sendChatCompletion(ctx, 900, [{ role: 'system', content: 'sys' }, USER]);
+    await sendChatCompletion(ctx, 900, [{ role: 'system', content: 'sys' }, USER]);
     expect(stub.requests).toHaveLength(1);
     const [request] = stub.requests;
     expect(request.method).toBe('POST');
@@ -42,7 +42,7 @@ describe('the chat completion request', () => {
 
   it('carries the prompts of an intermediate summary', async () => {
     stub.enqueue(answerWith('partial'));
-    await expect(_requestChunkSummary(ctx, 'кусок', 2, 1, 5)).resolves.toBe('partial');
+    await expect(requestChunkSummary(ctx, 'кусок', 2, 1, 5)).resolves.toBe('partial');
     const body = JSON.parse(stub.requests[0].text);
     expect(body.max_tokens).toBe(900);
     expect(body.messages[0].content).toBe(
@@ -62,7 +62,7 @@ describe('the chat completion answer', () => {
     ['an empty text for a null message', { json: { choices: [{ message: null }] } }, ''],
   ])('gives %s', async (_label, reply, text) => {
     stub.enqueue(reply);
-    await expect(_sendChatCompletion(ctx, 10, [USER])).resolves.toBe(text);
+    await expect(sendChatCompletion(ctx, 10, [USER])).resolves.toBe(text);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('the chat completion answer', () => {
     ['a null "choices"', { json: { choices: null } }, 'OpenAI API вернул пустой ответ.'],
   ])('fails on %s with its own message', async (_label, reply, message) => {
     stub.enqueue(reply);
-    const failure = await _sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
+    const failure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
     expect(failure).toEqual(new AnalysisFailure(message));
     // Only a refused key leads the user to the settings.
     expect(isKeyRefused(failure)).toBe('status' in reply && reply.status === 401);
@@ -115,22 +115,22 @@ describe('the chat completion answer', () => {
     ['a "content" that is not a string', answerWith(42), /^TypeError: .*"content"/],
   ])('fails on %s with a foreign failure described whole', async (_label, reply, description) => {
     stub.enqueue(reply);
-    const failure = await _sendChatCompletion(ctx, 10, [USER]).then(
+    const failure = await sendChatCompletion(ctx, 10, [USER]).then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(failure).not.toBeInstanceOf(AnalysisFailure);
-    expect(_humanizeError(failure)).toBe(String(failure));
-    expect(_humanizeError(failure)).toMatch(description);
+    expect(humanizeError(failure)).toBe(String(failure));
+    expect(humanizeError(failure)).toMatch(description);
   });
 });
 
 describe('when the network fails', () => {
   it('times out after the given limit', async () => {
     stub.enqueue({ ...answerWith('late'), delayMs: 1000 });
-    const failure = _sendChatCompletion(ctx, 10, [USER], 100);
+    const failure = sendChatCompletion(ctx, 10, [USER], 100);
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
-    await expect(failure.catch(_humanizeError)).resolves.toBe(
+    await expect(failure.catch(humanizeError)).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     );
   });
@@ -142,9 +142,9 @@ describe('when the network fails', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const nowhere = recordingContext({}, { openAiUrl: `http://127.0.0.1:${port}` });
 
-    const failure = _sendChatCompletion(nowhere, 10, [USER]);
+    const failure = sendChatCompletion(nowhere, 10, [USER]);
     await expect(failure).rejects.toBeInstanceOf(NetworkError);
-    await expect(failure.catch(_humanizeError)).resolves.toBe(
+    await expect(failure.catch(humanizeError)).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     );
   });

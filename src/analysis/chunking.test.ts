@@ -1,6 +1,6 @@
 import { yieldToUi } from '../common/yieldToUi';
 import {
-  _splitTextIntoChunks,
+  splitTextIntoChunks,
   normalizeWhitespace,
   normalizeWhitespaceInSlices,
   WHITESPACE_SLICE_LENGTH,
@@ -26,32 +26,32 @@ function withAt(length: number, pieces: Record<number, string>): string {
   return units.join('');
 }
 
-describe('_splitTextIntoChunks', () => {
+describe('splitTextIntoChunks', () => {
   it('keeps a text of exactly 14000 code units whole', () => {
     const text = spaced(14000, 10);
-    expect(_splitTextIntoChunks(text)).toEqual([text]);
+    expect(splitTextIntoChunks(text)).toEqual([text]);
   });
 
   it('cuts a text of 14001 code units into two', () => {
     const text = spaced(14001, 10);
-    const chunks = _splitTextIntoChunks(text);
+    const chunks = splitTextIntoChunks(text);
     expect(chunks).toHaveLength(2);
     expect(chunks.join(' ')).toBe(text);
   });
 
   it('cuts 20000 code units with spaces at the last space at or before 14000', () => {
     const text = withAt(20000, { 8000: ' ', 13990: ' ', 14001: ' ', 16000: ' ' });
-    const chunks = _splitTextIntoChunks(text);
+    const chunks = splitTextIntoChunks(text);
     expect(chunks).toEqual([text.slice(0, 13990), text.slice(13991)]);
   });
 
   it('counts a space exactly at 14000 as the cut', () => {
     const text = withAt(20000, { 9000: ' ', 14000: ' ' });
-    expect(_splitTextIntoChunks(text)).toEqual([text.slice(0, 14000), text.slice(14001)]);
+    expect(splitTextIntoChunks(text)).toEqual([text.slice(0, 14000), text.slice(14001)]);
   });
 
   it('cuts 20000 code units without white space into 14000 and 6000', () => {
-    const chunks = _splitTextIntoChunks('y'.repeat(20000));
+    const chunks = splitTextIntoChunks('y'.repeat(20000));
     expect(chunks.map((c) => c.length)).toEqual([14000, 6000]);
   });
 
@@ -60,13 +60,13 @@ describe('_splitTextIntoChunks', () => {
     ['at 7001, so it is the cut', 7001, 7001],
   ])('ignores candidates up to start + 7000: a space %s', (_label, position, cut) => {
     const text = withAt(20000, { [position]: ' ' });
-    expect(_splitTextIntoChunks(text)[0]).toBe(text.slice(0, cut));
+    expect(splitTextIntoChunks(text)[0]).toBe(text.slice(0, cut));
   });
 
   it('measures the window from each chunk start, not from the text start', () => {
     // First cut at 10000; the next window is (17000, 24000], so 16000 is too early.
     const text = withAt(30000, { 10000: ' ', 16000: ' ' });
-    expect(_splitTextIntoChunks(text).map((c) => c.length)).toEqual([10000, 13999, 6000]);
+    expect(splitTextIntoChunks(text).map((c) => c.length)).toEqual([10000, 13999, 6000]);
   });
 
   it.each([
@@ -77,14 +77,14 @@ describe('_splitTextIntoChunks', () => {
     ['\u0589', '\u00A0'],
   ])('cuts before the mark %j standing exactly at 14000 when %j follows', (mark, space) => {
     const text = withAt(20000, { 13000: ' ', 14000: mark + space });
-    const chunks = _splitTextIntoChunks(text);
+    const chunks = splitTextIntoChunks(text);
     expect(chunks[0]).toBe(text.slice(0, 14000));
     expect(chunks[1].startsWith(mark)).toBe(true);
   });
 
   it('prefers the later space after a sentence mark to the mark itself', () => {
     const text = withAt(20000, { 13000: ' ', 13500: '. ' });
-    expect(_splitTextIntoChunks(text)[0]).toBe(text.slice(0, 13501));
+    expect(splitTextIntoChunks(text)[0]).toBe(text.slice(0, 13501));
   });
 
   it.each([
@@ -92,31 +92,31 @@ describe('_splitTextIntoChunks', () => {
     ['U+0085, which is not white space in patterns', '.\u0085'],
   ])('does not take a mark at 14000 followed by %s', (_label, piece) => {
     const text = withAt(20000, { 13000: ' ', 14000: piece });
-    expect(_splitTextIntoChunks(text)[0]).toBe(text.slice(0, 13000));
+    expect(splitTextIntoChunks(text)[0]).toBe(text.slice(0, 13000));
   });
 
   it('takes a line break as a candidate and trims it from the next chunk', () => {
     const text = withAt(20000, { 12000: ' ', 13500: '\n' });
-    expect(_splitTextIntoChunks(text)).toEqual([text.slice(0, 13500), text.slice(13501)]);
+    expect(splitTextIntoChunks(text)).toEqual([text.slice(0, 13500), text.slice(13501)]);
   });
 
   it('does not split a surrogate pair at a hard cut', () => {
     const text = 'q'.repeat(13999) + '\u{1F600}' + 'q'.repeat(5000);
-    const chunks = _splitTextIntoChunks(text);
+    const chunks = splitTextIntoChunks(text);
     expect(chunks[0]).toBe('q'.repeat(13999));
     expect(chunks[1].startsWith('\u{1F600}')).toBe(true);
     expect(chunks.join('')).toBe(text);
   });
 
   it('drops chunks that are empty after trimming', () => {
-    expect(_splitTextIntoChunks('a' + ' '.repeat(30000) + 'b')).toEqual(['a', 'b']);
-    expect(_splitTextIntoChunks(' \n ')).toEqual([]);
-    expect(_splitTextIntoChunks('')).toEqual([]);
+    expect(splitTextIntoChunks('a' + ' '.repeat(30000) + 'b')).toEqual(['a', 'b']);
+    expect(splitTextIntoChunks(' \n ')).toEqual([]);
+    expect(splitTextIntoChunks('')).toEqual([]);
   });
 
   it('never makes a chunk longer than 14000 and loses no other characters', () => {
     const text = spaced(100000, 997) + '\n' + 'w'.repeat(30000) + '. ' + spaced(20000, 13);
-    const chunks = _splitTextIntoChunks(text);
+    const chunks = splitTextIntoChunks(text);
     expect(Math.max(...chunks.map((c) => c.length))).toBeLessThanOrEqual(14000);
     const strip = (s: string) => s.replace(/[ \n]/g, '');
     expect(strip(chunks.join(''))).toBe(strip(text));
@@ -130,7 +130,7 @@ describe('_splitTextIntoChunks', () => {
     let chunks: string[];
     let readCount: number;
     try {
-      chunks = _splitTextIntoChunks(text);
+      chunks = splitTextIntoChunks(text);
       readCount = reads.mock.calls.length;
     } finally {
       reads.mockRestore();

@@ -100,7 +100,7 @@ function lastCutBefore(text: string, end: number, floor: number): number {
  * chunk's middle. The cut falls where that thing begins, so it opens the next
  * chunk (and a space or line break is trimmed away there).
  */
-export function _splitTextIntoChunks(text: string): string[] {
+export function splitTextIntoChunks(text: string): string[] {
   const n = text.length;
   const chunks: string[] = [];
   let start = 0;

@@ -1,16 +1,81 @@
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
+import { serviceAddresses } from '../platform/config';
+import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files.types';
-import type { OpenAiClient } from './openai';
+import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import { logError } from '../platform/log';
+import {
+  createTempDirectory,
+  deleteDirectory,
+  deleteFile,
+  writeFileBytes,
+} from '../platform/tempFiles';
+import type { TempFiles } from '../platform/tempFiles.types';
+import { modelsInForce } from './models';
+import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
+
+/** The page splitter as the PDF road uses it (the app side of its channel). */
+export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'>;
+
+/** Everything a run reaches outside itself. The app uses the platform's; tests hand in their own. */
+export interface RunServices {
+  /** The service base addresses: the OpenAI API (no trailing slash) and the article reader. */
+  readonly addresses: { readonly openAi: string; readonly reader: string };
+  readonly http: (request: HttpRequest) => Promise<HttpResponse>;
+  readonly files: Files;
+  readonly tempFiles: TempFiles;
+  readonly pdfSlicer: PdfSplitter;
+  readonly logError: (message: string, error: unknown) => void;
+  /** The clock that decides the models in force. */
+  readonly now: () => Date;
+}
+
+export const platformRunServices: RunServices = Object.freeze({
+  addresses: serviceAddresses,
+  http: httpRequest,
+  files: platformFiles,
+  tempFiles: { createTempDirectory, writeFileBytes, deleteFile, deleteDirectory },
+  pdfSlicer: PdfSlicer,
+  logError,
+  now: () => new Date(),
+});
 
 /**
  * What a road needs from the run: the request, the run's OpenAI client, the
- * article reader's base address, the file reads, and the status line of the
- * progress screen. Tests hand in their own of each.
+ * services, and the status line of the progress screen.
  */
 export interface RunContext {
   readonly request: AnalysisRequest;
   readonly openAi: OpenAiClient;
-  readonly readerBaseUrl: string;
-  readonly files: Files;
-  _setStatus(text: string): void;
+  readonly services: RunServices;
+  /** The progress screen's status line. */
+  setStatus(text: string): void;
+}
+
+/** What the progress screen hears from a run. */
+export interface RunReport {
+  setStatus(text: string): void;
+}
+
+/**
+ * The one place that builds a run: its own OpenAI client with the request's key and the
+ * models in force today, and the services it reaches.
+ */
+export function createRunContext(
+  request: AnalysisRequest,
+  report: RunReport,
+  services: RunServices = platformRunServices,
+): RunContext {
+  return {
+    request,
+    openAi: createOpenAiClient({
+      baseUrl: services.addresses.openAi,
+      apiKey: request.apiKey,
+      models: modelsInForce(request.models, services.now()),
+      http: services.http,
+    }),
+    services,
+    setStatus: (text) => report.setStatus(text),
+  };
 }

@@ -1,9 +1,9 @@
 import { PlatformException } from '../pdfSlicer/channel';
 import { NetworkError, TimeoutError } from '../platform/http';
-import { _humanizeError, AnalysisFailure, isKeyRefused } from './errors';
+import { humanizeError, AnalysisFailure, isKeyRefused } from './errors';
 import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
 
-describe('_humanizeError', () => {
+describe('humanizeError', () => {
   it.each([
     [
       'a network failure',
@@ -59,7 +59,7 @@ describe('_humanizeError', () => {
     ['a thrown text', 'disk full', 'disk full'],
     ['an object without a prototype', Object.create(null), '[object Object]'],
   ])('%s', (_label, failure, text) => {
-    expect(_humanizeError(failure)).toBe(text);
+    expect(humanizeError(failure)).toBe(text);
   });
 });
 

@@ -46,7 +46,7 @@ export function failureText(failure: unknown): string {
 }
 
 /** The text the user sees for a failure of the analysis. */
-export function _humanizeError(failure: unknown): string {
+export function humanizeError(failure: unknown): string {
   // By kind only: a TypeError's text says nothing reliable about the network.
   if (isNetworkOrTimeout(failure)) return NETWORK_MESSAGE;
   const text = failureText(failure);

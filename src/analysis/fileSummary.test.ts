@@ -7,11 +7,11 @@ import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
 import { AnalysisFailure, isKeyRefused } from './errors';
 import {
-  _extractResponsesText,
-  _filePrompt,
-  _imageMimeType,
-  _requestFileSummary,
-  _sendResponsesRequest,
+  extractResponsesText,
+  filePrompt,
+  imageMimeType,
+  requestFileSummary,
+  sendResponsesRequest,
 } from './fileSummary';
 
 // The web twin over the in-memory folder stands in for the phone's file system.
@@ -45,11 +45,11 @@ const RUSSIAN_PDF_PROMPT =
 
 describe('the file prompt', () => {
   it('for a picture in English', () => {
-    expect(_filePrompt('English', 'png')).toBe(ENGLISH_PICTURE_PROMPT);
+    expect(filePrompt('English', 'png')).toBe(ENGLISH_PICTURE_PROMPT);
   });
 
   it('for a PDF batch in Russian with its page label', () => {
-    expect(_filePrompt('Russian', 'pdf', '1-30')).toBe(RUSSIAN_PDF_PROMPT);
+    expect(filePrompt('Russian', 'pdf', '1-30')).toBe(RUSSIAN_PDF_PROMPT);
   });
 });
 
@@ -62,7 +62,7 @@ describe('picture MIME types', () => {
     ['gif', 'application/octet-stream'],
     ['JPG', 'application/octet-stream'],
   ])('%s is %s', (extension, mime) => {
-    expect(_imageMimeType(extension)).toBe(mime);
+    expect(imageMimeType(extension)).toBe(mime);
   });
 });
 
@@ -96,7 +96,7 @@ describe('the text of a responses answer', () => {
     ['no output', {}, ''],
     ['output not a list', { output: { content: [{ text: 'A' }] } }, ''],
   ])('%s', (_, answer, text) => {
-    expect(_extractResponsesText(answer)).toBe(text);
+    expect(extractResponsesText(answer)).toBe(text);
   });
 });
 
@@ -117,7 +117,7 @@ describe('requests to the responses operation', () => {
   it('sends the body members in order with the key', async () => {
     api.enqueue({ status: 200, json: { output_text: 'Answer' } });
     const parts = [{ type: 'input_text', text: 'Привет' }];
-    await expect(_sendResponsesRequest(stubContext({ apiKey: 'sk-xyz' }), parts)).resolves.toBe(
+    await expect(sendResponsesRequest(stubContext({ apiKey: 'sk-xyz' }), parts)).resolves.toBe(
       'Answer',
     );
     const request = api.requests[0];
@@ -154,14 +154,14 @@ describe('requests to the responses operation', () => {
     ],
   ])('an answer with %s fails', async (_, status, json, message) => {
     api.enqueue({ status, json });
-    const error = await failureOf(_sendResponsesRequest(stubContext(), []));
+    const error = await failureOf(sendResponsesRequest(stubContext(), []));
     expect(error.message).toBe(message);
     expect(isKeyRefused(error)).toBe(false);
   });
 
   it('fails on a refused key (401) as a refused key', async () => {
     api.enqueue({ status: 401, json: { error: { message: 'Incorrect API key provided' } } });
-    const error = await failureOf(_sendResponsesRequest(stubContext(), []));
+    const error = await failureOf(sendResponsesRequest(stubContext(), []));
     expect(error.message).toBe('Incorrect API key provided');
     expect(isKeyRefused(error)).toBe(true);
   });
@@ -173,7 +173,7 @@ describe('requests to the responses operation', () => {
     it('sends the prompt and the picture as a data address, and reports its steps', async () => {
       api.enqueue({ status: 200, json: { output_text: 'A[SPLIT]B[SPLIT]C' } });
       const ctx = stubContext({ languageCode: 'en' });
-      const answer = await _requestFileSummary(
+      const answer = await requestFileSummary(
         ctx,
         { name: 'Scan.JPEG', path: 'memory://pick/Scan.JPEG', size: picture.length },
         'jpeg',
@@ -204,7 +204,7 @@ describe('requests to the responses operation', () => {
       ['xx', 'Russian'],
     ])('interface %s asks for an answer in %s', async (code, languageName) => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
-      await _requestFileSummary(
+      await requestFileSummary(
         stubContext({ languageCode: code as LanguageCode }),
         { name: 'photo.webp', path: 'memory://pick/Scan.JPEG', size: 9 },
         'webp',
@@ -223,7 +223,7 @@ describe('requests to the responses operation', () => {
 
     it('a picture of exactly 20 MiB is sent', async () => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
-      await _requestFileSummary(
+      await requestFileSummary(
         stubContext(),
         { name: 'big.png', path: 'memory://pick/Scan.JPEG', size: 20971520 },
         'png',
@@ -234,7 +234,7 @@ describe('requests to the responses operation', () => {
     it('a picture one byte over 20 MiB is refused before anything is read or sent', async () => {
       const ctx = stubContext();
       const error = await failureOf(
-        _requestFileSummary(
+        requestFileSummary(
           ctx,
           { name: 'big.png', path: 'memory://pick/Scan.JPEG', size: 20971521 },
           'png',
@@ -250,7 +250,7 @@ describe('requests to the responses operation', () => {
     it('a reported size of 0 is measured on the file system', async () => {
       put('memory://pick/huge.png', new Uint8Array(20971521));
       const error = await failureOf(
-        _requestFileSummary(
+        requestFileSummary(
           stubContext(),
           { name: 'huge.png', path: 'memory://pick/huge.png', size: 0 },
           'png',
@@ -263,7 +263,7 @@ describe('requests to the responses operation', () => {
 
     it('a measured small picture is sent', async () => {
       api.enqueue({ status: 200, json: { output_text: 'ok' } });
-      await _requestFileSummary(
+      await requestFileSummary(
         stubContext(),
         { name: 'Scan.JPEG', path: 'memory://pick/Scan.JPEG', size: 0 },
         'jpeg',
@@ -274,7 +274,7 @@ describe('requests to the responses operation', () => {
 
     it.each([undefined, ''])('a picture with path %p is unavailable', async (path) => {
       const error = await failureOf(
-        _requestFileSummary(stubContext(), { name: 'a.png', path, size: 9 }, 'png'),
+        requestFileSummary(stubContext(), { name: 'a.png', path, size: 9 }, 'png'),
       );
       expect(error.message).toBe('Файл недоступен. Выберите файл повторно.');
       expect(api.requests).toHaveLength(0);
@@ -282,7 +282,7 @@ describe('requests to the responses operation', () => {
 
     it('a picture that cannot be read keeps its own failure', async () => {
       await expect(
-        _requestFileSummary(
+        requestFileSummary(
           stubContext(),
           { name: 'a.png', path: 'memory://pick/gone.png', size: 9 },
           'png',

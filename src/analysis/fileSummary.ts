@@ -1,4 +1,4 @@
-import { _languageByCode } from '../shell/languages';
+import { languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { responsesBody } from './models';
@@ -17,7 +17,7 @@ import {
   STATUS_PREPARING_IMAGE,
   STATUS_READING_IMAGE,
 } from './messages';
-import { _fileSizeBeforeReading } from './readers';
+import { fileSizeBeforeReading } from './readers';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
 
@@ -31,7 +31,7 @@ export const RESPONSES_PATH = '/v1/responses';
 const RESPONSES_TEMPERATURE = 0.2;
 const RESPONSES_MAX_OUTPUT_TOKENS = 3200;
 
-export function _imageMimeType(extension: string): string {
+export function imageMimeType(extension: string): string {
   switch (extension) {
     case 'jpg':
     case 'jpeg':
@@ -45,7 +45,7 @@ export function _imageMimeType(extension: string): string {
   }
 }
 
-export function _filePrompt(languageName: string, kind: string, pageLabel?: string): string {
+export function filePrompt(languageName: string, kind: string, pageLabel?: string): string {
   return (
     'Analyze this ' +
     (kind === 'pdf' ? 'PDF document, including scanned pages/images if present' : 'image or scan') +
@@ -64,7 +64,7 @@ export function _filePrompt(languageName: string, kind: string, pageLabel?: stri
 }
 
 /** "output_text" when it has content, else every non-blank part text of "output", one per line. */
-export function _extractResponsesText(answer: JsonObject): string {
+export function extractResponsesText(answer: JsonObject): string {
   const outputText = answer.output_text;
   if (typeof outputText === 'string' && !isBlank(outputText)) return outputText;
   const pieces: string[] = [];
@@ -82,7 +82,7 @@ export function _extractResponsesText(answer: JsonObject): string {
   return trimText(pieces.join(''));
 }
 
-export async function _sendResponsesRequest(
+export async function sendResponsesRequest(
   ctx: RunContext,
   contentParts: readonly JsonObject[],
 ): Promise<string> {
@@ -100,38 +100,38 @@ export async function _sendResponsesRequest(
       answer.status,
     );
   }
-  const text = _extractResponsesText(answer.json);
+  const text = extractResponsesText(answer.json);
   if (isBlank(text)) throw new AnalysisFailure(RESPONSES_EMPTY_MESSAGE);
   return text;
 }
 
-export async function _requestImageSummary(
+export async function requestImageSummary(
   ctx: RunContext,
   path: string,
   extension: string,
 ): Promise<string> {
-  const language = _languageByCode(ctx.request.languageCode);
+  const language = languageByCode(ctx.request.languageCode);
   // Read straight into the data address: no separate byte or Base64 copy stays alive
   // next to the request body.
-  const imageUrl = await ctx.files.readFileDataUrl(path, _imageMimeType(extension));
-  ctx._setStatus(STATUS_READING_IMAGE);
-  return _sendResponsesRequest(ctx, [
-    { type: 'input_text', text: _filePrompt(language.englishName, extension) },
+  const imageUrl = await ctx.services.files.readFileDataUrl(path, imageMimeType(extension));
+  ctx.setStatus(STATUS_READING_IMAGE);
+  return sendResponsesRequest(ctx, [
+    { type: 'input_text', text: filePrompt(language.englishName, extension) },
     { type: 'input_image', image_url: imageUrl, detail: 'auto' },
   ]);
 }
 
-export async function _requestFileSummary(
+export async function requestFileSummary(
   ctx: RunContext,
   file: PickedFile,
   extension: string,
 ): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  const size = await _fileSizeBeforeReading(ctx, file);
+  const size = await fileSizeBeforeReading(ctx, file);
   if (size > IMAGE_SIZE_LIMIT) {
     throw new AnalysisFailure(imageTooLargeMessage(IMAGE_SIZE_LIMIT, size));
   }
-  ctx._setStatus(STATUS_PREPARING_IMAGE);
-  return _requestImageSummary(ctx, path, extension);
+  ctx.setStatus(STATUS_PREPARING_IMAGE);
+  return requestImageSummary(ctx, path, extension);
 }

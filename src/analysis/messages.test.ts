@@ -1,6 +1,6 @@
-import { _formatBytes } from './messages';
+import { formatBytes } from './messages';
 
-describe('_formatBytes', () => {
+describe('formatBytes', () => {
   it.each([
     [0, '0.0 КБ'],
     [512, '0.5 КБ'],
@@ -12,6 +12,6 @@ describe('_formatBytes', () => {
     [26214401, '25.0 МБ'],
     [1073741824, '1024.0 МБ'],
   ])('%d bytes give %s', (bytes, text) => {
-    expect(_formatBytes(bytes)).toBe(text);
+    expect(formatBytes(bytes)).toBe(text);
   });
 });

@@ -25,7 +25,7 @@ export const NO_SOURCE_MESSAGE = 'Не выбран источник данны�
 export function mediaTooLargeMessage(byteCount: number): string {
   return (
     'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ' +
-    _formatBytes(byteCount) +
+    formatBytes(byteCount) +
     '. Сожмите видео/аудио или выберите более короткий фрагмент.'
   );
 }
@@ -64,9 +64,9 @@ export const STATUS_PREPARING_IMAGE = 'Готовим изображение д�
 export function imageTooLargeMessage(limit: number, size: number): string {
   return (
     'Файл слишком большой для распознавания через OpenAI. Максимум ' +
-    _formatBytes(limit) +
+    formatBytes(limit) +
     ', выбранный файл: ' +
-    _formatBytes(size) +
+    formatBytes(size) +
     '.'
   );
 }
@@ -87,7 +87,7 @@ export const PROGRESS_LABEL = 'Идёт анализ';
 
 // Sizes as the messages spell them.
 /** Megabytes when there is at least one, else kilobytes; one decimal either way. */
-export function _formatBytes(bytes: number): string {
+export function formatBytes(bytes: number): string {
   const megabytes = bytes / MIB;
   if (megabytes >= 1) return megabytes.toFixed(1) + ' МБ';
   return (bytes / KIB).toFixed(1) + ' КБ';

@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { type ModelsInForce } from './models';
-import { _sendResponsesRequest } from './fileSummary';
-import { _sendChatCompletion } from './summarizer';
-import { _transcribeMedia } from './transcription';
+import { sendResponsesRequest } from './fileSummary';
+import { sendChatCompletion } from './summarizer';
+import { transcribeMedia } from './transcription';
 import { recordingContext } from '../testing/runContext';
 import { withOpenAiStub } from '../testing/stubs';
 
@@ -19,16 +19,16 @@ const LUNA: Partial<ModelsInForce> = {
 };
 
 const context = (models: Partial<ModelsInForce>) =>
-  recordingContext({}, { openAiUrl: api.url, models });
+  recordingContext({ models }, { openAiUrl: api.url });
 
 const media = new Uint8Array([1, 2, 3]);
 
 type Road = (models: Partial<ModelsInForce>) => Promise<string>;
 
 const ROADS: [string, Road][] = [
-  ['chat', (m) => _sendChatCompletion(context(m), 2200, [{ role: 'user', content: 'hi' }])],
-  ['files', (m) => _sendResponsesRequest(context(m), [{ type: 'input_text', text: 'hi' }])],
-  ['transcription', (m) => _transcribeMedia(context(m), { name: 'a.mp3', size: 3 }, media)],
+  ['chat', (m) => sendChatCompletion(context(m), 2200, [{ role: 'user', content: 'hi' }])],
+  ['files', (m) => sendResponsesRequest(context(m), [{ type: 'input_text', text: 'hi' }])],
+  ['transcription', (m) => transcribeMedia(context(m), { name: 'a.mp3', size: 3 }, media)],
 ];
 
 describe('the replacements on the wire', () => {

@@ -1,4 +1,4 @@
-import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http';
 import { modelNotFoundMessage } from './messages';
 import type { ModelsInForce } from './models';
 
@@ -154,7 +154,6 @@ export function buildMultipartBody(
 /** What one run talks to: the API's base address, the key and the models in force. */
 export interface OpenAiClient {
   readonly baseUrl: string;
-  readonly apiKey: string;
   readonly models: ModelsInForce;
   postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer>;
   /** The time limit covers sending and the answer's head only. */
@@ -171,16 +170,14 @@ export interface OpenAiClientSettings {
   readonly baseUrl: string;
   readonly apiKey: string;
   readonly models: ModelsInForce;
-  readonly http?: (request: HttpRequest) => Promise<HttpResponse>;
+  readonly http: (request: HttpRequest) => Promise<HttpResponse>;
 }
 
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
-  const { baseUrl, apiKey, models } = settings;
-  const http = settings.http ?? httpRequest;
+  const { baseUrl, apiKey, models, http } = settings;
   const auth = { Authorization: `Bearer ${apiKey}` };
   return Object.freeze({
     baseUrl,
-    apiKey,
     models,
     async postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer> {
       const response = await http({

@@ -1,10 +1,10 @@
 import { AnalysisFailure } from './errors';
 import {
   MAX_SELECTED_PAGES,
-  _chunkPages,
-  _pageLabel,
-  _parsePageRange,
-  _resolvePdfBatchSize,
+  chunkPages,
+  pageLabel,
+  parsePageRange,
+  resolvePdfBatchSize,
 } from './pdfPages';
 
 const MIB = 1048576;
@@ -19,7 +19,7 @@ function failureOf(run: () => unknown): AnalysisFailure {
   throw new Error('expected a failure');
 }
 
-describe('_parsePageRange', () => {
+describe('parsePageRange', () => {
   it.each([
     ['', []],
     ['   ', []],
@@ -40,11 +40,11 @@ describe('_parsePageRange', () => {
     ['1–5', [1, 2, 3, 4, 5]],
     ['2 — 4, 7−8', [2, 3, 4, 7, 8]],
   ])('%j gives %j', (text, pages) => {
-    expect(_parsePageRange(text)).toEqual(pages);
+    expect(parsePageRange(text)).toEqual(pages);
   });
 
   it('reads "1-10, 15, 20-25" as 17 pages', () => {
-    const pages = _parsePageRange('1-10, 15, 20-25');
+    const pages = parsePageRange('1-10, 15, 20-25');
     expect(pages).toHaveLength(17);
     expect(pages.slice(9, 12)).toEqual([10, 15, 20]);
   });
@@ -68,38 +68,38 @@ describe('_parsePageRange', () => {
     ['1\u0085-2', 'Некорректный номер страницы: 1\u0085-2'],
     ['١٢', 'Некорректный номер страницы: ١٢'],
   ])('%j fails with %j', (text, message) => {
-    expect(failureOf(() => _parsePageRange(text)).message).toBe(message);
+    expect(failureOf(() => parsePageRange(text)).message).toBe(message);
   });
 
   it('lets the first bad part from the left decide the message', () => {
-    expect(failureOf(() => _parsePageRange('1, x, 3-1')).message).toBe(
+    expect(failureOf(() => parsePageRange('1, x, 3-1')).message).toBe(
       'Некорректный номер страницы: x',
     );
-    expect(failureOf(() => _parsePageRange('4-2 , 0')).message).toBe(
+    expect(failureOf(() => parsePageRange('4-2 , 0')).message).toBe(
       'Некорректный диапазон страниц: 4-2',
     );
   });
 
   it('refuses a huge range at once', () => {
-    expect(failureOf(() => _parsePageRange('1-1000000000')).message).toBe(
+    expect(failureOf(() => parsePageRange('1-1000000000')).message).toBe(
       'Некорректный диапазон страниц: 1-1000000000',
     );
   });
 
   it('allows exactly the page bound and refuses one page more across parts', () => {
-    expect(_parsePageRange(`1-${MAX_SELECTED_PAGES}`)).toHaveLength(MAX_SELECTED_PAGES);
-    expect(_parsePageRange(`1-${MAX_SELECTED_PAGES}, 5-10`)).toHaveLength(MAX_SELECTED_PAGES);
+    expect(parsePageRange(`1-${MAX_SELECTED_PAGES}`)).toHaveLength(MAX_SELECTED_PAGES);
+    expect(parsePageRange(`1-${MAX_SELECTED_PAGES}, 5-10`)).toHaveLength(MAX_SELECTED_PAGES);
     const part = `${MAX_SELECTED_PAGES + 1}-${MAX_SELECTED_PAGES + 1}`;
-    expect(failureOf(() => _parsePageRange(`1-${MAX_SELECTED_PAGES}, ${part}`)).message).toBe(
+    expect(failureOf(() => parsePageRange(`1-${MAX_SELECTED_PAGES}, ${part}`)).message).toBe(
       `Некорректный диапазон страниц: ${part}`,
     );
-    expect(failureOf(() => _parsePageRange(`5, 6-${MAX_SELECTED_PAGES + 5}`)).message).toBe(
+    expect(failureOf(() => parsePageRange(`5, 6-${MAX_SELECTED_PAGES + 5}`)).message).toBe(
       `Некорректный диапазон страниц: 6-${MAX_SELECTED_PAGES + 5}`,
     );
   });
 
   it('takes a single page number above the bound', () => {
-    expect(_parsePageRange('2, 123456789')).toEqual([2, 123456789]);
+    expect(parsePageRange('2, 123456789')).toEqual([2, 123456789]);
   });
 
   it.each([
@@ -110,15 +110,15 @@ describe('_parsePageRange', () => {
       'Некорректный диапазон страниц: 99999999999999999999-99999999999999999999',
     ],
   ])('refuses %j, too big to count exactly', (text, message) => {
-    expect(failureOf(() => _parsePageRange(text)).message).toBe(message);
+    expect(failureOf(() => parsePageRange(text)).message).toBe(message);
   });
 
   it('keeps the largest exact integer as a page', () => {
-    expect(_parsePageRange(String(Number.MAX_SAFE_INTEGER))).toEqual([Number.MAX_SAFE_INTEGER]);
+    expect(parsePageRange(String(Number.MAX_SAFE_INTEGER))).toEqual([Number.MAX_SAFE_INTEGER]);
   });
 });
 
-describe('_resolvePdfBatchSize', () => {
+describe('resolvePdfBatchSize', () => {
   it.each([
     [100, 0, 80],
     [80, 0, 80],
@@ -128,7 +128,7 @@ describe('_resolvePdfBatchSize', () => {
     [-3, 40 * MIB, 8],
     [undefined, 0, 30],
   ])('batch size %p for %p bytes gives %p', (batchSize, size, expected) => {
-    expect(_resolvePdfBatchSize(batchSize, size)).toBe(expected);
+    expect(resolvePdfBatchSize(batchSize, size)).toBe(expected);
   });
 
   it.each([
@@ -140,15 +140,15 @@ describe('_resolvePdfBatchSize', () => {
     [10 * MIB - 1, 30],
     [5 * MIB, 30],
   ])('without a size, %p bytes give %p pages', (size, expected) => {
-    expect(_resolvePdfBatchSize(undefined, size)).toBe(expected);
+    expect(resolvePdfBatchSize(undefined, size)).toBe(expected);
   });
 });
 
-describe('_chunkPages', () => {
+describe('chunkPages', () => {
   const pages45 = Array.from({ length: 45 }, (_, i) => i + 1);
 
   it('cuts 45 pages into 30 and 15', () => {
-    const batches = _chunkPages(pages45, 30);
+    const batches = chunkPages(pages45, 30);
     expect(batches.map((b) => b.length)).toEqual([30, 15]);
     expect(batches.flat()).toEqual(pages45);
   });
@@ -166,26 +166,26 @@ describe('_chunkPages', () => {
     [[3, 5, 9], 1, [[3], [5], [9]]],
     [[], 8, []],
   ])('%j by %p gives %j', (pages, size, batches) => {
-    expect(_chunkPages(pages, size)).toEqual(batches);
+    expect(chunkPages(pages, size)).toEqual(batches);
   });
 
   it.each([0, -1, 1.5, NaN])('refuses a size of %p', (size) => {
-    expect(() => _chunkPages([1, 2], size)).toThrow(RangeError);
+    expect(() => chunkPages([1, 2], size)).toThrow(RangeError);
   });
 });
 
-describe('_pageLabel', () => {
+describe('pageLabel', () => {
   it.each([
     [[7], '7'],
     [[1, 2, 30], '1-30'],
     [[3, 5, 9], '3-9'],
     [[31, 45], '31-45'],
   ])('%j is labelled %j', (batch, label) => {
-    expect(_pageLabel(batch)).toBe(label);
+    expect(pageLabel(batch)).toBe(label);
   });
 
   it('labels the batches of "1-10, 15, 20-25" at size 30 as one 1-25', () => {
-    const batches = _chunkPages(_parsePageRange('1-10, 15, 20-25'), 30);
-    expect(batches.map(_pageLabel)).toEqual(['1-25']);
+    const batches = chunkPages(parsePageRange('1-10, 15, 20-25'), 30);
+    expect(batches.map(pageLabel)).toEqual(['1-25']);
   });
 });

@@ -44,7 +44,7 @@ function addRange(part: string, first: number, last: number, pages: Set<number>)
  * The pages named by a range text such as "1-10, 15", distinct and ascending.
  * An empty list means all pages. The first bad part from the left decides the failure.
  */
-export function _parsePageRange(text: string): number[] {
+export function parsePageRange(text: string): number[] {
   const trimmed = trimText(text);
   if (trimmed.length === 0) return [];
   const pages = new Set<number>();
@@ -68,7 +68,7 @@ export function _parsePageRange(text: string): number[] {
  * Pages per request: the user's size (capped) when it is at least 1, else smaller
  * batches for bigger files.
  */
-export function _resolvePdfBatchSize(batchSize: number | undefined, fileSize: number): number {
+export function resolvePdfBatchSize(batchSize: number | undefined, fileSize: number): number {
   if (batchSize !== undefined && batchSize >= 1) return Math.min(batchSize, MAX_PDF_BATCH_SIZE);
   const mib = fileSize / MIB;
   if (mib >= 35) return 8;
@@ -78,7 +78,7 @@ export function _resolvePdfBatchSize(batchSize: number | undefined, fileSize: nu
 }
 
 /** Slices of `size` pages from the start; the last slice holds what remains. */
-export function _chunkPages(pages: readonly number[], size: number): number[][] {
+export function chunkPages(pages: readonly number[], size: number): number[][] {
   if (!Number.isInteger(size) || size < 1) throw new RangeError(`Invalid batch size: ${size}`);
   const batches: number[][] = [];
   for (let start = 0; start < pages.length; start += size) {
@@ -88,7 +88,7 @@ export function _chunkPages(pages: readonly number[], size: number): number[][] 
 }
 
 /** "7" for one page, else first-last, spanning any gaps ("3-9" for 3, 5, 9). */
-export function _pageLabel(batch: readonly number[]): string {
+export function pageLabel(batch: readonly number[]): string {
   if (batch.length === 0) throw new RangeError('A batch holds at least one page');
   const first = batch[0];
   const last = batch[batch.length - 1];

@@ -5,12 +5,19 @@ import { setMethodCallHandler } from '../pdfSlicer/channel';
 import { createPdfSlicerDevice, registerPdfSlicerDevice } from '../pdfSlicer/device';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { addFolder, get, hasFolder, list, put, remove, removeFolder } from '../platform/memoryFs';
-import * as log from '../platform/log';
+import { files as memoryFiles } from '../platform/files.web';
 import { AnalysisFailure } from './errors';
 import type { JsonObject } from './openai';
-import { _requestPdfSummary, type PdfRoadServices } from './pdfRoad';
+import type { PdfSplitter } from './context';
+import { requestPdfSummary } from './pdfRoad';
 import type { AnalysisRequest, PickedFile } from './request';
-import { recordingContext } from '../testing/runContext';
+import {
+  chatAnswer,
+  fakeHttp,
+  recordingContext,
+  responsesAnswer,
+  type FakeAnswer,
+} from '../testing/runContext';
 
 const MIB = 1024 * 1024;
 const SOURCE = 'memory://picked/book.pdf';
@@ -37,59 +44,95 @@ interface Sent {
   folderHolds: string[];
 }
 
-function harness(overrides: Partial<AnalysisRequest> = {}, fileSize = 5 * MIB) {
+/** What a test changes of the road's surroundings. */
+interface RoadChange {
+  readonly split?: PdfSplitter['split'];
+  readonly splitToMerge?: PdfSplitter['splitToMerge'];
+  readonly deleteDirectory?: (folder: string) => Promise<void>;
+  /** Answers a batch request in place of the recording one. */
+  readonly responses?: () => Promise<FakeAnswer>;
+  /** Answers the merge request in place of the recording one. */
+  readonly merge?: () => Promise<FakeAnswer>;
+}
+
+function harness(
+  overrides: Partial<AnalysisRequest> = {},
+  fileSize = 5 * MIB,
+  change: RoadChange = {},
+) {
   const sent: Sent[] = [];
   const merges: string[] = [];
   const folders: string[] = [];
   const deleted: string[] = [];
   const released: string[] = [];
+  const logged: [string, unknown][] = [];
   let folderCount = 0;
-  const ctx = recordingContext({ sourceTitle: 'book.pdf', ...overrides });
+  const { http } = fakeHttp(async (call) => {
+    if (call.url.endsWith('/v1/chat/completions')) {
+      if (change.merge) return change.merge();
+      const messages = call.json!.messages as { content: string }[];
+      expect(messages[1].content).toMatch(/^The text below is a merged set/);
+      merges.push(messages[1].content.split('Text:\n').slice(1).join('Text:\n'));
+      return chatAnswer('merged answer');
+    }
+    expect(call.url).toMatch(/\/v1\/responses$/);
+    if (change.responses) return change.responses();
+    const input = call.json!.input as { content: JsonObject[] }[];
+    const [prompt, file] = input[0].content;
+    expect(prompt.type).toBe('input_text');
+    expect(Object.keys(file)).toEqual(['type', 'filename', 'file_data']);
+    expect(file.type).toBe('input_file');
+    sent.push({
+      prompt: String(prompt.text),
+      filename: String(file.filename),
+      pages: await pagesOfDataUrl(String(file.file_data)),
+      folderHolds: list(folders[0]),
+    });
+    return responsesAnswer(`answer ${sent.length}`);
+  });
+  const ctx = recordingContext(
+    { sourceTitle: 'book.pdf', ...overrides },
+    {
+      http,
+      tempFiles: {
+        createTempDirectory: async (prefix) => {
+          folderCount += 1;
+          const folder = `memory://${prefix}${folderCount}`;
+          addFolder(folder);
+          folders.push(folder);
+          return folder;
+        },
+        deleteDirectory:
+          change.deleteDirectory ??
+          (async (folder) => {
+            deleted.push(folder);
+            removeFolder(folder);
+          }),
+        deleteFile: async (path) => remove(path),
+        writeFileBytes: async (path, bytes) => put(path, bytes),
+      },
+      pdfSlicer: {
+        split: change.split ?? ((args) => PdfSlicer.split(args)),
+        splitToMerge: change.splitToMerge ?? ((f, o, p) => PdfSlicer.splitToMerge(f, o, p)),
+        releaseSource: async (path) => {
+          released.push(path);
+        },
+      },
+      files: {
+        ...memoryFiles,
+        readFileDataUrlBytes: undefined,
+        readFileDataUrl: async (path, mime) => {
+          const bytes = get(path);
+          if (!bytes) throw new Error(`ENOENT ${path}`);
+          return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`;
+        },
+      },
+      logError: (message, error) => logged.push([message, error]),
+    },
+  );
   const { statuses } = ctx;
-  const services: PdfRoadServices = {
-    createTempDirectory: async (prefix) => {
-      folderCount += 1;
-      const folder = `memory://${prefix}${folderCount}`;
-      addFolder(folder);
-      folders.push(folder);
-      return folder;
-    },
-    deleteDirectory: async (folder) => {
-      deleted.push(folder);
-      removeFolder(folder);
-    },
-    split: (args) => PdfSlicer.split(args),
-    splitToMerge: (f, o, p) => PdfSlicer.splitToMerge(f, o, p),
-    releaseSource: async (path) => {
-      released.push(path);
-    },
-    deleteFile: async (path) => remove(path),
-    readDataUrl: async (path, mime) => {
-      const bytes = get(path);
-      if (!bytes) throw new Error(`ENOENT ${path}`);
-      return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`;
-    },
-    sendResponses: async (_ctx, parts: readonly JsonObject[]) => {
-      const [prompt, file] = parts;
-      expect(prompt.type).toBe('input_text');
-      expect(Object.keys(file)).toEqual(['type', 'filename', 'file_data']);
-      expect(file.type).toBe('input_file');
-      sent.push({
-        prompt: String(prompt.text),
-        filename: String(file.filename),
-        pages: await pagesOfDataUrl(String(file.file_data)),
-        folderHolds: list(folders[0]),
-      });
-      return `answer ${sent.length}`;
-    },
-    finalSummary: async (_ctx, text, partial) => {
-      expect(partial).toBe(true);
-      merges.push(text);
-      return 'merged answer';
-    },
-  };
   const file: PickedFile = { name: 'book.pdf', path: SOURCE, size: fileSize };
-  return { ctx, services, file, statuses, sent, merges, folders, deleted, released };
+  return { ctx, file, statuses, sent, merges, folders, deleted, released, logged };
 }
 
 beforeEach(() => {
@@ -111,7 +154,7 @@ describe('the PDF road on real PDFs', () => {
   it('cuts 45 pages at 5 MiB into 1-30 and 31-45, then merges', async () => {
     put(SOURCE, await numberedPdf(45));
     const h = harness();
-    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).resolves.toBe('merged answer');
+    await expect(requestPdfSummary(h.ctx, h.file)).resolves.toBe('merged answer');
 
     expect(h.sent.map((s) => [s.filename, s.pages.length])).toEqual([
       ['pages_1-30.pdf', 30],
@@ -139,7 +182,7 @@ describe('the PDF road on real PDFs', () => {
   it('sends one batch of the chosen pages and returns its answer without a merge', async () => {
     put(SOURCE, await numberedPdf(30));
     const h = harness({ pageRange: '1-10, 15, 20-25' });
-    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).resolves.toBe('answer 1');
+    await expect(requestPdfSummary(h.ctx, h.file)).resolves.toBe('answer 1');
     expect(h.sent).toHaveLength(1);
     expect(h.sent[0].filename).toBe('pages_1-25.pdf');
     expect(h.sent[0].pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 21, 22, 23, 24, 25]);
@@ -154,7 +197,7 @@ describe('the PDF road on real PDFs', () => {
   it('follows the batch size the user set', async () => {
     put(SOURCE, await numberedPdf(7));
     const h = harness({ batchSize: 3 });
-    await _requestPdfSummary(h.ctx, h.file, h.services);
+    await requestPdfSummary(h.ctx, h.file);
     expect(h.sent.map((s) => s.pages)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
     expect(h.sent[2].filename).toBe('pages_7.pdf');
     expect(h.sent[2].prompt).toContain(' These are only PDF pages 7.');
@@ -176,7 +219,7 @@ describe('the PDF road on real PDFs', () => {
     async (pageRange, batchSize, expected) => {
       put(SOURCE, await numberedPdf(pageRange === '1-40' ? 3 : 5));
       const h = harness({ pageRange, batchSize });
-      await _requestPdfSummary(h.ctx, h.file, h.services);
+      await requestPdfSummary(h.ctx, h.file);
       expect(h.sent.map((s) => [s.filename, s.pages])).toEqual(
         expected.map(([label, pages]) => [`pages_${label}.pdf`, pages]),
       );
@@ -189,7 +232,7 @@ describe('the PDF road on real PDFs', () => {
   it('fails before any request when no chosen page is inside the document', async () => {
     put(SOURCE, await numberedPdf(3));
     const h = harness({ pageRange: '4-40, 50' });
-    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).rejects.toThrow(
+    await expect(requestPdfSummary(h.ctx, h.file)).rejects.toThrow(
       new AnalysisFailure('В документе 3 стр.: выбранные страницы вне документа.'),
     );
     expect(h.sent).toEqual([]);
@@ -199,9 +242,7 @@ describe('the PDF road on real PDFs', () => {
   it('fails clearly on a damaged PDF and still deletes the folder', async () => {
     put(SOURCE, new TextEncoder().encode('%PDF-1.4 not really'));
     const h = harness();
-    await expect(_requestPdfSummary(h.ctx, h.file, h.services)).rejects.toThrow(
-      'Не удалось прочитать PDF',
-    );
+    await expect(requestPdfSummary(h.ctx, h.file)).rejects.toThrow('Не удалось прочитать PDF');
     expect(h.deleted).toEqual(h.folders);
     expect(h.released).toContain(SOURCE);
   });
@@ -213,13 +254,13 @@ describe('failures and clean-up', () => {
     ['an empty path', { path: '' }, 'Файл недоступен. Выберите файл повторно.'],
   ])('with %s fails before making a folder', async (_name, fileChange, message) => {
     const h = harness();
-    await expect(
-      _requestPdfSummary(h.ctx, { ...h.file, ...fileChange }, h.services),
-    ).rejects.toThrow(new AnalysisFailure(message));
+    await expect(requestPdfSummary(h.ctx, { ...h.file, ...fileChange })).rejects.toThrow(
+      new AnalysisFailure(message),
+    );
     expect(h.folders).toEqual([]);
   });
 
-  it.each<[string, Partial<AnalysisRequest>, Partial<PdfRoadServices>, string]>([
+  it.each<[string, Partial<AnalysisRequest>, RoadChange, string]>([
     ['a bad range', { pageRange: '3-1' }, {}, 'Некорректный диапазон страниц: 3-1'],
     [
       'no page count',
@@ -263,36 +304,29 @@ describe('failures and clean-up', () => {
     [
       'a model failure',
       {},
-      {
-        sendResponses: async () => {
-          throw new AnalysisFailure('OpenAI Responses API вернул ошибку.');
-        },
-      },
+      { responses: async () => ({ status: 500, json: {} }) },
       'OpenAI Responses API вернул ошибку.',
     ],
   ])('deletes the folder on %s', async (_name, requestChange, serviceChange, message) => {
     put(SOURCE, await numberedPdf(45));
-    const h = harness(requestChange);
-    const services: PdfRoadServices = { ...h.services, ...serviceChange };
-    await expect(_requestPdfSummary(h.ctx, h.file, services)).rejects.toThrow(message);
+    const h = harness(requestChange, undefined, serviceChange);
+    await expect(requestPdfSummary(h.ctx, h.file)).rejects.toThrow(message);
     expect(h.folders).toHaveLength(1);
     expect(h.deleted).toEqual(h.folders);
     expect(h.released).toContain(SOURCE);
-    if (services.sendResponses === h.services.sendResponses) expect(h.sent).toEqual([]);
+    if (serviceChange.responses === undefined) expect(h.sent).toEqual([]);
   });
 
   it('deletes the folder while the merge is under way, and passes its failure on', async () => {
     put(SOURCE, await numberedPdf(45));
-    const h = harness();
     let failMerge: ((error: Error) => void) | undefined;
-    const services: PdfRoadServices = {
-      ...h.services,
-      finalSummary: () =>
-        new Promise<string>((_resolve, reject) => {
+    const h = harness({}, undefined, {
+      merge: () =>
+        new Promise<FakeAnswer>((_resolve, reject) => {
           failMerge = reject;
         }),
-    };
-    const road = _requestPdfSummary(h.ctx, h.file, services);
+    });
+    const road = requestPdfSummary(h.ctx, h.file);
     while (failMerge === undefined) await new Promise((r) => setTimeout(r, 0));
     await Promise.resolve();
     expect(h.deleted).toEqual(h.folders);
@@ -302,18 +336,14 @@ describe('failures and clean-up', () => {
 
   it('only logs a folder that cannot be deleted', async () => {
     put(SOURCE, await numberedPdf(3));
-    const logged = jest.spyOn(log, 'logError').mockImplementation(() => {});
-    const h = harness();
     const failure = new Error('EBUSY');
-    const services: PdfRoadServices = {
-      ...h.services,
+    const h = harness({}, undefined, {
       deleteDirectory: async () => {
         throw failure;
       },
-    };
-    await expect(_requestPdfSummary(h.ctx, h.file, services)).resolves.toBe('answer 1');
+    });
+    await expect(requestPdfSummary(h.ctx, h.file)).resolves.toBe('answer 1');
     await new Promise((r) => setTimeout(r, 0));
-    expect(logged).toHaveBeenCalledWith('Failed to delete temp PDF directory', failure);
-    logged.mockRestore();
+    expect(h.logged).toEqual([['Failed to delete temp PDF directory', failure]]);
   });
 });

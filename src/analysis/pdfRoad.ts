@@ -1,15 +1,12 @@
-import { PdfSlicer, PdfSlicerArgs, type PdfSlicerResult } from '../pdfSlicer/PdfSlicer';
-import { files } from '../platform/files';
-import { logError } from '../platform/log';
-import { createTempDirectory, deleteDirectory, deleteFile } from '../platform/tempFiles';
-import { _languageByCode } from '../shell/languages';
+import { PdfSlicerArgs } from '../pdfSlicer/PdfSlicer';
+import { languageByCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
-import { _filePrompt, _sendResponsesRequest } from './fileSummary';
-import { AsciiJsonString, type JsonObject } from './openai';
-import { _chunkPages, _pageLabel, _parsePageRange, _resolvePdfBatchSize } from './pdfPages';
+import { filePrompt, sendResponsesRequest } from './fileSummary';
+import { AsciiJsonString } from './openai';
+import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
-import { _requestFinalSummary } from './summarizer';
+import { requestFinalSummary } from './summarizer';
 import {
   analysingPagesStatus,
   batchFailedMessage,
@@ -24,85 +21,54 @@ import {
 export const PDF_TEMP_PREFIX = 'pithra_pdf_';
 export const PAGE_FILE_PREFIX = 'page_';
 
-/** The services the road uses; tests swap them for stand-ins. */
-export interface PdfRoadServices {
-  createTempDirectory(prefix: string): Promise<string>;
-  deleteDirectory(path: string): Promise<void>;
-  split(args: PdfSlicerArgs): Promise<PdfSlicerResult>;
-  splitToMerge(
-    filePath: string,
-    outpath: string,
-    pageNumbers: number[],
-  ): Promise<string | undefined>;
-  releaseSource(path: string): Promise<void>;
-  readDataUrl(path: string, mimeType: string): Promise<string | AsciiJsonString>;
-  deleteFile(path: string): Promise<void>;
-  sendResponses(ctx: RunContext, parts: readonly JsonObject[]): Promise<string>;
-  finalSummary(ctx: RunContext, text: string, sourceIsPartialSummaries: boolean): Promise<string>;
+// As bytes where the platform has them: a batch's body is then built without text.
+async function readDataUrl(ctx: RunContext, path: string): Promise<string | AsciiJsonString> {
+  const { files } = ctx.services;
+  return files.readFileDataUrlBytes !== undefined
+    ? new AsciiJsonString(await files.readFileDataUrlBytes(path, 'application/pdf'))
+    : files.readFileDataUrl(path, 'application/pdf');
 }
-
-export const defaultPdfRoadServices: PdfRoadServices = {
-  createTempDirectory,
-  deleteDirectory,
-  split: (args) => PdfSlicer.split(args),
-  splitToMerge: (filePath, outpath, pageNumbers) =>
-    PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
-  releaseSource: (path) => PdfSlicer.releaseSource(path),
-  // As bytes where the platform has them: a batch's body is then built without text.
-  readDataUrl: async (path, mimeType) =>
-    files.readFileDataUrlBytes !== undefined
-      ? new AsciiJsonString(await files.readFileDataUrlBytes(path, mimeType))
-      : files.readFileDataUrl(path, mimeType),
-  deleteFile,
-  sendResponses: _sendResponsesRequest,
-  finalSummary: _requestFinalSummary,
-};
 
 function pageList(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i + 1);
 }
 
 /** Deletes the batch folder; a failure is only logged. */
-export async function _deleteTempDirectory(
-  folder: string,
-  services: PdfRoadServices = defaultPdfRoadServices,
-): Promise<void> {
+export async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
   try {
-    await services.deleteDirectory(folder);
+    await ctx.services.tempFiles.deleteDirectory(folder);
   } catch (error) {
-    logError('Failed to delete temp PDF directory', error);
+    ctx.services.logError('Failed to delete temp PDF directory', error);
   }
 }
 
 /** The model's answer for one batch file that holds the pages `label`. */
-export async function _requestPdfDataSummary(
+export async function requestPdfDataSummary(
   ctx: RunContext,
   path: string,
   label: string,
-  services: PdfRoadServices = defaultPdfRoadServices,
 ): Promise<string> {
-  const language = _languageByCode(ctx.request.languageCode);
-  const fileData = await services.readDataUrl(path, 'application/pdf');
+  const language = languageByCode(ctx.request.languageCode);
+  const fileData = await readDataUrl(ctx, path);
   // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
-  await services.deleteFile(path).catch(() => {});
-  return services.sendResponses(ctx, [
-    { type: 'input_text', text: _filePrompt(language.englishName, 'pdf', label) },
+  await ctx.services.tempFiles.deleteFile(path).catch(() => {});
+  return sendResponsesRequest(ctx, [
+    { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
     { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
   ]);
 }
 
-export function _requestPdfChunkSummary(
+export function requestPdfChunkSummary(
   ctx: RunContext,
   path: string,
   label: string,
-  services: PdfRoadServices = defaultPdfRoadServices,
 ): Promise<string> {
-  return _requestPdfDataSummary(ctx, path, label, services);
+  return requestPdfDataSummary(ctx, path, label);
 }
 
 /** Stops keeping the parsed source; only memory is at stake, so a failure changes nothing. */
-function releaseSource(services: PdfRoadServices, path: string): void {
-  services.releaseSource(path).catch(() => {});
+function releaseSource(ctx: RunContext, path: string): void {
+  ctx.services.pdfSlicer.releaseSource(path).catch(() => {});
 }
 
 /**
@@ -110,15 +76,10 @@ function releaseSource(services: PdfRoadServices, path: string): void {
  * count is read first in every case (the document is parsed anyway), so a range
  * beyond the document costs no request.
  */
-async function selectPages(
-  ctx: RunContext,
-  path: string,
-  folder: string,
-  services: PdfRoadServices,
-): Promise<number[]> {
-  const chosen = _parsePageRange(ctx.request.pageRange);
-  ctx._setStatus(STATUS_COUNTING_PAGES);
-  const { pageCount } = await services.split(
+async function selectPages(ctx: RunContext, path: string, folder: string): Promise<number[]> {
+  const chosen = parsePageRange(ctx.request.pageRange);
+  ctx.setStatus(STATUS_COUNTING_PAGES);
+  const { pageCount } = await ctx.services.pdfSlicer.split(
     new PdfSlicerArgs({
       filePath: path,
       outDirectory: folder,
@@ -134,32 +95,28 @@ async function selectPages(
 }
 
 /** A PDF in batches of pages, each written as its own file, summarized and merged. */
-export async function _requestPdfSummary(
-  ctx: RunContext,
-  file: PickedFile,
-  services: PdfRoadServices = defaultPdfRoadServices,
-): Promise<string> {
+export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  const folder = await services.createTempDirectory(PDF_TEMP_PREFIX);
+  const folder = await ctx.services.tempFiles.createTempDirectory(PDF_TEMP_PREFIX);
   // Not awaited: the answer doesn't wait for the folder to go.
   const cleanUp = () => {
-    releaseSource(services, path);
-    void _deleteTempDirectory(folder, services);
+    releaseSource(ctx, path);
+    void deleteTempDirectory(ctx, folder);
   };
 
   const partials: string[] = [];
   let lastAnswer = '';
   try {
-    const batchSize = _resolvePdfBatchSize(ctx.request.batchSize, file.size);
-    const batches = _chunkPages(await selectPages(ctx, path, folder, services), batchSize);
+    const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
+    const batches = chunkPages(await selectPages(ctx, path, folder), batchSize);
     // Every batch is written before the first request: one that cannot be made fails
     // before anything is paid for, and the parsed source is let go while the model works.
     const written: string[] = [];
     for (let n = 1; n <= batches.length; n++) {
-      const label = _pageLabel(batches[n - 1]);
-      ctx._setStatus(preparingPagesStatus(label, n, batches.length));
-      const batchPath = await services.splitToMerge(
+      const label = pageLabel(batches[n - 1]);
+      ctx.setStatus(preparingPagesStatus(label, n, batches.length));
+      const batchPath = await ctx.services.pdfSlicer.splitToMerge(
         path,
         `${folder}/chunk_${n}.pdf`,
         batches[n - 1],
@@ -169,11 +126,11 @@ export async function _requestPdfSummary(
       }
       written.push(batchPath);
     }
-    releaseSource(services, path);
+    releaseSource(ctx, path);
     for (let n = 1; n <= batches.length; n++) {
-      const label = _pageLabel(batches[n - 1]);
-      ctx._setStatus(analysingPagesStatus(label));
-      lastAnswer = await _requestPdfChunkSummary(ctx, written[n - 1], label, services);
+      const label = pageLabel(batches[n - 1]);
+      ctx.setStatus(analysingPagesStatus(label));
+      lastAnswer = await requestPdfChunkSummary(ctx, written[n - 1], label);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
     }
   } catch (error) {
@@ -185,8 +142,8 @@ export async function _requestPdfSummary(
     cleanUp();
     return lastAnswer;
   }
-  ctx._setStatus(STATUS_MERGING_PAGES);
-  const merged = services.finalSummary(ctx, partials.join('\n\n'), true);
+  ctx.setStatus(STATUS_MERGING_PAGES);
+  const merged = requestFinalSummary(ctx, partials.join('\n\n'), true);
   cleanUp();
   return merged;
 }

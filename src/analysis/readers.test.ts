@@ -4,19 +4,19 @@ import { withReaderStub } from '../testing/stubs';
 import { AnalysisFailure } from './errors';
 import type { AnalysisRequest, PickedFile } from './request';
 import {
-  _decodeTextBytes,
+  decodeTextBytes,
   decodeTextBytesInSlices,
-  _decodeTextFile,
-  _fetchArticleText,
-  _fileSizeBeforeReading,
-  _readFileBytes,
-  _readFileBytesByPath,
+  decodeTextFile,
+  fetchArticleText,
+  fileSizeBeforeReading,
+  readFileBytes,
+  readFileBytesByPath,
 } from './readers';
 
-const readFileBytes = jest.fn<Promise<Uint8Array>, [string]>();
+const fileBytesRead = jest.fn<Promise<Uint8Array>, [string]>();
 const fileLength = jest.fn<Promise<number>, [string]>();
 const files: Files = {
-  readFileBytes,
+  readFileBytes: fileBytesRead,
   readFileRange: jest.fn(),
   fileLength,
   readFileDataUrl: jest.fn(),
@@ -52,7 +52,7 @@ describe('article reading through the reader service', () => {
     ],
   ])('%s: the reader gets its base address followed by the link', async (_, link, path) => {
     reader.enqueue({ status: 200, body: 'text' });
-    await _fetchArticleText(stubContext(), link);
+    await fetchArticleText(stubContext(), link);
     expect(reader.requests).toHaveLength(1);
     expect(reader.requests[0].method).toBe('GET');
     expect(reader.requests[0].path).toBe(path);
@@ -62,7 +62,7 @@ describe('article reading through the reader service', () => {
 
   it('returns the body as UTF-8 text, unchanged', async () => {
     reader.enqueue({ status: 200, body: Buffer.from('  Заголовок\n\nТекст статьи 🙂  ', 'utf8') });
-    await expect(_fetchArticleText(stubContext(), 'example.com')).resolves.toBe(
+    await expect(fetchArticleText(stubContext(), 'example.com')).resolves.toBe(
       '  Заголовок\n\nТекст статьи 🙂  ',
     );
   });
@@ -70,14 +70,14 @@ describe('article reading through the reader service', () => {
   it.each([404, 500, 302])('status %i fails with the reader message', async (status) => {
     reader.enqueue({ status, body: 'nope' });
     await expectFailure(
-      _fetchArticleText(stubContext(), 'example.com'),
+      fetchArticleText(stubContext(), 'example.com'),
       `Jina Reader вернул код ${status}.`,
     );
   });
 
   it('a body that is not UTF-8 fails', async () => {
     reader.enqueue({ status: 200, body: new Uint8Array([0x41, 0xc3, 0x28, 0x42]) });
-    await expect(_fetchArticleText(stubContext(), 'example.com')).rejects.toThrow();
+    await expect(fetchArticleText(stubContext(), 'example.com')).rejects.toThrow();
   });
 });
 
@@ -92,7 +92,7 @@ describe('text decoding', () => {
     ['truncated UTF-8 sequence', [0x41, 0xe2, 0x82], 'Aâ\u0082'],
     ['empty', [], ''],
   ])('%s', (_, bytes, text) => {
-    expect(_decodeTextBytes(new Uint8Array(bytes))).toBe(text);
+    expect(decodeTextBytes(new Uint8Array(bytes))).toBe(text);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('text decoding', () => {
       return;
     }
     // Slices of 7 bytes cut through two-, and four-byte sequences.
-    await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(_decodeTextBytes(bytes));
+    await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(decodeTextBytes(bytes));
     if (text !== null) await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(text);
   });
 
@@ -123,7 +123,7 @@ describe('text decoding', () => {
       bytes[i] =
         i % 2 === 1 ? 0x61 + (i % 26) : i % 4 === 0 ? 0x80 + ((i * 7) % 128) : (i * 3) % 128;
     }
-    const text = _decodeTextBytes(bytes);
+    const text = decodeTextBytes(bytes);
     expect(text).toHaveLength(bytes.length);
     expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(bytes));
   });
@@ -131,66 +131,66 @@ describe('text decoding', () => {
 
 describe('file sources', () => {
   beforeEach(() => {
-    readFileBytes.mockReset();
+    fileBytesRead.mockReset();
   });
 
   it('a text file is read from its path even when bytes came along', async () => {
-    readFileBytes.mockResolvedValue(new TextEncoder().encode('from disk'));
-    const text = await _decodeTextFile(ctx(), {
+    fileBytesRead.mockResolvedValue(new TextEncoder().encode('from disk'));
+    const text = await decodeTextFile(ctx(), {
       name: 'notes.txt',
       path: 'file:///notes.txt',
       size: 9,
       bytes: new TextEncoder().encode('delivered'),
     });
     expect(text).toBe('from disk');
-    expect(readFileBytes).toHaveBeenCalledWith('file:///notes.txt');
+    expect(fileBytesRead).toHaveBeenCalledWith('file:///notes.txt');
   });
 
   it.each([undefined, ''])(
     'a text file without path %p is decoded from its bytes',
     async (path) => {
-      const text = await _decodeTextFile(ctx(), {
+      const text = await decodeTextFile(ctx(), {
         name: 'notes.txt',
         path,
         size: 3,
         bytes: new Uint8Array([0xe9, 0x74, 0xe9]),
       });
       expect(text).toBe('été');
-      expect(readFileBytes).not.toHaveBeenCalled();
+      expect(fileBytesRead).not.toHaveBeenCalled();
     },
   );
 
   it('a media file uses the delivered bytes even when there is a path', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     await expect(
-      _readFileBytes(ctx(), { name: 'a.mp3', path: 'file:///a.mp3', size: 3, bytes }),
+      readFileBytes(ctx(), { name: 'a.mp3', path: 'file:///a.mp3', size: 3, bytes }),
     ).resolves.toBe(bytes);
-    expect(readFileBytes).not.toHaveBeenCalled();
+    expect(fileBytesRead).not.toHaveBeenCalled();
   });
 
   it('a media file without bytes is read whole from its path', async () => {
     const bytes = new Uint8Array([9, 8]);
-    readFileBytes.mockResolvedValue(bytes);
+    fileBytesRead.mockResolvedValue(bytes);
     await expect(
-      _readFileBytes(ctx(), { name: 'a.m4a', path: 'file:///a.m4a', size: 2 }),
+      readFileBytes(ctx(), { name: 'a.m4a', path: 'file:///a.m4a', size: 2 }),
     ).resolves.toBe(bytes);
-    expect(readFileBytes).toHaveBeenCalledWith('file:///a.m4a');
+    expect(fileBytesRead).toHaveBeenCalledWith('file:///a.m4a');
   });
 
   it.each([
-    ['text file', () => _decodeTextFile(ctx(), { name: 'a.txt', size: 1 })],
+    ['text file', () => decodeTextFile(ctx(), { name: 'a.txt', size: 1 })],
     [
       'text file with empty path',
-      () => _decodeTextFile(ctx(), { name: 'a.txt', path: '', size: 1 }),
+      () => decodeTextFile(ctx(), { name: 'a.txt', path: '', size: 1 }),
     ],
-    ['media file', () => _readFileBytes(ctx(), { name: 'a.wav', size: 1 })],
+    ['media file', () => readFileBytes(ctx(), { name: 'a.wav', size: 1 })],
     [
       'media file with empty path',
-      () => _readFileBytes(ctx(), { name: 'a.wav', path: '', size: 1 }),
+      () => readFileBytes(ctx(), { name: 'a.wav', path: '', size: 1 }),
     ],
   ])('a %s with neither path nor bytes is unavailable', async (_, read) => {
     await expectFailure(read(), UNAVAILABLE);
-    expect(readFileBytes).not.toHaveBeenCalled();
+    expect(fileBytesRead).not.toHaveBeenCalled();
   });
 
   it.each<[string, PickedFile, number]>([
@@ -199,17 +199,17 @@ describe('file sources', () => {
     ['the length of the file at its path', { name: 'a.mp4', path: 'file:///a.mp4', size: 0 }, 5],
   ])('the size before reading is %s', async (_name, picked, size) => {
     fileLength.mockReset().mockResolvedValue(5);
-    await expect(_fileSizeBeforeReading(ctx(), picked)).resolves.toBe(size);
-    expect(readFileBytes).not.toHaveBeenCalled();
+    await expect(fileSizeBeforeReading(ctx(), picked)).resolves.toBe(size);
+    expect(fileBytesRead).not.toHaveBeenCalled();
   });
 
   it('the size of a file with neither path nor bytes is unavailable', async () => {
-    await expectFailure(_fileSizeBeforeReading(ctx(), { name: 'a.wav', size: 0 }), UNAVAILABLE);
+    await expectFailure(fileSizeBeforeReading(ctx(), { name: 'a.wav', size: 0 }), UNAVAILABLE);
   });
 
   it('a file that cannot be read keeps its own failure', async () => {
-    readFileBytes.mockRejectedValue(new Error('No such file: file:///gone'));
-    await expect(_readFileBytesByPath(ctx(), 'file:///gone')).rejects.toThrow(
+    fileBytesRead.mockRejectedValue(new Error('No such file: file:///gone'));
+    await expect(readFileBytesByPath(ctx(), 'file:///gone')).rejects.toThrow(
       'No such file: file:///gone',
     );
   });

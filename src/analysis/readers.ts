@@ -1,5 +1,4 @@
 import { yieldToUi } from '../common/yieldToUi';
-import { httpRequest } from '../platform/http';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
 import type { RunContext } from './context';
@@ -17,11 +16,11 @@ const SCHEME_RE = /^https?:\/\//;
 // Below Hermes' limit on the number of arguments of one call.
 const LATIN1_CHUNK = 4096;
 
-export async function _fetchArticleText(ctx: RunContext, url: string): Promise<string> {
+export async function fetchArticleText(ctx: RunContext, url: string): Promise<string> {
   const link = SCHEME_RE.test(url) ? url : `https://${url}`;
-  const response = await httpRequest({
+  const response = await ctx.services.http({
     method: 'GET',
-    url: ctx.readerBaseUrl + link,
+    url: ctx.services.addresses.reader + link,
     timeoutMs: ARTICLE_TIMEOUT_MS,
     timeoutCovers: 'whole',
   });
@@ -51,7 +50,7 @@ function fallbackDecoder(bytes: Uint8Array): (slice: Uint8Array) => string {
  * Strict UTF-8; else Windows-1251 where the bytes read as Cyrillic text, else ISO-8859-1.
  * A byte-order mark stays in the text as U+FEFF.
  */
-export function _decodeTextBytes(bytes: Uint8Array): string {
+export function decodeTextBytes(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
@@ -59,20 +58,20 @@ export function _decodeTextBytes(bytes: Uint8Array): string {
   }
 }
 
-export async function _readFileBytesByPath(ctx: RunContext, path: string): Promise<Uint8Array> {
-  return ctx.files.readFileBytes(path);
+export async function readFileBytesByPath(ctx: RunContext, path: string): Promise<Uint8Array> {
+  return ctx.services.files.readFileBytes(path);
 }
 
 // Large files are decoded a slice at a time, handing the thread back between
 // slices, so the progress screen keeps turning while a big text is decoded.
 const DECODE_SLICE = 1 << 20;
 
-/** `_decodeTextBytes` in slices, yielding between them; the same text comes out. */
+/** `decodeTextBytes` in slices, yielding between them; the same text comes out. */
 export async function decodeTextBytesInSlices(
   bytes: Uint8Array,
   sliceSize: number = DECODE_SLICE,
 ): Promise<string> {
-  if (bytes.length <= sliceSize) return _decodeTextBytes(bytes);
+  if (bytes.length <= sliceSize) return decodeTextBytes(bytes);
   const parts: string[] = [];
   try {
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -93,13 +92,13 @@ export async function decodeTextBytesInSlices(
   return parts.join('');
 }
 
-export async function _decodeTextFileByPath(ctx: RunContext, path: string): Promise<string> {
-  return decodeTextBytesInSlices(await _readFileBytesByPath(ctx, path));
+export async function decodeTextFileByPath(ctx: RunContext, path: string): Promise<string> {
+  return decodeTextBytesInSlices(await readFileBytesByPath(ctx, path));
 }
 
 /** The text-file road prefers the path: the chooser is asked not to load bytes. */
-export async function _decodeTextFile(ctx: RunContext, file: PickedFile): Promise<string> {
-  if (file.path != null && file.path !== '') return _decodeTextFileByPath(ctx, file.path);
+export async function decodeTextFile(ctx: RunContext, file: PickedFile): Promise<string> {
+  if (file.path != null && file.path !== '') return decodeTextFileByPath(ctx, file.path);
   if (file.bytes == null) throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   return decodeTextBytesInSlices(file.bytes);
 }
@@ -109,16 +108,16 @@ export async function _decodeTextFile(ctx: RunContext, file: PickedFile): Promis
  * the length of what it delivered, else the length of the file at its path. A
  * chooser that reports 0 may simply not know the size.
  */
-export async function _fileSizeBeforeReading(ctx: RunContext, file: PickedFile): Promise<number> {
+export async function fileSizeBeforeReading(ctx: RunContext, file: PickedFile): Promise<number> {
   if (file.size >= 1) return file.size;
   if (file.bytes != null) return file.bytes.length;
   if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  return ctx.files.fileLength(file.path);
+  return ctx.services.files.fileLength(file.path);
 }
 
 /** The media road prefers bytes the chooser already delivered. */
-export async function _readFileBytes(ctx: RunContext, file: PickedFile): Promise<Uint8Array> {
+export async function readFileBytes(ctx: RunContext, file: PickedFile): Promise<Uint8Array> {
   if (file.bytes != null) return file.bytes;
   if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
-  return _readFileBytesByPath(ctx, file.path);
+  return readFileBytesByPath(ctx, file.path);
 }

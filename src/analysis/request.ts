@@ -2,6 +2,7 @@
 
 import type { PickedFile } from '../common/pickedFile';
 import type { LanguageCode } from '../shell/languages';
+import type { ModelChoices } from './models';
 
 export type { PickedFile };
 
@@ -13,6 +14,8 @@ export interface AnalysisRequest {
   readonly batchSize?: number;
   readonly apiKey: string;
   readonly languageCode: LanguageCode;
+  /** The user's own model per operation; an absent one is automatic. */
+  readonly models: ModelChoices;
   readonly sourceTitle: string;
 }
 

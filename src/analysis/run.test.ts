@@ -1,14 +1,17 @@
 import { TimeoutError } from '../platform/http';
-import type { AnalysisResult } from '../results/AnalysisResult';
-import { _humanizeError, AnalysisFailure } from './errors';
+import { files as memoryFiles } from '../platform/files.web';
+import type { Files } from '../platform/files.types';
+import { humanizeError, AnalysisFailure } from './errors';
+import type { JsonObject } from './openai';
 import type { AnalysisRequest, PickedFile } from './request';
+import { isOpenAiDocumentOrImage, runAnalysis } from './run';
 import {
-  _isOpenAiDocumentOrImage,
-  _runAnalysis,
-  defaultRunServices,
-  type RunServices,
-} from './run';
-import { recordingContext } from '../testing/runContext';
+  chatAnswer,
+  fakeHttp,
+  recordingContext,
+  responsesAnswer,
+  type FakeAnswer,
+} from '../testing/runContext';
 import { deferred } from '../testing/stubs';
 
 const SENDING_FILE = 'Отправляем файл в OpenAI для распознавания...';
@@ -17,85 +20,120 @@ const PASTED = 'Готовим вставленный текст...';
 const ARTICLE = 'Загружаем и очищаем статью через Jina Reader...';
 const WHISPER = 'Отправляем файл в Whisper AI...';
 const READING = 'Читаем файл...';
+// The statuses the run itself sets; the roads add their own.
+const RUN_STATUSES = [SENDING_FILE, SUMMARIZING, PASTED, ARTICLE, WHISPER, READING];
+
+const READER = 'http://reader.test/';
 
 function request(fields: Partial<AnalysisRequest>): AnalysisRequest {
-  return { pageRange: '', apiKey: 'sk-test', languageCode: 'ru', sourceTitle: 'Source', ...fields };
+  return {
+    pageRange: '',
+    apiKey: 'sk-test',
+    languageCode: 'ru',
+    models: {},
+    sourceTitle: 'Source',
+    ...fields,
+  };
 }
 
 function file(name: string, size = 10): PickedFile {
   return { name, path: `/tmp/${name}`, size };
 }
 
-/** A run whose every road is a recording fake. */
-function harness(req: AnalysisRequest, overrides: Partial<RunServices> = {}) {
+/** What a test changes of the run's surroundings. */
+interface Surroundings {
+  /** The article text the reader answers with. */
+  readonly article?: () => Promise<string>;
+  /** The bytes of the file at a path. */
+  readonly fileBytes?: (path: string) => Uint8Array;
+  /** The length of the file at a path, when asked. */
+  readonly fileLength?: (path: string) => Promise<number>;
+  /** Answers the final chat request in place of "summary answer". */
+  readonly summary?: () => Promise<FakeAnswer>;
+}
+
+const textOf = (call: JsonObject) =>
+  String((call.messages as { content: string }[])[1].content).split('Text:\n')[1];
+
+/**
+ * A run with every service a recording fake: `calls` says, in order, what reached the reader,
+ * the files, the page splitter and the model.
+ */
+function harness(req: AnalysisRequest, change: Surroundings = {}) {
   const calls: string[] = [];
-  const services: RunServices = {
-    ...defaultRunServices,
-    fetchArticleText: async (_ctx, url) => {
-      calls.push(`article ${url}`);
-      return 'article text';
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  const files: Files = {
+    ...memoryFiles,
+    readFileDataUrlBytes: undefined,
+    readFileBytes: async (path) => {
+      calls.push(`bytes ${nameOf(path)}`);
+      return change.fileBytes?.(path) ?? new TextEncoder().encode('file text');
     },
-    decodeTextFile: async (_ctx, f) => {
-      calls.push(`decode ${f.name}`);
-      return 'file text';
-    },
-    readFileBytes: async (_ctx, f) => {
-      calls.push(`bytes ${f.name}`);
-      return new Uint8Array(8);
-    },
-    transcribeMedia: async (_ctx, f, bytes) => {
-      calls.push(`transcribe ${f.name} ${bytes.length}`);
-      return 'transcript';
-    },
-    requestFileSummary: async (_ctx, f, extension) => {
-      calls.push(`file ${f.name} ${extension}`);
-      return 'file answer';
-    },
-    requestPdfSummary: async (_ctx, f) => {
-      calls.push(`pdf ${f.name}`);
-      return 'pdf answer';
-    },
-    createSummary: async (_ctx, text) => {
-      calls.push(`summary ${JSON.stringify(text)}`);
-      return 'summary answer';
-    },
-    buildResult: (answer, sourceTitle) =>
-      ({ fullText: answer, title: sourceTitle }) as unknown as AnalysisResult,
-    ...overrides,
+    fileLength: async (path) => change.fileLength?.(path) ?? 10,
+    readFileDataUrl: async (_path, mime) => `data:${mime};base64,AAAA`,
   };
-  const ctx = recordingContext(req);
+  const { http } = fakeHttp(async (call) => {
+    if (call.url.startsWith(READER)) {
+      calls.push(`article ${call.url.slice(READER.length)}`);
+      return { body: change.article ? await change.article() : 'article text' };
+    }
+    if (call.url.endsWith('/v1/chat/completions')) {
+      calls.push(`summary ${JSON.stringify(textOf(call.json!))}`);
+      return change.summary ? change.summary() : chatAnswer('summary answer');
+    }
+    if (call.url.endsWith('/v1/audio/transcriptions')) {
+      const filename = /filename="([^"]*)"/.exec(new TextDecoder().decode(call.body))![1];
+      calls.push(`transcribe ${filename}`);
+      return { json: { text: 'transcript' } };
+    }
+    const parts = (call.json!.input as { content: JsonObject[] }[])[0].content;
+    const isPdf = parts[1].type === 'input_file';
+    calls.push(isPdf ? 'responses pdf' : `responses ${String(parts[1].image_url).split(';')[0]}`);
+    return responsesAnswer(isPdf ? 'pdf answer' : 'file answer');
+  });
+  const ctx = recordingContext(req, {
+    http,
+    files,
+    readerUrl: READER,
+    pdfSlicer: {
+      split: async (args) => {
+        calls.push(`pages of ${nameOf(args.filePath)}`);
+        return { pageCount: 1, pagePaths: [] };
+      },
+      splitToMerge: async (_path, outpath) => outpath,
+      releaseSource: async () => undefined,
+    },
+  });
   return {
-    run: () => _runAnalysis(ctx, services),
+    run: () => runAnalysis(ctx),
     calls,
-    statuses: ctx.statuses,
+    statuses: () => ctx.statuses.filter((status) => RUN_STATUSES.includes(status)),
   };
 }
 
-const media = (length: number): Partial<RunServices> => ({
-  readFileBytes: async () => new Uint8Array(length),
-});
+const media = (length: number): Surroundings => ({ fileBytes: () => new Uint8Array(length) });
 
 describe('the road of a request', () => {
-  it.each<[string, Partial<AnalysisRequest>, Partial<RunServices>, string[], string[]]>([
+  it.each<[string, Partial<AnalysisRequest>, Surroundings, string[], string[]]>([
     [
       'a picture named with capitals',
       { file: file('Scan.JPG') },
       {},
-      ['file Scan.JPG jpg'],
+      ['responses data:image/jpeg'],
       [SENDING_FILE],
     ],
     [
       'a PDF named with capitals',
       { file: file('report.PDF') },
       {},
-      ['pdf report.PDF'],
+      ['pages of report.PDF', 'responses pdf'],
       [SENDING_FILE],
     ],
     [
       'a picture over pasted text and a link',
       { file: file('a.webp'), pastedText: 'pasted', url: 'https://x.test/a' },
       {},
-      ['file a.webp webp'],
+      ['responses data:image/webp'],
       [SENDING_FILE],
     ],
     [
@@ -116,47 +154,50 @@ describe('the road of a request', () => {
       'a text file with capitals when nothing else is given',
       { pastedText: '   ', file: file('notes.TXT') },
       {},
-      ['decode notes.TXT', 'summary "file text"'],
+      ['bytes notes.TXT', 'summary "file text"'],
       [READING, SUMMARIZING],
     ],
     [
       'media of exactly 26214400 bytes',
       { file: file('talk.M4A') },
       media(26214400),
-      ['transcribe talk.M4A 26214400', 'summary "transcript"'],
+      ['bytes talk.M4A', 'transcribe talk.M4A', 'summary "transcript"'],
       [WHISPER, SUMMARIZING],
     ],
     [
       'media the chooser reports at exactly 26214400 bytes',
       { file: file('song.mp3', 26214400) },
       {},
-      ['bytes song.mp3', 'transcribe song.mp3 8', 'summary "transcript"'],
+      ['bytes song.mp3', 'transcribe song.mp3', 'summary "transcript"'],
       [WHISPER, SUMMARIZING],
     ],
   ])('takes %s', async (_label, fields, overrides, calls, statuses) => {
     const h = harness(request(fields), overrides);
-    await expect(h.run()).resolves.toMatchObject({ title: 'Source' });
+    await expect(h.run()).resolves.toBeDefined();
     expect(h.calls).toEqual(calls);
-    expect(h.statuses).toEqual(statuses);
+    expect(h.statuses()).toEqual(statuses);
   });
 
-  it('summarizes the collected text as it came, not trimmed', async () => {
+  it('summarizes the article as the reader gave it', async () => {
     const h = harness(request({ url: 'https://x.test/a' }), {
-      fetchArticleText: async () => '\n  Article  \n',
+      article: async () => '\n  Article  \n',
     });
     await h.run();
-    expect(h.calls).toEqual(['summary "\\n  Article  \\n"']);
+    expect(h.calls).toEqual(['article https://x.test/a', 'summary "Article"']);
   });
 
   it('closes with the result built from the answer and the fallback title', async () => {
-    const h = harness(request({ pastedText: 'text', sourceTitle: 'Вставленный текст' }));
-    await expect(h.run()).resolves.toEqual({
-      fullText: 'summary answer',
+    const h = harness(request({ pastedText: 'text', sourceTitle: 'Вставленный текст' }), {
+      summary: async () => chatAnswer(' [SPLIT] points [SPLIT] tasks'),
+    });
+    await expect(h.run()).resolves.toMatchObject({
+      fullText: ' [SPLIT] points [SPLIT] tasks',
       title: 'Вставленный текст',
+      points: 'points',
     });
   });
 
-  it.each<[string, Partial<AnalysisRequest>, Partial<RunServices>, string, string[]]>([
+  it.each<[string, Partial<AnalysisRequest>, Surroundings, string, string[]]>([
     [
       'a file named README',
       { file: file('README') },
@@ -183,17 +224,17 @@ describe('the road of a request', () => {
     [
       'a text file of blanks and line breaks',
       { file: file('empty.txt') },
-      { decodeTextFile: async () => ' \r\n\n\t ' },
+      { fileBytes: () => new TextEncoder().encode(' \r\n\n\t ') },
       'Не удалось получить текст для анализа.',
       [READING],
     ],
   ])('rejects %s', async (_label, fields, overrides, message, statuses) => {
     const h = harness(request(fields), overrides);
     const failure = await h.run().catch((e: unknown) => e);
-    expect(h.statuses).toEqual(statuses);
+    expect(h.statuses()).toEqual(statuses);
     expect(h.calls.filter((c) => c.startsWith('summary'))).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(_humanizeError(failure)).toBe(message);
+    expect(humanizeError(failure)).toBe(message);
   });
 });
 
@@ -202,12 +243,12 @@ describe('the size of a media file', () => {
     `Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ${size}. ` +
     'Сожмите видео/аудио или выберите более короткий фрагмент.';
 
-  it.each<[string, PickedFile, Partial<RunServices>, string]>([
+  it.each<[string, PickedFile, Surroundings, string]>([
     ['reported by the chooser', file('movie.MP4', 3 * 1024 ** 3), {}, '3072.0 МБ'],
     [
       'measured when the chooser reports none',
       file('movie.mp4', 0),
-      { fileSize: async () => 26214401 },
+      { fileLength: async () => 26214401 },
       '25.0 МБ',
     ],
   ])('%s refuses a file over 25 MiB before a byte is read', async (_l, f, overrides, size) => {
@@ -215,7 +256,7 @@ describe('the size of a media file', () => {
     const failure = await h.run().catch((e: unknown) => e);
     expect(h.calls).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(_humanizeError(failure)).toBe(tooLarge(size));
+    expect(humanizeError(failure)).toBe(tooLarge(size));
   });
 });
 
@@ -238,13 +279,13 @@ describe('a failed run', () => {
     ],
   ])('throws %s as it came, worded for the user', async (_l, failure, text) => {
     const h = harness(request({ url: 'https://x.test/a' }), {
-      createSummary: async () => {
+      summary: async () => {
         throw failure;
       },
     });
     const thrown = await h.run().catch((e: unknown) => e);
     expect(thrown).toBe(failure);
-    expect(_humanizeError(thrown)).toBe(text);
+    expect(humanizeError(thrown)).toBe(text);
   });
 });
 
@@ -252,20 +293,20 @@ describe('a run whose screen is left', () => {
   it('goes on to its end: the screen, not the run, drops what comes late', async () => {
     const article = deferred<string>();
     const h = harness(request({ url: 'https://x.test/a' }), {
-      fetchArticleText: () => article.promise,
+      article: () => article.promise,
     });
     const running = h.run();
     await Promise.resolve();
-    expect(h.statuses).toEqual([ARTICLE]);
+    expect(h.statuses()).toEqual([ARTICLE]);
 
     article.resolve('late article');
     await expect(running).resolves.toMatchObject({ fullText: 'summary answer' });
-    expect(h.calls).toEqual(['summary "late article"']);
-    expect(h.statuses).toEqual([ARTICLE, SUMMARIZING]);
+    expect(h.calls).toEqual(['article https://x.test/a', 'summary "late article"']);
+    expect(h.statuses()).toEqual([ARTICLE, SUMMARIZING]);
   });
 });
 
-describe('_isOpenAiDocumentOrImage', () => {
+describe('isOpenAiDocumentOrImage', () => {
   it.each([
     ['pdf', true],
     ['jpg', true],
@@ -277,6 +318,6 @@ describe('_isOpenAiDocumentOrImage', () => {
     ['txt', false],
     ['', false],
   ])('%j is %s', (extension, expected) => {
-    expect(_isOpenAiDocumentOrImage(extension)).toBe(expected);
+    expect(isOpenAiDocumentOrImage(extension)).toBe(expected);
   });
 });

@@ -1,12 +1,16 @@
 import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
-import { recordingContext, type RecordingContext } from '../testing/runContext';
 import {
-  _createSummary,
-  _requestChunkSummary,
-  _requestFinalSummary,
+  chatAnswer,
+  fakeHttp,
+  recordingContext,
+  type RecordingContext,
+} from '../testing/runContext';
+import {
+  createSummary,
+  requestChunkSummary,
+  requestFinalSummary,
   type ChatMessage,
-  type ChatSender,
 } from './summarizer';
 
 interface Sent {
@@ -14,22 +18,26 @@ interface Sent {
   readonly messages: readonly ChatMessage[];
 }
 
-function context(languageCode: string = 'en'): RecordingContext {
-  // Codes from outside the types (an old stored value) must still name a language.
-  return recordingContext({
-    languageCode: languageCode as LanguageCode,
-    sourceTitle: 'Вставленный текст',
-  });
-}
-
-/** A chat sender that records what it is given and answers with `answer(userContent, n)`. */
-function fakeSender(answer: (user: string, n: number) => string = (_u, n) => `summary ${n}`) {
+/**
+ * A run whose chat completions are answered by `answer(userContent, n)`; `sent` records each
+ * request's token limit and messages.
+ */
+function fakeChat(
+  languageCode: string = 'en',
+  answer: (user: string, n: number) => string = (_u, n) => `summary ${n}`,
+): { ctx: RecordingContext; sent: Sent[] } {
   const sent: Sent[] = [];
-  const send: ChatSender = async (_ctx, maxTokens, messages) => {
-    sent.push({ maxTokens, messages });
-    return answer(messages[1].content, sent.length);
-  };
-  return { sent, send };
+  const { http } = fakeHttp((call, n) => {
+    const messages = call.json!.messages as ChatMessage[];
+    sent.push({ maxTokens: call.json!.max_tokens as number, messages });
+    return chatAnswer(answer(messages[1].content, n));
+  });
+  // Codes from outside the types (an old stored value) must still name a language.
+  const ctx = recordingContext(
+    { languageCode: languageCode as LanguageCode, sourceTitle: 'Вставленный текст' },
+    { http },
+  );
+  return { ctx, sent };
 }
 
 const userOf = (s: Sent) => s.messages[1].content;
@@ -58,8 +66,8 @@ const FINAL_USER_EN_ORIGINAL =
 
 describe('prompts', () => {
   it('asks for the final answer from the original text', async () => {
-    const { sent, send } = fakeSender();
-    await _requestFinalSummary(context('en'), 'the source', false, send);
+    const { ctx, sent } = fakeChat('en');
+    await requestFinalSummary(ctx, 'the source', false);
     expect(sent).toEqual([
       {
         maxTokens: 2200,
@@ -72,8 +80,8 @@ describe('prompts', () => {
   });
 
   it('opens differently for merged partial summaries and keeps the rest', async () => {
-    const { sent, send } = fakeSender();
-    await _requestFinalSummary(context('en'), 'merged', true, send);
+    const { ctx, sent } = fakeChat('en');
+    await requestFinalSummary(ctx, 'merged', true);
     const opening =
       'The text below is a merged set of intermediate summaries from parts of a large source. ' +
       'Build the final answer from all parts without losing cross-part context.';
@@ -82,8 +90,8 @@ describe('prompts', () => {
   });
 
   it('asks for an intermediate summary with the stage and part numbers', async () => {
-    const { sent, send } = fakeSender();
-    await _requestChunkSummary(context('hy'), 'chunk text', 12, 3, 40, send);
+    const { ctx, sent } = fakeChat('hy');
+    await requestChunkSummary(ctx, 'chunk text', 12, 3, 40);
     expect(sent).toEqual([
       {
         maxTokens: 900,
@@ -112,27 +120,26 @@ describe('prompts', () => {
     ['EN', 'Russian'],
     ['', 'Russian'],
   ])('names the answer language of %j as %s', async (code, name) => {
-    const { sent, send } = fakeSender();
-    await _requestFinalSummary(context(code), 't', false, send);
+    const { ctx, sent } = fakeChat(code);
+    await requestFinalSummary(ctx, 't', false);
     expect(sent[0].messages[0].content).toContain(`Answer strictly in ${name}.`);
     expect(userOf(sent[0])).toContain(`Analyze the material in ${name}.`);
   });
 });
 
-describe('_createSummary', () => {
+describe('createSummary', () => {
   it('fails on a text that is only white space, without a request', async () => {
-    const { sent, send } = fakeSender();
-    await expect(_createSummary(context(), ' \n\t\u3000\u0085 ', send)).rejects.toEqual(
+    const { ctx, sent } = fakeChat('en');
+    await expect(createSummary(ctx, ' \n\t\u3000\u0085 ')).rejects.toEqual(
       new AnalysisFailure('Не удалось получить текст для анализа.'),
     );
     expect(sent).toHaveLength(0);
   });
 
   it('sends a text of exactly 14000 code units after normalization in one request, with no status', async () => {
-    const ctx = context();
-    const { sent, send } = fakeSender(() => 'A [SPLIT] B [SPLIT] C');
+    const { ctx, sent } = fakeChat('en', () => 'A [SPLIT] B [SPLIT] C');
     const text = words(14000);
-    const answer = await _createSummary(ctx, '\n  ' + text.replace(/ /g, ' \r\n\t ') + '  ', send);
+    const answer = await createSummary(ctx, '\n  ' + text.replace(/ /g, ' \r\n\t ') + '  ');
     expect(answer).toBe('A [SPLIT] B [SPLIT] C');
     expect(sent).toHaveLength(1);
     expect(userOf(sent[0])).toBe(FINAL_USER_EN_ORIGINAL + text);
@@ -140,15 +147,14 @@ describe('_createSummary', () => {
   });
 
   it('sends 14001 code units as two chunks and one final request', async () => {
-    const { sent, send } = fakeSender();
-    await _createSummary(context(), words(14001), send);
+    const { ctx, sent } = fakeChat('en');
+    await createSummary(ctx, words(14001));
     expect(sent.map((s) => s.maxTokens)).toEqual([900, 900, 2200]);
   });
 
   it('reports three chunks in order and merges their numbered summaries', async () => {
-    const ctx = context();
-    const { sent, send } = fakeSender((_u, n) => `S${n}`);
-    const answer = await _createSummary(ctx, words(40000), send);
+    const { ctx, sent } = fakeChat('en', (_u, n) => `S${n}`);
+    const answer = await createSummary(ctx, words(40000));
     expect(ctx.statuses).toEqual([
       'ИИ обрабатывает часть 1 из 3...',
       'ИИ обрабатывает часть 2 из 3...',
@@ -168,12 +174,11 @@ describe('_createSummary', () => {
   });
 
   it('compresses again in a second stage while the merged text exceeds 60000', async () => {
-    const ctx = context();
     // Stage 1 answers are long enough that three of them pass 60000; later ones are short.
-    const { sent, send } = fakeSender((user) =>
+    const { ctx, sent } = fakeChat('en', (user) =>
       user.startsWith('This is stage 1,') ? 'line one\n' + words(21000) : 'short',
     );
-    await _createSummary(ctx, words(40000), send);
+    await createSummary(ctx, words(40000));
 
     const chunkPrompts = sent.filter(isChunkRequest).map((s) => userOf(s).split(' from ')[0]);
     expect(chunkPrompts.slice(0, 3)).toEqual([
@@ -205,20 +210,20 @@ describe('_createSummary', () => {
   ])('a merged text of %s', async (_label, summaryLength, secondStage) => {
     // Two chunks; each piece "Часть i/2:\n" is 11 units and the separator 2.
     const summary = words(summaryLength);
-    const { sent, send } = fakeSender((user) =>
+    const { ctx, sent } = fakeChat('en', (user) =>
       user.startsWith('This is stage 1,') ? summary : 'F',
     );
-    await _createSummary(context(), words(20000), send);
+    await createSummary(ctx, words(20000));
     expect(sent.some((s) => userOf(s).startsWith('This is stage 2,'))).toBe(secondStage);
     expect(sent.at(-1)?.maxTokens).toBe(2200);
   });
 
   it('passes a failure of a request through and stops there', async () => {
-    const { sent, send } = fakeSender((_u, n) => {
+    const { ctx, sent } = fakeChat('en', (_u, n) => {
       if (n === 2) throw new AnalysisFailure('boom');
       return 'ok';
     });
-    await expect(_createSummary(context(), words(40000), send)).rejects.toThrow('boom');
+    await expect(createSummary(ctx, words(40000))).rejects.toThrow('boom');
     expect(sent).toHaveLength(2);
   });
 });

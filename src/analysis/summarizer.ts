@@ -1,8 +1,8 @@
-import { _languageByCode } from '../shell/languages';
+import { languageByCode } from '../shell/languages';
 import {
   CHUNK_MAX_LENGTH,
   CHUNK_MIN_CUT,
-  _splitTextIntoChunks,
+  splitTextIntoChunks,
   normalizeWhitespaceInSlices,
 } from './chunking';
 import { AnalysisFailure } from './errors';
@@ -35,15 +35,8 @@ export interface ChatMessage {
   readonly content: string;
 }
 
-/** Sends one chat completion and gives its answer text; tests put a fake in its place. */
-export type ChatSender = (
-  ctx: RunContext,
-  maxTokens: number,
-  messages: readonly ChatMessage[],
-) => Promise<string>;
-
 function languageName(ctx: RunContext): string {
-  return _languageByCode(ctx.request.languageCode).englishName;
+  return languageByCode(ctx.request.languageCode).englishName;
 }
 
 const FINAL_INSTRUCTIONS =
@@ -72,47 +65,42 @@ function mergeStage(summaries: readonly string[]): string {
 }
 
 /** The model's final answer for a text of any length. */
-export async function _createSummary(
-  ctx: RunContext,
-  text: string,
-  send: ChatSender = _sendChatCompletion,
-): Promise<string> {
+export async function createSummary(ctx: RunContext, text: string): Promise<string> {
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
-  let chunks = _splitTextIntoChunks(normalized);
-  if (chunks.length === 1) return _requestFinalSummary(ctx, chunks[0], false, send);
+  let chunks = splitTextIntoChunks(normalized);
+  if (chunks.length === 1) return requestFinalSummary(ctx, chunks[0], false);
 
   let stage = 1;
   for (;;) {
     const count = chunks.length;
     const summaries: string[] = [];
     for (let i = 0; i < count; i++) {
-      ctx._setStatus(chunkStatus(i + 1, count));
-      summaries.push(await _requestChunkSummary(ctx, chunks[i], i + 1, stage, count, send));
+      ctx.setStatus(chunkStatus(i + 1, count));
+      summaries.push(await requestChunkSummary(ctx, chunks[i], i + 1, stage, count));
     }
     const merged = mergeStage(summaries);
     if (merged.length <= MERGED_MAX_LENGTH) {
-      ctx._setStatus(STATUS_FINAL);
-      return _requestFinalSummary(ctx, merged, true, send);
+      ctx.setStatus(STATUS_FINAL);
+      return requestFinalSummary(ctx, merged, true);
     }
     stage += 1;
     // The merged text keeps its line breaks: no whitespace normalization here.
-    chunks = _splitTextIntoChunks(merged);
-    ctx._setStatus(STATUS_MERGING_STAGE);
+    chunks = splitTextIntoChunks(merged);
+    ctx.setStatus(STATUS_MERGING_STAGE);
   }
 }
 
 /** One intermediate summary of one chunk of a stage. */
-export function _requestChunkSummary(
+export function requestChunkSummary(
   ctx: RunContext,
   chunk: string,
   part: number,
   stage: number,
   count: number,
-  send: ChatSender = _sendChatCompletion,
 ): Promise<string> {
   const language = languageName(ctx);
-  return send(ctx, CHUNK_SUMMARY_MAX_TOKENS, [
+  return sendChatCompletion(ctx, CHUNK_SUMMARY_MAX_TOKENS, [
     {
       role: 'system',
       content:
@@ -139,14 +127,13 @@ export function _requestChunkSummary(
 }
 
 /** The three-block answer, from the source itself or from merged partial summaries. */
-export function _requestFinalSummary(
+export function requestFinalSummary(
   ctx: RunContext,
   text: string,
   sourceIsPartialSummaries = false,
-  send: ChatSender = _sendChatCompletion,
 ): Promise<string> {
   const language = languageName(ctx);
-  return send(ctx, FINAL_SUMMARY_MAX_TOKENS, [
+  return sendChatCompletion(ctx, FINAL_SUMMARY_MAX_TOKENS, [
     {
       role: 'system',
       content:
@@ -172,7 +159,7 @@ function unexpectedAnswer(what: string): TypeError {
 }
 
 /** One chat completion; gives the first choice's content as it came. */
-export async function _sendChatCompletion(
+export async function sendChatCompletion(
   ctx: RunContext,
   maxTokens: number,
   messages: readonly ChatMessage[],

@@ -1,7 +1,7 @@
 import type { AnalysisRequest } from './request';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure, isKeyRefused } from './errors';
-import { _transcribeMedia } from './transcription';
+import { transcribeMedia } from './transcription';
 import { withOpenAiStub } from '../testing/stubs';
 
 const api = withOpenAiStub();
@@ -15,7 +15,7 @@ describe('the transcription request', () => {
     'interface %s: model, language "ru", then the file',
     async (code) => {
       api.enqueue({ status: 200, json: { text: 'ok' } });
-      await _transcribeMedia(
+      await transcribeMedia(
         stubContext({ languageCode: code, apiKey: 'sk-abc' }),
         { name: 'Lecture 01.MP3', size: media.length },
         media,
@@ -47,7 +47,7 @@ describe('the transcription answer', () => {
     ['empty text', { text: '' }, ''],
   ])('success with %s', async (_, json, transcript) => {
     api.enqueue({ status: 200, json });
-    await expect(_transcribeMedia(stubContext(), { name: 'a.wav', size: 1 }, media)).resolves.toBe(
+    await expect(transcribeMedia(stubContext(), { name: 'a.wav', size: 1 }, media)).resolves.toBe(
       transcript,
     );
   });
@@ -71,7 +71,7 @@ describe('the transcription answer', () => {
     ],
   ])('fails with %s', async (_, status, json, message) => {
     api.enqueue({ status, json });
-    const error = await _transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+    const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(AnalysisFailure);
@@ -82,7 +82,7 @@ describe('the transcription answer', () => {
 
   it("an answer that is not JSON fails with the reader's own error", async () => {
     api.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
-    const error = await _transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+    const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(SyntaxError);

@@ -11,7 +11,7 @@ import type { PickedFile } from './request';
 export const TRANSCRIPTION_PATH = '/v1/audio/transcriptions';
 
 /** The transcript, untrimmed; empty when the answer carries none. */
-export async function _transcribeMedia(
+export async function transcribeMedia(
   ctx: RunContext,
   file: PickedFile,
   bytes: Uint8Array,

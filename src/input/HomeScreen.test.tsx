@@ -11,8 +11,8 @@ import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { HistoryStore } from '../results/historyStore';
+import { requestSettingsScreen } from '../shell/settingsRequests';
 import {
-  requestSettingsScreen,
   useScreenArgs,
   useScreenResult,
   type ScreenName,
@@ -129,6 +129,7 @@ beforeEach(async () => {
   secureItems.clear();
   await settingsStore.remove('app_language');
   await settingsStore.remove('analysis_history');
+  await settingsStore.remove('model_chat');
   picker.mockReset();
   clipboard.mockReset();
   opened.length = 0;
@@ -280,13 +281,13 @@ describe('settings and key', () => {
   it('warns and opens the settings without starting an analysis when no key is known', async () => {
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
-    closeValues.Settings = { apiKey: ' sk-new ', languageCode: 'ru' };
+    closeValues.Settings = { apiKey: ' sk-new ', languageCode: 'ru', models: {} };
     await fireEvent.press(startButton());
     expect(
       await screen.findByText('Сначала добавьте OpenAI API ключ в настройках.'),
     ).toBeOnTheScreen();
     expect(icons(screen.getByTestId('snack'))).toEqual([`key-remove ${COLORS.accent}`]);
-    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru' });
+    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru', models: {} });
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() => expect(screen.queryByText('Settings screen')).toBeNull());
     expect(opened).toEqual(['Settings']);
@@ -300,9 +301,9 @@ describe('settings and key', () => {
 
   it('opens the settings when a message bar asks for them, and takes what they return', async () => {
     await renderApp();
-    closeValues.Settings = { apiKey: 'sk-mended', languageCode: 'en' };
+    closeValues.Settings = { apiKey: 'sk-mended', languageCode: 'en', models: {} };
     await act(async () => requestSettingsScreen());
-    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru' });
+    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru', models: {} });
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() => expect(settingsButton()).toHaveAccessibleName('API settings'));
     expect(opened).toEqual(['Settings']);
@@ -311,16 +312,16 @@ describe('settings and key', () => {
   it('turns the gear into the shield once a key is known, and back after the key is removed', async () => {
     await renderApp();
     expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]);
-    closeValues.Settings = { apiKey: 'sk-1', languageCode: 'ru' };
+    closeValues.Settings = { apiKey: 'sk-1', languageCode: 'ru', models: {} };
     await fireEvent.press(settingsButton());
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() =>
       expect(icons(settingsButton())).toEqual([`shield-check ${COLORS.secondary}`]),
     );
 
-    closeValues.Settings = { apiKey: '', languageCode: 'en' };
+    closeValues.Settings = { apiKey: '', languageCode: 'en', models: {} };
     await fireEvent.press(settingsButton());
-    expect(topArgs('Settings')).toEqual({ apiKey: 'sk-1', languageCode: 'ru' });
+    expect(topArgs('Settings')).toEqual({ apiKey: 'sk-1', languageCode: 'ru', models: {} });
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() => expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]));
     expect(settingsButton()).toHaveAccessibleName('API settings');
@@ -386,6 +387,7 @@ describe('analysis', () => {
 
   it('stores the result before showing it, and keeps the source afterwards', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
+    await settingsStore.setString('model_chat', 'my-chat');
     picker.mockResolvedValue(file('Scan.PDF'));
     await renderApp();
     await fireEvent.press(screen.getByText('Загрузить локальный файл'));
@@ -401,6 +403,8 @@ describe('analysis', () => {
       batchSize: 16,
       apiKey: 'sk-key',
       languageCode: 'ru',
+      // The stored choices reach the run the way the key does.
+      models: { chat: 'my-chat' },
       sourceTitle: 'Scan.PDF',
     });
     await fireEvent.press(screen.getByText('close Loading'));

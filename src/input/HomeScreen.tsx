@@ -8,27 +8,26 @@ import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import { HistoryStore } from '../results/historyStore';
 import { AppTextField, fieldMark } from '../shell/fields';
-import {
-  openScreen,
-  useMounted,
-  usePageLanguage,
-  useSettingsRequests,
-  type ScreenParams,
-} from '../shell/navigation';
-import { prefetch } from '../shell/prefetch';
-import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
-import { _t } from '../shell/strings';
+import { openScreen, type ScreenParams } from '../shell/navigation';
+import { notify } from '../shell/notify';
+import { usePageLanguage } from '../shell/pageLanguage';
+import { prefetch } from '../shell/prefetch';
+import { useSettingsRequests } from '../shell/settingsRequests';
+import { t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
-import { _FilePickerCard } from './cards/FilePickerCard';
-import { _PdfOptionsCard } from './cards/PdfOptionsCard';
-import { _TextInputCard } from './cards/TextInputCard';
+import { useMounted } from '../shell/useMounted';
+import { useOneAtATime } from '../shell/useOneAtATime';
+import { FilePickerCard } from './cards/FilePickerCard';
+import { PdfOptionsCard } from './cards/PdfOptionsCard';
+import { TextInputCard } from './cards/TextInputCard';
 import {
   INITIAL_HOME_STATE,
   buildAnalysisRequest,
   canAnalyze,
+  currentSettings,
   isPdfChosen,
   onBatchSizeChanged,
   onClipboardLink,
@@ -52,13 +51,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Shows a message bar: the home screen's information look, or the missing-key warning. */
-export function _showSnack(message: string, isWarning = false): void {
-  showSnack(
-    isWarning
-      ? { message, icon: 'key-remove', iconColor: COLORS.accent }
-      : { message, icon: 'information-outline', iconColor: COLORS.secondary },
-  );
+/** The home screen's message bar: its information look, or the missing-key warning. */
+function showHomeSnack(message: string, isWarning = false): void {
+  if (isWarning) notify.warn(message);
+  else notify.info(message, 'secondary');
 }
 
 /**
@@ -69,25 +65,14 @@ export function _showSnack(message: string, isWarning = false): void {
 export function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const mounted = useMounted();
-  const lang = state._languageCode;
+  const lang = state.languageCode;
   // One screen at a time: a quick second tap must not open a second screen
   // (a second analysis costs the user a second request).
-  const screenOpen = useRef(false);
-  function oneScreenAtATime(action: () => Promise<void>): () => Promise<void> {
-    return async () => {
-      if (screenOpen.current) return;
-      screenOpen.current = true;
-      try {
-        await action();
-      } finally {
-        screenOpen.current = false;
-      }
-    };
-  }
+  const oneScreenAtATime = useOneAtATime();
 
   // Creation: read the stored key and language without waiting for them.
   useEffect(() => {
-    async function _loadSettings(): Promise<void> {
+    async function loadSettings(): Promise<void> {
       let settings: AppSettings;
       try {
         settings = await loadStoredSettings();
@@ -99,19 +84,19 @@ export function useHomeScreenState(navigation: Navigation) {
       if (!mounted.current) return;
       setState((s) => onSettingsLoaded(s, settings));
     }
-    void _loadSettings();
+    void loadSettings();
   }, [mounted]);
 
   const onUrlChanged = (text: string) => setState((s) => onLinkChanged(s, text));
 
-  async function _pickFile(): Promise<void> {
+  async function pickFile(): Promise<void> {
     // The user spends a while in the chooser: what a file's analysis needs loads meanwhile.
     prefetch('file');
     let file;
     try {
       file = await pickSingleFile();
     } catch (error) {
-      if (mounted.current) _showSnack(PICK_FAILED + errorText(error));
+      if (mounted.current) showHomeSnack(PICK_FAILED + errorText(error));
       return;
     }
     if (file === null || !mounted.current) return;
@@ -121,48 +106,45 @@ export function useHomeScreenState(navigation: Navigation) {
 
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
-    if (text === undefined && mounted.current) _showSnack(_t(lang, 'clipboardEmpty'));
+    if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
     return mounted.current ? text : undefined;
   }
 
-  async function _pasteFromClipboard(): Promise<void> {
+  async function pasteFromClipboard(): Promise<void> {
     const text = await readClipboard();
     if (text !== undefined) setState((s) => onClipboardLink(s, text));
   }
 
-  async function _pastePlainTextFromClipboard(): Promise<void> {
+  async function pastePlainTextFromClipboard(): Promise<void> {
     const text = await readClipboard();
     if (text !== undefined) setState((s) => onClipboardText(s, text));
   }
 
-  async function _openTextInput(): Promise<void> {
+  async function openTextInput(): Promise<void> {
     const text = await openScreen(navigation, 'TextInput', {
-      initialText: state._pastedText,
+      initialText: state.pastedText,
       languageCode: lang,
     });
     if (text === undefined || !mounted.current) return;
     setState((s) => onTextReturned(s, text));
   }
 
-  async function _openSettings(): Promise<void> {
-    const settings = await openScreen(navigation, 'Settings', {
-      apiKey: state._apiKey,
-      languageCode: lang,
-    });
+  async function openSettings(): Promise<void> {
+    const settings = await openScreen(navigation, 'Settings', currentSettings(state));
     if (settings === undefined || !mounted.current) return;
     setState((s) => onSettingsReturned(s, settings));
   }
 
-  async function _openHistory(): Promise<void> {
+  async function openHistory(): Promise<void> {
     await openScreen(navigation, 'History', { languageCode: lang });
   }
 
-  async function _startAnalysis(): Promise<void> {
+  async function startAnalysis(): Promise<void> {
     if (!canAnalyze(state)) return;
-    if (isBlank(state._apiKey)) {
-      _showSnack(_t(lang, 'apiMissing'), true);
+    if (isBlank(state.apiKey)) {
+      showHomeSnack(t(lang, 'apiMissing'), true);
       // The analysis does not start when the settings close, even with a key.
-      await _openSettings();
+      await openSettings();
       return;
     }
     const result = await openScreen(navigation, 'Loading', buildAnalysisRequest(state));
@@ -175,13 +157,7 @@ export function useHomeScreenState(navigation: Navigation) {
     }
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
-    if (!stored) {
-      showSnack({
-        message: HISTORY_SAVE_FAILED,
-        icon: 'alert-circle-outline',
-        iconColor: COLORS.error,
-      });
-    }
+    if (!stored) notify.error(HISTORY_SAVE_FAILED);
     await openScreen(navigation, 'Result', { result, languageCode: lang });
   }
 
@@ -190,13 +166,13 @@ export function useHomeScreenState(navigation: Navigation) {
     onUrlChanged,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
-    _pickFile,
-    _pasteFromClipboard,
-    _pastePlainTextFromClipboard,
-    _openTextInput: oneScreenAtATime(_openTextInput),
-    _openSettings: oneScreenAtATime(_openSettings),
-    _openHistory: oneScreenAtATime(_openHistory),
-    _startAnalysis: oneScreenAtATime(_startAnalysis),
+    pickFile,
+    pasteFromClipboard,
+    pastePlainTextFromClipboard,
+    openTextInput: oneScreenAtATime(openTextInput),
+    openSettings: oneScreenAtATime(openSettings),
+    openHistory: oneScreenAtATime(openHistory),
+    startAnalysis: oneScreenAtATime(startAnalysis),
   };
 }
 
@@ -215,15 +191,15 @@ function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: H
       <TooltipIconButton
         icon="history"
         iconColor={COLORS.secondary}
-        tooltip={_t(languageCode, 'history')}
-        onPress={() => void actions.current._openHistory()}
+        tooltip={t(languageCode, 'history')}
+        onPress={() => void actions.current.openHistory()}
       />
       <TooltipIconButton
         icon={keyKnown ? 'shield-check' : 'cog'}
         iconColor={keyKnown ? COLORS.secondary : COLORS.accent}
-        tooltip={_t(languageCode, 'settingsApi')}
+        tooltip={t(languageCode, 'settingsApi')}
         disabled={isLoadingSettings}
-        onPress={() => void actions.current._openSettings()}
+        onPress={() => void actions.current.openSettings()}
       />
     </View>
   );
@@ -234,7 +210,7 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
     <View style={styles.separator}>
       <View style={styles.line} />
       <Text variant="labelMedium" style={styles.separatorText}>
-        {_t(languageCode, 'or')}
+        {t(languageCode, 'or')}
       </Text>
       <View style={styles.line} />
     </View>
@@ -244,8 +220,8 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
 export function HomeScreen({ navigation }: Props): React.JSX.Element {
   const home = useHomeScreenState(navigation);
   const { state } = home;
-  const lang = state._languageCode;
-  const keyKnown = !isBlank(state._apiKey);
+  const lang = state.languageCode;
+  const keyKnown = !isBlank(state.apiKey);
   const insets = useSafeAreaInsets();
   usePageLanguage(lang);
 
@@ -256,7 +232,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
     actions.current = home;
   });
   // A message bar's "settings" action (a refused key) opens them as the button does.
-  const openSettings = useCallback(() => void actions.current._openSettings(), []);
+  const openSettings = useCallback(() => void actions.current.openSettings(), []);
   useSettingsRequests(openSettings);
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -264,12 +240,12 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         <HeaderButtons
           languageCode={lang}
           keyKnown={keyKnown}
-          isLoadingSettings={state._isLoadingSettings}
+          isLoadingSettings={state.isLoadingSettings}
           actions={actions}
         />
       ),
     });
-  }, [navigation, lang, keyKnown, state._isLoadingSettings]);
+  }, [navigation, lang, keyKnown, state.isLoadingSettings]);
 
   const enabled = canAnalyze(state);
   // A source is there: the screens of the run load before the tap on start.
@@ -280,11 +256,11 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge" style={styles.subtitle}>
-          {_t(lang, 'subtitle')}
+          {t(lang, 'subtitle')}
         </Text>
         <AppTextField
-          placeholder={_t(lang, 'urlHint')}
-          value={state._urlText}
+          placeholder={t(lang, 'urlHint')}
+          value={state.urlText}
           onChangeText={home.onUrlChanged}
           keyboardType="url"
           returnKeyType="done"
@@ -295,46 +271,46 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
             icon: 'content-paste',
             color: COLORS.secondary,
             tooltip: PASTE_LABEL,
-            onPress: () => void home._pasteFromClipboard(),
+            onPress: () => void home.pasteFromClipboard(),
           }}
         />
         <OrSeparator languageCode={lang} />
-        <_FilePickerCard
-          file={state._pickedFile}
+        <FilePickerCard
+          file={state.pickedFile}
           languageCode={lang}
-          onTap={() => void home._pickFile()}
+          onPress={() => void home.pickFile()}
         />
         {isPdfChosen(state) ? (
-          <_PdfOptionsCard
-            pageRangeController={{
-              text: state._pageRangeText,
+          <PdfOptionsCard
+            pageRange={{
+              text: state.pageRangeText,
               onChangeText: home.onPageRangeChanged,
             }}
-            batchSizeController={{
-              text: state._batchSizeText,
+            batchSize={{
+              text: state.batchSizeText,
               onChangeText: home.onBatchSizeChanged,
             }}
           />
         ) : null}
-        <_TextInputCard
-          text={state._pastedText}
+        <TextInputCard
+          text={state.pastedText}
           languageCode={lang}
-          onTap={() => void home._openTextInput()}
-          onPaste={() => void home._pastePlainTextFromClipboard()}
+          onPress={() => void home.openTextInput()}
+          onPaste={() => void home.pastePlainTextFromClipboard()}
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <Button
           mode="contained"
           disabled={!enabled}
-          onPress={() => void home._startAnalysis()}
+          onPress={() => void home.startAnalysis()}
           buttonColor={enabled ? COLORS.accent : undefined}
           textColor={enabled ? COLORS.onColor : undefined}
           style={styles.startButton}
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
         >
-          {_t(lang, 'start')}
+          {t(lang, 'start')}
         </Button>
       </View>
     </View>

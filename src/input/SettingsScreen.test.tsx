@@ -12,8 +12,9 @@ import {
   SAVE_FAILED_MESSAGE,
   SHOW_KEY_LABEL,
 } from './messages';
-import { SettingsScreen, type SettingsScreenArgs } from './SettingsScreen';
-import { loadModelChoices, loadStoredSettings } from './settingsStore';
+import type { AppSettings } from './appSettings';
+import { SettingsScreen } from './SettingsScreen';
+import { loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
@@ -25,10 +26,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-function open(args: Partial<SettingsScreenArgs> = {}) {
+function open(args: Partial<AppSettings> = {}) {
   return renderScreen('Settings', SettingsScreen, {
     apiKey: '',
     languageCode: 'ru',
+    models: {},
     ...args,
   });
 }
@@ -51,7 +53,7 @@ describe('saving', () => {
     [
       'a key of the right form saves and closes',
       'sk-enter',
-      { apiKey: 'sk-enter', languageCode: 'ru' },
+      { apiKey: 'sk-enter', languageCode: 'ru', models: {} },
     ],
     ['an empty key is refused as with the button', '  ', undefined],
   ])('Enter in the key field: %s', async (_label, key, value) => {
@@ -75,7 +77,11 @@ describe('saving', () => {
     await user.type(s.screen.getByPlaceholderText('sk-...'), ' \n sk-new-key \t\n');
     await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
 
-    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-new-key', languageCode: 'en' });
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-new-key',
+      languageCode: 'en',
+      models: {},
+    });
     expect(secureItems.get('open_ai_api_key')).toBe('sk-new-key');
     expect(await storedPlain()).toEqual({ app_language: 'en' });
     expect(s.lastSnack()).toEqual({
@@ -86,6 +92,7 @@ describe('saving', () => {
     await expect(loadStoredSettings()).resolves.toEqual({
       apiKey: 'sk-new-key',
       languageCode: 'en',
+      models: {},
     });
   });
 
@@ -125,7 +132,11 @@ describe('saving', () => {
     expect(s.screen.getByRole('button', { name: HIDE_KEY_LABEL })).toBeOnTheScreen();
 
     await user.press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
-    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-visible', languageCode: 'ru' });
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-visible',
+      languageCode: 'ru',
+      models: {},
+    });
     expect(secureItems.get('open_ai_api_key')).toBe('sk-visible');
   });
 
@@ -142,7 +153,11 @@ describe('saving', () => {
     await userEvent.setup().press(save());
 
     gate.resolve();
-    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-slow', languageCode: 'ru' });
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-slow',
+      languageCode: 'ru',
+      models: {},
+    });
     expect(setSecure).toHaveBeenCalledTimes(1);
   });
 
@@ -159,7 +174,11 @@ describe('saving', () => {
     expect(save).toBeEnabled();
 
     await user.press(save);
-    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-secret-123', languageCode: 'ru' });
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-secret-123',
+      languageCode: 'ru',
+      models: {},
+    });
     expect(secureItems.get('open_ai_api_key')).toBe('sk-secret-123');
   });
 
@@ -169,14 +188,18 @@ describe('saving', () => {
       await gate.promise;
       secureItems.set(name, value);
     });
-    const s = await open({ apiKey: 'sk-late', languageCode: 'hy' });
+    const s = await open({ apiKey: 'sk-late', languageCode: 'hy', models: {} });
     await userEvent.setup().press(s.screen.getByRole('button', { name: /ՊԱՀՊԱՆԵԼ/ }));
     await s.goBack();
     gate.resolve();
 
     await expect(s.closed()).resolves.toBeUndefined();
     await waitFor(async () => expect(await AsyncStorage.getItem('app_language')).toBe('hy'));
-    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: 'sk-late', languageCode: 'hy' });
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: 'sk-late',
+      languageCode: 'hy',
+      models: {},
+    });
     expect(s.lastSnack()).toBeNull();
   });
 });
@@ -219,17 +242,21 @@ describe('clearing', () => {
     await AsyncStorage.setItem('app_language', 'en');
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
     secureItems.set('open_ai_api_key', 'sk-secure');
-    const s = await open({ apiKey: 'sk-secure', languageCode: 'en' });
+    const s = await open({ apiKey: 'sk-secure', languageCode: 'en', models: {} });
     const user = userEvent.setup();
     await user.press(s.screen.getByRole('button', { name: 'Language' }));
     await user.press(await s.screen.findByText('Հայերեն'));
     await user.press(s.screen.getByRole('button', { name: 'Ջնջել պահպանված բանալին' }));
 
-    await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'hy' });
+    await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'hy', models: {} });
     expect(s.lastSnack()).toEqual({ message: 'Ջնջել պահպանված բանալին' });
     expect(secureItems.size).toBe(0);
     expect(await storedPlain()).toEqual({ app_language: 'en' });
-    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: '', languageCode: 'en' });
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'en',
+      models: {},
+    });
   });
 
   it('keeps the key and the screen when the removal fails', async () => {
@@ -301,12 +328,16 @@ describe('the models section', () => {
     },
   );
 
-  it('shows the stored choices, saves the trimmed ones and forgets a cleared one', async () => {
+  it('shows the choices in force, saves the trimmed ones and forgets a cleared one', async () => {
     await AsyncStorage.multiSet([
       ['model_files', 'stored-files'],
       ['model_transcription', 'stored-asr'],
     ]);
-    const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+    const s = await open({
+      apiKey: 'sk-key',
+      languageCode: 'en',
+      models: { files: 'stored-files', transcription: 'stored-asr' },
+    });
     const user = userEvent.setup();
     const chat = s.screen.getByLabelText('Text model');
     const files = s.screen.getByLabelText('File and image model');
@@ -318,15 +349,17 @@ describe('the models section', () => {
     await user.type(files, ' \t ');
     await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
 
-    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-key', languageCode: 'en' });
+    const models = { chat: 'ft:gpt-4o-mini:org/x_1.2', transcription: 'stored-asr' };
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-key', languageCode: 'en', models });
     expect(await storedPlain()).toEqual({
       app_language: 'en',
       model_chat: 'ft:gpt-4o-mini:org/x_1.2',
       model_transcription: 'stored-asr',
     });
-    await expect(loadModelChoices()).resolves.toEqual({
-      chat: 'ft:gpt-4o-mini:org/x_1.2',
-      transcription: 'stored-asr',
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: 'sk-key',
+      languageCode: 'en',
+      models,
     });
   });
 
@@ -339,7 +372,7 @@ describe('the models section', () => {
   ])(
     'refuses a name with %s and saves nothing',
     async (_l, label, name) => {
-      const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+      const s = await open({ apiKey: 'sk-key', languageCode: 'en', models: {} });
       const user = userEvent.setup();
       // Pasted: typing 101 characters one by one is slow for nothing.
       await user.paste(s.screen.getByLabelText(label), name);

@@ -5,7 +5,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import { COLORS } from '../shell/theme';
 import { renderScreen } from '../testing/navigator';
 import { PASTE_LABEL } from './messages';
-import { TextInputScreen, type TextInputScreenArgs } from './TextInputScreen';
+import { TextInputScreen, type TextInputArgs } from './TextInputScreen';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 const getClipboard = ExpoClipboard.getStringAsync as jest.Mock;
@@ -14,7 +14,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-function open(args: Partial<TextInputScreenArgs> = {}) {
+function open(args: Partial<TextInputArgs> = {}) {
   return renderScreen('TextInput', TextInputScreen, {
     initialText: '',
     languageCode: 'ru',

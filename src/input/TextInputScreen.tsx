@@ -5,26 +5,33 @@ import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
+import type { LanguageCode } from '../shell/languages';
 import {
   useFocusOnOpen,
-  useMounted,
-  usePageLanguage,
   useScreenArgs,
   useScreenResult,
-  type ScreenArgs,
   type ScreenProps,
 } from '../shell/navigation';
-import { showSnack } from '../shell/snack';
-import { _t } from '../shell/strings';
+import { notify } from '../shell/notify';
+import { usePageLanguage } from '../shell/pageLanguage';
+import { t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
+import { useMounted } from '../shell/useMounted';
+import { useScreenTitle } from '../shell/useScreenTitle';
 import { PASTE_LABEL } from './messages';
 
-export type TextInputScreenArgs = ScreenArgs<'TextInput'>;
+export interface TextInputArgs {
+  readonly initialText: string;
+  readonly languageCode: LanguageCode;
+}
 
-export function _showSnack(message: string): void {
-  showSnack({ message, icon: 'information-outline', iconColor: COLORS.accent });
+declare module '../shell/navigation' {
+  interface Screens {
+    /** Closes with the trimmed text, never a blank one. */
+    readonly TextInput: { readonly args: TextInputArgs; readonly result: string };
+  }
 }
 
 export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
@@ -33,40 +40,40 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   const close = useScreenResult(route);
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
-  const [_textController, _onTextChanged] = useState(initialText);
+  const [text, setText] = useState(initialText);
   const field = useRef<TextInput>(null);
   useFocusOnOpen(field);
   usePageLanguage(languageCode);
 
-  const _paste = useCallback(async () => {
+  const paste = useCallback(async () => {
     const clip = await readClipboardText();
     if (!mounted.current) return;
     if (isBlank(clip)) {
-      _showSnack(_t(languageCode, 'clipboardEmpty'));
+      notify.info(t(languageCode, 'clipboardEmpty'));
       return;
     }
-    _onTextChanged(trimText(clip!));
+    setText(trimText(clip!));
   }, [languageCode, mounted]);
 
+  useScreenTitle(t(languageCode, 'textScreen'));
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: _t(languageCode, 'textScreen'),
       headerRight: () => (
         <TooltipIconButton
           icon="content-paste"
           iconColor={COLORS.text}
           tooltip={PASTE_LABEL}
-          onPress={() => void _paste()}
+          onPress={() => void paste()}
         />
       ),
     });
-  }, [navigation, languageCode, _paste]);
+  }, [navigation, languageCode, paste]);
 
-  function _save(): void {
-    close(trimText(_textController));
+  function takeText(): void {
+    close(trimText(text));
   }
 
-  const usable = !isBlank(_textController);
+  const usable = !isBlank(text);
 
   return (
     <KeyboardAvoidingView
@@ -75,10 +82,10 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
     >
       <AppTextField
         ref={field}
-        value={_textController}
-        onChangeText={_onTextChanged}
-        placeholder={_t(languageCode, 'textFieldHint')}
-        aria-label={_t(languageCode, 'textScreen')}
+        value={text}
+        onChangeText={setText}
+        placeholder={t(languageCode, 'textFieldHint')}
+        aria-label={t(languageCode, 'textScreen')}
         multiline
         textAlignVertical="top"
         autoCorrect
@@ -88,13 +95,13 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
         mode="contained"
         icon="check"
         disabled={!usable}
-        accessibilityLabel={_t(languageCode, 'useText')}
-        onPress={_save}
+        accessibilityLabel={t(languageCode, 'useText')}
+        onPress={takeText}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
       >
-        {_t(languageCode, 'useText')}
+        {t(languageCode, 'useText')}
       </Button>
     </KeyboardAvoidingView>
   );

@@ -34,11 +34,11 @@ const pictureState = onFilePicked(INITIAL_HOME_STATE, picture);
 /** Which sources and options a state holds, in a form that reads well in a table. */
 function sources(state: HomeState) {
   return {
-    url: state._urlText,
-    file: state._pickedFile?.name,
-    text: state._pastedText,
-    pageRange: state._pageRangeText,
-    batchSize: state._batchSizeText,
+    url: state.urlText,
+    file: state.pickedFile?.name,
+    text: state.pastedText,
+    pageRange: state.pageRangeText,
+    batchSize: state.batchSizeText,
   };
 }
 
@@ -122,9 +122,13 @@ describe('source transitions', () => {
   });
 
   it('keeps the key and language through source changes', () => {
-    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: 'sk-1', languageCode: 'en' });
+    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, {
+      apiKey: 'sk-1',
+      languageCode: 'en',
+      models: {},
+    });
     const after = onClipboardText(onFilePicked(onLinkChanged(loaded, 'h'), pdf), 't');
-    expect([after._apiKey, after._languageCode]).toEqual(['sk-1', 'en']);
+    expect([after.apiKey, after.languageCode]).toEqual(['sk-1', 'en']);
   });
 
   it.each([
@@ -141,21 +145,29 @@ describe('source transitions', () => {
 describe('settings', () => {
   it('starts loading, with no key and Russian', () => {
     expect(INITIAL_HOME_STATE).toMatchObject({
-      _apiKey: '',
-      _languageCode: 'ru',
-      _isLoadingSettings: true,
+      apiKey: '',
+      languageCode: 'ru',
+      isLoadingSettings: true,
     });
   });
 
   it('takes the stored key trimmed and the language unchanged', () => {
-    const s = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: ' sk-a\n', languageCode: 'en' });
-    expect(s).toMatchObject({ _apiKey: 'sk-a', _languageCode: 'en', _isLoadingSettings: false });
+    const s = onSettingsLoaded(INITIAL_HOME_STATE, {
+      apiKey: ' sk-a\n',
+      languageCode: 'en',
+      models: {},
+    });
+    expect(s).toMatchObject({ apiKey: 'sk-a', languageCode: 'en', isLoadingSettings: false });
   });
 
   it('takes a returned empty key after a clear', () => {
-    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, { apiKey: 'sk-a', languageCode: 'ru' });
-    const s = onSettingsReturned(loaded, { apiKey: '', languageCode: 'hy' });
-    expect(s).toMatchObject({ _apiKey: '', _languageCode: 'hy', _isLoadingSettings: false });
+    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, {
+      apiKey: 'sk-a',
+      languageCode: 'ru',
+      models: {},
+    });
+    const s = onSettingsReturned(loaded, { apiKey: '', languageCode: 'hy', models: {} });
+    expect(s).toMatchObject({ apiKey: '', languageCode: 'hy', isLoadingSettings: false });
   });
 });
 
@@ -207,7 +219,8 @@ describe('parseBatchSize', () => {
 });
 
 describe('buildAnalysisRequest', () => {
-  const keyed = (s: HomeState) => onSettingsLoaded(s, { apiKey: ' sk-key ', languageCode: 'en' });
+  const keyed = (s: HomeState) =>
+    onSettingsLoaded(s, { apiKey: ' sk-key ', languageCode: 'en', models: { chat: 'my-chat' } });
 
   it.each<[string, HomeState, object]>([
     [
@@ -240,6 +253,7 @@ describe('buildAnalysisRequest', () => {
       ...fields,
       apiKey: 'sk-key',
       languageCode: 'en',
+      models: { chat: 'my-chat' },
     });
   });
 
@@ -251,6 +265,7 @@ describe('buildAnalysisRequest', () => {
       'batchSize',
       'apiKey',
       'languageCode',
+      'models',
       'sourceTitle',
     ]);
   });

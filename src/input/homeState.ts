@@ -1,66 +1,74 @@
 // The home screen's source rules as pure functions over one plain value, so
 // the screen only wires events to them and the rules are testable alone.
 
+import type { ModelChoices } from '../analysis/models';
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
+import type { LanguageCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
+import { NO_SETTINGS, type AppSettings } from './appSettings';
 import { PASTED_TEXT_TITLE } from './messages';
 
 export interface HomeState {
   /** Text of the link field, as typed. */
-  readonly _urlText: string;
+  readonly urlText: string;
   /** Text of the PDF page range field, as typed. */
-  readonly _pageRangeText: string;
+  readonly pageRangeText: string;
   /** Text of the PDF pages-per-request field, as typed. */
-  readonly _batchSizeText: string;
-  readonly _pickedFile?: PickedFile;
+  readonly batchSizeText: string;
+  readonly pickedFile?: PickedFile;
   /** Always stored trimmed. */
-  readonly _pastedText: string;
+  readonly pastedText: string;
   /** Always stored trimmed. */
-  readonly _apiKey: string;
-  readonly _languageCode: LanguageCode;
-  readonly _isLoadingSettings: boolean;
-}
-
-export interface SettingsValue {
   readonly apiKey: string;
   readonly languageCode: LanguageCode;
+  readonly models: ModelChoices;
+  readonly isLoadingSettings: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
-  _urlText: '',
-  _pageRangeText: '',
-  _batchSizeText: '',
-  _pickedFile: undefined,
-  _pastedText: '',
-  _apiKey: '',
-  _languageCode: DEFAULT_LANGUAGE_CODE,
-  _isLoadingSettings: true,
+  urlText: '',
+  pageRangeText: '',
+  batchSizeText: '',
+  pickedFile: undefined,
+  pastedText: '',
+  apiKey: NO_SETTINGS.apiKey,
+  languageCode: NO_SETTINGS.languageCode,
+  models: NO_SETTINGS.models,
+  isLoadingSettings: true,
 });
 
 function withoutOtherSources(state: HomeState): HomeState {
   return {
     ...state,
-    _pickedFile: undefined,
-    _pastedText: '',
-    _pageRangeText: '',
-    _batchSizeText: '',
+    pickedFile: undefined,
+    pastedText: '',
+    pageRangeText: '',
+    batchSizeText: '',
   };
 }
 
 /** The stored settings are in: the screen switches to them. */
-export function onSettingsLoaded(state: HomeState, settings: SettingsValue): HomeState {
-  return {
-    ...state,
-    _apiKey: trimText(settings.apiKey),
-    _languageCode: settings.languageCode,
-    _isLoadingSettings: false,
-  };
+export function onSettingsLoaded(state: HomeState, settings: AppSettings): HomeState {
+  return { ...onSettingsReturned(state, settings), isLoadingSettings: false };
 }
 
 /** The settings screen returned a value. */
-export function onSettingsReturned(state: HomeState, settings: SettingsValue): HomeState {
-  return { ...state, _apiKey: trimText(settings.apiKey), _languageCode: settings.languageCode };
+export function onSettingsReturned(state: HomeState, settings: AppSettings): HomeState {
+  return {
+    ...state,
+    apiKey: trimText(settings.apiKey),
+    languageCode: settings.languageCode,
+    models: settings.models,
+  };
+}
+
+/** The settings the home screen holds, as the settings screen is opened with them. */
+export function currentSettings(state: HomeState): AppSettings {
+  return Object.freeze({
+    apiKey: state.apiKey,
+    languageCode: state.languageCode,
+    models: state.models,
+  });
 }
 
 /**
@@ -68,19 +76,19 @@ export function onSettingsReturned(state: HomeState, settings: SettingsValue): H
  * pasted text. Blanks alone drop nothing, and blanking the link brings nothing back.
  */
 export function onLinkChanged(state: HomeState, text: string): HomeState {
-  const next = { ...state, _urlText: text };
-  if (!isBlank(text) && (next._pickedFile !== undefined || !isBlank(next._pastedText))) {
+  const next = { ...state, urlText: text };
+  if (!isBlank(text) && (next.pickedFile !== undefined || !isBlank(next.pastedText))) {
     return withoutOtherSources(next);
   }
   return next;
 }
 
 export function onPageRangeChanged(state: HomeState, text: string): HomeState {
-  return { ...state, _pageRangeText: text };
+  return { ...state, pageRangeText: text };
 }
 
 export function onBatchSizeChanged(state: HomeState, text: string): HomeState {
-  return { ...state, _batchSizeText: text };
+  return { ...state, batchSizeText: text };
 }
 
 /** A file came from the chooser. A second PDF keeps the options typed for the first. */
@@ -89,10 +97,10 @@ export function onFilePicked(state: HomeState, file: PickedFile): HomeState {
   const keepOptions = isPdfName(file.name);
   return {
     ...next,
-    _pickedFile: file,
-    _pastedText: '',
-    _pageRangeText: keepOptions ? next._pageRangeText : '',
-    _batchSizeText: keepOptions ? next._batchSizeText : '',
+    pickedFile: file,
+    pastedText: '',
+    pageRangeText: keepOptions ? next.pageRangeText : '',
+    batchSizeText: keepOptions ? next.batchSizeText : '',
   };
 }
 
@@ -110,7 +118,7 @@ export function onClipboardLink(state: HomeState, text: string): HomeState {
 
 /** The paste button of the text card, and the text input screen's value: it becomes the pasted text. */
 export function onClipboardText(state: HomeState, text: string): HomeState {
-  return { ...withoutOtherSources(onLinkChanged(state, '')), _pastedText: trimText(text) };
+  return { ...withoutOtherSources(onLinkChanged(state, '')), pastedText: trimText(text) };
 }
 
 /**
@@ -122,12 +130,12 @@ export function onTextReturned(state: HomeState, text: string): HomeState {
 }
 
 export function isPdfChosen(state: HomeState): boolean {
-  return state._pickedFile !== undefined && isPdfName(state._pickedFile.name);
+  return state.pickedFile !== undefined && isPdfName(state.pickedFile.name);
 }
 
 /** Some source is present; the key plays no part. */
 export function canAnalyze(state: HomeState): boolean {
-  return !isBlank(state._urlText) || state._pickedFile !== undefined || !isBlank(state._pastedText);
+  return !isBlank(state.urlText) || state.pickedFile !== undefined || !isBlank(state.pastedText);
 }
 
 /** The count shown on the text card: the trimmed text's length in UTF-16 code units. */
@@ -156,19 +164,20 @@ export function parseBatchSize(text: string): number | undefined {
 
 /** The request for the loading screen; the caller has made sure a key is present. */
 export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
-  const url = trimText(state._urlText);
-  const pastedText = trimText(state._pastedText);
-  const file = state._pickedFile;
-  const batchSize = parseBatchSize(state._batchSizeText);
+  const url = trimText(state.urlText);
+  const pastedText = trimText(state.pastedText);
+  const file = state.pickedFile;
+  const batchSize = parseBatchSize(state.batchSizeText);
   // Absent fields are left out, not set to undefined, in the table's order.
   const request: AnalysisRequest = {
     ...(url.length > 0 ? { url } : {}),
     ...(file !== undefined ? { file } : {}),
     ...(pastedText.length > 0 ? { pastedText } : {}),
-    pageRange: trimText(state._pageRangeText),
+    pageRange: trimText(state.pageRangeText),
     ...(batchSize !== undefined ? { batchSize } : {}),
-    apiKey: trimText(state._apiKey),
-    languageCode: state._languageCode,
+    apiKey: trimText(state.apiKey),
+    languageCode: state.languageCode,
+    models: state.models,
     sourceTitle: url.length > 0 ? url : file !== undefined ? file.name : PASTED_TEXT_TITLE,
   };
   return Object.freeze(request);

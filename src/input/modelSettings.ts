@@ -7,7 +7,7 @@ import {
   type ModelOperation,
 } from '../analysis/models';
 import type { LanguageCode } from '../shell/languages';
-import { _t, type StringKey } from '../shell/strings';
+import { t, type StringKey } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 
 // The "Models" section of the settings screen, apart from its view.
@@ -37,8 +37,8 @@ export function automaticModelNote(
   const { model, shutdown, replacement } = AUTOMATIC_MODELS[operation];
   const date = dayMonthYear(shutdown);
   return automaticModel(operation, now) === model
-    ? fill(_t(languageCode, 'modelUntil'), { model, date, next: replacement })
-    : fill(_t(languageCode, 'modelSince'), { model: replacement, date });
+    ? fill(t(languageCode, 'modelUntil'), { model, date, next: replacement })
+    : fill(t(languageCode, 'modelSince'), { model: replacement, date });
 }
 
 export type ModelFieldTexts = Readonly<Record<ModelOperation, string>>;
@@ -57,7 +57,7 @@ export function checkModelFields(
     if (isBlank(texts[op])) continue;
     const name = trimText(texts[op]);
     if (!isValidModelName(name)) {
-      return { ok: false, message: fill(_t(languageCode, 'modelInvalid'), { name }) };
+      return { ok: false, message: fill(t(languageCode, 'modelInvalid'), { name }) };
     }
     choices[op] = name;
   }

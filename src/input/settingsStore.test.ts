@@ -10,30 +10,30 @@ beforeEach(async () => {
 
 describe('loadStoredSettings', () => {
   it.each([
-    ['nothing is stored', {}, {}, { apiKey: '', languageCode: 'ru' }],
+    ['nothing is stored', {}, {}, { apiKey: '', languageCode: 'ru', models: {} }],
     [
       'only the old plain entry holds the key',
       {},
       { open_ai_api_key: ' \n sk-plain\t', app_language: 'hy' },
-      { apiKey: 'sk-plain', languageCode: 'hy' },
+      { apiKey: 'sk-plain', languageCode: 'hy', models: {} },
     ],
     [
       'both stores hold a key',
       { open_ai_api_key: '\u00a0sk-secure\n' },
       { open_ai_api_key: 'sk-plain', app_language: 'en' },
-      { apiKey: 'sk-secure', languageCode: 'en' },
+      { apiKey: 'sk-secure', languageCode: 'en', models: {} },
     ],
     [
       'the protected key is there without a language',
       { open_ai_api_key: 'sk-only' },
       {},
-      { apiKey: 'sk-only', languageCode: 'ru' },
+      { apiKey: 'sk-only', languageCode: 'ru', models: {} },
     ],
     [
       'the stored language is none of the table',
       {},
       { app_language: 'EN' },
-      { apiKey: '', languageCode: 'ru' },
+      { apiKey: '', languageCode: 'ru', models: {} },
     ],
   ])('reads the settings when %s', async (_label, secure, plain, expected) => {
     for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
@@ -45,16 +45,24 @@ describe('loadStoredSettings', () => {
 describe('after a save or a clear', () => {
   it('keeps the key only in the protected store after a save', async () => {
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
-    await saveSettings('sk-new', 'hy');
+    await saveSettings({ apiKey: 'sk-new', languageCode: 'hy', models: {} });
     expect(secureItems.get('open_ai_api_key')).toBe('sk-new');
     await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBeNull();
-    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: 'sk-new', languageCode: 'hy' });
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: 'sk-new',
+      languageCode: 'hy',
+      models: {},
+    });
   });
 
   it('reads an empty key and the unchanged language after a clear', async () => {
-    await saveSettings('sk-gone', 'en');
+    await saveSettings({ apiKey: 'sk-gone', languageCode: 'en', models: { chat: 'my-chat' } });
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
     await clearStoredKey();
-    await expect(loadStoredSettings()).resolves.toEqual({ apiKey: '', languageCode: 'en' });
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'en',
+      models: { chat: 'my-chat' },
+    });
   });
 });

@@ -1,37 +1,40 @@
 import { MODEL_OPERATIONS, type ModelChoices, type ModelOperation } from '../analysis/models';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';
-import { _languageByCode, type LanguageCode } from '../shell/languages';
+import { languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
+import type { AppSettings } from './appSettings';
 
 export const API_KEY_NAME = 'open_ai_api_key';
 export const LANGUAGE_NAME = 'app_language';
 
-/** What the settings screen hands back when it closes with a value. */
-export interface AppSettings {
-  readonly apiKey: string;
-  readonly languageCode: LanguageCode;
-}
+export type { AppSettings };
 
-/** The key (protected store first, then the old plain entry) and the language, as read at start. */
+/**
+ * The key (protected store first, then the old plain entry), the language and the
+ * model choices, as read at start.
+ */
 export async function loadStoredSettings(): Promise<AppSettings> {
-  const [secret, language] = await Promise.all([
+  const [secret, language, models] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
     settingsStore.getString(LANGUAGE_NAME),
+    loadModelChoices(),
   ]);
   const key = secret ?? (await settingsStore.getString(API_KEY_NAME));
   return Object.freeze({
     apiKey: key == null ? '' : trimText(key),
     // Any code the table lacks reads as Russian, as its texts and prompts would be.
-    languageCode: _languageByCode(language ?? '').code,
+    languageCode: languageByCode(language ?? '').code,
+    models,
   });
 }
 
-/** Writes both settings; afterwards the key lives only in the protected store. */
-export async function saveSettings(apiKey: string, languageCode: LanguageCode): Promise<void> {
-  await secureStore.setItem(API_KEY_NAME, apiKey);
+/** Writes every setting; afterwards the key lives only in the protected store. */
+export async function saveSettings(settings: AppSettings): Promise<void> {
+  await secureStore.setItem(API_KEY_NAME, settings.apiKey);
   await settingsStore.remove(API_KEY_NAME);
-  await settingsStore.setString(LANGUAGE_NAME, languageCode);
+  await settingsStore.setString(LANGUAGE_NAME, settings.languageCode);
+  await saveModelChoices(settings.models);
 }
 
 /** Removes the key from both stores; the language stays. */
@@ -48,7 +51,7 @@ export const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Obj
 });
 
 /** The stored model choices, trimmed; a blank entry counts as none. */
-export async function loadModelChoices(): Promise<ModelChoices> {
+async function loadModelChoices(): Promise<ModelChoices> {
   const values = await Promise.all(
     MODEL_OPERATIONS.map((op) => settingsStore.getString(MODEL_SETTING_NAMES[op])),
   );
@@ -61,7 +64,7 @@ export async function loadModelChoices(): Promise<ModelChoices> {
 }
 
 /** Writes every choice given; a blank or absent one is removed, so the model is automatic again. */
-export async function saveModelChoices(choices: ModelChoices): Promise<void> {
+async function saveModelChoices(choices: ModelChoices): Promise<void> {
   for (const op of MODEL_OPERATIONS) {
     const value = choices[op];
     if (value === undefined || isBlank(value)) await settingsStore.remove(MODEL_SETTING_NAMES[op]);

@@ -23,7 +23,7 @@ afterEach(() => setMethodCallHandler('pdf_slicer', null));
 
 describe('PdfSlicerArgs', () => {
   it('gives its argument map with the keys in order', () => {
-    expect(Object.entries(args.toMap)).toEqual([
+    expect(Object.entries(args.toMap())).toEqual([
       ['filePath', '/docs/a.pdf'],
       ['outDirectory', '/tmp/pithra_pdf_1'],
       ['outFileNamePrefix', 'page_'],
@@ -31,14 +31,14 @@ describe('PdfSlicerArgs', () => {
   });
 
   it('asks for the count alone with a fourth key, only when set', () => {
-    const countOnly = new PdfSlicerArgs({ ...args.toMap, countOnly: true });
-    expect(Object.entries(countOnly.toMap)).toEqual([
+    const countOnly = new PdfSlicerArgs({ ...args.toMap(), countOnly: true });
+    expect(Object.entries(countOnly.toMap())).toEqual([
       ['filePath', '/docs/a.pdf'],
       ['outDirectory', '/tmp/pithra_pdf_1'],
       ['outFileNamePrefix', 'page_'],
       ['countOnly', true],
     ]);
-    expect(new PdfSlicerArgs({ ...args.toMap, countOnly: false }).toMap).toEqual(args.toMap);
+    expect(new PdfSlicerArgs({ ...args.toMap(), countOnly: false }).toMap()).toEqual(args.toMap());
   });
 });
 
@@ -50,10 +50,13 @@ describe('PdfSlicer.releaseSource', () => {
   });
 });
 
-describe('PdfSlicer._channel', () => {
-  it('is one channel named pdf_slicer', () => {
-    expect(PdfSlicer._channel.name).toBe('pdf_slicer');
-    expect(PdfSlicer._channel).toBe(PdfSlicer._channel);
+describe('the channel', () => {
+  it('is the one named pdf_slicer for every operation', async () => {
+    answerWith({ pageCount: 1, pagePaths: [], outpath: '/tmp/m.pdf' });
+    await PdfSlicer.split(args);
+    await PdfSlicer.splitToMerge('/docs/a.pdf', '/tmp/m.pdf', [1]);
+    await PdfSlicer.releaseSource('/docs/a.pdf');
+    expect(calls.map(([method]) => method)).toEqual(['split', 'splitToMerge', 'releaseSource']);
   });
 });
 
@@ -61,7 +64,7 @@ describe('PdfSlicer.split', () => {
   it('sends "split" with the argument map', async () => {
     answerWith({ pageCount: 1, pagePaths: [] });
     await PdfSlicer.split(args);
-    expect(calls).toEqual([['split', args.toMap]]);
+    expect(calls).toEqual([['split', args.toMap()]]);
   });
 
   it('takes a count of 12 and twelve paths', async () => {

@@ -27,7 +27,7 @@ export class PdfSlicerArgs {
   }
 
   /** The argument map; "countOnly" is there only when set, so a full split sends what it always did. */
-  get toMap(): PdfSlicerArgsMap {
+  toMap(): PdfSlicerArgsMap {
     const map: PdfSlicerArgsMap = {
       filePath: this.filePath,
       outDirectory: this.outDirectory,
@@ -53,37 +53,19 @@ function asAnswerMap(answer: unknown, method: string): AnswerMap {
 }
 
 export class PdfSlicer {
-  private static _channelInstance: MethodChannel | undefined;
+  private static channelInstance: MethodChannel | undefined;
 
-  /** The channel "pdf_slicer", made on first use and shared by both operations. */
-  static get _channel(): MethodChannel {
-    PdfSlicer._channelInstance ??= new MethodChannel(PDF_SLICER_CHANNEL);
-    return PdfSlicer._channelInstance;
+  /** The channel "pdf_slicer", made on first use and shared by every operation. */
+  private static get channel(): MethodChannel {
+    PdfSlicer.channelInstance ??= new MethodChannel(PDF_SLICER_CHANNEL);
+    return PdfSlicer.channelInstance;
   }
 
-  static split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
-    return PdfSlicer._split(args);
-  }
-
-  static splitToMerge(
-    filePath: string,
-    outpath: string,
-    pageNumbers: readonly number[],
-  ): Promise<string | undefined> {
-    return PdfSlicer._splitToMerge(filePath, outpath, pageNumbers);
-  }
-
-  /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
-  static async releaseSource(filePath: string): Promise<void> {
-    try {
-      await PdfSlicer._channel.invokeMethod('releaseSource', { filePath });
-    } catch {
-      // A side that cannot release keeps nothing to release.
-    }
-  }
-
-  static async _split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
-    const answer = asAnswerMap(await PdfSlicer._channel.invokeMethod('split', args.toMap), 'split');
+  static async split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
+    const answer = asAnswerMap(
+      await PdfSlicer.channel.invokeMethod('split', args.toMap()),
+      'split',
+    );
     const count = answer.pageCount;
     if (count !== undefined && count !== null && !Number.isInteger(count)) {
       throw new TypeError('The split answer of pdf_slicer has a pageCount that is not an integer');
@@ -98,13 +80,13 @@ export class PdfSlicer {
     );
   }
 
-  static async _splitToMerge(
+  static async splitToMerge(
     filePath: string,
     outpath: string,
     pageNumbers: readonly number[],
   ): Promise<string | undefined> {
     const answer = asAnswerMap(
-      await PdfSlicer._channel.invokeMethod('splitToMerge', {
+      await PdfSlicer.channel.invokeMethod('splitToMerge', {
         filePath,
         outpath,
         pageNumbers: [...pageNumbers],
@@ -112,5 +94,14 @@ export class PdfSlicer {
       'splitToMerge',
     );
     return typeof answer.outpath === 'string' ? answer.outpath : undefined;
+  }
+
+  /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
+  static async releaseSource(filePath: string): Promise<void> {
+    try {
+      await PdfSlicer.channel.invokeMethod('releaseSource', { filePath });
+    } catch {
+      // A side that cannot release keeps nothing to release.
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { AnalysisResult, _semanticTitle, type AnalysisResultJson } from './AnalysisResult';
+import { AnalysisResult, semanticTitle, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS, NO_TASKS } from './messages';
 
@@ -73,7 +73,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
   });
 });
 
-describe('_semanticTitle', () => {
+describe('semanticTitle', () => {
   it.each([
     ['heading marks and the label', '## Главная суть: Текст статьи', 'Текст статьи'],
     ['heading marks on later lines', 'Один\n### Два\n#Три', 'Один Два Три'],
@@ -87,7 +87,7 @@ describe('_semanticTitle', () => {
     ['runs of white space become one space', 'a \t\n\u00A0 b', 'a b'],
     ['U+0085 is trimmed but not collapsed', '\u0085a\u0085\u0085b\u0085', 'a\u0085\u0085b'],
   ])('%s', (_name, essence, title) => {
-    expect(_semanticTitle(essence, 'src')).toBe(title);
+    expect(semanticTitle(essence, 'src')).toBe(title);
   });
 
   it.each([
@@ -96,8 +96,8 @@ describe('_semanticTitle', () => {
     ['', 'Анализ'],
     [' \u3000\n', 'Анализ'],
   ])('falls back to the source title %j', (sourceTitle, title) => {
-    expect(_semanticTitle('', sourceTitle)).toBe(title);
-    expect(_semanticTitle('## \n- ', sourceTitle)).toBe(title);
+    expect(semanticTitle('', sourceTitle)).toBe(title);
+    expect(semanticTitle('## \n- ', sourceTitle)).toBe(title);
   });
 
   it.each([
@@ -105,13 +105,13 @@ describe('_semanticTitle', () => {
     [81, 'x'.repeat(77) + '...'],
     [200, 'x'.repeat(77) + '...'],
   ])('an essence of %i code units', (length, title) => {
-    const result = _semanticTitle('x'.repeat(length), 'src');
+    const result = semanticTitle('x'.repeat(length), 'src');
     expect(result).toBe(title);
     expect(result.length).toBeLessThanOrEqual(80);
   });
 
   it('counts the length after cleaning', () => {
-    expect(_semanticTitle('## ' + 'y'.repeat(80), 'src')).toBe('y'.repeat(80));
+    expect(semanticTitle('## ' + 'y'.repeat(80), 'src')).toBe('y'.repeat(80));
   });
 
   it('gives an empty answer with a pasted text the source title', () => {

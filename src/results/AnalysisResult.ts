@@ -38,7 +38,7 @@ function oneLine(text: string): string {
 }
 
 /** Title for an essence: its first words without marks and labels, else the source's title. */
-export function _semanticTitle(essence: string, sourceTitle: string): string {
+export function semanticTitle(essence: string, sourceTitle: string): string {
   let title = essence.replace(HEADING_MARKS, '').replace(LIST_MARK, '').replace(SECTION_LABEL, '');
   title = oneLine(title);
   if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
@@ -90,7 +90,7 @@ export class AnalysisResult implements AnalysisResultFields {
     const essence = sections[0];
     return new AnalysisResult({
       id: String(micros),
-      title: _semanticTitle(essence, sourceTitle),
+      title: semanticTitle(essence, sourceTitle),
       createdAt: DateTime.fromEpochMicros(micros),
       essence,
       points: sections.length >= 2 ? sections[1] : NO_POINTS,

@@ -1,32 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph, type IconName } from '../shell/icons';
-import {
-  openScreen,
-  useFocusOnOpen,
-  useMounted,
-  usePageLanguage,
-  useScreenArgs,
-  type ScreenArgs,
-  type ScreenProps,
-} from '../shell/navigation';
-import { showSnack } from '../shell/snack';
-import { _t } from '../shell/strings';
+import type { LanguageCode } from '../shell/languages';
+import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
+import { notify } from '../shell/notify';
+import { usePageLanguage } from '../shell/pageLanguage';
+import { t } from '../shell/strings';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
+import { useMounted } from '../shell/useMounted';
+import { useOneAtATime } from '../shell/useOneAtATime';
+import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
-import { _formatDate } from './dates';
+import { formatDate } from './dates';
 import { HistoryStore } from './historyStore';
-import type { ResultScreenArgs } from './ResultScreen';
 import { withoutBidiControls } from './shownText';
 import { DELETE_TOOLTIP, LOAD_FAILED_MESSAGE, DELETE_FAILED_MESSAGE } from './messages';
 
-export type HistoryScreenArgs = ScreenArgs<'History'>;
+declare module '../shell/navigation' {
+  interface Screens {
+    readonly History: {
+      readonly args: { readonly languageCode: LanguageCode };
+      readonly result: void;
+    };
+  }
+}
 
 const ERROR_TINT = 'rgba(255,107,107,0.16)';
 const ACCENT_TINT = 'rgba(187,134,252,0.14)';
@@ -36,16 +39,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const { languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [_items, setItems] = useState<AnalysisResult[]>([]);
-  const [_loading, setLoading] = useState(true);
+  const [items, setItems] = useState<AnalysisResult[]>([]);
+  const [loading, setLoading] = useState(true);
   // Only when the settings store itself failed; an unreadable history loads as empty.
   const [loadFailed, setLoadFailed] = useState(false);
   useFocusOnOpen();
   usePageLanguage(languageCode);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: _t(languageCode, 'history') });
-  }, [navigation, languageCode]);
+  useScreenTitle(t(languageCode, 'history'));
 
   // Start: load once, without waiting; a screen closed meanwhile drops the list.
   useEffect(() => {
@@ -63,47 +64,36 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
     );
   }, [mounted]);
 
-  const _delete = async (entry: AnalysisResult): Promise<void> => {
+  const deleteEntry = async (entry: AnalysisResult): Promise<void> => {
     if (!mounted.current) return;
-    const shownBefore = _items;
-    setItems((items) => items.filter((item) => item.id !== entry.id));
+    const shownBefore = items;
+    setItems((shown) => shown.filter((item) => item.id !== entry.id));
     try {
       await HistoryStore.remove(entry.id);
     } catch {
       // The store kept the entry: put it back where it was and say so.
       if (!mounted.current) return;
-      setItems((items) => {
-        if (items.some((item) => item.id === entry.id)) return items;
+      setItems((shown) => {
+        if (shown.some((item) => item.id === entry.id)) return shown;
         const index = shownBefore.findIndex((item) => item.id === entry.id);
-        const next = items.slice();
+        const next = shown.slice();
         next.splice(Math.min(index, next.length), 0, entry);
         return next;
       });
-      showSnack({
-        message: DELETE_FAILED_MESSAGE,
-        icon: 'alert-circle-outline',
-        iconColor: COLORS.error,
-      });
+      notify.error(DELETE_FAILED_MESSAGE);
       return;
     }
     if (!mounted.current) return;
-    showSnack({ message: _t(languageCode, 'deleteKey') });
+    notify.plain(t(languageCode, 'deleteKey'));
   };
 
   // One result screen at a time: a quick second tap must not open another on top.
-  const resultOpen = useRef(false);
-  const open = async (entry: AnalysisResult): Promise<void> => {
-    if (resultOpen.current) return;
-    resultOpen.current = true;
-    const args: ResultScreenArgs = { result: entry, languageCode };
-    try {
-      await openScreen(navigation, 'Result', args);
-    } finally {
-      resultOpen.current = false;
-    }
-  };
+  const oneAtATime = useOneAtATime();
+  const open = oneAtATime(async (entry: AnalysisResult): Promise<void> => {
+    await openScreen(navigation, 'Result', { result: entry, languageCode });
+  });
 
-  if (_loading) {
+  if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={COLORS.accent} size="large" testID="history-loading" />
@@ -111,12 +101,12 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
     );
   }
   if (loadFailed) return <EmptyState icon="alert-circle-outline" heading={LOAD_FAILED_MESSAGE} />;
-  if (_items.length === 0) {
+  if (items.length === 0) {
     return (
       <EmptyState
         icon="history"
-        heading={_t(languageCode, 'emptyHistory')}
-        note={_t(languageCode, 'emptyHistoryNote')}
+        heading={t(languageCode, 'emptyHistory')}
+        note={t(languageCode, 'emptyHistoryNote')}
       />
     );
   }
@@ -124,14 +114,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   return (
     <GestureHandlerRootView style={styles.fill}>
       <FlatList
-        data={_items}
+        data={items}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <HistoryTile
             entry={item}
             onOpen={(entry) => void open(entry)}
-            onDelete={(entry) => void _delete(entry)}
+            onDelete={(entry) => void deleteEntry(entry)}
           />
         )}
       />
@@ -206,7 +196,7 @@ function HistoryTile(props: {
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {withoutBidiControls(entry.title)}
             </Text>
-            <Text style={styles.date}>{_formatDate(entry.createdAt)}</Text>
+            <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>
         </TouchableRipple>
         <TooltipIconButton

@@ -6,27 +6,32 @@ import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
-import {
-  useFocusOnOpen,
-  useMounted,
-  usePageLanguage,
-  useScreenArgs,
-  type ScreenArgs,
-  type ScreenProps,
-} from '../shell/navigation';
-import { showSnack } from '../shell/snack';
 import type { LanguageCode } from '../shell/languages';
-import { _t } from '../shell/strings';
+import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
+import { notify } from '../shell/notify';
+import { usePageLanguage } from '../shell/pageLanguage';
+import { t } from '../shell/strings';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
+import { useMounted } from '../shell/useMounted';
+import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { withoutBidiControls } from './shownText';
 import { COPY_PREFIX, COPIED_MESSAGE } from './messages';
 
-export type ResultScreenArgs = ScreenArgs<'Result'>;
+export interface ResultArgs {
+  readonly result: AnalysisResult;
+  readonly languageCode: LanguageCode;
+}
+
+declare module '../shell/navigation' {
+  interface Screens {
+    readonly Result: { readonly args: ResultArgs; readonly result: void };
+  }
+}
 
 /** One tab: its title and the section it shows. */
-export interface _ResultTab {
+export interface ResultTab {
   readonly label: string;
   readonly body: string;
 }
@@ -36,8 +41,8 @@ export const SHARE_SUBJECT = 'Pithra AI';
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
-export function _resultTabs(result: AnalysisResult, languageCode: LanguageCode): _ResultTab[] {
-  return TAB_KEYS.map((key) => Object.freeze({ label: _t(languageCode, key), body: result[key] }));
+export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): ResultTab[] {
+  return TAB_KEYS.map((key) => Object.freeze({ label: t(languageCode, key), body: result[key] }));
 }
 
 const Tab = createMaterialTopTabNavigator();
@@ -46,7 +51,7 @@ const Tab = createMaterialTopTabNavigator();
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
   const { result, languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
-  const tabs = useMemo(() => _resultTabs(result, languageCode), [result, languageCode]);
+  const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   useFocusOnOpen();
   usePageLanguage(languageCode);
   const mounted = useMounted();
@@ -60,21 +65,17 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       return;
     }
     if (!mounted.current) return;
-    showSnack({
-      message: _t(languageCode, 'shareCopied'),
-      icon: 'check-circle-outline',
-      iconColor: COLORS.secondary,
-    });
+    notify.done(t(languageCode, 'shareCopied'));
   }, [result, languageCode, mounted]);
 
+  useScreenTitle(t(languageCode, 'result'));
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: _t(languageCode, 'result'),
       headerRight: () => (
         <TooltipIconButton
           icon="share-variant"
           iconColor={COLORS.text}
-          tooltip={_t(languageCode, 'share')}
+          tooltip={t(languageCode, 'share')}
           onPress={() => void share()}
         />
       ),
@@ -107,14 +108,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   );
 }
 
-/** The page of one tab (`_ResultTabView`): the section as plain scrolling text, and its copy button. */
-function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
+/** The page of one tab: the section as plain scrolling text, and its copy button. */
+export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
   const mounted = useMounted();
   // In a browser the pages beside the shown one stay in the page: keep their
   // buttons out of the tab order, or Tab would scroll a hidden page into view.
   const shown = useIsFocused();
 
-  const _copy = useCallback(async () => {
+  const copy = useCallback(async () => {
     try {
       await writeClipboardText(tab.body);
     } catch {
@@ -122,11 +123,7 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
       return;
     }
     if (!mounted.current) return;
-    showSnack({
-      message: COPIED_MESSAGE,
-      icon: 'check-circle-outline',
-      iconColor: COLORS.secondary,
-    });
+    notify.done(COPIED_MESSAGE);
   }, [tab.body, mounted]);
 
   return (
@@ -143,7 +140,7 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
         icon="content-copy"
         style={styles.copy}
         contentStyle={styles.copyContent}
-        onPress={() => void _copy()}
+        onPress={() => void copy()}
         disabled={Platform.OS === 'web' && !shown}
       >
         {COPY_PREFIX + tab.label.toUpperCase()}
@@ -151,8 +148,6 @@ function ResultTabView({ tab }: { tab: _ResultTab }): React.JSX.Element {
     </View>
   );
 }
-
-export { ResultTabView as _ResultTabView };
 
 const styles = StyleSheet.create({
   column: { ...contentColumn, flex: 1 },

@@ -1,4 +1,4 @@
-import { DateTime, _formatDate, parseIsoDateTime } from './dates';
+import { DateTime, formatDate, parseIsoDateTime } from './dates';
 
 function at(text: string): DateTime {
   const time = parseIsoDateTime(text);
@@ -6,7 +6,7 @@ function at(text: string): DateTime {
   return time;
 }
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each([
     ['2024-12-01T23:05:59.999999', '01.12.2024 23:05'],
     ['2025-03-05T09:07:00', '05.03.2025 09:07'],
@@ -14,7 +14,7 @@ describe('_formatDate', () => {
     // UTC values show their own fields: no change of zone.
     ['2025-03-05T09:07:00Z', '05.03.2025 09:07'],
   ])('%s shows as %s', (text, shown) => {
-    expect(_formatDate(at(text))).toBe(shown);
+    expect(formatDate(at(text))).toBe(shown);
   });
 });
 

@@ -228,7 +228,7 @@ export function nowEpochMicros(): number {
 }
 
 /** dd.MM.yyyy HH:mm from the fields as held, with no change of zone. */
-export function _formatDate(time: DateTime): string {
+export function formatDate(time: DateTime): string {
   return (
     `${pad(time.day, 2)}.${pad(time.month, 2)}.${time.year} ` +
     `${pad(time.hour, 2)}:${pad(time.minute, 2)}`

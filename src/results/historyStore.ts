@@ -85,9 +85,9 @@ export class HistoryStore {
   private constructor() {}
 
   /** This tab's recent changes, oldest first, while they are looked back on. */
-  private static _recent: { readonly change: Change; readonly until: number }[] = [];
+  private static recent: { readonly change: Change; readonly until: number }[] = [];
 
-  private static async _read(): Promise<StoredHistory> {
+  private static async read(): Promise<StoredHistory> {
     const raw = await settingsStore.getString(HISTORY_KEY);
     if (raw === null || isBlank(raw)) return { list: [], loadable: true, unreadable: null };
     return parseHistory(raw);
@@ -98,7 +98,7 @@ export class HistoryStore {
    * slot that is free, unless one already holds it; an earlier backup is never
    * overwritten. Gives the store's refusal when it had no room for the copy.
    */
-  private static async _backUp(history: StoredHistory): Promise<{ noRoom: unknown } | null> {
+  private static async backUp(history: StoredHistory): Promise<{ noRoom: unknown } | null> {
     if (history.unreadable === null) return null;
     for (let n = 1; ; n += 1) {
       const kept = await settingsStore.getString(backupKey(n));
@@ -118,9 +118,9 @@ export class HistoryStore {
    * Writes `list` over `history`, unreadable parts backed up first. With no room
    * for the backup the write still goes ahead, and once it is done the loss is logged.
    */
-  private static async _write(history: StoredHistory, list: AnalysisResult[]): Promise<void> {
-    const backup = await HistoryStore._backUp(history);
-    await HistoryStore._save(list);
+  private static async write(history: StoredHistory, list: AnalysisResult[]): Promise<void> {
+    const backup = await HistoryStore.backUp(history);
+    await HistoryStore.save(list);
     if (backup !== null) logError(BACKUP_DROPPED_LOG, backup.noRoom);
   }
 
@@ -128,13 +128,13 @@ export class HistoryStore {
    * Reads, changes and writes the list as one step, one writer at a time. Where
    * the lock holds in this tab only, the change is also looked back on later.
    */
-  private static async _change(change: Change): Promise<void> {
+  private static async change(change: Change): Promise<void> {
     await withLock(HISTORY_KEY, async (everywhere) => {
-      const history = await HistoryStore._read();
-      await HistoryStore._write(history, change(history.list));
+      const history = await HistoryStore.read();
+      await HistoryStore.write(history, change(history.list));
       if (everywhere) return;
-      HistoryStore._recent.push({ change, until: Date.now() + KEEP_CHANGES_MS });
-      for (const ms of LOOK_BACK_MS) setTimeout(() => void HistoryStore._lookBack(), ms);
+      HistoryStore.recent.push({ change, until: Date.now() + KEEP_CHANGES_MS });
+      for (const ms of LOOK_BACK_MS) setTimeout(() => void HistoryStore.lookBack(), ms);
     });
   }
 
@@ -143,15 +143,15 @@ export class HistoryStore {
    * it when that brings back (or takes out) an entry: merged by id with whatever
    * another tab wrote meanwhile. The caller does not wait for it, so a failure is logged.
    */
-  private static async _lookBack(): Promise<void> {
+  private static async lookBack(): Promise<void> {
     try {
       await withLock(HISTORY_KEY, async () => {
         const now = Date.now();
-        HistoryStore._recent = HistoryStore._recent.filter((kept) => kept.until > now);
-        if (HistoryStore._recent.length === 0) return;
-        const history = await HistoryStore._read();
-        const merged = HistoryStore._recent.reduce((list, kept) => kept.change(list), history.list);
-        if (!sameIds(merged, history.list)) await HistoryStore._write(history, merged);
+        HistoryStore.recent = HistoryStore.recent.filter((kept) => kept.until > now);
+        if (HistoryStore.recent.length === 0) return;
+        const history = await HistoryStore.read();
+        const merged = HistoryStore.recent.reduce((list, kept) => kept.change(list), history.list);
+        if (!sameIds(merged, history.list)) await HistoryStore.write(history, merged);
       });
     } catch (error) {
       logError(LOOK_BACK_FAILED_LOG, error);
@@ -160,7 +160,7 @@ export class HistoryStore {
 
   /** The stored results, newest first; empty when nothing usable is stored. */
   static async load(): Promise<AnalysisResult[]> {
-    const history = await HistoryStore._read();
+    const history = await HistoryStore.read();
     return history.loadable ? history.list : [];
   }
 
@@ -170,17 +170,17 @@ export class HistoryStore {
    * kept aside first.
    */
   static async add(result: AnalysisResult): Promise<void> {
-    await HistoryStore._change((list) =>
+    await HistoryStore.change((list) =>
       [result, ...list.filter((entry) => entry.id !== result.id)].slice(0, HISTORY_LIMIT),
     );
   }
 
   /** Removes every entry with `id` and writes the history back, also when none matched. */
   static async remove(id: string): Promise<void> {
-    await HistoryStore._change((list) => list.filter((entry) => entry.id !== id));
+    await HistoryStore.change((list) => list.filter((entry) => entry.id !== id));
   }
 
-  static async _save(list: readonly AnalysisResult[]): Promise<void> {
+  private static async save(list: readonly AnalysisResult[]): Promise<void> {
     await settingsStore.setString(HISTORY_KEY, JSON.stringify(list.map((entry) => entry.toJson())));
   }
 }

@@ -16,6 +16,6 @@ export const LANGUAGES: readonly AppLanguage[] = Object.freeze([
 export const DEFAULT_LANGUAGE_CODE: LanguageCode = 'ru';
 
 /** The entry with exactly this code; Russian for anything else. */
-export function _languageByCode(code: string): AppLanguage {
+export function languageByCode(code: string): AppLanguage {
   return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
 }

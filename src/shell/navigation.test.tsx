@@ -12,7 +12,7 @@ import {
   type ScreenProps,
 } from './navigation';
 import { STRING_TABLE } from './stringTable';
-import { STRINGS, _t } from './strings';
+import { STRINGS, t } from './strings';
 
 function TextScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
   const { initialText } = useScreenArgs(route);
@@ -52,20 +52,22 @@ const navigationRef = createNavigationContainerRef<ScreenParams>();
 // on its unused @ts-expect-error. The function is never called.
 export function compileTimeChecks(): void {
   // @ts-expect-error a screen that does not exist
-  void openScreen(navigationRef, 'Setings', { apiKey: '', languageCode: 'ru' });
+  void openScreen(navigationRef, 'Setings', { apiKey: '', languageCode: 'ru', models: {} });
   // @ts-expect-error arguments of another screen
   void openScreen(navigationRef, 'Settings', { initialText: '', languageCode: 'ru' });
   // @ts-expect-error a language the table lacks
   void openScreen(navigationRef, 'History', { languageCode: 'de' });
-  void openScreen(navigationRef, 'Settings', { apiKey: '', languageCode: 'ru' }).then((s) => {
-    // @ts-expect-error the settings screen returns settings, not a text
-    const text: string | undefined = s;
-    return text;
-  });
+  void openScreen(navigationRef, 'Settings', { apiKey: '', languageCode: 'ru', models: {} }).then(
+    (s) => {
+      // @ts-expect-error the settings screen returns settings, not a text
+      const text: string | undefined = s;
+      return text;
+    },
+  );
   // @ts-expect-error a mistyped key
-  _t('en', 'strat');
+  t('en', 'strat');
   // @ts-expect-error a language code in other letter case
-  _t('EN', 'start');
+  t('EN', 'start');
   const { start: _start, ...englishWithoutStart } = STRINGS.en;
   // @ts-expect-error a language that misses a translation
   const table: typeof STRING_TABLE = { ...STRING_TABLE, en: englishWithoutStart };

@@ -1,46 +1,34 @@
-import {
-  StackActions,
-  useIsFocused,
-  useNavigation,
-  type NavigationAction,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { AnalysisRequest } from '../analysis/request';
-import type { AppSettings } from '../input/settingsStore';
 import { page, type FocusedControl } from '../platform/page';
-import type { AnalysisResult } from '../results/AnalysisResult';
-import type { LanguageCode } from './languages';
 
 /**
  * Every screen of the app: what it is opened with and what it closes with.
  * `openScreen`, `useScreenArgs` and `useScreenResult` are checked against it.
+ * Each screen's module adds its own row by declaration merging:
+ *
+ *     declare module '../shell/navigation' {
+ *       interface Screens {
+ *         readonly History: { readonly args: HistoryArgs; readonly result: void };
+ *       }
+ *     }
  */
-export interface Screens {
-  readonly TextInput: {
-    readonly args: { readonly initialText: string; readonly languageCode: LanguageCode };
-    readonly result: string;
-  };
-  readonly Settings: {
-    readonly args: { readonly apiKey: string; readonly languageCode: LanguageCode };
-    readonly result: AppSettings;
-  };
-  readonly Loading: { readonly args: AnalysisRequest; readonly result: AnalysisResult };
-  readonly Result: {
-    readonly args: { readonly result: AnalysisResult; readonly languageCode: LanguageCode };
-    readonly result: void;
-  };
-  readonly History: {
-    readonly args: { readonly languageCode: LanguageCode };
-    readonly result: void;
-  };
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each screen's module
+export interface Screens {}
+
+/** The shape every row of `Screens` has. */
+export interface ScreenRow {
+  readonly args: unknown;
+  readonly result: unknown;
 }
 
 /** A screen opened on top through `openScreen`. */
 export type ScreenName = keyof Screens;
-export type ScreenArgs<N extends ScreenName> = Screens[N]['args'];
-export type ScreenResult<N extends ScreenName> = Screens[N]['result'];
+type RowOf<N extends ScreenName> = Screens[N] extends ScreenRow ? Screens[N] : never;
+export type ScreenArgs<N extends ScreenName> = RowOf<N>['args'];
+export type ScreenResult<N extends ScreenName> = RowOf<N>['result'];
 
 /** The navigator's route params: the home screen has none, every other screen its token. */
 export type ScreenParams = { Home: undefined } & {
@@ -160,48 +148,6 @@ export function useFocusOnOpen(field?: { readonly current: { focus(): void } | n
     }, 0);
     return () => clearTimeout(timer);
   }, [field]);
-}
-
-/** While the screen is in view, the page is marked as being in its language. */
-export function usePageLanguage(code: string): void {
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (focused) page.setLanguage(code);
-  }, [focused, code]);
-}
-
-// The home screen holds the key and opens the settings screen; a message bar
-// shown elsewhere (a refused key) asks it to, as its own button would.
-const settingsOpeners = new Set<() => void>();
-
-/** Opens the settings screen from the home screen, as its settings button does. */
-export function requestSettingsScreen(): void {
-  settingsOpeners.forEach((open) => open());
-}
-
-/** `open` runs on every `requestSettingsScreen` until the returned function is called. */
-export function subscribeSettingsRequests(open: () => void): () => void {
-  settingsOpeners.add(open);
-  return () => {
-    settingsOpeners.delete(open);
-  };
-}
-
-/** For the home screen: `open` runs on every `requestSettingsScreen` while it is mounted. */
-export function useSettingsRequests(open: () => void): void {
-  useEffect(() => subscribeSettingsRequests(open), [open]);
-}
-
-/** A ref that is true while the component is mounted: the "still shown" test after every wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

@@ -41,16 +41,19 @@ export function hideSnack(): void {
   publish(null);
 }
 
+/** `listener` hears every bar shown (and null when it goes) until the returned function is called. */
+export function watchSnacks(listener: (snack: SnackMessage | null) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /** The one host of message bars; sits above the navigator so a bar outlives the screen that showed it. */
 export function SnackHost(): React.JSX.Element {
   const [snack, setSnack] = useState<ShownSnack | null>(current);
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    listeners.add(setSnack);
-    return () => {
-      listeners.delete(setSnack);
-    };
-  }, []);
+  useEffect(() => watchSnacks(setSnack as (snack: SnackMessage | null) => void), []);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Snackbar

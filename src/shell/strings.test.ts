@@ -1,7 +1,7 @@
-import { _languageByCode, LANGUAGES, type LanguageCode } from './languages';
-import { _t, STRINGS, type StringKey } from './strings';
+import { languageByCode, LANGUAGES, type LanguageCode } from './languages';
+import { t, STRINGS, type StringKey } from './strings';
 
-describe('_t', () => {
+describe('t', () => {
   it.each([
     ['en', 'start', 'START ANALYSIS'],
     ['hy', 'or', 'ԿԱՄ'],
@@ -14,7 +14,7 @@ describe('_t', () => {
     ['__proto__', 'start', 'НАЧАТЬ АНАЛИЗ'],
   ])('(%j, %j) gives %j', (code, key, text) => {
     // Codes and keys from outside the types (a stored value) still fall back.
-    expect(_t(code as LanguageCode, key as StringKey)).toBe(text);
+    expect(t(code as LanguageCode, key as StringKey)).toBe(text);
   });
 
   it('has the same 40 keys in every language', () => {
@@ -31,7 +31,7 @@ describe('_t', () => {
   });
 });
 
-describe('_languageByCode', () => {
+describe('languageByCode', () => {
   it.each([
     ['ru', 'Russian'],
     ['en', 'English'],
@@ -39,6 +39,6 @@ describe('_languageByCode', () => {
     ['HY', 'Russian'],
     ['', 'Russian'],
   ])('%j is %s', (code, englishName) => {
-    expect(_languageByCode(code).englishName).toBe(englishName);
+    expect(languageByCode(code).englishName).toBe(englishName);
   });
 });

@@ -12,7 +12,7 @@ function own<T extends object>(map: T, key: string): T[keyof T] | undefined {
  * text that exists in all three; the Russian and key fall-backs remain for a
  * value that comes from outside the types (a stored code).
  */
-export function _t(languageCode: LanguageCode, key: StringKey): string {
+export function t(languageCode: LanguageCode, key: StringKey): string {
   const lang = own(STRING_TABLE, languageCode);
   return (lang && own(lang, key)) ?? own(STRING_TABLE.ru, key) ?? key;
 }

@@ -25,8 +25,7 @@ import {
   type ScreenProps,
   type ScreenResult,
 } from '../shell/navigation';
-import * as snackModule from '../shell/snack';
-import { SnackHost, hideSnack, type SnackMessage } from '../shell/snack';
+import { SnackHost, hideSnack, watchSnacks, type SnackMessage } from '../shell/snack';
 import { navigationTheme, paperTheme } from '../shell/theme';
 
 // The app's frame for screen tests: its providers, a native stack with a home screen at the
@@ -51,6 +50,8 @@ export interface StackSetup {
   readonly onStateChange?: (state: NavigationState | undefined) => void;
   /** Renders under StrictMode, as development builds run. */
   readonly strict?: boolean;
+  /** Wraps the app's frame: the providers of the dependencies the screens take. */
+  readonly wrapper?: React.ComponentType<{ readonly children: React.ReactNode }>;
 }
 
 export interface OpenedScreen<R> {
@@ -79,10 +80,14 @@ export interface RenderedStack {
   readonly snackText: () => string | null;
   /** The last message bar asked for since the render (icon and colour included), or null. */
   readonly lastSnack: () => SnackMessage | null;
+  /** Every message bar asked for since the render, in order. */
+  readonly snacksShown: () => SnackMessage[];
   /** Leaves everything (unmounts the tree). */
   readonly unmount: () => Promise<void>;
   readonly screen: typeof screen;
 }
+
+let stopWatchingEarlier = (): void => undefined;
 
 export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
   const Stack = createNativeStackNavigator<ScreenParams>();
@@ -90,8 +95,15 @@ export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
   const names = Object.keys(setup.screens) as ScreenName[];
 
   hideSnack();
-  const snackSpy = jest.spyOn(snackModule, 'showSnack');
-  const snackCallsBefore = snackSpy.mock.calls.length;
+  const snacks: SnackMessage[] = [];
+  // One stack per test: the bars of an earlier render are no longer heard.
+  stopWatchingEarlier();
+  const stopWatching = watchSnacks((snack) => {
+    if (snack === null) return;
+    const { serial: _serial, ...asked } = snack as SnackMessage & { serial?: number };
+    snacks.push(asked);
+  });
+  stopWatchingEarlier = stopWatching;
   const frame = (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -120,7 +132,9 @@ export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
       </PaperProvider>
     </SafeAreaProvider>
   );
-  const view = await render(setup.strict ? <StrictMode>{frame}</StrictMode> : frame);
+  const Wrapper = setup.wrapper ?? React.Fragment;
+  const wrapped = <Wrapper>{frame}</Wrapper>;
+  const view = await render(setup.strict ? <StrictMode>{wrapped}</StrictMode> : wrapped);
 
   return {
     navigation,
@@ -166,10 +180,8 @@ export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
       // Icon glyphs are private-use characters; the message is what remains.
       return bar ? textContent(bar).replace(ICON_GLYPHS, '') : null;
     },
-    lastSnack: () => {
-      const calls = snackSpy.mock.calls;
-      return calls.length > snackCallsBefore ? calls[calls.length - 1][0] : null;
-    },
+    lastSnack: () => snacks.at(-1) ?? null,
+    snacksShown: () => [...snacks],
     unmount: view.unmount,
     screen,
   };

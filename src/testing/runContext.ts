@@ -1,34 +1,48 @@
-import { AUTOMATIC_MODELS, type ModelsInForce } from '../analysis/models';
-import { createOpenAiClient } from '../analysis/openai';
-import type { RunContext } from '../analysis/context';
+import {
+  createRunContext,
+  platformRunServices,
+  type RunContext,
+  type RunServices,
+} from '../analysis/context';
+import type { JsonObject } from '../analysis/openai';
 import type { AnalysisRequest } from '../analysis/request';
 import { files as memoryFiles } from '../platform/files.web';
-import type { Files } from '../platform/files.types';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import * as memoryTempFiles from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
   readonly statuses: string[];
 }
 
-/** The models in force before any shutdown day, with no choice of the user's. */
-export const TODAYS_MODELS: ModelsInForce = Object.freeze({
-  chat: AUTOMATIC_MODELS.chat.model,
-  files: AUTOMATIC_MODELS.files.model,
-  transcription: AUTOMATIC_MODELS.transcription.model,
-});
-
-export interface ContextServices {
-  /** The OpenAI stand-in's address; the default reaches nothing. */
-  readonly openAiUrl?: string;
-  readonly readerUrl?: string;
-  readonly models?: Partial<ModelsInForce>;
-  /** The file reads; by default the web twin over the in-memory folder. */
-  readonly files?: Files;
-}
+/** A day before any default model's shutdown: the defaults are today's models. */
+export const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
 
 // Port 9 (discard) on loopback: a road that should not talk to a service fails fast.
 const NOWHERE = 'http://127.0.0.1:9';
 
-/** A run context that records the statuses set through it, with its own OpenAI client. */
+export interface ContextServices extends Partial<Omit<RunServices, 'addresses'>> {
+  /** The OpenAI stand-in's address; the default reaches nothing. */
+  readonly openAiUrl?: string;
+  readonly readerUrl?: string;
+}
+
+/**
+ * A run's services for a test: the web twins over the in-memory folder, the platform's
+ * HTTP, no service reachable, and a clock before every shutdown day; each can be replaced.
+ */
+export function testRunServices(services: ContextServices = {}): RunServices {
+  const { openAiUrl, readerUrl, ...given } = services;
+  return {
+    ...platformRunServices,
+    files: memoryFiles,
+    tempFiles: memoryTempFiles,
+    now: () => BEFORE_SHUTDOWNS,
+    ...given,
+    addresses: { openAi: openAiUrl ?? NOWHERE, reader: readerUrl ?? `${NOWHERE}/` },
+  };
+}
+
+/** A run context built as the app builds it, that records the statuses set through it. */
 export function recordingContext(
   overrides: Partial<AnalysisRequest> = {},
   services: ContextServices = {},
@@ -38,21 +52,79 @@ export function recordingContext(
     pageRange: '',
     apiKey: 'sk-test',
     languageCode: 'ru',
+    models: {},
     sourceTitle: 'test',
     ...overrides,
   };
-  return {
+  const ctx = createRunContext(
     request,
-    openAi: createOpenAiClient({
-      baseUrl: services.openAiUrl ?? NOWHERE,
-      apiKey: request.apiKey,
-      models: { ...TODAYS_MODELS, ...services.models },
-    }),
-    readerBaseUrl: services.readerUrl ?? `${NOWHERE}/`,
-    files: services.files ?? memoryFiles,
-    statuses,
-    _setStatus: (text) => {
-      statuses.push(text);
-    },
+    { setStatus: (text) => statuses.push(text) },
+    testRunServices(services),
+  );
+  return { ...ctx, statuses };
+}
+
+/** One request a fake server got, its JSON body read. */
+export interface FakeCall {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** The body as JSON, when it is. */
+  readonly json?: JsonObject;
+}
+
+export interface FakeAnswer {
+  readonly status?: number;
+  readonly json?: unknown;
+  /** The raw body, instead of `json`. */
+  readonly body?: Uint8Array | string;
+}
+
+/**
+ * An HTTP service in memory for a run's `http`: it records every request and answers
+ * with `answer(call, n)` (n counts from 1), 200 unless told otherwise.
+ */
+export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Promise<FakeAnswer>): {
+  readonly http: (request: HttpRequest) => Promise<HttpResponse>;
+  readonly calls: FakeCall[];
+} {
+  const calls: FakeCall[] = [];
+  const http = async (request: HttpRequest): Promise<HttpResponse> => {
+    const body =
+      typeof request.body === 'string'
+        ? new TextEncoder().encode(request.body)
+        : (request.body ?? new Uint8Array(0));
+    const contentType = request.headers?.['Content-Type'] ?? '';
+    const call: FakeCall = {
+      method: request.method,
+      url: request.url,
+      headers: request.headers ?? {},
+      body,
+      ...(contentType.startsWith('application/json')
+        ? { json: JSON.parse(new TextDecoder().decode(body)) as JsonObject }
+        : {}),
+    };
+    calls.push(call);
+    const reply = await answer(call, calls.length);
+    const raw =
+      reply.body !== undefined
+        ? reply.body
+        : JSON.stringify(reply.json === undefined ? {} : reply.json);
+    return {
+      status: reply.status ?? 200,
+      body: typeof raw === 'string' ? new TextEncoder().encode(raw) : raw,
+    };
   };
+  return { http, calls };
+}
+
+/** A chat completions answer carrying `content`. */
+export function chatAnswer(content: string): FakeAnswer {
+  return { json: { choices: [{ message: { content } }] } };
+}
+
+/** A responses answer carrying `text`. */
+export function responsesAnswer(text: string): FakeAnswer {
+  return { json: { output_text: text } };
 }

@@ -5,21 +5,21 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { PickedFile } from '../../analysis/request';
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
-import { _t } from '../../shell/strings';
+import { t } from '../../shell/strings';
 import { COLORS } from '../../shell/theme';
 
 export interface FilePickerCardProps {
   readonly file?: PickedFile;
   readonly languageCode: LanguageCode;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
 }
 
 /** The whole card is one tap target; a new choice replaces the file. */
-export function _FilePickerCard({ file, languageCode, onTap }: FilePickerCardProps) {
+export function FilePickerCard({ file, languageCode, onPress }: FilePickerCardProps) {
   const chosen = file !== undefined;
   return (
     <TouchableRipple
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       borderless
       style={[styles.card, chosen ? styles.chosenFrame : styles.emptyFrame]}
@@ -34,10 +34,10 @@ export function _FilePickerCard({ file, languageCode, onTap }: FilePickerCardPro
         </View>
         {/* No line limit: a long name wraps and is never cut. */}
         <Text variant="titleMedium" style={styles.title}>
-          {chosen ? file.name : _t(languageCode, 'pickFile')}
+          {chosen ? file.name : t(languageCode, 'pickFile')}
         </Text>
         <Text variant="bodySmall" style={styles.note}>
-          {_t(languageCode, chosen ? 'fileReady' : 'fileFormats')}
+          {t(languageCode, chosen ? 'fileReady' : 'fileFormats')}
         </Text>
       </View>
     </TouchableRipple>

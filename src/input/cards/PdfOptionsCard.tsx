@@ -13,12 +13,12 @@ export interface EditableText {
 }
 
 export interface PdfOptionsCardProps {
-  readonly pageRangeController: EditableText;
-  readonly batchSizeController: EditableText;
+  readonly pageRange: EditableText;
+  readonly batchSize: EditableText;
 }
 
 /** Both fields take any text; they are read when the analysis starts. */
-export function _PdfOptionsCard({ pageRangeController, batchSizeController }: PdfOptionsCardProps) {
+export function PdfOptionsCard({ pageRange, batchSize }: PdfOptionsCardProps) {
   return (
     <View style={styles.card}>
       <Text variant="titleMedium" style={styles.title}>
@@ -31,8 +31,8 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         label={PDF_TEXTS.pageRangeLabel}
         aria-label={PDF_TEXTS.pageRangeLabel}
         placeholder={PDF_TEXTS.pageRangeHint}
-        value={pageRangeController.text}
-        onChangeText={pageRangeController.onChangeText}
+        value={pageRange.text}
+        onChangeText={pageRange.onChangeText}
         left={fieldMark('book-open-page-variant-outline', COLORS.accent)}
         keyboardType="default"
         autoCorrect={false}
@@ -41,8 +41,8 @@ export function _PdfOptionsCard({ pageRangeController, batchSizeController }: Pd
         label={PDF_TEXTS.batchSizeLabel}
         aria-label={PDF_TEXTS.batchSizeLabel}
         placeholder={PDF_TEXTS.batchSizeHint}
-        value={batchSizeController.text}
-        onChangeText={batchSizeController.onChangeText}
+        value={batchSize.text}
+        onChangeText={batchSize.onChangeText}
         left={fieldMark('layers-outline', COLORS.secondary)}
         keyboardType="numeric"
         autoCorrect={false}

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
-import { _t } from '../../shell/strings';
+import { t } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
@@ -15,19 +15,24 @@ import { PASTE_LABEL } from '../messages';
 export interface TextInputCardProps {
   readonly text: string;
   readonly languageCode: LanguageCode;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
   readonly onPaste: () => void;
 }
 
 /** A tap on the card opens the text screen; the paste button beside it is its own target. */
-export function _TextInputCard({ text, languageCode, onTap, onPaste }: TextInputCardProps) {
+export function TextInputCard({ text, languageCode, onPress, onPaste }: TextInputCardProps) {
   const present = !isBlank(text);
   const note = present
-    ? `${pastedTextLength(text)} ${_t(languageCode, 'textChars')}`
-    : _t(languageCode, 'textHint');
+    ? `${pastedTextLength(text)} ${t(languageCode, 'textChars')}`
+    : t(languageCode, 'textHint');
   return (
     <View style={[styles.card, present ? styles.chosenFrame : styles.emptyFrame]}>
-      <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.tapArea}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        borderless
+        style={styles.tapArea}
+      >
         <View style={styles.row}>
           <View style={styles.badge}>
             <Glyph
@@ -38,7 +43,7 @@ export function _TextInputCard({ text, languageCode, onTap, onPaste }: TextInput
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={styles.title}>
-              {_t(languageCode, present ? 'textReady' : 'pasteText')}
+              {t(languageCode, present ? 'textReady' : 'pasteText')}
             </Text>
             <Text variant="bodySmall" style={styles.note} numberOfLines={2} ellipsizeMode="tail">
               {note}

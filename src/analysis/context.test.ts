@@ -1,0 +1,52 @@
+import { createRunContext } from './context';
+import { sendChatCompletion } from './summarizer';
+import type { AnalysisRequest } from './request';
+import { chatAnswer, fakeHttp, testRunServices } from '../testing/runContext';
+
+const REQUEST: AnalysisRequest = {
+  pastedText: 'text',
+  pageRange: '',
+  apiKey: 'sk-test',
+  languageCode: 'en',
+  models: { transcription: 'my-asr' },
+  sourceTitle: 'Вставленный текст',
+};
+
+describe('createRunContext', () => {
+  it('hands the run its own client: the key, the chosen models and the models of the day', async () => {
+    const { http, calls } = fakeHttp(() => chatAnswer('answer'));
+    const ctx = createRunContext(
+      REQUEST,
+      { setStatus: () => undefined },
+      testRunServices({
+        http,
+        openAiUrl: 'https://api.test',
+        now: () => new Date('2027-01-14T08:00:00Z'),
+      }),
+    );
+    expect(ctx.openAi.models).toEqual({
+      chat: 'gpt-6-luna',
+      files: 'gpt-6-luna',
+      transcription: 'my-asr',
+    });
+    expect(ctx.openAi.baseUrl).toBe('https://api.test');
+    // The key goes out in the header and is not kept where a road could read it.
+    expect(JSON.stringify(ctx.openAi)).not.toContain('sk-test');
+    await sendChatCompletion(ctx, 10, [{ role: 'user', content: 'hi' }]);
+    expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
+      ['https://api.test/v1/chat/completions', 'Bearer sk-test'],
+    ]);
+  });
+
+  it('passes the statuses of the run to the report', () => {
+    const statuses: string[] = [];
+    const ctx = createRunContext(
+      REQUEST,
+      { setStatus: (s) => statuses.push(s) },
+      testRunServices(),
+    );
+    ctx.setStatus('one');
+    ctx.setStatus('two');
+    expect(statuses).toEqual(['one', 'two']);
+  });
+});

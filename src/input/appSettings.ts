@@ -1,0 +1,17 @@
+import type { ModelChoices } from '../analysis/models';
+import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
+
+/** The user's settings: what the settings screen returns and the home screen holds. */
+export interface AppSettings {
+  /** Trimmed; empty after the key was cleared. */
+  readonly apiKey: string;
+  readonly languageCode: LanguageCode;
+  /** The user's own model per operation; an absent one is automatic. */
+  readonly models: ModelChoices;
+}
+
+export const NO_SETTINGS: AppSettings = Object.freeze({
+  apiKey: '',
+  languageCode: DEFAULT_LANGUAGE_CODE,
+  models: Object.freeze({}),
+});
