@@ -42,6 +42,8 @@ interface Sent {
   pages: number[];
   /** The batch files still in the folder when the request went out. */
   folderHolds: string[];
+  /** Whether the road had let the parsed source go when the request went out. */
+  sourceReleased: boolean;
 }
 
 /** What a test changes of the road's surroundings. */
@@ -87,6 +89,7 @@ function harness(
       filename: String(file.filename),
       pages: await pagesOfDataUrl(String(file.file_data)),
       folderHolds: list(folders[0]),
+      sourceReleased: released.includes(SOURCE),
     });
     return responsesAnswer(`answer ${sent.length}`);
   });
@@ -163,16 +166,18 @@ describe('the PDF road on real PDFs', () => {
     expect(h.sent[1].pages[0]).toBe(31);
     expect(h.sent[0].prompt).toContain(' These are only PDF pages 1-30.');
     expect(h.merges).toEqual(['Страницы 1-30:\nanswer 1\n\nСтраницы 31-45:\nanswer 2']);
-    // Both batches are written before the first request; each file goes once it is read.
+    // One batch at a time: written, read, deleted and sent before the next is written; the
+    // source is let go once the last batch is written, before its request.
     expect(h.statuses).toEqual([
       'Определяем количество страниц PDF...',
       'Готовим страницы 1-30 (1/2)...',
-      'Готовим страницы 31-45 (2/2)...',
       'OpenAI анализирует страницы 1-30...',
+      'Готовим страницы 31-45 (2/2)...',
       'OpenAI анализирует страницы 31-45...',
       'ИИ объединяет результаты по страницам...',
     ]);
-    expect(h.sent.map((s) => s.folderHolds)).toEqual([['chunk_2.pdf'], []]);
+    expect(h.sent.map((s) => s.folderHolds)).toEqual([[], []]);
+    expect(h.sent.map((s) => s.sourceReleased)).toEqual([false, true]);
     expect(h.folders[0]).toMatch(/^memory:\/\/pithra_pdf_/);
     expect(h.deleted).toEqual(h.folders);
     expect(h.released).toContain(SOURCE);
@@ -293,11 +298,11 @@ describe('failures and clean-up', () => {
       'Не удалось создать PDF для страниц 1-30.',
     ],
     [
-      'a second batch that cannot be made, before any request',
+      'a second batch that cannot be made, after the first was sent',
       {},
       {
-        splitToMerge: async (_f: string, outpath: string) =>
-          outpath.endsWith('chunk_1.pdf') ? outpath : undefined,
+        splitToMerge: async (f: string, outpath: string, pages: number[]) =>
+          outpath.endsWith('chunk_1.pdf') ? PdfSlicer.splitToMerge(f, outpath, pages) : undefined,
       },
       'Не удалось создать PDF для страниц 31-45.',
     ],
@@ -314,7 +319,12 @@ describe('failures and clean-up', () => {
     expect(h.folders).toHaveLength(1);
     expect(h.deleted).toEqual(h.folders);
     expect(h.released).toContain(SOURCE);
-    if (serviceChange.responses === undefined) expect(h.sent).toEqual([]);
+    // Batches go one at a time: only those written before the failure were sent.
+    if (serviceChange.responses === undefined) {
+      expect(h.sent.map((s) => s.filename)).toEqual(
+        message.endsWith('31-45.') ? ['pages_1-30.pdf'] : [],
+      );
+    }
   });
 
   it('deletes the folder while the merge is under way, and passes its failure on', async () => {

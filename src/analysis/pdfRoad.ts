@@ -29,6 +29,27 @@ async function readDataUrl(ctx: RunContext, path: string): Promise<string | Asci
     : files.readFileDataUrl(path, 'application/pdf');
 }
 
+<<<<<<< HEAD
+=======
+export const defaultPdfRoadServices: PdfRoadServices = {
+  createTempDirectory,
+  deleteDirectory,
+  split: (args) => PdfSlicer.split(args),
+  splitToMerge: (filePath, outpath, pageNumbers) =>
+    PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
+  releaseSource: (path) => PdfSlicer.releaseSource(path),
+  // Written straight into the body where the platform can: a batch's body is then built
+  // once, without text.
+  readDataUrl: async (path, mimeType) =>
+    files.readFileDataUrlSource !== undefined
+      ? new AsciiJsonString(await files.readFileDataUrlSource(path, mimeType))
+      : files.readFileDataUrl(path, mimeType),
+  deleteFile,
+  sendResponses: _sendResponsesRequest,
+  finalSummary: _requestFinalSummary,
+};
+
+>>>>>>> fb56e1d (PDF road: each batch is written, sent and let go before the next is written, so the memory held is the source's and one batch's; the source goes once the last batch is written)
 function pageList(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i + 1);
 }
@@ -110,9 +131,8 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
   try {
     const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
     const batches = chunkPages(await selectPages(ctx, path, folder), batchSize);
-    // Every batch is written before the first request: one that cannot be made fails
-    // before anything is paid for, and the parsed source is let go while the model works.
-    const written: string[] = [];
+    // One batch at a time: written, sent, and let go before the next is written, so the
+    // memory held is the source's and one batch's, however long the document.
     for (let n = 1; n <= batches.length; n++) {
       const label = pageLabel(batches[n - 1]);
       ctx.setStatus(preparingPagesStatus(label, n, batches.length));
@@ -124,13 +144,10 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
       if (batchPath === undefined || batchPath === '') {
         throw new AnalysisFailure(batchFailedMessage(label));
       }
-      written.push(batchPath);
-    }
-    releaseSource(ctx, path);
-    for (let n = 1; n <= batches.length; n++) {
-      const label = pageLabel(batches[n - 1]);
+      // The last batch is written: the parsed source can go while the model works.
+      if (n === batches.length) releaseSource(ctx, path);
       ctx.setStatus(analysingPagesStatus(label));
-      lastAnswer = await requestPdfChunkSummary(ctx, written[n - 1], label);
+      lastAnswer = await requestPdfChunkSummary(ctx, batchPath, label);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
     }
   } catch (error) {
