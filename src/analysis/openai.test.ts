@@ -1,11 +1,35 @@
 import type { HttpRequest } from '../platform/http';
 import { AsciiJsonString, createOpenAiClient, jsonBody, type JsonObject } from './openai';
 
-const ascii = (text: string) => new AsciiJsonString(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+const texts = new Map<AsciiJsonString, string>();
+const ascii = (text: string) => {
+  const value = new AsciiJsonString(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+  texts.set(value, text);
+  return value;
+};
+const asciiText = (value: AsciiJsonString) => texts.get(value);
+
+/** A source that writes `text` over several tasks, recording where it was written. */
+function writingSource(text: string, alignedFrom: number) {
+  const writes: { out: Uint8Array; at: number }[] = [];
+  const value = new AsciiJsonString({
+    length: text.length,
+    alignedFrom,
+    async writeInto(out, at) {
+      writes.push({ out, at });
+      for (let i = 0; i < text.length; i++) {
+        if (i % 1000 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        out[at + i] = text.charCodeAt(i);
+      }
+    },
+  });
+  texts.set(value, text);
+  return { value, writes };
+}
 
 /** The body with every ASCII string given as bytes replaced by its text. */
 function asText(value: unknown): unknown {
-  if (value instanceof AsciiJsonString) return value.toString();
+  if (value instanceof AsciiJsonString) return asciiText(value);
   if (Array.isArray(value)) return value.map(asText);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
@@ -38,9 +62,9 @@ const responses = (
 });
 
 describe('jsonBody', () => {
-  it('is JSON.stringify itself when every member is plain', () => {
+  it('is JSON.stringify itself when every member is plain', async () => {
     const body = responses(dataUrl);
-    expect(jsonBody(body)).toBe(JSON.stringify(body));
+    await expect(jsonBody(body)).resolves.toBe(JSON.stringify(body));
   });
 
   it.each<[string, JsonObject]>([
@@ -52,13 +76,31 @@ describe('jsonBody', () => {
     ['a prompt that holds the mark text', responses(ascii(dataUrl), `x${MARK}"${MARK}`)],
     ['a prompt that is the mark text', responses(ascii(dataUrl), MARK)],
     ['a key that is the mark text', { [MARK]: ascii('k'), z: ascii(dataUrl) }],
-  ])('gives the bytes JSON.stringify gives, members in order, for %s', (_name, body) => {
+    ['a source that writes itself', responses(writingSource(dataUrl, 28).value)],
+    [
+      'a source beside bytes, and the mark text',
+      { a: writingSource(dataUrl, 3).value, [MARK]: ascii('k'), b: MARK },
+    ],
+  ])('gives the bytes JSON.stringify gives, members in order, for %s', async (_name, body) => {
     const expected = JSON.stringify(asText(body));
-    expect(bodyText(jsonBody(body))).toBe(expected);
+    expect(bodyText(await jsonBody(body))).toBe(expected);
   });
 
-  it('gives bytes, not text, when it can write the data address in as it is', () => {
-    const body = jsonBody(responses(ascii(dataUrl)));
+  it.each([0, 1, 2, 3, 28])(
+    'has a source (aligned from %i) write once, straight into the body, word-aligned',
+    async (alignedFrom) => {
+      const { value, writes } = writingSource(dataUrl, alignedFrom);
+      const body = (await jsonBody(responses(value))) as Uint8Array;
+      expect(writes).toHaveLength(1);
+      const [{ out, at }] = writes;
+      expect(out.buffer).toBe(body.buffer);
+      expect((out.byteOffset + at + alignedFrom) % 4).toBe(0);
+      expect(bodyText(body)).toBe(JSON.stringify(responses(dataUrl)));
+    },
+  );
+
+  it('gives bytes, not text, when it can write the data address in as it is', async () => {
+    const body = await jsonBody(responses(ascii(dataUrl)));
     expect(body).toBeInstanceOf(Uint8Array);
     expect(
       Buffer.from(body as Uint8Array).equals(

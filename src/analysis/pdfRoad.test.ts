@@ -124,6 +124,7 @@ function harness(
       files: {
         ...memoryFiles,
         readFileDataUrlBytes: undefined,
+        readFileDataUrlSource: undefined,
         readFileDataUrl: async (path, mime) => {
           const bytes = get(path);
           if (!bytes) throw new Error(`ENOENT ${path}`);

@@ -21,35 +21,15 @@ import {
 export const PDF_TEMP_PREFIX = 'pithra_pdf_';
 export const PAGE_FILE_PREFIX = 'page_';
 
-// As bytes where the platform has them: a batch's body is then built without text.
+// Written straight into the body where the platform can: a batch's body is then built
+// once, without text.
 async function readDataUrl(ctx: RunContext, path: string): Promise<string | AsciiJsonString> {
   const { files } = ctx.services;
-  return files.readFileDataUrlBytes !== undefined
-    ? new AsciiJsonString(await files.readFileDataUrlBytes(path, 'application/pdf'))
+  return files.readFileDataUrlSource !== undefined
+    ? new AsciiJsonString(await files.readFileDataUrlSource(path, 'application/pdf'))
     : files.readFileDataUrl(path, 'application/pdf');
 }
 
-<<<<<<< HEAD
-=======
-export const defaultPdfRoadServices: PdfRoadServices = {
-  createTempDirectory,
-  deleteDirectory,
-  split: (args) => PdfSlicer.split(args),
-  splitToMerge: (filePath, outpath, pageNumbers) =>
-    PdfSlicer.splitToMerge(filePath, outpath, pageNumbers),
-  releaseSource: (path) => PdfSlicer.releaseSource(path),
-  // Written straight into the body where the platform can: a batch's body is then built
-  // once, without text.
-  readDataUrl: async (path, mimeType) =>
-    files.readFileDataUrlSource !== undefined
-      ? new AsciiJsonString(await files.readFileDataUrlSource(path, mimeType))
-      : files.readFileDataUrl(path, mimeType),
-  deleteFile,
-  sendResponses: _sendResponsesRequest,
-  finalSummary: _requestFinalSummary,
-};
-
->>>>>>> fb56e1d (PDF road: each batch is written, sent and let go before the next is written, so the memory held is the source's and one batch's; the source goes once the last batch is written)
 function pageList(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i + 1);
 }

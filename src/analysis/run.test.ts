@@ -65,6 +65,7 @@ function harness(req: AnalysisRequest, change: Surroundings = {}) {
   const files: Files = {
     ...memoryFiles,
     readFileDataUrlBytes: undefined,
+    readFileDataUrlSource: undefined,
     readFileBytes: async (path) => {
       calls.push(`bytes ${nameOf(path)}`);
       return change.fileBytes?.(path) ?? new TextEncoder().encode('file text');

@@ -66,23 +66,34 @@ function encodeTail(bytes: Uint8Array, from: number, out: Uint8Array, at: number
   out[at + 3] = PAD;
 }
 
+/** Characters the Base64 of `length` bytes takes, padding included. */
+export function base64Length(length: number): number {
+  return Math.ceil(length / 3) * 4;
+}
+
 /**
- * The ASCII bytes of `prefix` followed by the Base64 of `bytes`. Works in slices, handing
- * the thread back between them, so a large picture does not freeze the screen.
+ * Writes the Base64 of `bytes` into `out` (exactly base64Length(bytes.length) long), in
+ * slices that hand the thread back between them, so a large picture does not freeze the
+ * screen. Fastest where `out` starts on a 4-byte boundary of its buffer.
  */
-export async function encodeBase64Bytes(bytes: Uint8Array, prefix = ''): Promise<Uint8Array> {
+export async function encodeBase64Into(bytes: Uint8Array, out: Uint8Array): Promise<void> {
+  if (out.length !== base64Length(bytes.length)) throw new RangeError('Base64 target size');
   const whole = bytes.length - (bytes.length % 3);
-  // The characters start on a word boundary, where the encoder writes whole words.
-  const pad = (4 - (prefix.length % 4)) % 4;
-  const buffer = new Uint8Array(pad + prefix.length + Math.ceil(bytes.length / 3) * 4);
-  for (let i = 0; i < prefix.length; i++) buffer[pad + i] = prefix.charCodeAt(i) & 0x7f;
-  const out = buffer.subarray(pad + prefix.length);
   for (let from = 0; from < whole; from += BASE64_SLICE_BYTES) {
     if (from > 0) await yieldToUi();
     const to = Math.min(from + BASE64_SLICE_BYTES, whole);
     encodeWhole(bytes, from, to, out, (from / 3) * 4);
   }
   encodeTail(bytes, whole, out, (whole / 3) * 4);
+}
+
+/** The ASCII bytes of `prefix` followed by the Base64 of `bytes`; see encodeBase64Into. */
+export async function encodeBase64Bytes(bytes: Uint8Array, prefix = ''): Promise<Uint8Array> {
+  // The characters start on a word boundary, where the encoder writes whole words.
+  const pad = (4 - (prefix.length % 4)) % 4;
+  const buffer = new Uint8Array(pad + prefix.length + base64Length(bytes.length));
+  for (let i = 0; i < prefix.length; i++) buffer[pad + i] = prefix.charCodeAt(i) & 0x7f;
+  await encodeBase64Into(bytes, buffer.subarray(pad + prefix.length));
   return buffer.subarray(pad);
 }
 

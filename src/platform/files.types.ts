@@ -1,3 +1,15 @@
+/**
+ * ASCII text (one byte a character) that writes itself into a buffer another owner lays
+ * out, such as a request body, so it is made there once instead of made and copied in.
+ */
+export interface AsciiSource {
+  readonly length: number;
+  /** Writes the text at out[at...]; may take several tasks. */
+  writeInto(out: Uint8Array, at: number): Promise<void>;
+  /** Writing is fastest where the buffer offset of at + alignedFrom is a multiple of 4. */
+  readonly alignedFrom: number;
+}
+
 /** Whole-file reads from the file system (phones) or from chooser and in-memory addresses (web). */
 export interface Files {
   /** The whole content of the file. */
@@ -16,4 +28,9 @@ export interface Files {
    * request body can take them as they are. Absent where it comes as text (phones).
    */
   readFileDataUrlBytes?(path: string, mimeType: string): Promise<Uint8Array>;
+  /**
+   * The same data address as a source that writes itself where it is wanted (web): the
+   * file is read now, its Base64 is made only when written. Absent on phones.
+   */
+  readFileDataUrlSource?(path: string, mimeType: string): Promise<AsciiSource>;
 }

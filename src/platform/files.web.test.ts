@@ -28,6 +28,21 @@ describe('in-memory temp files', () => {
     expect(Buffer.from(ascii).toString('latin1')).toBe(`data:application/pdf;base64,${expected}`);
   });
 
+  it.each([0, 1, 2, 3])(
+    'writes the data address where it is wanted, %i bytes into a buffer, the rest untouched',
+    async (at) => {
+      const expected = `data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`;
+      const source = await files.readFileDataUrlSource!(
+        'memory://tmp/batch.pdf',
+        'application/pdf',
+      );
+      expect([source.length, source.alignedFrom]).toEqual([expected.length, 28]);
+      const out = new Uint8Array(at + source.length + 2).fill(0x7e);
+      await source.writeInto(out, at);
+      expect(Buffer.from(out).toString('latin1')).toBe(`${'~'.repeat(at)}${expected}~~`);
+    },
+  );
+
   it.each([0, 1, 2, 3])('Base64 of %i bytes', async (length) => {
     put('memory://tmp/small', sampleBytes(length));
     await expect(files.readFileDataUrl('memory://tmp/small', 'text/plain')).resolves.toBe(

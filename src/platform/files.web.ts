@@ -1,5 +1,5 @@
-import { encodeBase64, encodeBase64Bytes } from './base64';
-import type { Files } from './files.types';
+import { base64Length, encodeBase64, encodeBase64Bytes, encodeBase64Into } from './base64';
+import type { AsciiSource, Files } from './files.types';
 import { get, getChosen, isMemoryPath } from './memoryFs';
 
 export type { Files };
@@ -51,6 +51,19 @@ async function base64BytesWith(prefix: string, bytes: Uint8Array): Promise<Uint8
   return encodeBase64Bytes(bytes, prefix);
 }
 
+/** prefix + Base64 of bytes, made by our byte encoder straight where it is written. */
+function dataUrlSource(prefix: string, bytes: Uint8Array): AsciiSource {
+  return {
+    length: prefix.length + base64Length(bytes.length),
+    alignedFrom: prefix.length,
+    async writeInto(out, at) {
+      for (let i = 0; i < prefix.length; i++) out[at + i] = prefix.charCodeAt(i) & 0x7f;
+      const start = at + prefix.length;
+      await encodeBase64Into(bytes, out.subarray(start, start + base64Length(bytes.length)));
+    },
+  };
+}
+
 export const files: Files = {
   readFileBytes,
   readFileRange,
@@ -64,4 +77,8 @@ export const files: Files = {
     base64With(`data:${mimeType};base64,`, await readFileBytes(path)),
   readFileDataUrlBytes: async (path, mimeType) =>
     base64BytesWith(`data:${mimeType};base64,`, await readFileBytes(path)),
+  // Our encoder writes bytes; the browser's makes a string that would then be encoded
+  // into bytes again, which takes longer than our whole encoding.
+  readFileDataUrlSource: async (path, mimeType) =>
+    dataUrlSource(`data:${mimeType};base64,`, await readFileBytes(path)),
 };
