@@ -147,6 +147,7 @@ beforeEach(() => {
         if (!bytes) throw new Error(`ENOENT ${path}`);
         return bytes;
       },
+      fileLength: async (path) => get(path)?.length ?? 0,
       writeBytes: async (path, bytes) => put(path, bytes),
     }),
   );

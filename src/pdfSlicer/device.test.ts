@@ -7,8 +7,13 @@ import { pdfPages } from '../../e2e/fixtures/pdfText';
 
 import { addFolder, get, put } from '../platform/memoryFs';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from './channel';
-import { type PdfSlicerDevice, createPdfSlicerDevice, registerPdfSlicerDevice } from './device';
-import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
+import {
+  MAX_SOURCE_BYTES,
+  type PdfSlicerDevice,
+  createPdfSlicerDevice,
+  registerPdfSlicerDevice,
+} from './device';
+import { PDF_LOCKED_MESSAGE, PDF_TOO_LARGE_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
 
 // The app's entry, loaded by the start-up test, registers no root component, and the
@@ -23,6 +28,7 @@ jest.mock('../platform/files', () => {
         if (bytes === undefined) throw new Error(`ENOENT: ${path}`);
         return bytes;
       },
+      fileLength: async (path: string) => memory.get(path)?.length ?? 0,
     },
   };
 });
@@ -76,6 +82,8 @@ function handMadePdf(trailerExtra: string, extraObjects: string[] = []): Uint8Ar
 const ENCRYPT_DICT = `<< /Filter /Standard /V 1 /R 2 /O <${'28'.repeat(32)}> /U <${'bf'.repeat(32)}> /P -4 >>`;
 
 let readBytes: jest.Mock<Promise<Uint8Array>, [string]>;
+// What the device is told of a file's length before reading it; a test may claim more.
+let claimedLength: number | undefined;
 let written: string[];
 let device: PdfSlicerDevice;
 
@@ -86,8 +94,10 @@ beforeEach(() => {
     if (bytes === undefined) throw new Error(`ENOENT: ${path}`);
     return bytes;
   });
+  claimedLength = undefined;
   device = createPdfSlicerDevice({
     readBytes,
+    fileLength: async (path) => claimedLength ?? get(path)?.length ?? 0,
     writeBytes: async (path, bytes) => {
       written.push(path);
       put(path, bytes);
@@ -193,6 +203,25 @@ describe('unreadable sources', () => {
       expect((error as PlatformException).message).toBe(PDF_UNREADABLE_MESSAGE);
       expect((error as PlatformException).code).toBe('PDF_UNREADABLE');
     }
+    expect(written).toEqual([]);
+  });
+
+  it.each([
+    [MAX_SOURCE_BYTES + 1, 'fails with our message before reading it', 'PDF_TOO_LARGE'],
+    [MAX_SOURCE_BYTES, 'is read', 'PDF_UNREADABLE'],
+  ])('a source of %i bytes %s', async (length, _what, code) => {
+    put(SOURCE, ascii('hello, world'));
+    claimedLength = length;
+    for (const call of [
+      () => PdfSlicer.split(splitArgs()),
+      () => PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/chunk_1.pdf`, [1]),
+    ]) {
+      await expect(call()).rejects.toMatchObject({
+        code,
+        message: code === 'PDF_TOO_LARGE' ? PDF_TOO_LARGE_MESSAGE : PDF_UNREADABLE_MESSAGE,
+      });
+    }
+    expect(readBytes).toHaveBeenCalledTimes(code === 'PDF_TOO_LARGE' ? 0 : 2);
     expect(written).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import {
   setMethodCallHandler,
 } from './channel';
 import { type SourceIndex, indexSource, writeBatch } from './batch';
-import { PDF_LOCKED_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
+import { PDF_LOCKED_MESSAGE, PDF_TOO_LARGE_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
 import { viewSlicing } from './sourceBytes';
 
@@ -23,6 +23,8 @@ import { viewSlicing } from './sourceBytes';
 export type PdfSlicerDeviceIo = {
   /** Whole bytes of the file at `path`. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Length in bytes of the file at `path`, known before it is read. */
+  fileLength(path: string): Promise<number>;
   /** Writes the whole file at `path`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 };
@@ -47,8 +49,14 @@ function failure(code: string, message: string, error: unknown): PlatformExcepti
   );
 }
 
+// The largest source read: the whole file is held while its document is, and a browser
+// tab fails to read one past 2 GiB at all.
+export const MAX_SOURCE_BYTES = 1024 * 1024 * 1024;
+
 // A quick parse keeps the whole document from being read twice when nothing is encrypted.
-const QUICK_LOAD = { updateMetadata: false, parseSpeed: ParseSpeeds.Fast };
+// The parser hands the thread back every so many objects (ParseSpeeds.Fast's 1500 made
+// tasks of 300 ms on a thousand text pages).
+const QUICK_LOAD = { updateMetadata: false, parseSpeed: ParseSpeeds.Medium };
 // An empty password opens what every viewer opens without asking.
 const LOAD_OPTIONS = { ...QUICK_LOAD, password: '' };
 
@@ -106,13 +114,22 @@ function joinPath(folder: string, name: string): string {
 export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
   const sources = new Map<string, Promise<SourceIndex>>();
 
+  /** The whole file, unless it is larger than can be held: then our message, before reading. */
+  async function readSource(path: string): Promise<Uint8Array> {
+    const length = await io.fileLength(path);
+    if (length > MAX_SOURCE_BYTES) {
+      throw new PlatformException('PDF_TOO_LARGE', PDF_TOO_LARGE_MESSAGE, `${length} bytes`);
+    }
+    return io.readBytes(path);
+  }
+
   function loadSource(path: string): Promise<SourceIndex> {
     const cached = sources.get(path);
     if (cached !== undefined) return cached;
     while (sources.size >= MAX_CACHED_SOURCES) {
       sources.delete(sources.keys().next().value as string);
     }
-    const loading = io.readBytes(path).then(parse);
+    const loading = readSource(path).then(parse);
     sources.set(path, loading);
     loading.catch(() => {
       if (sources.get(path) === loading) sources.delete(path);
@@ -191,6 +208,7 @@ let platformDevice: PdfSlicerDevice | undefined;
 function platformPdfSlicerDevice(): PdfSlicerDevice {
   return (platformDevice ??= createPdfSlicerDevice({
     readBytes: (path) => files.readFileBytes(path),
+    fileLength: (path) => files.fileLength(path),
     writeBytes: writeFileBytes,
   }));
 }

@@ -5,3 +5,6 @@ export const PDF_UNREADABLE_MESSAGE =
 
 export const PDF_LOCKED_MESSAGE =
   'PDF защищён паролем на открытие. Снимите пароль и попробуйте снова.';
+
+export const PDF_TOO_LARGE_MESSAGE =
+  'PDF слишком большой: больше 1 ГБ. Разделите его на части и попробуйте снова.';
