@@ -24,7 +24,7 @@ export const NO_SOURCE_MESSAGE = 'Не выбран источник данны�
 
 export function mediaTooLargeMessage(byteCount: number): string {
   return (
-    'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ' +
+    'Файл слишком большой для Whisper API. Максимум 2 ГБ, выбранный файл: ' +
     formatBytes(byteCount) +
     '. Сожмите видео/аудио или выберите более короткий фрагмент.'
   );
@@ -73,6 +73,24 @@ export function imageTooLargeMessage(limit: number, size: number): string {
 
 // Audio and video.
 export const WHISPER_ERROR_MESSAGE = 'Whisper API вернул ошибку.';
+export const STATUS_CUTTING_MEDIA = 'Делим файл на части...';
+
+export function mediaPartStatus(part: number, count: number): string {
+  return 'Отправляем файл в Whisper AI: часть ' + part + ' из ' + count + '...';
+}
+
+/** `kind` is the file's extension in capitals: "WAV", "MP3", "MP4", "M4A". */
+export function uncuttableMediaMessage(kind: string): string {
+  return (
+    'Не удалось разделить файл ' +
+    kind +
+    ' на части: файл повреждён или записан в неизвестном формате.'
+  );
+}
+
+export function noSoundMessage(kind: string): string {
+  return 'В файле ' + kind + ' нет звуковой дорожки.';
+}
 export const WHISPER_UNKNOWN_FORMAT_MESSAGE =
   'Whisper API вернул расшифровку в неизвестном формате.';
 

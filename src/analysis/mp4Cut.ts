@@ -8,6 +8,8 @@ import {
   EncodedAudioPacketSource,
   EncodedPacketSink,
   Input,
+  Logging,
+  LogLevel,
   MP4,
   Mp4OutputFormat,
   Output,
@@ -25,6 +27,9 @@ const PART_HEAD_BYTES = 64 * 1024;
 const PART_BYTES_PER_SAMPLE = 16;
 
 const OUTPUT_FORMAT = new Mp4OutputFormat({ fastStart: 'in-memory' });
+
+// Its warnings are about what is never read here, such as a picture's codec.
+Logging.level = LogLevel.Errors;
 
 function damaged(detail: string): MediaCutFailure {
   return new MediaCutFailure('damaged', `MP4: ${detail}`);

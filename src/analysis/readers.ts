@@ -1,3 +1,4 @@
+import { bytesReader, type RangedReader } from '../common/rangedReader';
 import { yieldToUi } from '../common/yieldToUi';
 import { AnalysisFailure } from './errors';
 import { decodeUtf8Strict, isSuccessStatus } from './openai';
@@ -120,4 +121,14 @@ export async function readFileBytes(ctx: RunContext, file: PickedFile): Promise<
   if (file.bytes != null) return file.bytes;
   if (file.path == null || file.path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   return readFileBytesByPath(ctx, file.path);
+}
+
+/** A media file read a slice at a time: bytes the chooser delivered, else the file at its path. */
+export async function openMediaReader(ctx: RunContext, file: PickedFile): Promise<RangedReader> {
+  if (file.bytes != null) return bytesReader(file.bytes);
+  const path = file.path;
+  if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
+  const { files } = ctx.services;
+  const size = await files.fileLength(path);
+  return { size, read: (offset, length) => files.readFileRange(path, offset, length) };
 }

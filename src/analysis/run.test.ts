@@ -70,6 +70,10 @@ function harness(req: AnalysisRequest, change: Surroundings = {}) {
       calls.push(`bytes ${nameOf(path)}`);
       return change.fileBytes?.(path) ?? new TextEncoder().encode('file text');
     },
+    readFileRange: async (path, offset, length) => {
+      calls.push(`range ${nameOf(path)}`);
+      return (change.fileBytes?.(path) ?? new Uint8Array(0)).subarray(offset, offset + length);
+    },
     fileLength: async (path) => change.fileLength?.(path) ?? 10,
     readFileDataUrl: async (_path, mime) => `data:${mime};base64,AAAA`,
   };
@@ -215,11 +219,10 @@ describe('the road of a request', () => {
     ],
     ['no source at all', { pastedText: ' ' }, {}, 'Не выбран источник данных.', []],
     [
-      'media of 26214401 bytes',
+      'media read at 26214401 bytes that cannot be cut',
       { file: file('clip.MP4', 1) },
       media(26214401),
-      'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: 25.0 МБ. ' +
-        'Сожмите видео/аудио или выберите более короткий фрагмент.',
+      'Не удалось разделить файл MP4 на части: файл повреждён или записан в неизвестном формате.',
       [],
     ],
     [
@@ -241,7 +244,7 @@ describe('the road of a request', () => {
 
 describe('the size of a media file', () => {
   const tooLarge = (size: string) =>
-    `Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: ${size}. ` +
+    `Файл слишком большой для Whisper API. Максимум 2 ГБ, выбранный файл: ${size}. ` +
     'Сожмите видео/аудио или выберите более короткий фрагмент.';
 
   it.each<[string, PickedFile, Surroundings, string]>([
@@ -249,15 +252,29 @@ describe('the size of a media file', () => {
     [
       'measured when the chooser reports none',
       file('movie.mp4', 0),
-      { fileLength: async () => 26214401 },
-      '25.0 МБ',
+      { fileLength: async () => 2 * 1024 ** 3 + 1 },
+      '2048.0 МБ',
     ],
-  ])('%s refuses a file over 25 MiB before a byte is read', async (_l, f, overrides, size) => {
+  ])('%s refuses a file over 2 GiB before a byte is read', async (_l, f, overrides, size) => {
     const h = harness(request({ file: f }), overrides);
     const failure = await h.run().catch((e: unknown) => e);
     expect(h.calls).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
     expect(humanizeError(failure)).toBe(tooLarge(size));
+  });
+
+  it('takes a file of exactly 2 GiB, read in ranges, never whole', async () => {
+    const h = harness(request({ file: file('movie.mp4', 2 * 1024 ** 3) }), {
+      fileLength: async () => 2 * 1024 ** 3,
+      fileBytes: () => new Uint8Array(4096),
+    });
+    const failure = await h.run().catch((e: unknown) => e);
+    // Zeros are no MP4: refused as such, after reading ranges of it, before any request.
+    expect(humanizeError(failure)).toBe(
+      'Не удалось разделить файл MP4 на части: файл повреждён или записан в неизвестном формате.',
+    );
+    expect(h.calls.length).toBeGreaterThan(0);
+    expect(new Set(h.calls)).toEqual(new Set(['range movie.mp4']));
   });
 });
 

@@ -3,17 +3,16 @@ import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { requestFileSummary } from './fileSummary';
 import { requestPdfSummary } from './pdfRoad';
-import { decodeTextFile, fetchArticleText, fileSizeBeforeReading, readFileBytes } from './readers';
+import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './mediaRoad';
+import { decodeTextFile, fetchArticleText, fileSizeBeforeReading } from './readers';
 import type { RunContext } from './context';
 import { fileExtension } from './request';
 import { createSummary } from './summarizer';
-import { transcribeMedia } from './transcription';
 import {
   STATUS_SENDING_FILE,
   STATUS_SUMMARIZING,
   STATUS_PASTED_TEXT,
   STATUS_ARTICLE,
-  STATUS_WHISPER,
   STATUS_READING_FILE,
   NO_SOURCE_MESSAGE,
   NO_TEXT_MESSAGE,
@@ -23,9 +22,6 @@ import {
 
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
-
-/** The largest audio or video file the transcription operation accepts (25 MiB). */
-export const MAX_MEDIA_BYTES = 26214400;
 
 const OPENAI_READS_ITSELF = new Set(['pdf', 'jpg', 'jpeg', 'png', 'webp']);
 const MEDIA_EXTENSIONS = new Set(['mp3', 'wav', 'mp4', 'm4a']);
@@ -74,16 +70,10 @@ export async function collectInputText(ctx: RunContext): Promise<string> {
 
   const extension = fileExtension(file.name);
   if (MEDIA_EXTENSIONS.has(extension)) {
-    // Refused by its size before any byte is read: a large video would fill the memory.
+    // Refused by its size before any byte is read.
     const size = await fileSizeBeforeReading(ctx, file);
-    if (size > MAX_MEDIA_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
-    const bytes = await readFileBytes(ctx, file);
-    // A file that grew after it was chosen is judged by what was read.
-    if (bytes.length > MAX_MEDIA_BYTES) {
-      throw new AnalysisFailure(mediaTooLargeMessage(bytes.length));
-    }
-    ctx.setStatus(STATUS_WHISPER);
-    return transcribeMedia(ctx, file, bytes);
+    if (size > MAX_MEDIA_FILE_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));
+    return transcribeMediaFile(ctx, file, extension, size);
   }
   ctx.setStatus(STATUS_READING_FILE);
   if (extension === 'txt') return decodeTextFile(ctx, file);
