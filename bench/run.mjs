@@ -119,6 +119,11 @@ execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'p
   stdio: 'inherit',
 });
 
+// Cutting long media against ffmpeg, each run in its own process; prints its own table.
+execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'media.mjs')], {
+  stdio: 'inherit',
+});
+
 // The web build's start, main thread and Base64 cases.
 const { printWebCases, printWebPdf } = await import('./webCases.mjs');
 printWebCases();

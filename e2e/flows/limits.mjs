@@ -1,5 +1,8 @@
-// Files one byte over the size limits are refused with their size, before any request.
+// Files over the size limits are refused before any request: a picture one byte over its
+// limit and a 3 GiB video by their size, before a byte is read; an MP3 over the transcription
+// limit that holds no frames because it cannot be cut.
 import { oversizedFixtures } from '../fixtures/make.mjs';
+import { sparseFile } from '../fixtures/media.mjs';
 import { COLOURS, expectSnack } from './lib/app.mjs';
 import { FAILED_RUN_CONSOLE, chooseFile, openWithKey, startAnalysis } from './lib/roads.mjs';
 
@@ -15,13 +18,21 @@ const CASES = [
   {
     file: 'long.mp3',
     message:
-      'Файл слишком большой для Whisper API. Максимум 25 МБ, выбранный файл: 25.0 МБ. ' +
+      'Не удалось разделить файл MP3 на части: файл повреждён или записан в неизвестном формате.',
+  },
+  {
+    file: 'huge.mp4',
+    message:
+      'Файл слишком большой для Whisper API. Максимум 2 ГБ, выбранный файл: 3072.0 МБ. ' +
       'Сожмите видео/аудио или выберите более короткий фрагмент.',
   },
 ];
 
 export async function run({ page, baseUrl, openai, reader, screenshot, assert }) {
-  const files = await oversizedFixtures();
+  const files = {
+    ...(await oversizedFixtures()),
+    'huge.mp4': sparseFile('huge.mp4', 3 * 1024 ** 3),
+  };
   await openWithKey(page, baseUrl);
   let shown;
   for (const { file, message } of CASES) {

@@ -9,7 +9,7 @@ import { MediaCutFailure, type MediaParts } from './mediaParts';
 import { frameHeaderAt, id3v2Length } from './mp3Cut';
 import { readWavLayout, wavHeader } from './wavCut';
 
-// Written by mediaFixtures/write.mjs (npm run fixtures:media).
+// Written by mediaFixtures/write.mjs (npm run fixtures).
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(join(__dirname, 'mediaFixtures', name)));
 

@@ -1,5 +1,5 @@
 // Writes the small media files the cutters' tests read, into this folder, with ffmpeg.
-// `npm run fixtures:media` rewrites them; jest only reads what is committed.
+// `npm run fixtures` rewrites them; jest only reads what is committed.
 //
 // Each sound is a few seconds of tones, so a test that cuts it into parts of a few kilobytes
 // gets several parts. The damaged ones are the good ones spoiled in known ways.
