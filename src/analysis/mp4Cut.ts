@@ -41,7 +41,10 @@ function inputOf(reader: RangedReader): Input {
     source: new StreamSource({
       getSize: () => reader.size,
       read: (start, end) => reader.read(start, end - start),
-      prefetchProfile: 'fileSystem',
+      // Large reads ahead once reads run in order: in a video the sound's packets sit between
+      // the picture's, and a platform call per packet would cost more than reading past it.
+      prefetchProfile: 'network',
+      maxCacheSize: 16 * 1024 * 1024,
     }),
   });
 }
@@ -95,8 +98,16 @@ async function writePart(
   const stop = end?.isMetadataOnly ? await sink.getPacket(end.timestamp) : end;
   if (start === null || stop === null) throw damaged('a packet went missing');
   let meta: { decoderConfig: AudioDecoderConfig } | undefined = { decoderConfig };
-  for await (const packet of sink.packets(start, stop)) {
-    await source.add(packet.clone({ timestamp: packet.timestamp - shift }), meta);
+  // One packet after another: measured faster here than the sink's read-ahead iterator.
+  for (
+    let packet: EncodedPacket | null = start;
+    packet !== null && (stop === undefined || packet.sequenceNumber < stop.sequenceNumber);
+    packet = await sink.getNextPacket(packet)
+  ) {
+    // A copy of the data: the muxer keeps a part's packets until the part is written, and a view
+    // would keep the whole read it came from alive with it, picture and all.
+    const data = packet.data.slice();
+    await source.add(packet.clone({ data, timestamp: packet.timestamp - shift }), meta);
     meta = undefined;
   }
   await output.finalize();
