@@ -122,7 +122,8 @@ module.exports = defineConfig([
                 'The analysis knows nothing of the input screens: settings reach a run through its request.',
             },
             {
-              target: ['src/**'],
+              // The device side's own modules (its worker and where it runs) load each other.
+              target: ['src/*', 'src/!(pdfSlicer)/**', 'src/pdfSlicer/!(device*)'],
               from: DEVICE_SIDES,
               message: 'Only the entry loads the device side of the PDF splitter.',
             },

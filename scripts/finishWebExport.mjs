@@ -36,8 +36,9 @@ export function serviceOrigins(env = process.env) {
 }
 
 /**
- * Scripts only from the app's own origin (no inline scripts, no eval), no objects or
- * frames, no <base>, and connections only to the own origin and the two services.
+ * Scripts only from the app's own origin (no inline scripts, no eval), workers too (the
+ * PDF splitter runs in one), no objects or frames, no <base>, and connections only to the
+ * own origin and the two services.
  * blob: is the browser's handle on a file the user chose, which the app reads. Styles
  * may be inline: react-native-web writes its style sheet at run time.
  */
@@ -49,7 +50,7 @@ export function contentSecurityPolicy(env = process.env) {
     "object-src 'none'",
     "frame-src 'none'",
     "child-src 'none'",
-    "worker-src 'none'",
+    "worker-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     `connect-src 'self' blob: ${origins.join(' ')}`,

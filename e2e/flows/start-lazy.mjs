@@ -1,6 +1,7 @@
 // Start loads only what the home screen needs: the screens behind it and the PDF
 // splitter's pdf-lib side come in their own bundles, fetched when first needed; what a
-// run needs is fetched while the user chooses its source, before the tap on start.
+// run needs is fetched while the user chooses its source, before the tap on start. The
+// splitter runs in a worker of its own: its bundle never loads into the page.
 import { fixtures } from '../fixtures/make.mjs';
 import { messageBar, openApp, saveKey, until } from './lib/app.mjs';
 import { API_KEY, chooseFile, defaultEssence, resultShown, startAnalysis } from './lib/roads.mjs';
@@ -26,8 +27,16 @@ async function bundlesLoaded(page) {
     .filter((bundle) => bundle !== undefined);
 }
 
+/** The bundle names of the page's workers. */
+function workerBundles(page) {
+  return page
+    .workers()
+    .map((worker) => new URL(worker.url()).pathname.match(/\/([^/]+?)-[0-9a-f]{16,}\.js$/)?.[1]);
+}
+
 export async function run({ page, baseUrl, assert }) {
   await openApp(page, baseUrl);
+  assert.deepEqual(workerBundles(page), [], 'no worker at start');
   const atStart = await bundlesLoaded(page);
   assert.ok(atStart.includes('index'), `the entry bundle among ${atStart.join(', ')}`);
   for (const later of LATER_BUNDLES) {
@@ -38,13 +47,17 @@ export async function run({ page, baseUrl, assert }) {
   await messageBar(page, 'Настройки сохранены.');
   const file = (await fixtures())['pages45.pdf'];
   await chooseFile(page, file);
-  const ahead = ['device', 'LoadingScreen', 'ResultScreen'];
+  const ahead = ['LoadingScreen', 'ResultScreen'];
   const beforeRun = await until(
     async () => {
       const loaded = await bundlesLoaded(page);
       return ahead.every((bundle) => loaded.includes(bundle)) && loaded;
     },
     `${ahead.join(', ')} fetched while the file was chosen`,
+  );
+  await until(
+    () => workerBundles(page).includes('deviceWorker'),
+    "the splitter's worker started while the file was chosen",
   );
   assert.ok(beforeRun.includes('SettingsScreen'), beforeRun.join(', '));
   assert.ok(
@@ -55,10 +68,12 @@ export async function run({ page, baseUrl, assert }) {
   await startAnalysis(page);
   await resultShown(page, defaultEssence(3));
   const afterRun = await bundlesLoaded(page);
-  for (const needed of ['LoadingScreen', 'device', 'ResultScreen']) {
+  for (const needed of ['LoadingScreen', 'ResultScreen']) {
     assert.ok(
       afterRun.includes(needed),
       `${needed} loaded by the PDF road: ${afterRun.join(', ')}`,
     );
   }
+  assert.ok(!afterRun.includes('device'), `pdf-lib stays in its worker: ${afterRun.join(', ')}`);
+  assert.deepEqual(workerBundles(page), ['deviceWorker']);
 }

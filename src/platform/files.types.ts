@@ -4,7 +4,7 @@
  */
 export interface AsciiSource {
   readonly length: number;
-  /** Writes the text at out[at...]; may take several tasks. */
+  /** Writes the text at out[at...]; may take several tasks. A source may be written only once. */
   writeInto(out: Uint8Array, at: number): Promise<void>;
   /** Writing is fastest where the buffer offset of at + alignedFrom is a multiple of 4. */
   readonly alignedFrom: number;
@@ -29,8 +29,8 @@ export interface Files {
    */
   readFileDataUrlBytes?(path: string, mimeType: string): Promise<Uint8Array>;
   /**
-   * The same data address as a source that writes itself where it is wanted (web): the
-   * file is read now, its Base64 is made only when written. Absent on phones.
+   * The same data address as a source that writes itself where it is wanted, once (web):
+   * the file is read now, its Base64 made only when written. Absent on phones.
    */
   readFileDataUrlSource?(path: string, mimeType: string): Promise<AsciiSource>;
 }

@@ -40,6 +40,8 @@ describe('in-memory temp files', () => {
       const out = new Uint8Array(at + source.length + 2).fill(0x7e);
       await source.writeInto(out, at);
       expect(Buffer.from(out).toString('latin1')).toBe(`${'~'.repeat(at)}${expected}~~`);
+      // Written once, it keeps nothing of the file.
+      await expect(source.writeInto(out, at)).rejects.toThrow('written once');
     },
   );
 

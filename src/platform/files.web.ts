@@ -19,8 +19,22 @@ function memoryFile(path: string): Uint8Array {
   return bytes;
 }
 
+// A chosen file is read a slice at a time into one buffer: a read of the whole Blob (or
+// a fetch of its address) holds its parts beside the result until it ends.
+const READ_SLICE_BYTES = 4 * 1024 * 1024;
+
+async function readChosen(blob: Blob): Promise<Uint8Array> {
+  const bytes = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += READ_SLICE_BYTES) {
+    bytes.set(new Uint8Array(await blob.slice(at, at + READ_SLICE_BYTES).arrayBuffer()), at);
+  }
+  return bytes;
+}
+
 async function readFileBytes(path: string): Promise<Uint8Array> {
   if (isMemoryPath(path)) return memoryFile(path);
+  const chosen = getChosen(path);
+  if (chosen !== undefined) return readChosen(chosen);
   return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
 }
 
@@ -51,15 +65,23 @@ async function base64BytesWith(prefix: string, bytes: Uint8Array): Promise<Uint8
   return encodeBase64Bytes(bytes, prefix);
 }
 
-/** prefix + Base64 of bytes, made by our byte encoder straight where it is written. */
-function dataUrlSource(prefix: string, bytes: Uint8Array): AsciiSource {
+/**
+ * prefix + Base64 of bytes, made by our byte encoder straight where it is written. Written
+ * once: the bytes are let go then, so a batch's file is not held while its request is out.
+ */
+function dataUrlSource(prefix: string, file: Uint8Array): AsciiSource {
+  let bytes: Uint8Array | undefined = file;
+  const encoded = base64Length(file.length);
   return {
-    length: prefix.length + base64Length(bytes.length),
+    length: prefix.length + encoded,
     alignedFrom: prefix.length,
     async writeInto(out, at) {
+      if (bytes === undefined) throw new Error('A data address source is written once');
+      const from = bytes;
+      bytes = undefined;
       for (let i = 0; i < prefix.length; i++) out[at + i] = prefix.charCodeAt(i) & 0x7f;
       const start = at + prefix.length;
-      await encodeBase64Into(bytes, out.subarray(start, start + base64Length(bytes.length)));
+      await encodeBase64Into(from, out.subarray(start, start + encoded));
     },
   };
 }

@@ -1,0 +1,93 @@
+// Where the PDF splitter's device side runs. In a browser: in a Web Worker, so parsing a
+// document and writing its batches never hold the page's thread; the page only writes the
+// files the worker hands back. Without workers, or when the worker cannot start, and for
+// in-memory sources (which the worker cannot see), on the page's thread as on phones.
+import { getChosen, isMemoryPath } from '../platform/memoryFs';
+import { writeFileBytes } from '../platform/tempFiles';
+import {
+  type ChannelValue,
+  type LazyMethodCallHandler,
+  type MethodCallHandler,
+  PlatformException,
+  lazyMethodCallHandler,
+} from './channel';
+import type { WorkerCall, WorkerReply } from './deviceWorker.types';
+
+declare const require: { unstable_resolveWorker(path: string): string };
+
+function filePathOf(arg: ChannelValue): string | undefined {
+  const map = typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? arg : {};
+  return typeof map.filePath === 'string' ? map.filePath : undefined;
+}
+
+type Pending = { resolve(answer: ChannelValue): void; reject(error: Error): void };
+
+function failureOf(reply: Extract<WorkerReply, { kind: 'failure' }>): Error {
+  if (reply.code !== undefined)
+    return new PlatformException(reply.code, reply.message, reply.details);
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+/** Starts the worker; resolves with a handler once its code has loaded, fails if it cannot. */
+function startWorker(): Promise<MethodCallHandler> {
+  const worker = new Worker(require.unstable_resolveWorker('./deviceWorker'));
+  const pending = new Map<number, Pending>();
+  let nextId = 0;
+  return new Promise((resolve, reject) => {
+    const handler: MethodCallHandler = (method, arg) =>
+      new Promise((resolveCall, rejectCall) => {
+        const id = ++nextId;
+        pending.set(id, { resolve: resolveCall, reject: rejectCall });
+        const call: WorkerCall = { id, method, arg };
+        const path = filePathOf(arg);
+        const source = path === undefined ? undefined : getChosen(path);
+        if (source !== undefined) call.source = source;
+        worker.postMessage(call);
+      });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'ready') {
+        resolve(handler);
+        return;
+      }
+      const waiting = pending.get(reply.id);
+      pending.delete(reply.id);
+      if (reply.kind === 'failure') {
+        waiting?.reject(failureOf(reply));
+        return;
+      }
+      void (async () => {
+        try {
+          for (const [path, bytes] of reply.written) await writeFileBytes(path, bytes);
+          waiting?.resolve(reply.answer);
+        } catch (error) {
+          waiting?.reject(error as Error);
+        }
+      })();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      const error = new Error(`The PDF worker failed: ${event.message}`);
+      reject(error);
+      for (const waiting of pending.values()) waiting.reject(error);
+      pending.clear();
+      worker.terminate();
+    };
+  });
+}
+
+const onThisThread = async (): Promise<MethodCallHandler> =>
+  (await import('./device')).handlePdfSlicerCall;
+
+export function createPdfSlicerHandler(): LazyMethodCallHandler {
+  const local = lazyMethodCallHandler(onThisThread);
+  if (typeof Worker !== 'function') return local;
+  const inWorker = lazyMethodCallHandler(() => startWorker().catch(onThisThread));
+  const handler = (method: string, arg: ChannelValue) => {
+    const path = filePathOf(arg);
+    return path !== undefined && isMemoryPath(path) ? local(method, arg) : inWorker(method, arg);
+  };
+  return Object.assign(handler, { preload: inWorker.preload });
+}
