@@ -17,7 +17,12 @@ describe('the names a content stream uses', () => {
       ['CS0', 'F2', 'GS0', 'Im1'],
     ],
     ['ends a name at a delimiter', '[/A/B]<</C 1>>/D(x)/E%c', ['A', 'B', 'C', 'D', 'E']],
-    ['leaves escapes as written', '/A#20B Do', ['A#20B']],
+    [
+      'decodes escapes of either case, as the parser decodes resource names',
+      '/A#20B Do /Im#2d1 Do /Im#2D2 Do /F#3a#3A Tf',
+      ['A B', 'F::', 'Im-1', 'Im-2'],
+    ],
+    ['keeps a "#" that no two hex digits follow', '/A#2 /B#zz /C# Tf', ['A#2', 'B#zz', 'C#']],
     ['skips literal strings, nested or escaped', '(a /X (b /Y) \\) /Z) Tj /F1 Tf', ['F1']],
     ['skips hex strings and comments', '<2f58> Tj % /Y Do\n/F1 Tf', ['F1']],
     [

@@ -9,6 +9,7 @@ const Char = {
   OpenParen: 0x28,
   CloseParen: 0x29,
   Slash: 0x2f,
+  Hash: 0x23,
   Less: 0x3c,
   Greater: 0x3e,
   Backslash: 0x5c,
@@ -55,7 +56,17 @@ function skipInlineImage(bytes: Uint8Array, start: number): number {
   return bytes.length;
 }
 
-/** Adds the names (without "/", "#xx" escapes left as written) that `bytes` uses to `names`. */
+/** The value of a hex digit of either case, or -1. */
+function hexValue(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
+}
+
+/**
+ * Adds the names that `bytes` uses to `names`, without "/" and with "#xx" escapes decoded
+ * in either case, as the parser decodes the names of the resources they pick.
+ */
 export function collectContentNames(bytes: Uint8Array, names: Set<string>): void {
   let i = 0;
   const n = bytes.length;
@@ -78,7 +89,16 @@ export function collectContentNames(bytes: Uint8Array, names: Set<string>): void
       const start = ++i;
       while (i < n && isRegular(bytes[i])) i++;
       let name = '';
-      for (let k = start; k < i; k++) name += String.fromCharCode(bytes[k]);
+      for (let k = start; k < i; k++) {
+        const high = bytes[k] === Char.Hash && k + 2 < i ? hexValue(bytes[k + 1]) : -1;
+        const low = high >= 0 ? hexValue(bytes[k + 2]) : -1;
+        if (low >= 0) {
+          name += String.fromCharCode(high * 16 + low);
+          k += 2;
+        } else {
+          name += String.fromCharCode(bytes[k]);
+        }
+      }
       names.add(name);
     } else if (isDelimiter(c)) {
       i++;
