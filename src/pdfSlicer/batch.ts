@@ -10,6 +10,7 @@ import {
   type PDFContext,
   PDFDict,
   PDFDocument,
+  PDFInvalidObject,
   PDFName,
   PDFNull,
   PDFNumber,
@@ -23,6 +24,7 @@ import {
 } from '@cantoo/pdf-lib';
 
 import { collectContentNames } from './contentNames';
+import { INHERITED, InheritedAttributes, type PageSlot, readPageTree } from './pageTree';
 
 // The resource kinds that a content stream picks by name.
 const NAMED_KINDS = new Set(
@@ -30,8 +32,9 @@ const NAMED_KINDS = new Set(
     PDFName.of(k),
   ),
 );
-const INHERITED = PDFPageLeaf.InheritableEntries.map((k) => PDFName.of(k));
 const N = {
+  Type: PDFName.of('Type'),
+  Page: PDFName.of('Page'),
   Resources: PDFName.of('Resources'),
   Contents: PDFName.of('Contents'),
   Parent: PDFName.of('Parent'),
@@ -56,8 +59,11 @@ const LIGHT_OBJECTS = 64;
 /** What a parsed source keeps between batches: its pages and the names its streams use. */
 export interface SourceIndex {
   readonly doc: PDFDocument;
-  readonly pageRefs: readonly PDFRef[];
-  readonly pageRefSet: ReadonlySet<PDFRef>;
+  /** Every page the page tree names, in order, held by the file or not. */
+  readonly pages: readonly PageSlot[];
+  /** How the page tree names each page, so that links to pages become null. */
+  readonly pageKeys: ReadonlySet<PDFObject>;
+  readonly inherited: InheritedAttributes;
   /** Names used by each stream, read once per source. */
   readonly streamNames: Map<PDFObject, Set<PDFName> | null>;
   /** Whether a page's resources go whole, unread (see isLight). */
@@ -65,11 +71,14 @@ export interface SourceIndex {
 }
 
 export function indexSource(doc: PDFDocument): SourceIndex {
-  const pageRefs = doc.getPages().map((page) => page.ref);
+  const catalog = doc.context.lookup(doc.context.trailerInfo.Root);
+  if (!(catalog instanceof PDFDict)) throw new TypeError('The document has no catalog');
+  const pages = readPageTree(doc.context, catalog);
   return {
     doc,
-    pageRefs,
-    pageRefSet: new Set(pageRefs),
+    pages,
+    pageKeys: new Set(pages.map((page) => page.key)),
+    inherited: new InheritedAttributes(doc.context),
     streamNames: new Map(),
     lightResources: new Map(),
   };
@@ -112,8 +121,8 @@ class BatchCopier {
   constructor(
     private readonly source: SourceIndex,
     private readonly dest: PDFContext,
-    /** Source page refs of the batch → their refs in the new document. */
-    private readonly batchPages: ReadonlyMap<PDFRef, PDFRef>,
+    /** How the source names the batch's pages → their refs in the new document. */
+    private readonly batchPages: ReadonlyMap<PDFObject, PDFRef>,
   ) {}
 
   private get src(): PDFContext {
@@ -204,20 +213,20 @@ class BatchCopier {
     return out;
   }
 
-  copyPage(sourceRef: PDFRef): PDFPageLeaf {
-    const page = this.src.lookup(sourceRef);
-    if (!(page instanceof PDFPageLeaf)) throw new TypeError('A page of the source is not a page');
+  copyPage(page: PDFDict): PDFPageLeaf {
     const leaf = PDFPageLeaf.fromMapWithContext(new Map(), this.dest);
+    // A page known by its place in the tree says what it is in the new one.
+    if (page.get(N.Type) !== N.Page) leaf.set(N.Type, N.Page);
     for (const [key, value] of page.entries()) {
       if (key === N.Parent || key === N.Resources) continue;
       leaf.set(key, this.copy(value));
     }
     for (const key of INHERITED) {
       if (key === N.Resources || leaf.has(key)) continue;
-      const value = page.getInheritableAttribute(key);
+      const value = this.source.inherited.get(page, key);
       if (value !== undefined) leaf.set(key, this.copy(value));
     }
-    const resources = page.getInheritableAttribute(N.Resources);
+    const resources = this.source.inherited.get(page, N.Resources);
     if (resources !== undefined) {
       // Reading the content (inflating it, mostly) is the costly part of a batch of text
       // pages, whose resources are a few font dictionaries: those go whole.
@@ -324,35 +333,49 @@ class BatchCopier {
     const page = this.batchPages.get(ref);
     if (page !== undefined) return page;
     // A link to a page outside the batch would carry that page, and all it draws, along.
-    if (this.source.pageRefSet.has(ref)) return PDFNull;
+    if (this.source.pageKeys.has(ref)) return PDFNull;
     const known = this.refs.get(ref);
     if (known !== undefined) return known;
+    const value = this.src.lookup(ref);
+    // Its bytes as they were would break the new file, and may name objects renumbered there.
+    if (value instanceof PDFInvalidObject) throw new UnreadableObjectError(ref);
     const out = this.dest.nextRef();
     this.refs.set(ref, out);
-    const value = this.src.lookup(ref);
     if (value !== undefined) this.dest.assign(out, this.copy(value));
     return out;
   }
 }
 
-/** The bytes of a new PDF made of the given zero-based pages of the source, in that order. */
+/** An object the parser could not read, which a batch would need. */
+export class UnreadableObjectError extends Error {
+  constructor(ref: PDFRef) {
+    super(`Object ${ref.toString()} could not be read`);
+    this.name = 'UnreadableObjectError';
+  }
+}
+
+/**
+ * The bytes of a new PDF made of the given zero-based pages of the source, in that order;
+ * each must be a page the file holds whole.
+ */
 export async function writeBatch(
   source: SourceIndex,
   indices: readonly number[],
 ): Promise<Uint8Array> {
   const out = await PDFDocument.create({ updateMetadata: false });
-  const batchPages = new Map<PDFRef, PDFRef>();
+  const batchPages = new Map<PDFObject, PDFRef>();
   for (const index of indices) {
-    const ref = source.pageRefs[index];
-    if (!batchPages.has(ref)) batchPages.set(ref, out.context.nextRef());
+    const { key } = source.pages[index];
+    if (!batchPages.has(key)) batchPages.set(key, out.context.nextRef());
   }
   const copier = new BatchCopier(source, out.context, batchPages);
   const written = new Set<PDFRef>();
   for (const index of indices) {
-    const sourceRef = source.pageRefs[index];
-    const ref = batchPages.get(sourceRef) as PDFRef;
+    const { key, node } = source.pages[index];
+    if (node === undefined) throw new TypeError(`Page ${index + 1} is not in the file`);
+    const ref = batchPages.get(key) as PDFRef;
     // The same page twice would be one object in two places of the page tree.
-    const leaf = copier.copyPage(sourceRef);
+    const leaf = copier.copyPage(node);
     const pageRef = written.has(ref) ? out.context.nextRef() : ref;
     written.add(ref);
     out.context.assign(pageRef, leaf);

@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, type PDFRef } from '@cantoo/pdf-lib';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNull,
+  PDFRawStream,
+  type PDFRef,
+  PDFString,
+  decodePDFRawStream,
+} from '@cantoo/pdf-lib';
 
 import { pdfPages } from '../../e2e/fixtures/pdfText';
 
@@ -13,7 +24,12 @@ import {
   createPdfSlicerDevice,
   registerPdfSlicerDevice,
 } from './device';
-import { PDF_LOCKED_MESSAGE, PDF_TOO_LARGE_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
+import {
+  PDF_INCOMPLETE_MESSAGE,
+  PDF_LOCKED_MESSAGE,
+  PDF_TOO_LARGE_MESSAGE,
+  PDF_UNREADABLE_MESSAGE,
+} from './messages';
 import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
 
 // The app's entry, loaded by the start-up test, registers no root component, and the
@@ -347,10 +363,12 @@ describe('start-up registration', () => {
   });
 });
 
+/** Puts the committed fixture `name` (e2e/fixtures/pdf, npm run fixtures) at SOURCE. */
+const load = (name: string) =>
+  put(SOURCE, new Uint8Array(readFileSync(join(__dirname, '../../e2e/fixtures/pdf', name))));
+
 describe('PDFs that qpdf wrote', () => {
-  // Written by e2e/fixtures/pdfKinds.mjs (npm run fixtures); page n says "Page n".
-  const load = (name: string) =>
-    put(SOURCE, new Uint8Array(readFileSync(join(__dirname, '../../e2e/fixtures/pdf', name))));
+  // Written by e2e/fixtures/pdfKinds.mjs; page n says "Page n".
 
   it.each(['plain.pdf', 'object-streams.pdf', 'owner-aes256.pdf', 'owner-rc4.pdf'])(
     '%s is counted and split with the text of every page kept, unencrypted',
@@ -380,6 +398,11 @@ describe('PDFs that qpdf wrote', () => {
   it.each([
     ['user-password.pdf', 'PDF_LOCKED', PDF_LOCKED_MESSAGE],
     ['damaged.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE],
+    // Encrypted for its owner only, with its page tree pointing at nothing: damaged, not locked.
+    ['damaged-owner.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE],
+    // Linearized, then cut at 60 % as a partial download is, plain and encrypted.
+    ['cut-linearized.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE],
+    ['cut-linearized-owner.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE],
   ])('%s fails with its own message and writes nothing', async (name, code, message) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
@@ -391,6 +414,144 @@ describe('PDFs that qpdf wrote', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('PDFs that viewers open and parsers trip on', () => {
+  // Written by e2e/fixtures/pdfQuirks.mjs with Ghostscript, qpdf or by hand.
+  const PALETTE = [0x28, 0x29, 0x5c, 0x0d, 0x0a, 0x29, 0x5c, 0x5c, 0x28, 0x00, 0xff, 0x0d];
+  const NOTES = ['See items 1) and 2) (both), then \\done\r.', 'Заметка (важно)) \\'];
+
+  async function batchOf(pageNumbers: number[]): Promise<PDFDocument> {
+    const outpath = `${FOLDER}/chunk_1.pdf`;
+    await expect(PdfSlicer.splitToMerge(SOURCE, outpath, pageNumbers)).resolves.toBe(outpath);
+    return PDFDocument.load(get(outpath) as Uint8Array);
+  }
+
+  /** The bytes of every Indexed palette the document holds. */
+  function palettes(doc: PDFDocument): number[][] {
+    return doc.context
+      .enumerateIndirectObjects()
+      .map(([, object]) => object)
+      .filter((o): o is PDFArray => o instanceof PDFArray && o.get(0) === PDFName.of('Indexed'))
+      .map((space) => [...doc.context.lookup(space.get(3), PDFString, PDFHexString).asBytes()]);
+  }
+
+  function notesOf(doc: PDFDocument): string[] {
+    return doc
+      .getPages()
+      .flatMap((page) =>
+        (page.node.Annots()?.asArray() ?? []).map((annot) =>
+          doc.context
+            .lookup(annot, PDFDict)
+            .lookup(PDFName.of('Contents'), PDFString, PDFHexString)
+            .decodeText(),
+        ),
+      );
+  }
+
+  function contentOf(doc: PDFDocument, index: number): string {
+    const contents = doc.getPage(index).node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
+    return streams
+      .map((s) => doc.context.lookup(s) as PDFRawStream)
+      .map((s) => Buffer.from(decodePDFRawStream(s).decode()).toString('latin1'))
+      .join('\n');
+  }
+
+  const namesIn = (doc: PDFDocument, index: number, kind: string) =>
+    doc
+      .getPage(index)
+      .node.Resources()
+      ?.lookupMaybe(PDFName.of(kind), PDFDict)
+      ?.keys()
+      .map((key) => key.decodeText()) ?? [];
+
+  it.each(['gs-rc4-notes.pdf', 'qpdf-aes256-object-streams-notes.pdf'])(
+    '%s, encrypted for its owner, keeps every byte of its decrypted palette and notes',
+    async (name) => {
+      load(name);
+      const batch = await batchOf([1, 2]);
+      expect(palettes(batch)).toEqual([PALETTE]);
+      expect(notesOf(batch)).toEqual(NOTES);
+    },
+  );
+
+  it('keeps the text of uncompressed pages that say "stream" and "endstream"', async () => {
+    load('gs-uncompressed.pdf');
+    const lines = [
+      ['Page 1: upstream and downstream', 'Line 1 says stream', 'Line 3 says stream'],
+      ['Page 2: the endstream keyword, alone'],
+      ['Page 3: plain'],
+    ];
+    const batch = await batchOf([1, 2, 3]);
+    for (const [i, page] of lines.entries()) {
+      for (const line of page) expect(contentOf(batch, i)).toContain(`(${line})`);
+      expect(namesIn(batch, i, 'Font')).toHaveLength(1);
+    }
+    const alone = await batchOf([2]);
+    expect(contentOf(alone, 0)).toContain(`(${lines[1][0]})`);
+  });
+
+  it('keeps resources whose names the content escapes in lower-case hex', async () => {
+    load('name-escapes.pdf');
+    const batch = await batchOf([1]);
+    expect(namesIn(batch, 0, 'Font')).toEqual(['F-1']);
+    expect(namesIn(batch, 0, 'XObject')).toEqual(['Im-1', 'Im-2']);
+  });
+
+  it.each(['pages-untyped.pdf', 'pages-xages.pdf'])(
+    '%s, whose page tree says the wrong /Type or none, counts and keeps every page',
+    async (name) => {
+      load(name);
+      await expect(PdfSlicer.split(splitArgs())).resolves.toMatchObject({ pageCount: 5 });
+      const batch = await batchOf([1, 2, 3, 4, 5]);
+      expect(await pdfPages(await batch.save())).toEqual(
+        [1, 2, 3, 4, 5].map((n) => ({ width: 100 + n, text: `Page ${n}` })),
+      );
+      // The first three inherit their fonts from a node above them.
+      for (const i of [0, 1, 2, 3, 4]) expect(namesIn(batch, i, 'Font')).not.toEqual([]);
+      expect(
+        batch.getPages().every((page) => page.node.get(PDFName.of('Type')) === PDFName.of('Page')),
+      ).toBe(true);
+    },
+  );
+});
+
+describe('a file that lacks some of its pages', () => {
+  /** Pages 1..count, each drawing "Page n"; the content of the pages in `lacking` is gone. */
+  async function lackingPdf(count: number, lacking: number[]): Promise<Uint8Array> {
+    const doc = await PDFDocument.create();
+    for (let n = 1; n <= count; n++) {
+      const content = doc.context.register(doc.context.stream(`BT (Page ${n}) Tj ET`));
+      doc.addPage([100 + n, 300]).node.set(PDFName.of('Contents'), content);
+      if (lacking.includes(n)) doc.context.delete(content);
+    }
+    return doc.save({ useObjectStreams: false });
+  }
+
+  it('counts them, but sends none of them blank and moves no other page', async () => {
+    put(SOURCE, await lackingPdf(5, [3]));
+    await expect(PdfSlicer.split(splitArgs())).resolves.toEqual({
+      pageCount: 5,
+      pagePaths: [1, 2, 4, 5].map((n) => `${FOLDER}/page_${n}.pdf`),
+    });
+    await PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/chunk_1.pdf`, [2, 3, 4]);
+    expect(await pdfPages(get(`${FOLDER}/chunk_1.pdf`) as Uint8Array)).toEqual([
+      { width: 102, text: 'Page 2' },
+      { width: 104, text: 'Page 4' },
+    ]);
+    await expect(
+      PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/only_3.pdf`, [3]),
+    ).resolves.toBeUndefined();
+    expect(get(`${FOLDER}/only_3.pdf`)).toBeUndefined();
+  });
+
+  it('fails as incomplete when most pages are not there whole', async () => {
+    put(SOURCE, await lackingPdf(5, [2, 4, 5]));
+    const error = await PdfSlicer.split(splitArgs()).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'PDF_INCOMPLETE', message: PDF_INCOMPLETE_MESSAGE });
+    expect(written).toEqual([]);
   });
 });
 

@@ -4,7 +4,14 @@
 // The library is @cantoo/pdf-lib, a maintained fork of pdf-lib with the same interface
 // that also decrypts documents whose user password is empty (AES and RC4): many bank
 // statements, tickets and forms are "protected" that way and open in every viewer.
-import { PDFDocument, ParseSpeeds } from '@cantoo/pdf-lib';
+import {
+  type PDFContext,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFNumber,
+  ParseSpeeds,
+} from '@cantoo/pdf-lib';
 
 import { files } from '../platform/files';
 import { writeFileBytes } from '../platform/tempFiles';
@@ -15,9 +22,16 @@ import {
   setMethodCallHandler,
 } from './channel';
 import { type SourceIndex, indexSource, writeBatch } from './batch';
-import { PDF_LOCKED_MESSAGE, PDF_TOO_LARGE_MESSAGE, PDF_UNREADABLE_MESSAGE } from './messages';
+import { escapeDecryptedStrings } from './decryptedStrings';
+import {
+  PDF_INCOMPLETE_MESSAGE,
+  PDF_LOCKED_MESSAGE,
+  PDF_TOO_LARGE_MESSAGE,
+  PDF_UNREADABLE_MESSAGE,
+} from './messages';
 import { PDF_SLICER_CHANNEL } from './PdfSlicer';
 import { viewSlicing } from './sourceBytes';
+import { readStreamsByLength } from './streamLengths';
 
 /** How the splitter reads its sources and writes its files. */
 export type PdfSlicerDeviceIo = {
@@ -53,31 +67,57 @@ function failure(code: string, message: string, error: unknown): PlatformExcepti
 // tab fails to read one past 2 GiB at all.
 export const MAX_SOURCE_BYTES = 1024 * 1024 * 1024;
 
-// A quick parse keeps the whole document from being read twice when nothing is encrypted.
-// The parser hands the thread back every so many objects (ParseSpeeds.Fast's 1500 made
-// tasks of 300 ms on a thousand text pages).
-const QUICK_LOAD = { updateMetadata: false, parseSpeed: ParseSpeeds.Medium };
-// An empty password opens what every viewer opens without asking.
-const LOAD_OPTIONS = { ...QUICK_LOAD, password: '' };
+// A quick parse keeps the whole document from being read twice when nothing is encrypted;
+// an empty password opens what every viewer opens without asking. The parser hands the
+// thread back every so many objects (ParseSpeeds.Fast's 1500 made tasks of 300 ms on a
+// thousand text pages).
+const LOAD_OPTIONS = { updateMetadata: false, parseSpeed: ParseSpeeds.Medium, password: '' };
 
-/** Whether the bytes parse as a PDF that is encrypted: locked, since an empty password failed. */
-async function isEncrypted(bytes: Uint8Array): Promise<boolean> {
-  try {
-    const doc = await PDFDocument.load(bytes, { ...QUICK_LOAD, ignoreEncryption: true });
-    return doc.isEncrypted;
-  } catch {
-    return false;
+// What the library says of an encrypted file that an empty password does not open.
+const NEEDS_PASSWORD = 'NEEDS PASSWORD';
+
+/** The length a linearized file says it has, or undefined for any other file. */
+function linearizedLength(context: PDFContext): number | undefined {
+  const linearized = PDFName.of('Linearized');
+  for (const [, object] of context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || !object.has(linearized)) continue;
+    const length = object.get(PDFName.of('L'));
+    return length instanceof PDFNumber ? length.asNumber() : undefined;
   }
+  return undefined;
+}
+
+/**
+ * Whether the file lacks pages because it was cut short, as a partial download is: a
+ * linearized file shorter than it says it is, or one that lacks most of its pages.
+ */
+function looksCut(source: SourceIndex, fileLength: number): boolean {
+  const lacking = source.pages.filter((page) => !page.whole).length;
+  if (lacking === 0) return false;
+  if (lacking * 2 > source.pages.length) return true;
+  const declared = linearizedLength(source.doc.context);
+  return declared !== undefined && declared > fileLength;
 }
 
 async function parse(file: Uint8Array): Promise<SourceIndex> {
   const bytes = viewSlicing(file);
+  let source: SourceIndex;
   try {
-    return indexSource(await PDFDocument.load(bytes, LOAD_OPTIONS));
+    const doc = await PDFDocument.load(bytes, LOAD_OPTIONS);
+    readStreamsByLength(doc.context, bytes);
+    await escapeDecryptedStrings(doc.context);
+    source = indexSource(doc);
   } catch (error) {
-    if (await isEncrypted(bytes)) throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE, error);
+    // Only a password opens such a file; any other failure is damage, encrypted or not.
+    if (error instanceof Error && error.message === NEEDS_PASSWORD) {
+      throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE, error);
+    }
     throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
   }
+  if (looksCut(source, bytes.length)) {
+    throw failure('PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE, 'pages missing from the file');
+  }
+  return source;
 }
 
 /** A new document made of the given zero-based pages of `source`, in that order. */
@@ -146,12 +186,14 @@ export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
       throw new PlatformException('INVALID_ARGUMENT', 'split needs the text "outFileNamePrefix"');
     }
     const source = await loadSource(filePath);
-    const pageCount = source.pageRefs.length;
+    const pageCount = source.pages.length;
     // The road asks only for the count: the parsed document knows it, nothing is written.
     if (map.countOnly === true) return { pageCount, pagePaths: [] };
     const pagePaths: string[] = [];
-    // One page at a time, so only one page file is in memory.
+    // One page at a time, so only one page file is in memory; a page the file does not
+    // hold whole gets none.
     for (let index = 0; index < pageCount; index++) {
+      if (!source.pages[index].whole) continue;
       const path = joinPath(outDirectory, `${prefix}${index + 1}.pdf`);
       await io.writeBytes(path, await buildDocument(source, [index]));
       pagePaths.push(path);
@@ -168,13 +210,15 @@ export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
       throw new PlatformException('INVALID_ARGUMENT', 'splitToMerge needs the list "pageNumbers"');
     }
     const source = await loadSource(filePath);
-    const pageCount = source.pageRefs.length;
-    // Page ranges have no upper bound, so numbers past the end can come: they are skipped.
+    const pageCount = source.pages.length;
+    // Page ranges have no upper bound, so numbers past the end can come: they are skipped,
+    // as are pages the file does not hold whole, which would come out blank.
     const indices = pageNumbers
       .filter(
         (n): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= pageCount,
       )
-      .map((n) => n - 1);
+      .map((n) => n - 1)
+      .filter((index) => source.pages[index].whole);
     if (indices.length === 0) return { outpath: null };
     await io.writeBytes(outpath, await buildDocument(source, indices));
     return { outpath };

@@ -8,3 +8,6 @@ export const PDF_LOCKED_MESSAGE =
 
 export const PDF_TOO_LARGE_MESSAGE =
   'PDF слишком большой: больше 1 ГБ. Разделите его на части и попробуйте снова.';
+
+export const PDF_INCOMPLETE_MESSAGE =
+  'PDF неполный: похоже, файл скачан не до конца. Скачайте его заново и попробуйте снова.';
