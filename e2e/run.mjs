@@ -219,6 +219,7 @@ async function loadFlows(filters) {
       run: module.run,
       timeoutMs: module.timeoutMs ?? FLOW_TIMEOUT_MS,
       allowConsole: [...ALLOWED_CONSOLE_ERRORS, ...(module.allowConsole ?? [])],
+      programs: module.programs ?? {},
     });
   }
   return flows;
@@ -361,7 +362,6 @@ async function runFlow(browser, flow, shared) {
 
 async function main() {
   const filters = process.argv.slice(2);
-  const executablePath = requirePrograms({ chromium: 'chromium' }).chromium;
   const openaiPort = portSetting('E2E_OPENAI_PORT', process.env.E2E_OPENAI_PORT, 18711);
   const readerPort = portSetting('E2E_READER_PORT', process.env.E2E_READER_PORT, 18712);
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -371,6 +371,10 @@ async function main() {
   const flows = await loadFlows(filters);
   if (flows.length === 0)
     throw new Error(`No flows in e2e/flows match ${filters.join(' ') || '*'}`);
+  // What every chosen flow runs besides the browser, checked before the build.
+  const { chromium: executablePath } = requirePrograms(
+    Object.assign({ chromium: 'chromium' }, ...flows.map((flow) => flow.programs)),
+  );
 
   const cleanups = [];
   try {
