@@ -12,7 +12,6 @@ const PURE_MODULES = [
   'src/shell/strings.ts',
   'src/shell/stringTable.ts',
   'src/analysis/chunking.ts',
-  'src/analysis/format.ts',
   'src/analysis/pdfPages.ts',
   'src/analysis/windows1251.ts',
   'src/analysis/request.ts',
@@ -67,6 +66,19 @@ module.exports = defineConfig([
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.types.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(Program, ExportNamedDeclaration) > :matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSEnumDeclaration)',
+          message: 'A .types.ts file holds types alone; code lives in a module of its own.',
+        },
+      ],
+    },
   },
   {
     files: APP_CODE,

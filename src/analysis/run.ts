@@ -1,3 +1,4 @@
+import { DOCUMENT_AND_IMAGE_EXTENSIONS, MEDIA_EXTENSIONS } from '../common/fileKinds';
 import { AnalysisResult } from '../results/AnalysisResult';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
@@ -23,8 +24,8 @@ import {
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
 
-const OPENAI_READS_ITSELF = new Set(['pdf', 'jpg', 'jpeg', 'png', 'webp']);
-const MEDIA_EXTENSIONS = new Set(['mp3', 'wav', 'mp4', 'm4a']);
+const OPENAI_READS_ITSELF = new Set<string>(DOCUMENT_AND_IMAGE_EXTENSIONS);
+const MEDIA = new Set<string>(MEDIA_EXTENSIONS);
 
 /** True for the lower-case extensions the model reads itself: PDFs and pictures. */
 export function isOpenAiDocumentOrImage(extension: string): boolean {
@@ -69,7 +70,7 @@ export async function collectInputText(ctx: RunContext): Promise<string> {
   if (!file) throw new AnalysisFailure(NO_SOURCE_MESSAGE);
 
   const extension = fileExtension(file.name);
-  if (MEDIA_EXTENSIONS.has(extension)) {
+  if (MEDIA.has(extension)) {
     // Refused by its size before any byte is read.
     const size = await fileSizeBeforeReading(ctx, file);
     if (size > MAX_MEDIA_FILE_BYTES) throw new AnalysisFailure(mediaTooLargeMessage(size));

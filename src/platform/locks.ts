@@ -1,4 +1,5 @@
-import { inTurn, type WithLock } from './locks.types';
+import type { WithLock } from './locks.types';
+import { inTurn } from './turns';
 
 export type { WithLock };
 

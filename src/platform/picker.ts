@@ -1,6 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { PICKABLE_MIME_TYPES, pickedFileOf, type PickSingleFile } from './picker.types';
+import type { PickSingleFile } from './picker.types';
+import { PICKABLE_MIME_TYPES, pickedFileOf } from './pickerResult';
 
 export type { PickSingleFile };
 

@@ -1,12 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { putChosen } from './memoryFs';
-import {
-  PICKABLE_EXTENSIONS,
-  PICKABLE_MIME_TYPES,
-  pickedFileOf,
-  type PickSingleFile,
-} from './picker.types';
+import { SUPPORTED_EXTENSIONS } from '../common/fileKinds';
+import type { PickSingleFile } from './picker.types';
+import { PICKABLE_MIME_TYPES, pickedFileOf } from './pickerResult';
 
 export type { PickSingleFile };
 
@@ -15,7 +12,7 @@ export type { PickSingleFile };
 // file into memory; the path is the file's blob: address.
 export const pickSingleFile: PickSingleFile = async () => {
   const result = await getDocumentAsync({
-    type: [...PICKABLE_EXTENSIONS.map((ext) => `.${ext}`), ...PICKABLE_MIME_TYPES],
+    type: [...SUPPORTED_EXTENSIONS.map((ext) => `.${ext}`), ...PICKABLE_MIME_TYPES],
     multiple: false,
     copyToCacheDirectory: true,
     base64: false,
