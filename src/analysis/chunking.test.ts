@@ -1,14 +1,12 @@
-import { yieldToUi } from '../common/yieldToUi';
 import {
   splitTextIntoChunks,
   normalizeWhitespace,
   normalizeWhitespaceInSlices,
   WHITESPACE_SLICE_LENGTH,
 } from './chunking';
+import { countHandBacks } from '../testing/handBacks';
 
-jest.mock('../common/yieldToUi', () => ({
-  yieldToUi: jest.fn(() => Promise.resolve()),
-}));
+const handBacks = countHandBacks();
 
 /** `length` code units of words "aaaa" separated by single spaces at every `step`-th position. */
 function spaced(length: number, step: number): string {
@@ -152,8 +150,6 @@ describe('normalizeWhitespace', () => {
 });
 
 describe('normalizeWhitespaceInSlices', () => {
-  beforeEach(() => jest.mocked(yieldToUi).mockClear());
-
   // Runs of white space placed so that they start, end or lie across slice borders.
   const PIECES = ['ab', ' ', '\n\n', '\t \u3000', 'c', '\u0085', 'долг', '\uFEFF', '. ', 'x'];
   function mixedText(length: number, seed: number): string {
@@ -189,9 +185,9 @@ describe('normalizeWhitespaceInSlices', () => {
   it('hands the thread back between slices, and not for a text of one slice', async () => {
     const long = 'word '.repeat((WHITESPACE_SLICE_LENGTH * 3) / 5);
     await expect(normalizeWhitespaceInSlices(long)).resolves.toBe(normalizeWhitespace(long));
-    expect(yieldToUi).toHaveBeenCalledTimes(2);
-    jest.mocked(yieldToUi).mockClear();
+    expect(handBacks.count()).toBe(2);
+    handBacks.reset();
     await normalizeWhitespaceInSlices('a  b'.repeat(1000));
-    expect(yieldToUi).not.toHaveBeenCalled();
+    expect(handBacks.count()).toBe(0);
   });
 });

@@ -25,6 +25,7 @@ import { COLORS } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
 import { renderStack } from '../testing/navigator';
 import { secureItems } from '../testing/secureStoreMock';
+import { testHistory } from '../testing/history';
 
 jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({
@@ -68,8 +69,11 @@ function NoValueScreen({ route, navigation }: StandInProps) {
   );
 }
 
+const { history, Provider: HistoryProvider } = testHistory();
+
 async function renderApp() {
   await renderStack({
+    wrapper: HistoryProvider,
     home: HomeScreen,
     homeOptions: { title: 'Pithra AI' },
     screens: {
@@ -340,7 +344,11 @@ describe('settings and key', () => {
 
   it('keeps the settings button disabled when the stored settings cannot be read', async () => {
     jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('broken'));
-    await renderStack({ home: HomeScreen, screens: { Settings: StandInScreen } });
+    await renderStack({
+      home: HomeScreen,
+      screens: { Settings: StandInScreen },
+      wrapper: HistoryProvider,
+    });
     await waitFor(() => expect(settingsStore.getString).toHaveBeenCalled());
     await fireEvent.changeText(linkField(), 'https://a.b');
     expect(settingsButton()).toBeDisabled();
@@ -422,9 +430,9 @@ describe('analysis', () => {
   it('opens the result only once it is stored', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     let finish!: () => void;
-    const adding = jest
-      .spyOn(HistoryStore, 'add')
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const adding = history.add.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
     closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
@@ -434,7 +442,6 @@ describe('analysis', () => {
     expect(screen.queryByText('Result screen')).toBeNull();
     await act(async () => finish());
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();
-    adding.mockRestore();
   });
 
   it('stores and shows nothing when the loading screen closes without a result', async () => {
@@ -450,7 +457,7 @@ describe('analysis', () => {
 
   it('still shows the result when the history cannot be written', async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
-    const failing = jest.spyOn(HistoryStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+    const failing = history.add.mockRejectedValueOnce(new Error('disk full'));
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
     closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
@@ -459,6 +466,5 @@ describe('analysis', () => {
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();
     expect(failing).toHaveBeenCalled();
     expect(screen.getByText('Не удалось сохранить результат в историю.')).toBeOnTheScreen();
-    failing.mockRestore();
   });
 });

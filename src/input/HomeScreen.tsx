@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
-import { HistoryStore } from '../results/historyStore';
+import { useHistory } from '../results/historyContext';
 import { AppTextField, fieldMark } from '../shell/fields';
 import type { LanguageCode } from '../shell/languages';
 import { openScreen, type ScreenParams } from '../shell/navigation';
@@ -64,6 +64,7 @@ function showHomeSnack(message: string, isWarning = false): void {
  */
 export function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
+  const history = useHistory();
   const mounted = useMounted();
   const lang = state.languageCode;
   // One screen at a time: a quick second tap must not open a second screen
@@ -151,7 +152,7 @@ export function useHomeScreenState(navigation: Navigation) {
     if (result === undefined || !mounted.current) return;
     let stored = true;
     try {
-      await HistoryStore.add(result);
+      await history.add(result);
     } catch {
       stored = false;
     }

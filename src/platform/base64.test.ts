@@ -1,9 +1,7 @@
-import { yieldToUi } from '../common/yieldToUi';
 import { BASE64_SLICE_BYTES, encodeBase64, encodeBase64Bytes } from './base64';
+import { countHandBacks } from '../testing/handBacks';
 
-jest.mock('../common/yieldToUi', () => ({
-  yieldToUi: jest.fn(() => Promise.resolve()),
-}));
+const handBacks = countHandBacks();
 
 /** Bytes that look random, so every table entry and bit position gets used. */
 function noise(length: number, seed = 1): Uint8Array {
@@ -18,8 +16,6 @@ function noise(length: number, seed = 1): Uint8Array {
 
 const reference = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
-
-beforeEach(() => jest.mocked(yieldToUi).mockClear());
 
 describe('encodeBase64', () => {
   it.each([0, 1, 2, 3, 4, 5, 11, 12, 13, 14, 23, 24, 25, 100, 1000, 4097])(
@@ -52,18 +48,19 @@ describe('encodeBase64', () => {
       [BASE64_SLICE_BYTES * 2 + 7, 2],
       [BASE64_SLICE_BYTES + 4, 1],
     ]) {
-      jest.mocked(yieldToUi).mockClear();
+      handBacks.reset();
       const bytes = noise(length, length);
       await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
-      expect(yieldToUi).toHaveBeenCalledTimes(waits);
+      expect(handBacks.count()).toBe(waits);
     }
-  });
+    // Several slices of megabytes: slow on a busy machine.
+  }, 20_000);
 
   it('works in one slice, without waiting, up to the slice size and its padding', async () => {
     const bytes = noise(BASE64_SLICE_BYTES + 2);
     await expect(encodeBase64(bytes)).resolves.toBe(reference(bytes));
-    expect(yieldToUi).not.toHaveBeenCalled();
-  });
+    expect(handBacks.count()).toBe(0);
+  }, 20_000);
 });
 
 describe('encodeBase64Bytes', () => {

@@ -10,6 +10,7 @@ import { renderStack, resetSnack } from '../testing/navigator';
 import { HistoryScreen } from './HistoryScreen';
 import { HISTORY_KEY, HistoryStore } from './historyStore';
 import { ResultScreen } from './ResultScreen';
+import { testHistory } from '../testing/history';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 
@@ -37,8 +38,13 @@ async function storedIds(): Promise<string[]> {
 }
 
 /** The history screen over a blank home, with the result screen it opens. */
+const { history, Provider: HistoryProvider } = testHistory();
+
 async function openHistory(languageCode: LanguageCode = 'ru') {
-  const stack = await renderStack({ screens: { History: HistoryScreen, Result: ResultScreen } });
+  const stack = await renderStack({
+    screens: { History: HistoryScreen, Result: ResultScreen },
+    wrapper: HistoryProvider,
+  });
   await stack.open('History', { languageCode });
   return stack;
 }
@@ -58,9 +64,7 @@ beforeEach(async () => {
 describe('HistoryScreen states', () => {
   it('shows a progress indicator while loading, then the empty state', async () => {
     let finish: (list: never[]) => void = () => undefined;
-    jest
-      .spyOn(HistoryStore, 'load')
-      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    history.load.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const { headerTitles } = await openHistory();
     expect(headerTitles()).toContain('История');
     expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
@@ -137,9 +141,9 @@ describe('opening an entry', () => {
     await fireEvent.press(await screen.findByText('Запись 2'));
     expect(headerTitles()).toContain('Result');
     expect(screen.getByText('суть 2')).toBeOnTheScreen();
-    const load = jest.spyOn(HistoryStore, 'load');
+    history.load.mockClear();
     await goBack();
-    expect(load).not.toHaveBeenCalled();
+    expect(history.load).not.toHaveBeenCalled();
     expect(tileTitle(1)).toBeOnTheScreen();
   });
 });
@@ -170,7 +174,7 @@ describe('deleting an entry', () => {
     await storeHistory([entry(1), entry(2)]);
     let finish: () => void = () => undefined;
     const realRemove = HistoryStore.remove.bind(HistoryStore);
-    jest.spyOn(HistoryStore, 'remove').mockImplementationOnce(async (id) => {
+    history.remove.mockImplementationOnce(async (id) => {
       await new Promise<void>((resolve) => (finish = resolve));
       await realRemove(id);
     });
@@ -262,7 +266,7 @@ describe('swiping an entry', () => {
     await storeHistory([entry(1)]);
     await openHistory();
     await screen.findByText('Запись 1');
-    const remove = jest.spyOn(HistoryStore, 'remove');
+    const remove = history.remove;
     await swipe('e1', 280);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(tileTitle(1)).toBeOnTheScreen();

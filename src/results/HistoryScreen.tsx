@@ -18,7 +18,7 @@ import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
-import { HistoryStore } from './historyStore';
+import { useHistory } from './historyContext';
 import { withoutBidiControls } from './shownText';
 import { DELETE_TOOLTIP, LOAD_FAILED_MESSAGE, DELETE_FAILED_MESSAGE } from './messages';
 
@@ -39,6 +39,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const { languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
   const mounted = useMounted();
+  const history = useHistory();
   const [items, setItems] = useState<AnalysisResult[]>([]);
   const [loading, setLoading] = useState(true);
   // Only when the settings store itself failed; an unreadable history loads as empty.
@@ -50,7 +51,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
 
   // Start: load once, without waiting; a screen closed meanwhile drops the list.
   useEffect(() => {
-    HistoryStore.load().then(
+    history.load().then(
       (list) => {
         if (!mounted.current) return;
         setItems(list);
@@ -62,14 +63,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         setLoading(false);
       },
     );
-  }, [mounted]);
+  }, [mounted, history]);
 
   const deleteEntry = async (entry: AnalysisResult): Promise<void> => {
     if (!mounted.current) return;
     const shownBefore = items;
     setItems((shown) => shown.filter((item) => item.id !== entry.id));
     try {
-      await HistoryStore.remove(entry.id);
+      await history.remove(entry.id);
     } catch {
       // The store kept the entry: put it back where it was and say so.
       if (!mounted.current) return;

@@ -1,0 +1,37 @@
+import React from 'react';
+
+import type { AnalysisResult } from '../results/AnalysisResult';
+import { HistoryContext, type History } from '../results/historyContext';
+import { HistoryStore } from '../results/historyStore';
+
+export interface TestHistory {
+  readonly load: jest.Mock<Promise<AnalysisResult[]>, []>;
+  readonly add: jest.Mock<Promise<void>, [AnalysisResult]>;
+  readonly remove: jest.Mock<Promise<void>, [string]>;
+}
+
+/**
+ * The history the screens of a test file get: the real store behind recording fakes
+ * that a test can make fail or wait (`history.add.mockImplementationOnce(...)`), reset
+ * to the real store before each test. `Provider` hands it to the screens.
+ */
+export function testHistory(): {
+  readonly history: TestHistory;
+  readonly Provider: (props: { readonly children: React.ReactNode }) => React.JSX.Element;
+} {
+  const history: TestHistory = {
+    load: jest.fn(),
+    add: jest.fn(),
+    remove: jest.fn(),
+  };
+  beforeEach(() => {
+    history.load.mockReset().mockImplementation(() => HistoryStore.load());
+    history.add.mockReset().mockImplementation((result) => HistoryStore.add(result));
+    history.remove.mockReset().mockImplementation((id) => HistoryStore.remove(id));
+  });
+  const value: History = history;
+  function Provider({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+    return <HistoryContext.Provider value={value}>{children}</HistoryContext.Provider>;
+  }
+  return { history, Provider };
+}
