@@ -26,6 +26,24 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** Every timer function but the clock, for tests that only set the date. */
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 function open(args: Partial<AppSettings> = {}) {
   return renderScreen('Settings', SettingsScreen, {
     apiKey: '',
@@ -320,7 +338,8 @@ describe('the models section', () => {
   ])(
     '%s: the placeholders show the models in force and the notes their schedule',
     async (_l, languageCode, now, placeholders, notes) => {
-      jest.useFakeTimers({ now: new Date(now), advanceTimers: true });
+      // Only the clock is set: the screen's own timers run as they do.
+      jest.useFakeTimers({ now: new Date(now), doNotFake: [...REAL_TIMERS] });
       const s = await open({ languageCode });
       for (const p of placeholders)
         expect(s.screen.getAllByPlaceholderText(p).length).toBeGreaterThan(0);

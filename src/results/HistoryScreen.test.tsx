@@ -116,10 +116,9 @@ describe('opening an entry', () => {
     const tile = await screen.findByText('Запись 2');
     const results = () =>
       (navigation.getRootState()?.routes ?? []).filter((route) => route.name === 'Result').length;
-    await act(async () => {
-      fireEvent.press(tile);
-      fireEvent.press(tile);
-    });
+    // The second press lands while the first one's screen is still open.
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
     expect(results()).toBe(1);
     await goBack();
     await fireEvent.press(screen.getByText('Запись 1'));

@@ -87,6 +87,10 @@ export interface RenderedStack {
   readonly screen: typeof screen;
 }
 
+// Paper's animations (menus opening and closing) run at once, so none of them ends
+// between two steps of a test, outside act.
+const testPaperTheme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
+
 let stopWatchingEarlier = (): void => undefined;
 
 export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
@@ -106,7 +110,7 @@ export async function renderStack(setup: StackSetup): Promise<RenderedStack> {
   stopWatchingEarlier = stopWatching;
   const frame = (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={testPaperTheme}>
         <NavigationContainer
           ref={navigation}
           theme={navigationTheme}
