@@ -30,9 +30,12 @@ function failureOf(reply: Extract<WorkerReply, { kind: 'failure' }>): Error {
   return error;
 }
 
+/** The splitter's worker, its bundle split out by the bundler. */
+const newWorker = (): Worker => new Worker(require.unstable_resolveWorker('./deviceWorker'));
+
 /** Starts the worker; resolves with a handler once its code has loaded, fails if it cannot. */
-function startWorker(): Promise<MethodCallHandler> {
-  const worker = new Worker(require.unstable_resolveWorker('./deviceWorker'));
+function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
+  const worker = createWorker();
   const pending = new Map<number, Pending>();
   let nextId = 0;
   return new Promise((resolve, reject) => {
@@ -81,10 +84,13 @@ function startWorker(): Promise<MethodCallHandler> {
 const onThisThread = async (): Promise<MethodCallHandler> =>
   (await import('./device')).handlePdfSlicerCall;
 
-export function createPdfSlicerHandler(): LazyMethodCallHandler {
+/** The channel's handler; `createWorker` stands in for the worker in tests. */
+export function createPdfSlicerHandler(
+  createWorker: (() => Worker) | undefined = typeof Worker === 'function' ? newWorker : undefined,
+): LazyMethodCallHandler {
   const local = lazyMethodCallHandler(onThisThread);
-  if (typeof Worker !== 'function') return local;
-  const inWorker = lazyMethodCallHandler(() => startWorker().catch(onThisThread));
+  if (createWorker === undefined) return local;
+  const inWorker = lazyMethodCallHandler(() => startWorker(createWorker).catch(onThisThread));
   const handler = (method: string, arg: ChannelValue) => {
     const path = filePathOf(arg);
     return path !== undefined && isMemoryPath(path) ? local(method, arg) : inWorker(method, arg);
