@@ -96,7 +96,7 @@ export async function sendResponsesRequest(
   );
   if (!isSuccessStatus(answer.status)) {
     throw new AnalysisFailure(
-      failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model),
+      failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model, answer.status),
       answer.status,
     );
   }

@@ -38,6 +38,14 @@ export function modelNotFoundMessage(model: string): string {
   return `Модель «${model}» недоступна для этого ключа. Выберите другую модель в настройках.`;
 }
 
+/** The server refused a member of the request body for this model. */
+export function unsupportedParameterMessage(model: string, member: string): string {
+  return (
+    `Модель «${model}» не принимает параметр «${member}» запроса. ` +
+    'Выберите другую модель в настройках.'
+  );
+}
+
 // Summaries of text.
 export const API_ERROR_MESSAGE = 'OpenAI API вернул ошибку.';
 export const EMPTY_ANSWER_MESSAGE = 'OpenAI API вернул пустой ответ.';

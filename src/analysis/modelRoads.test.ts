@@ -91,3 +91,59 @@ describe('a model the key cannot use', () => {
     await expect(ROADS[0][1]({})).rejects.toThrow(/^Not here$/);
   });
 });
+
+describe('a member the model refuses', () => {
+  const refusal = (error: Record<string, unknown>) => ({ status: 400, json: { error } });
+
+  it.each(ROADS)('on the %s road names the model and the member', async (op, road) => {
+    const model = `my-${op}-model`;
+    api.enqueue(
+      refusal({
+        message: "Unsupported parameter: 'temperature' is not supported with this model.",
+        type: 'invalid_request_error',
+        param: 'temperature',
+        code: 'unsupported_parameter',
+      }),
+    );
+    await expect(road({ [op]: model })).rejects.toThrow(
+      `Модель «${model}» не принимает параметр «temperature» запроса. Выберите другую модель в настройках.`,
+    );
+  });
+
+  it.each([
+    [
+      'the message alone, as other servers write it',
+      { message: "Unsupported parameter: 'max_tokens' is not supported with this model." },
+      /параметр «max_tokens» запроса/,
+    ],
+    [
+      'the code, with the member in "param"',
+      { message: 'Not supported.', param: 'max_tokens', code: 'unsupported_parameter' },
+      /параметр «max_tokens» запроса/,
+    ],
+    // A refused value is not a refused member: the service's words stand.
+    [
+      'an unsupported value',
+      {
+        message: "Unsupported value: 'none' is not supported with the 'gpt-6.1-sol' model.",
+        param: 'reasoning_effort',
+        code: 'unsupported_value',
+      },
+      /^Unsupported value: 'none'/,
+    ],
+    ['the code with no member named', { message: 'No.', code: 'unsupported_parameter' }, /^No\.$/],
+  ])('is read from %s', async (_what, error, expected) => {
+    api.enqueue(refusal(error));
+    await expect(ROADS[0][1]({ chat: 'gpt-6-sol' })).rejects.toThrow(expected);
+  });
+
+  it('is only a 400 refusal', async () => {
+    api.enqueue({
+      status: 500,
+      json: { error: { message: "Unsupported parameter: 'x' broke the server." } },
+    });
+    await expect(ROADS[0][1]({})).rejects.toThrow(
+      /^Unsupported parameter: 'x' broke the server\.$/,
+    );
+  });
+});

@@ -1,11 +1,16 @@
 import {
+  AUTOMATIC_MODELS,
   automaticModel,
   chatCompletionBody,
+  formatCost,
   isValidModelName,
+  MODEL_FAMILIES,
   modelsInForce,
   responsesBody,
+  runCost,
   transcriptionFields,
   type ModelOperation,
+  type ModelUsage,
 } from './models';
 
 const at = (iso: string) => new Date(iso);
@@ -132,5 +137,153 @@ describe('a model name of the user', () => {
     ['', false],
   ])('%j is valid: %s', (name, valid) => {
     expect(isValidModelName(name)).toBe(valid);
+  });
+});
+
+// The members each shape sends, in order, on both operations.
+const SHAPES = {
+  classic: {
+    chat: ['model', 'temperature', 'max_tokens', 'messages'],
+    responses: ['model', 'temperature', 'max_output_tokens', 'input'],
+  },
+  'reasoning-none': {
+    chat: ['model', 'temperature', 'reasoning_effort', 'max_completion_tokens', 'messages'],
+    responses: ['model', 'temperature', 'reasoning', 'max_output_tokens', 'input'],
+  },
+  'reasoning-low': {
+    chat: ['model', 'reasoning_effort', 'max_completion_tokens', 'messages'],
+    responses: ['model', 'reasoning', 'max_output_tokens', 'input'],
+  },
+} as const;
+
+describe('the family table', () => {
+  it.each<[string, keyof typeof SHAPES]>([
+    ['gpt-6-luna', 'reasoning-none'],
+    ['gpt-6-luna-2026-09-22', 'reasoning-none'],
+    ['gpt-6-sol', 'reasoning-none'],
+    ['gpt-6-sol-2026-09-22', 'reasoning-none'],
+    ['gpt-6.1-terra', 'reasoning-none'],
+    ['gpt-6-astra', 'reasoning-low'],
+    ['gpt-6.1-sol', 'reasoning-low'],
+    ['gpt-6.1-sol-2026-09-29', 'reasoning-low'],
+    ['gpt-6.2-astra', 'reasoning-low'],
+    ['gpt-6.2-sol', 'reasoning-low'],
+    ['gpt-5.6', 'reasoning-none'],
+    ['gpt-5.6-sol', 'reasoning-none'],
+    ['gpt-5.6-terra', 'reasoning-none'],
+    ['gpt-5.6-luna', 'reasoning-none'],
+    ['gpt-5.5', 'reasoning-none'],
+    ['gpt-5.4', 'reasoning-none'],
+    ['gpt-5.4-nano-2026-03-17', 'reasoning-none'],
+    ['gpt-5.2', 'reasoning-none'],
+    ['gpt-5.1', 'reasoning-none'],
+    // Shut down, or not read: today's body.
+    ['gpt-5', 'classic'],
+    ['o3', 'classic'],
+    ['o4-mini', 'classic'],
+    ['gpt-4o-mini', 'classic'],
+    ['gpt-4o-mini-2024-07-18', 'classic'],
+    ['gpt-4.1-mini', 'classic'],
+    // Names of other servers, and names that only look like a family.
+    ['llama3.1:8b', 'classic'],
+    ['openai/gpt-6-sol', 'classic'],
+    ['gpt-6-sol-fast', 'classic'],
+    ['gpt-6-lunatic', 'classic'],
+    ['GPT-6-SOL', 'classic'],
+    ['gpt-6-sol-2026-9-22', 'classic'],
+  ])('%s gets the %s body', (model, shape) => {
+    const chat = chatCompletionBody(model, 0.2, 900, MESSAGES);
+    const responses = responsesBody(model, 0.2, 3200, INPUT);
+    expect([Object.keys(chat), Object.keys(responses)]).toEqual([
+      SHAPES[shape].chat,
+      SHAPES[shape].responses,
+    ]);
+    expect([chat.model, responses.model]).toEqual([model, model]);
+    if (shape === 'reasoning-none') {
+      expect([chat.reasoning_effort, responses.reasoning]).toEqual(['none', { effort: 'none' }]);
+    }
+    if (shape === 'reasoning-low') {
+      expect([chat.reasoning_effort, responses.reasoning]).toEqual(['low', { effort: 'low' }]);
+    }
+  });
+
+  it('names each family once', () => {
+    const names = MODEL_FAMILIES.map((family) => family.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('what a run cost', () => {
+  const text = (model: string, inputTokens: number, outputTokens: number): ModelUsage => ({
+    model,
+    inputTokens,
+    outputTokens,
+  });
+
+  it.each<[string, ModelUsage[], number | undefined]>([
+    // 0.15 and 0.60 dollars a million tokens in and out.
+    ['a default text model', [text('gpt-4o-mini', 1_000_000, 1_000_000)], 0.75],
+    ['a snapshot at its family price', [text('gpt-4o-mini-2024-07-18', 2000, 500)], 0.0006],
+    [
+      'chunks and a merge, summed',
+      [
+        text('gpt-6-luna', 10_000, 900),
+        text('gpt-6-luna', 10_000, 900),
+        text('gpt-6-luna', 2000, 2200),
+      ],
+      (22_000 * 0.1 + 4000 * 0.5) / 1e6,
+    ],
+    [
+      'pages on one model and their merge on another',
+      [text('gpt-4.1-mini', 50_000, 3200), text('gpt-4o-mini', 4000, 2200)],
+      (50_000 * 0.4 + 3200 * 1.6 + 4000 * 0.15 + 2200 * 0.6) / 1e6,
+    ],
+    ['transcription by the minute', [{ model: 'whisper-1', seconds: 90 }], 0.009],
+    [
+      'transcribed, then summarized',
+      [{ model: 'gpt-transcribe', seconds: 600 }, text('gpt-6-luna', 3000, 2200)],
+      0.045 + (3000 * 0.1 + 2200 * 0.5) / 1e6,
+    ],
+    ['an unknown model', [text('llama3.1:8b', 1000, 100)], undefined],
+    [
+      'one unknown model among known ones',
+      [text('gpt-4o-mini', 1000, 100), text('my-merge-model', 1000, 100)],
+      undefined,
+    ],
+    ['a model known without a price', [text('gpt-5.1', 1000, 100)], undefined],
+    ['tokens of a model priced by the minute', [text('whisper-1', 1000, 100)], undefined],
+    ['minutes of a model priced by tokens', [{ model: 'gpt-6-luna', seconds: 60 }], undefined],
+    ['no answers at all', [], undefined],
+  ])('%s', (_what, usages, cost) => {
+    if (cost === undefined) expect(runCost(usages)).toBeUndefined();
+    else expect(runCost(usages)).toBeCloseTo(cost, 12);
+  });
+
+  it('has a price for every default model and its replacement', () => {
+    const defaults = [
+      ...Object.values(AUTOMATIC_MODELS).map((entry) => entry.model),
+      ...Object.values(AUTOMATIC_MODELS).map((entry) => entry.replacement),
+    ];
+    for (const model of defaults) {
+      const usage: ModelUsage =
+        model.includes('whisper') || model.includes('transcribe')
+          ? { model, seconds: 60 }
+          : text(model, 1, 1);
+      expect([model, runCost([usage])]).toEqual([model, expect.any(Number)]);
+    }
+  });
+
+  it.each([
+    [0.75, '≈ $0.75'],
+    [12.5, '≈ $12.50'],
+    [1.234, '≈ $1.23'],
+    [0.01, '≈ $0.01'],
+    [0.009999, '≈ $0.01'],
+    [0.0012345, '≈ $0.0012'],
+    [0.000567, '≈ $0.00057'],
+    [0.0000001, '≈ $0.00000010'],
+    [0, '≈ $0.00'],
+  ])('%d dollars read %s', (dollars, text) => {
+    expect(formatCost(dollars)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import type { AsciiSource } from '../platform/files.types';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import { modelNotFoundMessage } from './messages';
+import { modelNotFoundMessage, unsupportedParameterMessage } from './messages';
 import type { ModelsInForce } from './models';
 
 // What every OpenAI call shares: the address, the key header, JSON bodies in
@@ -230,12 +230,36 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
   });
 }
 
+// OpenAI's refusal of a member the model does not take: "Unsupported parameter: 'x' ...".
+const UNSUPPORTED_PARAMETER_RE = /^Unsupported parameter: '([^']{1,100})'/;
+
+/** The member a 400 answer says the model does not take, if it says so. */
+function unsupportedParameter(status: number, error: JsonObject): string | undefined {
+  if (status !== 400) return undefined;
+  const message = typeof error.message === 'string' ? error.message : '';
+  const quoted = UNSUPPORTED_PARAMETER_RE.exec(message)?.[1];
+  if (error.code !== 'unsupported_parameter' && quoted === undefined) return undefined;
+  const param = error.param;
+  if (typeof param === 'string' && param.length > 0 && param.length <= 100) return param;
+  return quoted;
+}
+
 /**
- * The user's words for a failed status: a model the key cannot use says what
- * to do about it; anything else is "error"."message" or the fall-back.
+ * The user's words for a failed status: a model the key cannot use, or a member the
+ * model refuses, says what to do about it; anything else is "error"."message" or the
+ * fall-back.
  */
-export function failedStatusMessage(json: JsonObject, fallback: string, model: string): string {
+export function failedStatusMessage(
+  json: JsonObject,
+  fallback: string,
+  model: string,
+  status: number,
+): string {
   const error = json.error;
-  if (isJsonObject(error) && error.code === 'model_not_found') return modelNotFoundMessage(model);
+  if (isJsonObject(error)) {
+    if (error.code === 'model_not_found') return modelNotFoundMessage(model);
+    const member = unsupportedParameter(status, error);
+    if (member !== undefined) return unsupportedParameterMessage(model, member);
+  }
   return errorMessageOf(json, fallback);
 }

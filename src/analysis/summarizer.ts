@@ -177,7 +177,7 @@ export async function sendChatCompletion(
     timeoutMs,
   );
   if (!isSuccessStatus(status)) {
-    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model), status);
+    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model, status), status);
   }
 
   const choices = json.choices ?? [];

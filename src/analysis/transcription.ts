@@ -26,7 +26,7 @@ export async function transcribeMedia(
   );
   if (!isSuccessStatus(answer.status)) {
     throw new AnalysisFailure(
-      failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model),
+      failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model, answer.status),
       answer.status,
     );
   }
