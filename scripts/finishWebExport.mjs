@@ -27,7 +27,7 @@ function setting(value, fallback) {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** The origins the app may connect to: the two service addresses of this build. */
+/** The origins of the two service addresses of this build. */
 export function serviceOrigins(env = process.env) {
   return [
     setting(env.EXPO_PUBLIC_OPENAI_BASE_URL, DEFAULTS.openAi),
@@ -35,15 +35,30 @@ export function serviceOrigins(env = process.env) {
   ].map((address) => new URL(address).origin);
 }
 
+/** A build whose OpenAI address the user cannot change (the settings offer no address field). */
+export function isServerPinned(env = process.env) {
+  return env.EXPO_PUBLIC_PIN_OPENAI_BASE_URL === '1';
+}
+
+/**
+ * Where the app may connect besides its own origin and the files the user chose (blob:,
+ * the browser's handle on them). A pinned build: its two services alone. Otherwise the
+ * user may choose a server at run time, any https one or an http one on this device or
+ * the local network, and a policy written at build time can only admit such addresses by
+ * scheme: no source form names private address ranges. The app itself refuses http to
+ * anywhere else, and the policy still keeps scripts, objects and frames out.
+ */
+export function connectSources(env = process.env) {
+  return isServerPinned(env) ? [...new Set(serviceOrigins(env))] : ['https:', 'http:'];
+}
+
 /**
  * Scripts only from the app's own origin (no inline scripts, no eval), workers too (the
- * PDF splitter runs in one), no objects or frames, no <base>, and connections only to the
- * own origin and the two services.
- * blob: is the browser's handle on a file the user chose, which the app reads. Styles
- * may be inline: react-native-web writes its style sheet at run time.
+ * PDF splitter runs in one), no objects or frames, no <base>, and connections only where
+ * `connectSources` says. Styles may be inline: react-native-web writes its style sheet at
+ * run time.
  */
 export function contentSecurityPolicy(env = process.env) {
-  const origins = [...new Set(serviceOrigins(env))];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -53,7 +68,7 @@ export function contentSecurityPolicy(env = process.env) {
     "worker-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
-    `connect-src 'self' blob: ${origins.join(' ')}`,
+    `connect-src 'self' blob: ${connectSources(env).join(' ')}`,
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",

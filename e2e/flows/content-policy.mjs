@@ -1,6 +1,9 @@
 // The web build runs under its content security policy (every flow does): the page
-// carries it, the server sends it, and a script put into the page, a connection to
-// anywhere but the app and its two services, and a frame are all refused.
+// carries it, the server sends it, and a script put into the page, a connection the
+// user cannot choose (a WebSocket), and a frame are all refused. A build that lets the
+// user choose a server admits https and http connections; one that pins its server
+// admits only its two services.
+import { connectSources, contentSecurityPolicy } from '../../scripts/finishWebExport.mjs';
 import { openApp } from './lib/app.mjs';
 
 export const name = 'content-policy';
@@ -26,12 +29,21 @@ export async function run({ page, baseUrl, openai, reader, assert }) {
       "object-src 'none'",
       "frame-src 'none'",
       "base-uri 'none'",
-      `connect-src 'self' blob: ${openai.url} ${reader.url}`,
+      "connect-src 'self' blob: https: http:;",
     ]) {
       assert.ok(policy?.includes(directive), `${directive} in ${policy}`);
     }
   }
   assert.ok(header.includes("frame-ancestors 'none'"), header);
+  const pinned = {
+    EXPO_PUBLIC_OPENAI_BASE_URL: openai.url,
+    EXPO_PUBLIC_READER_BASE_URL: `${reader.url}/`,
+    EXPO_PUBLIC_PIN_OPENAI_BASE_URL: '1',
+  };
+  assert.deepEqual(connectSources(pinned), [openai.url, reader.url]);
+  assert.ok(
+    contentSecurityPolicy(pinned).includes(`connect-src 'self' blob: ${openai.url} ${reader.url};`),
+  );
 
   const outcome = await page.evaluate(async () => {
     const refused = [];
@@ -41,13 +53,16 @@ export async function run({ page, baseUrl, openai, reader, assert }) {
     const script = document.createElement('script');
     script.textContent = 'window.__inlineRan = true;';
     document.head.append(script);
-    let connected = true;
-    try {
-      // Loopback, but neither the app's origin nor one of its services.
-      await fetch('http://127.0.0.1:9/elsewhere');
-    } catch {
-      connected = false;
-    }
+    // Loopback, but a kind of connection no server address can name.
+    const connected = await new Promise((resolve) => {
+      try {
+        const socket = new WebSocket('ws://127.0.0.1:9/elsewhere');
+        socket.onopen = () => resolve(true);
+        socket.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      }
+    });
     const frame = document.createElement('iframe');
     frame.src = location.origin + '/';
     document.body.append(frame);

@@ -1,4 +1,4 @@
-import { createRunContext } from './context';
+import { createRunContext, openAiAddress } from './context';
 import { sendChatCompletion } from './summarizer';
 import type { AnalysisRequest } from './request';
 import { chatAnswer, fakeHttp, testRunServices } from '../testing/runContext';
@@ -36,6 +36,41 @@ describe('createRunContext', () => {
     expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
       ['https://api.test/v1/chat/completions', 'Bearer sk-test'],
     ]);
+  });
+
+  it.each([
+    ["the user's server when one is set", 'http://192.168.1.20:8000', 'http://192.168.1.20:8000'],
+    ["the build's address otherwise", undefined, 'https://api.test'],
+  ])('sends the key to %s, and nowhere else', async (_what, serverAddress, expected) => {
+    const { http, calls } = fakeHttp(() => chatAnswer('answer'));
+    const ctx = createRunContext(
+      { ...REQUEST, ...(serverAddress !== undefined ? { serverAddress } : {}) },
+      { setStatus: () => undefined },
+      testRunServices({ http, openAiUrl: 'https://api.test', readerUrl: 'https://reader.test/' }),
+    );
+    expect(ctx.openAi.baseUrl).toBe(expected);
+    await sendChatCompletion(ctx, 10, [{ role: 'user', content: 'hi' }]);
+    expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
+      [`${expected}/v1/chat/completions`, 'Bearer sk-test'],
+    ]);
+  });
+
+  it.each([
+    ["the build's address without a server of the user", {}, false, 'https://build.test'],
+    ["the user's server", { serverAddress: 'https://gw.test' }, false, 'https://gw.test'],
+    [
+      "the build's, in a build that pins it",
+      { serverAddress: 'https://gw.test' },
+      true,
+      'https://build.test',
+    ],
+  ])('goes to %s', (_what, fields, openAiPinned, expected) => {
+    const addresses = {
+      openAi: 'https://build.test',
+      reader: 'https://reader.test/',
+      openAiPinned,
+    };
+    expect(openAiAddress({ ...REQUEST, ...fields }, addresses)).toBe(expected);
   });
 
   it('passes the statuses of the run to the report', () => {

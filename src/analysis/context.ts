@@ -1,5 +1,5 @@
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
-import { serviceAddresses } from '../platform/config';
+import { serviceAddresses, type ServiceAddresses } from '../platform/config';
 import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files.types';
 import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
@@ -21,7 +21,7 @@ export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'rel
 /** Everything a run reaches outside itself. The app uses the platform's; tests hand in their own. */
 export interface RunServices {
   /** The service base addresses: the OpenAI API (no trailing slash) and the article reader. */
-  readonly addresses: { readonly openAi: string; readonly reader: string };
+  readonly addresses: ServiceAddresses;
   readonly http: (request: HttpRequest) => Promise<HttpResponse>;
   readonly files: Files;
   readonly tempFiles: TempFiles;
@@ -58,9 +58,18 @@ export interface RunReport {
   setStatus(text: string): void;
 }
 
+/** The OpenAI address a request goes to: the user's server, unless the build pins its own. */
+export function openAiAddress(request: AnalysisRequest, addresses: ServiceAddresses): string {
+  if (addresses.openAiPinned === true || request.serverAddress === undefined) {
+    return addresses.openAi;
+  }
+  return request.serverAddress;
+}
+
 /**
- * The one place that builds a run: its own OpenAI client with the request's key and the
- * models in force today, and the services it reaches.
+ * The one place that builds a run: its own OpenAI client with the request's key, the
+ * user's server or else the build's, and the models in force today, and the services it
+ * reaches. The key goes to that server alone.
  */
 export function createRunContext(
   request: AnalysisRequest,
@@ -70,7 +79,7 @@ export function createRunContext(
   return {
     request,
     openAi: createOpenAiClient({
-      baseUrl: services.addresses.openAi,
+      baseUrl: openAiAddress(request, services.addresses),
       apiKey: request.apiKey,
       models: modelsInForce(request.models, services.now()),
       http: services.http,

@@ -16,6 +16,8 @@ export interface AnalysisRequest {
   readonly languageCode: LanguageCode;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
+  /** The user's own OpenAI-compatible server; absent: the build's address. */
+  readonly serverAddress?: string;
   readonly sourceTitle: string;
 }
 

@@ -16,6 +16,7 @@ import type { AppSettings } from './appSettings';
 import { SettingsScreen } from './SettingsScreen';
 import { loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
+import { withOpenAiStub } from '../testing/stubs';
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
 const deleteSecure = SecureStore.deleteItemAsync as jest.Mock;
@@ -408,4 +409,145 @@ describe('the models section', () => {
     },
     20_000,
   );
+});
+
+describe('the server address', () => {
+  it.each([
+    ['https anywhere', 'https://gw.example.com/v1/', 'https://gw.example.com', false],
+    [
+      'http on the local network, with a note',
+      'http://192.168.1.20:8000',
+      'http://192.168.1.20:8000',
+      true,
+    ],
+  ])('saves %s beside the models', async (_what, typed, stored, cleartext) => {
+    const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+    const user = userEvent.setup();
+    await user.paste(s.screen.getByLabelText('Server address'), typed);
+    const note = 'No https: the key travels to this address unencrypted.';
+    expect(s.screen.queryByText(note) !== null).toBe(cleartext);
+    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-key',
+      languageCode: 'en',
+      models: {},
+      serverAddress: stored,
+    });
+    expect((await storedPlain()).server_address).toBe(stored);
+  });
+
+  it.each(['ftp://files.example.com', 'http://api.example.com', 'example.com'])(
+    'refuses %s with a message and stores nothing',
+    async (typed) => {
+      const s = await open({ apiKey: 'sk-key', languageCode: 'en' });
+      const user = userEvent.setup();
+      await user.paste(s.screen.getByLabelText('Server address'), typed);
+      await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+
+      expect(s.snackText()).toBe(
+        'This server address will not do: it needs https://…, or http://… for this device and the local network only.',
+      );
+      expect(secureItems.size).toBe(0);
+      expect(await storedPlain()).toEqual({});
+      expect(s.outcome().settled).toBe(false);
+    },
+  );
+
+  it('shows the address in force, and emptied, the build default comes back', async () => {
+    await AsyncStorage.setItem('server_address', 'https://gw.example.com');
+    const s = await open({ apiKey: 'sk-key', serverAddress: 'https://gw.example.com' });
+    const user = userEvent.setup();
+    const field = s.screen.getByLabelText('Адрес сервера');
+    expect(field).toHaveDisplayValue('https://gw.example.com');
+    expect(field).toHaveProp('placeholder', 'https://api.openai.com');
+    await user.clear(field);
+    await user.press(s.screen.getByRole('button', { name: 'СОХРАНИТЬ НАСТРОЙКИ' }));
+
+    await expect(s.closed()).resolves.toEqual({ apiKey: 'sk-key', languageCode: 'ru', models: {} });
+    expect((await storedPlain()).server_address).toBeUndefined();
+  });
+});
+
+describe('checking the server', () => {
+  const api = withOpenAiStub();
+  const MODELS = {
+    object: 'list',
+    data: [{ id: 'llama3.1:8b' }, { id: 'gpt-6-sol' }, { id: 'qwen3:4b' }],
+  };
+
+  async function openWithServer(key = ' sk-field ') {
+    const s = await open({ apiKey: 'sk-saved', languageCode: 'en' });
+    const user = userEvent.setup();
+    await user.clear(s.screen.getByPlaceholderText('sk-...'));
+    await user.paste(s.screen.getByPlaceholderText('sk-...'), key);
+    await user.paste(s.screen.getByLabelText('Server address'), api.url);
+    return { s, user };
+  }
+
+  it('lists the models with the key in the field, offers them to the model fields and saves nothing', async () => {
+    api.enqueue({ json: MODELS });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+
+    expect(
+      await s.screen.findByText('The key and the server answered. Models listed: 3.'),
+    ).toBeOnTheScreen();
+    expect(api.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['GET', '/v1/models', 'Bearer sk-field'],
+    ]);
+    expect(secureItems.size).toBe(0);
+    expect(await storedPlain()).toEqual({});
+
+    // Chosen from the list, or typed: both stay possible.
+    await user.press(s.screen.getByRole('button', { name: "The server's models: Text model" }));
+    await user.press(await s.screen.findByText('gpt-6-sol'));
+    expect(s.screen.getByLabelText('Text model')).toHaveDisplayValue('gpt-6-sol');
+    await user.type(s.screen.getByLabelText('Audio and video model'), 'my-asr');
+    await user.press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-field',
+      languageCode: 'en',
+      models: { chat: 'gpt-6-sol', transcription: 'my-asr' },
+      serverAddress: api.url,
+    });
+  });
+
+  it.each([
+    [
+      'a refused key with the status and message',
+      { status: 401, json: { error: { message: 'Incorrect API key provided.' } } },
+      'The server answered 401: Incorrect API key provided.',
+    ],
+    ['a status without a message', { status: 404, body: 'Not found' }, 'The server answered 404.'],
+    [
+      'an answer that is no list',
+      { json: { hello: 'world' } },
+      'The server answered, but not with a list of models.',
+    ],
+    [
+      'no answer',
+      { destroy: true },
+      'The server did not answer: check the address and the network.',
+    ],
+  ])('tells %s in one line and offers nothing', async (_what, answer, line) => {
+    api.enqueue(answer);
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    expect(await s.screen.findByText(line)).toBeOnTheScreen();
+    expect(s.screen.queryByRole('button', { name: /The server's models/ })).toBeNull();
+  });
+
+  it('asks nothing without a key or with a refused address', async () => {
+    const { s, user } = await openWithServer('  ');
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    expect(s.snackText()).toBe('OpenAI API key');
+
+    await user.paste(s.screen.getByPlaceholderText('sk-...'), 'sk-field');
+    await user.clear(s.screen.getByLabelText('Server address'));
+    await user.paste(s.screen.getByLabelText('Server address'), 'ftp://x.example.com');
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    expect(s.snackText()).toMatch(/^This server address will not do/);
+    expect(api.requests).toEqual([]);
+  });
 });

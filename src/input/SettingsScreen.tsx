@@ -20,12 +20,19 @@ import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AppSettings } from './appSettings';
 import { automaticModel, MODEL_OPERATIONS } from '../analysis/models';
+import { checkServerAddress } from '../analysis/serverAddress';
+import { listServerModels } from '../analysis/serverModels';
+import { serviceAddresses } from '../platform/config';
+import { httpRequest } from '../platform/http';
 import {
   automaticModelNote,
   checkModelFields,
   MODEL_FIELD_LABELS,
+  serverCheckLine,
   type ModelFieldTexts,
+  type ServerCheckOutcome,
 } from './modelSettings';
+import { ModelNameField } from './ModelNameField';
 import { clearStoredKey, saveSettings } from './settingsStore';
 import {
   OPENAI_KEY_PREFIX,
@@ -61,6 +68,13 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     files: args.models.files ?? '',
     transcription: args.models.transcription ?? '',
   });
+  const [serverText, setServerText] = useState(args.serverAddress ?? '');
+  const [checking, setChecking] = useState(false);
+  const [checkOutcome, setCheckOutcome] = useState<ServerCheckOutcome>();
+  const serverNames = checkOutcome?.kind === 'listed' ? checkOutcome.names : [];
+  const serverTyped = checkServerAddress(serverText);
+  // A build that pins its server offers no other.
+  const pinned = serviceAddresses.openAiPinned === true;
   const now = new Date();
 
   const lang = selectedLanguageCode;
@@ -85,11 +99,17 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       notify.info(models.message);
       return;
     }
+    const server = checkServerAddress(pinned ? '' : serverText);
+    if (!server.ok) {
+      notify.info(t(lang, 'serverInvalid'));
+      return;
+    }
     // The language stored is the one returned, even if the choice moves during the write.
     const settings: AppSettings = Object.freeze({
       apiKey: key,
       languageCode: lang,
       models: models.choices,
+      ...(server.address !== '' ? { serverAddress: server.address } : {}),
     });
     setSaving(true);
     try {
@@ -106,6 +126,35 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     notify.done(t(settings.languageCode, 'saved'));
     close(settings);
   });
+
+  // Asks the server in the field (blank: the build's) with the key in the field; stores nothing.
+  const checkServer = async (): Promise<void> => {
+    const key = trimText(apiKeyText);
+    if (key.length === 0) {
+      notify.info(t(lang, 'apiKey'));
+      return;
+    }
+    const server = checkServerAddress(pinned ? '' : serverText);
+    if (!server.ok) {
+      notify.info(t(lang, 'serverInvalid'));
+      return;
+    }
+    setChecking(true);
+    let outcome: ServerCheckOutcome;
+    try {
+      outcome = await listServerModels(
+        httpRequest,
+        server.address !== '' ? server.address : serviceAddresses.openAi,
+        key,
+      );
+    } catch {
+      // A key the HTTP client cannot put in a header; its error is not shown, it quotes none.
+      outcome = { kind: 'failed' };
+    }
+    if (!mounted.current) return;
+    setChecking(false);
+    setCheckOutcome(outcome);
+  };
 
   async function clear(): Promise<void> {
     const languageCode = lang;
@@ -197,6 +246,48 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         <Text variant="titleLarge" style={styles.heading} role="heading">
           {t(lang, 'models')}
         </Text>
+        <View style={styles.gap}>
+          {pinned ? null : (
+            <>
+              <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
+                {t(lang, 'serverAddress')}
+              </Text>
+              <AppTextField
+                value={serverText}
+                onChangeText={setServerText}
+                placeholder={serviceAddresses.openAi}
+                placeholderTextColor={COLORS.muted}
+                aria-label={t(lang, 'serverAddress')}
+                keyboardType="url"
+                autoCorrect={false}
+                autoCapitalize="none"
+                autoComplete="off"
+                spellCheck={false}
+              />
+              {serverTyped.ok && serverTyped.cleartext ? (
+                <Text variant="bodySmall" style={styles.cleartextNote}>
+                  {t(lang, 'serverCleartext')}
+                </Text>
+              ) : null}
+            </>
+          )}
+          <Button
+            mode="outlined"
+            icon="lan-connect"
+            loading={checking}
+            disabled={checking}
+            accessibilityLabel={t(lang, 'checkModels')}
+            onPress={() => void checkServer()}
+            style={styles.checkButton}
+          >
+            {t(lang, 'checkModels')}
+          </Button>
+          {checkOutcome !== undefined ? (
+            <Text variant="bodySmall" style={styles.modelNote} role="status" aria-live="polite">
+              {serverCheckLine(lang, checkOutcome)}
+            </Text>
+          ) : null}
+        </View>
         {MODEL_OPERATIONS.map((op) => (
           <View key={op} style={styles.gap}>
             {/* Above the field, not inside it: a floating label would hide the placeholder,
@@ -204,9 +295,11 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
               {t(lang, MODEL_FIELD_LABELS[op])}
             </Text>
-            <AppTextField
+            <ModelNameField
               value={modelTexts[op]}
               onChangeText={(text) => setModelTexts((texts) => ({ ...texts, [op]: text }))}
+              names={serverNames}
+              chooseLabel={`${t(lang, 'serverModels')}: ${t(lang, MODEL_FIELD_LABELS[op])}`}
               placeholder={automaticModel(op, now)}
               placeholderTextColor={COLORS.muted}
               aria-label={t(lang, MODEL_FIELD_LABELS[op])}
@@ -243,4 +336,6 @@ const styles = StyleSheet.create({
   clear: { marginTop: 8 },
   modelLabel: { color: COLORS.text, marginBottom: 6, marginLeft: 4 },
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
+  cleartextNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
+  checkButton: { marginTop: 12, alignSelf: 'flex-start' },
 });

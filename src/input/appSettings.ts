@@ -8,6 +8,8 @@ export interface AppSettings {
   readonly languageCode: LanguageCode;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
+  /** The user's own OpenAI-compatible server, as checked; absent: the build's address. */
+  readonly serverAddress?: string;
 }
 
 export const NO_SETTINGS: AppSettings = Object.freeze({

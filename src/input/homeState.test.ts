@@ -2,6 +2,7 @@ import type { PickedFile } from '../analysis/request';
 import {
   INITIAL_HOME_STATE,
   buildAnalysisRequest,
+  currentSettings,
   canAnalyze,
   isPdfChosen,
   onBatchSizeChanged,
@@ -268,6 +269,32 @@ describe('buildAnalysisRequest', () => {
       'models',
       'sourceTitle',
     ]);
+  });
+});
+
+describe('the server address', () => {
+  const withServer = (serverAddress?: string) =>
+    onSettingsLoaded(textState, {
+      apiKey: 'sk-key',
+      languageCode: 'ru',
+      models: {},
+      ...(serverAddress !== undefined ? { serverAddress } : {}),
+    });
+
+  it('travels from the settings to the request and back to the settings screen', () => {
+    const state = withServer('http://192.168.1.20:8000');
+    expect(buildAnalysisRequest(state).serverAddress).toBe('http://192.168.1.20:8000');
+    expect(currentSettings(state).serverAddress).toBe('http://192.168.1.20:8000');
+  });
+
+  it("is left out of both while the build's address is in force", () => {
+    const state = onSettingsReturned(withServer('https://gw.example.com'), {
+      apiKey: 'sk-key',
+      languageCode: 'ru',
+      models: {},
+    });
+    expect('serverAddress' in buildAnalysisRequest(state)).toBe(false);
+    expect('serverAddress' in currentSettings(state)).toBe(false);
   });
 });
 

@@ -22,6 +22,8 @@ export interface HomeState {
   readonly apiKey: string;
   readonly languageCode: LanguageCode;
   readonly models: ModelChoices;
+  /** Empty: the build's address. */
+  readonly serverAddress: string;
   readonly isLoadingSettings: boolean;
 }
 
@@ -34,6 +36,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   apiKey: NO_SETTINGS.apiKey,
   languageCode: NO_SETTINGS.languageCode,
   models: NO_SETTINGS.models,
+  serverAddress: '',
   isLoadingSettings: true,
 });
 
@@ -59,6 +62,7 @@ export function onSettingsReturned(state: HomeState, settings: AppSettings): Hom
     apiKey: trimText(settings.apiKey),
     languageCode: settings.languageCode,
     models: settings.models,
+    serverAddress: settings.serverAddress ?? '',
   };
 }
 
@@ -68,6 +72,7 @@ export function currentSettings(state: HomeState): AppSettings {
     apiKey: state.apiKey,
     languageCode: state.languageCode,
     models: state.models,
+    ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
   });
 }
 
@@ -178,6 +183,7 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
     apiKey: trimText(state.apiKey),
     languageCode: state.languageCode,
     models: state.models,
+    ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     sourceTitle: url.length > 0 ? url : file !== undefined ? file.name : PASTED_TEXT_TITLE,
   };
   return Object.freeze(request);

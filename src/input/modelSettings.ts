@@ -6,6 +6,7 @@ import {
   type ModelChoices,
   type ModelOperation,
 } from '../analysis/models';
+import type { ServerModelsCheck } from '../analysis/serverModels';
 import type { LanguageCode } from '../shell/languages';
 import { t, type StringKey } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
@@ -62,4 +63,39 @@ export function checkModelFields(
     choices[op] = name;
   }
   return { ok: true, choices: Object.freeze(choices) };
+}
+
+/** What the check button found out; "failed": the request could not even be made. */
+export type ServerCheckOutcome = ServerModelsCheck | { readonly kind: 'failed' };
+
+/** The one line under the check button. */
+export function serverCheckLine(languageCode: LanguageCode, outcome: ServerCheckOutcome): string {
+  switch (outcome.kind) {
+    case 'listed':
+      return fill(t(languageCode, 'checkListed'), { count: String(outcome.names.length) });
+    case 'refused':
+      return isBlank(outcome.message)
+        ? fill(t(languageCode, 'checkRefusedBare'), { status: String(outcome.status) })
+        : fill(t(languageCode, 'checkRefused'), {
+            status: String(outcome.status),
+            message: trimText(outcome.message),
+          });
+    case 'unreachable':
+      return t(languageCode, 'checkUnreachable');
+    case 'unreadable':
+      return t(languageCode, 'checkUnreadable');
+    case 'failed':
+      return t(languageCode, 'checkFailed');
+  }
+}
+
+/**
+ * The server's names offered for a model field: those that hold what is typed there
+ * (letter case aside), or all of them when none does or nothing is typed.
+ */
+export function offeredModelNames(names: readonly string[], typed: string): readonly string[] {
+  const part = trimText(typed).toLowerCase();
+  if (part.length === 0) return names;
+  const matching = names.filter((name) => name.toLowerCase().includes(part));
+  return matching.length > 0 ? matching : names;
 }

@@ -66,3 +66,33 @@ describe('after a save or a clear', () => {
     });
   });
 });
+
+describe('the server address', () => {
+  const settings = { apiKey: 'sk-k', languageCode: 'ru', models: {} } as const;
+
+  it('is stored beside the models and read back; blank again removes it', async () => {
+    await saveSettings({ ...settings, serverAddress: 'http://192.168.1.20:8000' });
+    await expect(AsyncStorage.getItem('server_address')).resolves.toBe('http://192.168.1.20:8000');
+    await expect(loadStoredSettings()).resolves.toEqual({
+      ...settings,
+      serverAddress: 'http://192.168.1.20:8000',
+    });
+    await saveSettings(settings);
+    await expect(AsyncStorage.getItem('server_address')).resolves.toBeNull();
+    await expect(loadStoredSettings()).resolves.toEqual(settings);
+  });
+
+  it.each([
+    ['one the rules refuse', 'http://api.example.com', undefined],
+    ['a blank one', '  ', undefined],
+    [
+      'one stored before the rules tidied it',
+      ' HTTPS://Gw.Example.com/v1/ ',
+      'https://gw.example.com',
+    ],
+  ])('read back, %s is held to the rules', async (_what, stored, read) => {
+    await AsyncStorage.setItem('server_address', stored);
+    const loaded = await loadStoredSettings();
+    expect(loaded.serverAddress).toBe(read);
+  });
+});

@@ -47,6 +47,18 @@ export const STRINGS = {
     modelSince: '{model} с {date}',
     modelInvalid:
       'Имя модели «{name}» не подходит: только латинские буквы, цифры и . - _ : /, не длиннее 100 символов.',
+    serverAddress: 'Адрес сервера',
+    serverCleartext: 'Адрес без https: ключ пойдёт туда незашифрованным.',
+    serverInvalid:
+      'Адрес сервера не подходит: нужен https://…, а http://… — только для этого устройства и локальной сети.',
+    checkModels: 'Проверить',
+    checkListed: 'Ключ и сервер ответили. Моделей в списке: {count}.',
+    checkRefused: 'Сервер ответил {status}: {message}',
+    checkRefusedBare: 'Сервер ответил {status}.',
+    checkUnreachable: 'Сервер не ответил: проверьте адрес и сеть.',
+    checkUnreadable: 'Сервер ответил, но не списком моделей.',
+    checkFailed: 'Проверить не удалось.',
+    serverModels: 'Модели сервера',
   },
   en: {
     history: 'History',
@@ -91,6 +103,18 @@ export const STRINGS = {
     modelSince: '{model} since {date}',
     modelInvalid:
       'The model name “{name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.',
+    serverAddress: 'Server address',
+    serverCleartext: 'No https: the key travels to this address unencrypted.',
+    serverInvalid:
+      'This server address will not do: it needs https://…, or http://… for this device and the local network only.',
+    checkModels: 'Check',
+    checkListed: 'The key and the server answered. Models listed: {count}.',
+    checkRefused: 'The server answered {status}: {message}',
+    checkRefusedBare: 'The server answered {status}.',
+    checkUnreachable: 'The server did not answer: check the address and the network.',
+    checkUnreadable: 'The server answered, but not with a list of models.',
+    checkFailed: 'The check could not be made.',
+    serverModels: "The server's models",
   },
   hy: {
     history: 'Պատմություն',
@@ -136,6 +160,18 @@ export const STRINGS = {
     modelSince: '{model} {date}-ից',
     modelInvalid:
       '«{name}» մոդելի անունը չի համապատասխանում. միայն լատինական տառեր, թվեր և . - _ : /, առավելագույնը 100 նիշ։',
+    serverAddress: 'Սերվերի հասցե',
+    serverCleartext: 'Առանց https-ի. բանալին այս հասցեին կուղարկվի չգաղտնագրված։',
+    serverInvalid:
+      'Սերվերի հասցեն չի համապատասխանում. անհրաժեշտ է https://…, իսկ http://…՝ միայն այս սարքի և տեղական ցանցի համար։',
+    checkModels: 'Ստուգել',
+    checkListed: 'Բանալին և սերվերը պատասխանեցին։ Ցանկում մոդելներ՝ {count}։',
+    checkRefused: 'Սերվերը պատասխանեց {status}. {message}',
+    checkRefusedBare: 'Սերվերը պատասխանեց {status}։',
+    checkUnreachable: 'Սերվերը չպատասխանեց. ստուգեք հասցեն և ցանցը։',
+    checkUnreadable: 'Սերվերը պատասխանեց, բայց ոչ մոդելների ցանկով։',
+    checkFailed: 'Ստուգումը չհաջողվեց։',
+    serverModels: 'Սերվերի մոդելները',
   },
 } as const;
 
