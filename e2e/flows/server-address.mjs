@@ -13,7 +13,14 @@ import {
   screenTitle,
   settingsButton,
 } from './lib/app.mjs';
-import { API_KEY, defaultEssence, requestsTo, resultShown, startAnalysis } from './lib/roads.mjs';
+import {
+  API_KEY,
+  defaultEssence,
+  requestsTo,
+  resultShown,
+  startAnalysis,
+  whenStill,
+} from './lib/roads.mjs';
 
 export const name = 'server-address';
 
@@ -62,6 +69,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     for (const model of MODELS) {
       await page.getByRole('menuitem', { name: model, exact: true }).waitFor();
     }
+    await whenStill(page);
     await screenshot('models-listed');
     await page.getByRole('menuitem', { name: 'gpt-6-sol', exact: true }).click();
     const chat = page.getByRole('textbox', { name: 'Модель для текста', exact: true });

@@ -49,14 +49,14 @@ export function ModelNameField({
   );
   if (names.length === 0) return <View style={style as never}>{field}</View>;
   return (
-    <View style={style as never} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={style as never}>
       <Menu
         key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={fieldStyles.menu}
-        anchor={field}
+        anchor={<View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>{field}</View>}
       >
         {offeredModelNames(names, value).map((name) => (
           <Menu.Item
