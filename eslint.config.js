@@ -24,7 +24,6 @@ const PURE_MODULES = [
   'src/analysis/mp4Cut.ts',
   'src/results/AnalysisResult.ts',
   'src/results/dates.ts',
-  'src/results/shownText.ts',
   'src/input/homeState.ts',
   'src/input/appSettings.ts',
   'src/input/modelSettings.ts',

@@ -27,3 +27,9 @@ globalThis.setTimeout = ((
       callback(...args);
     });
   }, ms)) as typeof setTimeout;
+
+// The preset's stand-in gives zeros; ids drawn from it would all look alike.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    require('node:crypto').getRandomValues(array),
+}));

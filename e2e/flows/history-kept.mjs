@@ -1,12 +1,14 @@
 // A stored history that cannot be read whole: the next saves keep every readable
 // entry, keep the unreadable value aside (never over an earlier copy), and still go
-// through when the browser has no room left for that copy.
+// through when the browser has no room left for that copy, leaving the unreadable
+// entry where it was and saying so on the history screen.
 import {
   byButton,
   chatAnswer,
   enterPastedText,
   goBack,
   localStorageEntries,
+  messageBar,
   openApp,
   saveKey,
   screenTitle,
@@ -18,6 +20,9 @@ export const timeoutMs = 90_000;
 export const allowConsole = ['No room to back up the unreadable history'];
 
 const SAVE_FAILED = 'Не удалось сохранить результат в историю.';
+const UNKEPT_ONE =
+  'Записей истории, которые не удалось прочитать: 1. Места для их резервной копии нет, ' +
+  'поэтому они оставлены в хранилище как есть.';
 
 function entry(n, fields = {}) {
   const minutes = String(n).padStart(2, '0');
@@ -67,12 +72,21 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await analyse(page, openai, assert, 'Большой итог');
   const ids = await storedIds(page);
   assert.equal(ids[0].length > 10, true, 'the new result first');
-  assert.deepEqual(ids.slice(1), readableIds, 'every readable entry kept');
+  assert.deepEqual(ids.slice(1, 50), readableIds, 'every readable entry kept');
+  assert.deepEqual((await storedHistory(page))[50], { ...entry(59), title: 7 }, 'left in place');
+  assert.equal(ids.length, 51);
   assert.equal((await localStorageEntries(page)).analysis_history_backup, undefined);
   await byButton(page, 'История').click();
+  await messageBar(page, UNKEPT_ONE);
   await page.getByText('Большой итог', { exact: true }).waitFor();
   await page.getByText('Запись 49', { exact: true }).waitFor();
   await screenshot('big');
+  await goBack(page);
+  // Said once: not again on the next visit.
+  await page.getByText(UNKEPT_ONE, { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
+  await byButton(page, 'История').click();
+  await page.getByText('Большой итог', { exact: true }).waitFor();
+  assert.equal(await page.getByText(UNKEPT_ONE, { exact: true }).count(), 0);
   await goBack(page);
 
   // Small unreadable values: each different one is kept in its own backup.

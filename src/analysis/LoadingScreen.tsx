@@ -22,6 +22,7 @@ import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { requestSettingsScreen } from '../shell/settingsRequests';
 import { t } from '../shell/strings';
+import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
 import { createRunContext, type RunReport } from './context';
@@ -110,7 +111,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
       />
       <View ref={statusText} tabIndex={-1}>
         <Text style={styles.status} aria-live="polite" accessibilityLiveRegion="polite">
-          {status}
+          {shownText(status)}
         </Text>
       </View>
       <Text style={styles.note}>{KEEP_APP_OPEN_NOTE}</Text>

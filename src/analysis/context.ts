@@ -1,9 +1,11 @@
+import { rememberSecret } from '../common/secrets';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { serviceAddresses, type ServiceAddresses } from '../platform/config';
 import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files.types';
 import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
+import { secureRandomBelow } from '../platform/random';
 import {
   createTempDirectory,
   deleteDirectory,
@@ -11,6 +13,7 @@ import {
   writeFileBytes,
 } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
+import type { RandomBelow } from '../results/dates';
 import { modelsInForce } from './models';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
@@ -29,6 +32,8 @@ export interface RunServices {
   readonly logError: (message: string, error: unknown) => void;
   /** The clock that decides the models in force. */
   readonly now: () => Date;
+  /** The secure random source: the digits of a new result's id below the millisecond. */
+  readonly random: RandomBelow;
 }
 
 export const platformRunServices: RunServices = Object.freeze({
@@ -39,6 +44,7 @@ export const platformRunServices: RunServices = Object.freeze({
   pdfSlicer: PdfSlicer,
   logError,
   now: () => new Date(),
+  random: secureRandomBelow,
 });
 
 /**
@@ -76,6 +82,8 @@ export function createRunContext(
   report: RunReport,
   services: RunServices = platformRunServices,
 ): RunContext {
+  // Whatever a run shows or logs, the key it sends is masked there.
+  rememberSecret(request.apiKey);
   return {
     request,
     openAi: createOpenAiClient({

@@ -1,6 +1,8 @@
 // Fixed Russian texts of the analysis pipeline and its screen, the same in every interface
 // language (translated texts live in the string table). New fixed texts go here too.
 
+import { withoutBidiControls } from '../shell/text';
+
 const KIB = 1024;
 const MIB = 1024 * 1024;
 
@@ -58,6 +60,11 @@ export function chunkStatus(part: number, count: number): string {
 
 // Reading the source.
 export const FILE_UNAVAILABLE_MESSAGE = 'Файл недоступен. Выберите файл повторно.';
+
+/** A chosen file of 0 bytes; the name is shown without bidirectional controls. */
+export function emptyFileMessage(fileName: string): string {
+  return `Файл «${withoutBidiControls(fileName)}» пустой (0 байт). Выберите другой файл.`;
+}
 
 export function readerStatusMessage(status: number): string {
   return `Jina Reader вернул код ${status}.`;

@@ -139,6 +139,12 @@ function quoteFormValue(value: string): string {
   return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }
 
+// A field's value never carries a line break: none of ours has one, and one from a
+// store could reach the part's boundary line and pass for parts of its own.
+function fieldValue(value: string): string {
+  return value.replace(/[\r\n]/g, '');
+}
+
 function randomBoundary(): string {
   let s = '----PithraFormBoundary';
   for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
@@ -155,7 +161,7 @@ export function buildMultipartBody(
   const head: string[] = [];
   for (const [name, value] of fields) {
     head.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${quoteFormValue(name)}"\r\n\r\n${value}\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoteFormValue(name)}"\r\n\r\n${fieldValue(value)}\r\n`,
     );
   }
   head.push(

@@ -116,6 +116,18 @@ export async function fileSizeBeforeReading(ctx: RunContext, file: PickedFile): 
   return ctx.services.files.fileLength(file.path);
 }
 
+/**
+ * True only for a file known to hold 0 bytes. A size that cannot be learnt here
+ * counts as not empty: the road then meets the file and says what is wrong with it.
+ */
+export async function isEmptyFile(ctx: RunContext, file: PickedFile): Promise<boolean> {
+  try {
+    return (await fileSizeBeforeReading(ctx, file)) === 0;
+  } catch {
+    return false;
+  }
+}
+
 /** The media road prefers bytes the chooser already delivered. */
 export async function readFileBytes(ctx: RunContext, file: PickedFile): Promise<Uint8Array> {
   if (file.bytes != null) return file.bytes;

@@ -278,6 +278,35 @@ describe('the size of a media file', () => {
   });
 });
 
+describe('an empty file', () => {
+  it.each<[string, PickedFile, Surroundings]>([
+    ['an MP3 the chooser says is empty', { ...file('voice.mp3', 0), bytes: new Uint8Array(0) }, {}],
+    ['a PNG measured at 0 bytes', file('shot.png', 0), { fileLength: async () => 0 }],
+    ['a JPG measured at 0 bytes', file('photo.JPG', 0), { fileLength: async () => 0 }],
+    ['a WAV measured at 0 bytes', file('tone.wav', 0), { fileLength: async () => 0 }],
+    ['a PDF measured at 0 bytes', file('report.pdf', 0), { fileLength: async () => 0 }],
+    ['a text file measured at 0 bytes', file('notes.txt', 0), { fileLength: async () => 0 }],
+  ])('is refused before any request, naming it: %s', async (_label, f, change) => {
+    const h = harness(request({ file: f }), change);
+    const failure = await h.run().catch((e: unknown) => e);
+    expect(h.calls).toEqual([]);
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(humanizeError(failure)).toBe(`Файл «${f.name}» пустой (0 байт). Выберите другой файл.`);
+  });
+
+  it('names the file without its bidirectional controls', async () => {
+    const h = harness(request({ file: file('invoice\u202Efdp.exe', 0) }), {
+      fileLength: async () => 0,
+    });
+    await expect(h.run()).rejects.toThrow('Файл «invoicefdp.exe» пустой (0 байт).');
+  });
+
+  it('is read on when the chooser said 0 but the file has bytes', async () => {
+    const h = harness(request({ file: file('shot.png', 0) }), { fileLength: async () => 5 });
+    await expect(h.run()).resolves.toMatchObject({ essence: 'file answer' });
+  });
+});
+
 describe('a failed run', () => {
   it.each([
     [

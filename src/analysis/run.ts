@@ -5,7 +5,7 @@ import { AnalysisFailure } from './errors';
 import { requestFileSummary } from './fileSummary';
 import { requestPdfSummary } from './pdfRoad';
 import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './mediaRoad';
-import { decodeTextFile, fetchArticleText, fileSizeBeforeReading } from './readers';
+import { decodeTextFile, fetchArticleText, fileSizeBeforeReading, isEmptyFile } from './readers';
 import type { RunContext } from './context';
 import { fileExtension } from './request';
 import { createSummary } from './summarizer';
@@ -17,6 +17,7 @@ import {
   STATUS_READING_FILE,
   NO_SOURCE_MESSAGE,
   NO_TEXT_MESSAGE,
+  emptyFileMessage,
   mediaTooLargeMessage,
   unsupportedFormatMessage,
 } from './messages';
@@ -38,8 +39,17 @@ export function isOpenAiDocumentOrImage(extension: string): boolean {
  * OpenAI client, the reader's address and the status callback.
  */
 export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
-  const { file, sourceTitle } = ctx.request;
+  const { file, sourceTitle, pastedText, url } = ctx.request;
   const extension = file ? fileExtension(file.name) : '';
+  const fileIsSource =
+    file !== undefined &&
+    (isOpenAiDocumentOrImage(extension) ||
+      ((pastedText === undefined || isBlank(pastedText)) &&
+        (url === undefined || url.length === 0)));
+  // Before any road: an empty file would be sent, and billed, for nothing.
+  if (fileIsSource && (await isEmptyFile(ctx, file))) {
+    throw new AnalysisFailure(emptyFileMessage(file.name));
+  }
   let answer: string;
   if (file && isOpenAiDocumentOrImage(extension)) {
     ctx.setStatus(STATUS_SENDING_FILE);
@@ -53,7 +63,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.setStatus(STATUS_SUMMARIZING);
     answer = await createSummary(ctx, text);
   }
-  return AnalysisResult.fromOpenAiAnswer(answer, sourceTitle);
+  return AnalysisResult.fromOpenAiAnswer(answer, sourceTitle, ctx.services.random);
 }
 
 /** The plain text to summarize: pasted text, else the article, else the file. */

@@ -88,3 +88,20 @@ describe('the transcription answer', () => {
     expect(error).toBeInstanceOf(SyntaxError);
   });
 });
+
+describe('a model name with line breaks', () => {
+  it('goes out as one field without them, and adds no part', async () => {
+    api.enqueue({ status: 200, json: { text: 'ok' } });
+    const injected =
+      'whisper-1\r\n--x\r\nContent-Disposition: form-data; name="language"\r\n\r\nen';
+    await transcribeMedia(
+      stubContext({ models: { transcription: injected } }),
+      { name: 'a.mp3', size: media.length },
+      media,
+    );
+    const parts = api.requests[0].parts ?? [];
+    expect(parts.map((p) => p.name)).toEqual(['model', 'language', 'file']);
+    expect(parts[0].value).not.toMatch(/[\r\n]/);
+    expect(parts[1].value).toBe('ru');
+  });
+});

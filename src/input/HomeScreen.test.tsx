@@ -168,6 +168,19 @@ describe('sources', () => {
     expect(startButton()).toBeDisabled();
   });
 
+  it("shows a chosen file's name without bidirectional controls, and sends it whole", async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    picker.mockResolvedValue(file('invoice\u202Efdp.exe'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    expect(await screen.findByText('invoicefdp.exe')).toBeOnTheScreen();
+    await fireEvent.press(startButton());
+    expect(topArgs('Loading')).toMatchObject({
+      file: { name: 'invoice\u202Efdp.exe' },
+      sourceTitle: 'invoice\u202Efdp.exe',
+    });
+  });
+
   it('shows the PDF options for a PDF, keeps them for a second PDF and empties them for a picture', async () => {
     await renderApp();
     const pick = async (name: string) => {
@@ -342,6 +355,19 @@ describe('settings and key', () => {
     expect(screen.getByText('ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ')).toBeOnTheScreen();
   });
 
+  it('hands the settings screen the stored values that were refused when read', async () => {
+    secureItems.set('open_ai_api_key', 'sk-stored');
+    await settingsStore.setString('model_chat', 'bad\nname');
+    await renderApp();
+    await fireEvent.press(settingsButton());
+    expect(topArgs('Settings')).toEqual({
+      apiKey: 'sk-stored',
+      languageCode: 'ru',
+      models: {},
+      refusedStored: ['chat'],
+    });
+  });
+
   it('keeps the settings button disabled when the stored settings cannot be read', async () => {
     jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('broken'));
     await renderStack({
@@ -431,7 +457,7 @@ describe('analysis', () => {
     secureItems.set('open_ai_api_key', 'sk-key');
     let finish!: () => void;
     const adding = history.add.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finish = resolve)),
+      (stored) => new Promise<AnalysisResult>((resolve) => (finish = () => resolve(stored))),
     );
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');

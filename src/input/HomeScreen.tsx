@@ -148,11 +148,12 @@ export function useHomeScreenState(navigation: Navigation) {
       await openSettings();
       return;
     }
-    const result = await openScreen(navigation, 'Loading', buildAnalysisRequest(state));
+    let result = await openScreen(navigation, 'Loading', buildAnalysisRequest(state));
     if (result === undefined || !mounted.current) return;
     let stored = true;
     try {
-      await history.add(result);
+      // As stored: under a fresh id when another result had its id.
+      result = await history.add(result);
     } catch {
       stored = false;
     }

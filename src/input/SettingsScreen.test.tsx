@@ -308,6 +308,28 @@ function textOf(node: Node): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
 
+describe('stored values refused when read', () => {
+  it('says so beside the key field and each refused model field, in the language', async () => {
+    const s = await open({ languageCode: 'en', refusedStored: ['apiKey', 'transcription'] });
+    expect(
+      s.screen.getByText(
+        'The stored key does not begin with "sk-" and is not used. Enter the key again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      s.screen.getAllByText(
+        'The stored model name will not do and is not used: the automatic model works instead.',
+      ),
+    ).toHaveLength(1);
+    expect(s.screen.getByLabelText('Audio and video model')).toHaveDisplayValue('');
+  });
+
+  it('says nothing when every stored value was in order', async () => {
+    const s = await open();
+    expect(s.screen.queryByText(/не используется/)).toBeNull();
+  });
+});
+
 describe('the models section', () => {
   afterEach(() => {
     jest.useRealTimers();

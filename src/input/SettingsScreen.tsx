@@ -33,7 +33,7 @@ import {
   type ServerCheckOutcome,
 } from './modelSettings';
 import { ModelNameField } from './ModelNameField';
-import { clearStoredKey, saveSettings } from './settingsStore';
+import { clearStoredKey, isTypedKeyForm, saveSettings } from './settingsStore';
 import {
   OPENAI_KEY_PREFIX,
   KEY_PREFIX_MESSAGE,
@@ -76,6 +76,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   // A build that pins its server offers no other.
   const pinned = serviceAddresses.openAiPinned === true;
   const now = new Date();
+  const refused = new Set(args.refusedStored ?? []);
 
   const lang = selectedLanguageCode;
   // The first field is the language choice.
@@ -90,7 +91,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       notify.info(t(lang, 'apiKey'));
       return;
     }
-    if (!key.startsWith(OPENAI_KEY_PREFIX)) {
+    if (!isTypedKeyForm(key)) {
       notify.info(KEY_PREFIX_MESSAGE);
       return;
     }
@@ -168,7 +169,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     if (!mounted.current) return;
     setApiKeyText('');
     notify.plain(t(languageCode, 'deleteKey'));
-    close(Object.freeze({ ...args, apiKey: '', languageCode }));
+    // A refused stored key is gone now; refused model names are still stored.
+    const refusedStored = args.refusedStored?.filter((name) => name !== 'apiKey');
+    close(Object.freeze({ ...args, apiKey: '', languageCode, refusedStored }));
   }
 
   const toggleLabel = obscureKey ? SHOW_KEY_LABEL : HIDE_KEY_LABEL;
@@ -218,6 +221,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           }}
           style={styles.gap}
         />
+        {refused.has('apiKey') ? <RefusedNote text={t(lang, 'keyStoredRefused')} /> : null}
         <Button
           mode="contained"
           icon="content-save"
@@ -311,10 +315,20 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             <Text variant="bodySmall" style={styles.modelNote}>
               {automaticModelNote(lang, op, now)}
             </Text>
+            {refused.has(op) ? <RefusedNote text={t(lang, 'modelStoredRefused')} /> : null}
           </View>
         ))}
       </View>
     </ScrollView>
+  );
+}
+
+/** Says that a stored value broke the rules and is not in force. */
+function RefusedNote({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text variant="bodySmall" style={styles.refusedNote}>
+      {text}
+    </Text>
   );
 }
 
@@ -338,4 +352,5 @@ const styles = StyleSheet.create({
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
   cleartextNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
   checkButton: { marginTop: 12, alignSelf: 'flex-start' },
+  refusedNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
 });

@@ -1,4 +1,4 @@
-import type { ModelChoices } from '../analysis/models';
+import type { ModelChoices, ModelOperation } from '../analysis/models';
 import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
 
 /** The user's settings: what the settings screen returns and the home screen holds. */
@@ -10,7 +10,15 @@ export interface AppSettings {
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server, as checked; absent: the build's address. */
   readonly serverAddress?: string;
+  /**
+   * Stored values that broke the rules a typed value must keep, found when the
+   * settings were read: they are not in force, and the settings screen says so.
+   */
+  readonly refusedStored?: readonly StoredSetting[];
 }
+
+/** A stored setting that can be refused when read: the key, or one operation's model. */
+export type StoredSetting = 'apiKey' | ModelOperation;
 
 export const NO_SETTINGS: AppSettings = Object.freeze({
   apiKey: '',

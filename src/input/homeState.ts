@@ -24,6 +24,8 @@ export interface HomeState {
   readonly models: ModelChoices;
   /** Empty: the build's address. */
   readonly serverAddress: string;
+  /** Stored settings that were refused when read, until the settings screen replaces them. */
+  readonly refusedStored?: AppSettings['refusedStored'];
   readonly isLoadingSettings: boolean;
 }
 
@@ -63,6 +65,7 @@ export function onSettingsReturned(state: HomeState, settings: AppSettings): Hom
     languageCode: settings.languageCode,
     models: settings.models,
     serverAddress: settings.serverAddress ?? '',
+    refusedStored: settings.refusedStored,
   };
 }
 
@@ -73,6 +76,7 @@ export function currentSettings(state: HomeState): AppSettings {
     languageCode: state.languageCode,
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
+    ...(state.refusedStored !== undefined ? { refusedStored: state.refusedStored } : {}),
   });
 }
 

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearStoredKey, loadStoredSettings, saveSettings } from './settingsStore';
-import { secureItems } from '../testing/secureStoreMock';
+import {
+  clearStoredKey,
+  KEY_MOVE_FAILED_LOG,
+  loadStoredSettings,
+  saveSettings,
+} from './settingsStore';
+import { secureItems, setItemAsync } from '../testing/secureStoreMock';
 
 beforeEach(async () => {
   secureItems.clear();
@@ -39,6 +44,65 @@ describe('loadStoredSettings', () => {
     for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
     await AsyncStorage.multiSet(Object.entries(plain));
     await expect(loadStoredSettings()).resolves.toEqual(expected);
+  });
+});
+
+describe('a key left in clear by an older version', () => {
+  it('moves into the protected store at the first start and is still used', async () => {
+    await AsyncStorage.setItem('open_ai_api_key', ' sk-plain-old\n');
+    await expect(loadStoredSettings()).resolves.toMatchObject({ apiKey: 'sk-plain-old' });
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-plain-old');
+    await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBeNull();
+    await expect(loadStoredSettings()).resolves.toMatchObject({ apiKey: 'sk-plain-old' });
+  });
+
+  it('is removed, not moved, when the protected store holds a key already', async () => {
+    secureItems.set('open_ai_api_key', 'sk-secure');
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
+    await expect(loadStoredSettings()).resolves.toMatchObject({ apiKey: 'sk-secure' });
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-secure');
+    await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBeNull();
+  });
+
+  it('stays where it is, and in use, when the protected store refuses it', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
+    await expect(loadStoredSettings()).resolves.toMatchObject({ apiKey: 'sk-plain' });
+    await expect(AsyncStorage.getItem('open_ai_api_key')).resolves.toBe('sk-plain');
+    expect(log).toHaveBeenCalledWith(KEY_MOVE_FAILED_LOG, expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('stored values that break the rules of typed ones', () => {
+  it.each([
+    ['a line break', 'whisper-1\r\n--x\r\nlanguage=en'],
+    ['10 KB of text', 'a'.repeat(10_000)],
+    ['a blank inside', 'gpt 4o'],
+    ['a letter outside Latin', 'модель'],
+  ])('refuse a model name with %s: the automatic model is used', async (_label, name) => {
+    await AsyncStorage.multiSet([
+      ['model_transcription', name],
+      ['model_chat', ' my-chat '],
+    ]);
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'ru',
+      models: { chat: 'my-chat' },
+      refusedStored: ['transcription'],
+    });
+  });
+
+  it('refuse a key without the OpenAI prefix', async () => {
+    secureItems.set('open_ai_api_key', 'SK-upper');
+    await AsyncStorage.setItem('model_files', 'x\ny');
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'ru',
+      models: {},
+      refusedStored: ['apiKey', 'files'],
+    });
   });
 });
 

@@ -1,41 +1,83 @@
-import { MODEL_OPERATIONS, type ModelChoices, type ModelOperation } from '../analysis/models';
+import { rememberSecret } from '../common/secrets';
+import {
+  isValidModelName,
+  MODEL_OPERATIONS,
+  type ModelChoices,
+  type ModelOperation,
+} from '../analysis/models';
 import { checkServerAddress } from '../analysis/serverAddress';
+import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';
 import { languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
-import type { AppSettings } from './appSettings';
+import type { AppSettings, StoredSetting } from './appSettings';
+import { OPENAI_KEY_PREFIX } from './messages';
 
 export const API_KEY_NAME = 'open_ai_api_key';
 export const LANGUAGE_NAME = 'app_language';
 /** The user's own server address, stored beside the models; absent: the build's. */
 export const SERVER_ADDRESS_NAME = 'server_address';
+export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };
 
 /**
  * The key (protected store first, then the old plain entry), the language, the
- * model choices and the server address, as read at start.
+ * model choices and the server address, as read at start. Each is held to the rules a typed value keeps;
+ * one that breaks them is not used and is named in `refusedStored`. A key still in
+ * the plain store is moved into the protected one.
  */
 export async function loadStoredSettings(): Promise<AppSettings> {
-  const [secret, language, models, serverAddress] = await Promise.all([
+  const [secret, plain, language, models, serverAddress] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
+    settingsStore.getString(API_KEY_NAME),
     settingsStore.getString(LANGUAGE_NAME),
     loadModelChoices(),
     loadServerAddress(),
   ]);
-  const key = secret ?? (await settingsStore.getString(API_KEY_NAME));
+  const stored = secret ?? plain;
+  if (plain !== null) await moveOutOfClear(secret === null ? plain : null);
+  const key = stored == null ? '' : trimText(stored);
+  const keyRefused = key.length > 0 && !isTypedKeyForm(key);
+  rememberSecret(key);
+  const refusedStored: StoredSetting[] = [
+    ...(keyRefused ? ['apiKey' as const] : []),
+    ...models.refused,
+  ];
   return Object.freeze({
-    apiKey: key == null ? '' : trimText(key),
+    apiKey: keyRefused ? '' : key,
     // Any code the table lacks reads as Russian, as its texts and prompts would be.
     languageCode: languageByCode(language ?? '').code,
-    models,
+    models: models.choices,
+    ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
     ...(serverAddress !== '' ? { serverAddress } : {}),
   });
 }
 
+/**
+ * An older version kept the key in the plain store: `key` (when the protected store
+ * had none) goes into the protected store, then the plain entry is removed. When the
+ * protected store refuses, the plain entry stays, so the key is not lost; the next
+ * start tries again.
+ */
+async function moveOutOfClear(key: string | null): Promise<void> {
+  try {
+    if (key !== null) await secureStore.setItem(API_KEY_NAME, trimText(key));
+    await settingsStore.remove(API_KEY_NAME);
+  } catch (error) {
+    logError(KEY_MOVE_FAILED_LOG, error);
+  }
+}
+
+/** The form a typed key must have to be saved: the OpenAI secret-key prefix. */
+export function isTypedKeyForm(key: string): boolean {
+  return key.startsWith(OPENAI_KEY_PREFIX);
+}
+
 /** Writes every setting; afterwards the key lives only in the protected store. */
 export async function saveSettings(settings: AppSettings): Promise<void> {
+  rememberSecret(settings.apiKey);
   await secureStore.setItem(API_KEY_NAME, settings.apiKey);
   await settingsStore.remove(API_KEY_NAME);
   await settingsStore.setString(LANGUAGE_NAME, settings.languageCode);
@@ -60,17 +102,27 @@ export const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Obj
   transcription: 'model_transcription',
 });
 
-/** The stored model choices, trimmed; a blank entry counts as none. */
-async function loadModelChoices(): Promise<ModelChoices> {
+/**
+ * The stored model choices, trimmed; a blank entry counts as none, and a name that
+ * breaks the rules of a typed one (a line break, 10 KB of text) is refused.
+ */
+async function loadModelChoices(): Promise<{
+  choices: ModelChoices;
+  refused: ModelOperation[];
+}> {
   const values = await Promise.all(
     MODEL_OPERATIONS.map((op) => settingsStore.getString(MODEL_SETTING_NAMES[op])),
   );
   const choices: Partial<Record<ModelOperation, string>> = {};
+  const refused: ModelOperation[] = [];
   MODEL_OPERATIONS.forEach((op, i) => {
     const value = values[i];
-    if (value != null && !isBlank(value)) choices[op] = trimText(value);
+    if (value == null || isBlank(value)) return;
+    const name = trimText(value);
+    if (isValidModelName(name)) choices[op] = name;
+    else refused.push(op);
   });
-  return Object.freeze(choices);
+  return { choices: Object.freeze(choices), refused };
 }
 
 /** Writes every choice given; a blank or absent one is removed, so the model is automatic again. */

@@ -66,6 +66,27 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     }
   });
 
+  it('draws the digits below the millisecond from the random source it is given', () => {
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_741_338_303_120);
+    try {
+      // A fresh module: no id made before in this process to stay above.
+      jest.isolateModules(() => {
+        const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
+        const bounds: number[] = [];
+        const draw = (bound: number) => (bounds.push(bound), 123);
+        const make = () => tab.AnalysisResult.fromOpenAiAnswer('A', 's', draw).id;
+        expect(make()).toBe('1741338303120123');
+        // The clock held: still distinct and increasing, each by a random step.
+        const ids = Array.from({ length: 1000 }, make);
+        expect(ids[0]).toBe('1741338303120247');
+        expect(new Set(ids).size).toBe(1000);
+        expect(bounds.every((bound) => bound === 1000)).toBe(true);
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('is immutable', () => {
     const result = AnalysisResult.fromOpenAiAnswer('A', 's');
     expect(Object.isFrozen(result)).toBe(true);

@@ -1,5 +1,5 @@
-import { appRegExp, collapseWhitespace, trimText } from '../shell/text';
-import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
+import { appRegExp, collapseWhitespace, isBlank, trimText } from '../shell/text';
+import { DateTime, nowEpochMicros, parseIsoDateTime, type RandomBelow } from './dates';
 import { NO_POINTS, NO_TASKS, DEFAULT_TITLE } from './messages';
 
 export const SPLIT_TAG = '[SPLIT]';
@@ -83,10 +83,17 @@ export class AnalysisResult implements AnalysisResultFields {
     Object.freeze(this);
   }
 
-  /** Splits the model's answer at "[SPLIT]" into essence, points and tasks. Never fails. */
-  static fromOpenAiAnswer(answer: string, sourceTitle: string): AnalysisResult {
+  /**
+   * Splits the model's answer at "[SPLIT]" into essence, points and tasks. Never fails.
+   * `random`, the platform's secure source, draws the id's digits below the millisecond.
+   */
+  static fromOpenAiAnswer(
+    answer: string,
+    sourceTitle: string,
+    random?: RandomBelow,
+  ): AnalysisResult {
     const sections = answer.split(SPLIT_TAG).map(trimText);
-    const micros = nowEpochMicros();
+    const micros = nowEpochMicros(random);
     const essence = sections[0];
     return new AnalysisResult({
       id: String(micros),
@@ -124,6 +131,23 @@ export class AnalysisResult implements AnalysisResultFields {
     });
   }
 
+  /** The same record under a new id, made now, and its moment. */
+  restamped(random?: RandomBelow): AnalysisResult {
+    const micros = nowEpochMicros(random);
+    return new AnalysisResult({
+      ...this,
+      id: String(micros),
+      createdAt: DateTime.fromEpochMicros(micros),
+    });
+  }
+
+  /** True when `other` holds the same id, moment and texts. */
+  sameAs(other: AnalysisResult): boolean {
+    const a = this.toJson();
+    const b = other.toJson();
+    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
+  }
+
   /** The stored form: all members strings, in this order. */
   toJson(): AnalysisResultJson {
     return {
@@ -136,4 +160,22 @@ export class AnalysisResult implements AnalysisResultFields {
       fullText: this.fullText,
     };
   }
+}
+
+const TEXT_MEMBERS = ['title', 'essence', 'points', 'tasks', 'fullText'] as const;
+
+/**
+ * A stored value as a record, or null when it lacks what a record needs: an object
+ * with a non-blank "id", a "createdAt" that reads as a date and time, and every text
+ * member a string. Defaults would make up an id and a moment "now", and such an
+ * entry would push real ones out of the history.
+ */
+export function readStoredEntry(value: unknown): AnalysisResult | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const object = value as Record<string, unknown>;
+  const { id, createdAt } = object;
+  if (typeof id !== 'string' || isBlank(id)) return null;
+  if (typeof createdAt !== 'string' || parseIsoDateTime(createdAt) === null) return null;
+  if (!TEXT_MEMBERS.every((name) => typeof object[name] === 'string')) return null;
+  return AnalysisResult.fromJson(object);
 }

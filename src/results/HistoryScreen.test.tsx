@@ -90,7 +90,13 @@ describe('HistoryScreen states', () => {
   });
 
   it('lists the entries newest first with their dates, and no preview', async () => {
-    await storeHistory([entry(1), entry(3), { id: 'e2', createdAt: '2024-12-02T09:07:00' }]);
+    await storeHistory([
+      entry(1),
+      entry(3),
+      entry(2, { title: 'Анализ', createdAt: '2024-12-02T09:07:00' }),
+      // Without its texts it is no record: left out, not listed first as a blank one.
+      { id: 'e4', createdAt: '2024-12-04T09:07:00' },
+    ]);
     await openHistory();
     await screen.findByText('Запись 3');
     const titles = screen.getAllByText(/^(Запись \d|Анализ)$/).map((t) => t.props.children);
@@ -98,6 +104,20 @@ describe('HistoryScreen states', () => {
     expect(screen.getByText('03.12.2024 23:05')).toBeOnTheScreen();
     expect(screen.getByText('02.12.2024 09:07')).toBeOnTheScreen();
     expect(screen.queryByText('суть 1')).toBeNull();
+  });
+
+  it('says once how many unreadable entries had to stay in place for want of room', async () => {
+    jest.spyOn(HistoryStore, 'takeUnkeptCount').mockReturnValueOnce(3).mockReturnValue(0);
+    await storeHistory([entry(1)]);
+    const stack = await openHistory();
+    const message =
+      'Записей истории, которые не удалось прочитать: 3. Места для их резервной копии нет, ' +
+      'поэтому они оставлены в хранилище как есть.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await stack.goBack();
+    await stack.open('History', { languageCode: 'ru' });
+    await screen.findByText('Запись 1');
+    expect(stack.snacksShown().filter((snack) => snack.message === message)).toHaveLength(1);
   });
 
   it('cuts a long title after two lines with an ellipsis', async () => {

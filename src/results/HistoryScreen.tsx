@@ -11,6 +11,7 @@ import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { t } from '../shell/strings';
+import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
@@ -19,8 +20,12 @@ import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { useHistory } from './historyContext';
-import { withoutBidiControls } from './shownText';
-import { DELETE_TOOLTIP, LOAD_FAILED_MESSAGE, DELETE_FAILED_MESSAGE } from './messages';
+import {
+  DELETE_TOOLTIP,
+  LOAD_FAILED_MESSAGE,
+  DELETE_FAILED_MESSAGE,
+  unkeptEntriesMessage,
+} from './messages';
 
 declare module '../shell/navigation' {
   interface Screens {
@@ -56,6 +61,9 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         if (!mounted.current) return;
         setItems(list);
         setLoading(false);
+        // Entries that a save could neither read nor back up stayed where they were: say so once.
+        const unkept = history.takeUnkeptCount();
+        if (unkept > 0) notify.info(unkeptEntriesMessage(unkept));
       },
       () => {
         if (!mounted.current) return;
@@ -195,7 +203,7 @@ function HistoryTile(props: {
         >
           <View style={styles.tileTexts}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-              {withoutBidiControls(entry.title)}
+              {shownText(entry.title)}
             </Text>
             <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>

@@ -11,12 +11,12 @@ import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/naviga
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { t } from '../shell/strings';
+import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
-import { withoutBidiControls } from './shownText';
 import { COPY_PREFIX, COPIED_MESSAGE } from './messages';
 
 export interface ResultArgs {
@@ -131,7 +131,7 @@ export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
       <View style={styles.box}>
         <ScrollView contentContainerStyle={styles.boxContent}>
           <Text selectable={false} style={styles.body}>
-            {withoutBidiControls(tab.body)}
+            {shownText(tab.body)}
           </Text>
         </ScrollView>
       </View>

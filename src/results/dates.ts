@@ -209,7 +209,10 @@ export function parseIsoDateTime(text: string): DateTime | null {
 
 let lastMicros = 0;
 
-function subMillisecond(): number {
+/** Gives a whole number from 0 up to, but not including, `bound`. */
+export type RandomBelow = (bound: number) => number;
+
+function clockSubMillisecond(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
   if (typeof perf?.now !== 'function') return 0;
   const micros = Math.floor((perf.now() * 1000) % 1000);
@@ -219,10 +222,14 @@ function subMillisecond(): number {
 /**
  * The present moment in microseconds since the epoch. Strictly increasing
  * within the process, so two records made in one millisecond get distinct ids.
+ * With `random` (the platform's secure source) the digits below the millisecond
+ * are drawn from it, so other tabs and devices whose clocks read the same
+ * millisecond are unlikely to give the same number.
  */
-export function nowEpochMicros(): number {
-  let micros = Date.now() * 1000 + subMillisecond();
-  if (micros <= lastMicros) micros = lastMicros + 1;
+export function nowEpochMicros(random?: RandomBelow): number {
+  let micros = Date.now() * 1000 + (random !== undefined ? random(1000) : clockSubMillisecond());
+  // Past the last one: by a random step too, so a held clock still gives unguessable ids.
+  if (micros <= lastMicros) micros = lastMicros + 1 + (random !== undefined ? random(1000) : 0);
   lastMicros = micros;
   return micros;
 }

@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { HistoryStore } from './historyStore';
 
 /** The history as the screens use it. */
-export type History = Pick<typeof HistoryStore, 'load' | 'add' | 'remove'>;
+export type History = Pick<typeof HistoryStore, 'load' | 'add' | 'remove' | 'takeUnkeptCount'>;
 
 /** The history the screens read and write; tests provide their own. */
 export const HistoryContext = createContext<History>(HistoryStore);

@@ -68,11 +68,6 @@ describe('HistoryStore.load', () => {
     expect(await settingsStore.getString(HISTORY_KEY)).toBe(before);
   });
 
-  it('gives an empty list when a member has the wrong type', async () => {
-    await store([entry(1), { ...entry(2), title: 7 }]);
-    await expect(HistoryStore.load()).resolves.toEqual([]);
-  });
-
   it('keeps only the objects of a mixed array', async () => {
     await store(['x', entry(1), 3, null, [entry(9)], entry(2), true]);
     expect(ids(await HistoryStore.load())).toEqual(['e2', 'e1']);
@@ -83,10 +78,23 @@ describe('HistoryStore.load', () => {
     expect(ids(await HistoryStore.load())).toEqual(['e3', 'e2', 'e1']);
   });
 
-  it('reads an entry that lacks members with the record defaults', async () => {
-    await store([{ id: 'e1' }]);
-    const [only] = await HistoryStore.load();
-    expect(only.toJson()).toMatchObject({ id: 'e1', title: 'Анализ', essence: '', fullText: '' });
+  // What a record needs: a non-blank id, a createdAt that reads as a date, every text a string.
+  it.each([
+    ['an empty object', {}],
+    ['no id', { ...entry(2), id: undefined }],
+    ['a null id', { ...entry(2), id: null }],
+    ['a blank id', { ...entry(2), id: ' ' }],
+    ['a numeric id', { ...entry(2), id: 2 }],
+    ['no createdAt', { ...entry(2), createdAt: undefined }],
+    ['a createdAt that is no date', { ...entry(2), createdAt: 'yesterday' }],
+    ['no title', { ...entry(2), title: undefined }],
+    ['a null essence', { ...entry(2), essence: null }],
+    ['a title of the wrong type', { ...entry(2), title: 7 }],
+    ['tasks of the wrong type', { ...entry(2), tasks: [1] }],
+    ['no fullText', { ...entry(2), fullText: undefined }],
+  ])('leaves out an entry with %s and keeps the others', async (_name, bad) => {
+    await store([entry(1), bad, entry(3)]);
+    expect(ids(await HistoryStore.load())).toEqual(['e3', 'e1']);
   });
 
   it('loads more than the limit whole', async () => {
@@ -131,13 +139,47 @@ describe('HistoryStore.add', () => {
     ]);
   });
 
-  it('replaces an entry with the same id, at the front', async () => {
+  it('replaces an entry with the same id and the same content, at the front', async () => {
     await store([entry(1), entry(2), entry(3)]);
-    await HistoryStore.add(AnalysisResult.fromJson({ ...entry(2), title: 'new', createdAt: null }));
+    await expect(HistoryStore.add(result(2))).resolves.toEqual(result(2));
+    expect(await storedIds()).toEqual(['e2', 'e3', 'e1']);
+  });
+
+  it('gives a newcomer whose id is taken by other content a fresh id, keeping both', async () => {
+    await store([entry(1), entry(2), entry(3)]);
+    const newcomer = AnalysisResult.fromJson({ ...entry(2), title: 'new' });
+    const stored = await HistoryStore.add(newcomer);
+    expect(stored.id).toMatch(/^\d+$/);
+    expect(stored.toJson()).toMatchObject({ title: 'new', essence: 'essence 2' });
     const list = await HistoryStore.load();
-    expect(ids(list).filter((id) => id === 'e2')).toHaveLength(1);
-    expect((await storedIds())[0]).toBe('e2');
-    expect(list.find((e) => e.id === 'e2')?.title).toBe('new');
+    expect((await storedIds())[0]).toBe(stored.id);
+    expect(new Set(ids(list)).size).toBe(4);
+    expect(list.find((e) => e.id === 'e2')?.title).toBe('t2');
+    expect(list.find((e) => e.id === stored.id)?.title).toBe('new');
+  });
+
+  it('keeps both results of two tabs whose clocks gave the same id', async () => {
+    // The same microsecond on both sides: the random digits met too.
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_741_338_303_120);
+    const draw = () => 7;
+    // Each tab has its own module state, so its own last id.
+    const made = (answer: string): AnalysisResult => {
+      let made: AnalysisResult | undefined;
+      jest.isolateModules(() => {
+        const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
+        made = AnalysisResult.fromJson({
+          ...tab.AnalysisResult.fromOpenAiAnswer(answer, 's', draw).toJson(),
+        });
+      });
+      return made!;
+    };
+    const [a, b] = [made('A[SPLIT]P[SPLIT]T'), made('B[SPLIT]P[SPLIT]T')];
+    spy.mockRestore();
+    expect(a.id).toBe(b.id);
+    await Promise.all([HistoryStore.add(a), HistoryStore.add(b)]);
+    const list = await HistoryStore.load();
+    expect(list.map((e) => e.essence).sort()).toEqual(['A', 'B']);
+    expect(new Set(ids(list)).size).toBe(2);
   });
 
   it('puts the new result first whatever its createdAt', async () => {
@@ -212,6 +254,37 @@ describe('an unreadable stored history', () => {
   });
 });
 
+describe('entries that lack what a record needs', () => {
+  const real = range(1, 50).map((n) => entry(n));
+  // 60 blank objects spread among the 50 real entries.
+  const mixed = real.flatMap((e, i) => (i < 30 ? [{}, e, {}] : [e]));
+
+  it('never push real entries out: all 50 load, a remove keeps them, an add the newest 49', async () => {
+    const raw = JSON.stringify(mixed);
+    await store(raw);
+    expect(await HistoryStore.load()).toHaveLength(50);
+    await HistoryStore.remove('none');
+    expect((await storedIds()).sort()).toEqual(real.map((e) => e.id).sort());
+    expect(await settingsStore.getString(HISTORY_BACKUP_KEY)).toBe(raw);
+    await HistoryStore.add(result(100));
+    expect(await storedIds()).toEqual([
+      'e100',
+      ...range(2, 50)
+        .reverse()
+        .map((n) => `e${n}`),
+    ]);
+  });
+
+  it('leave 50 real entries among 1000 garbage elements readable and kept', async () => {
+    const garbage = range(1, 1000).map((n) => [{ id: n }, { title: 'x' }, [], 'x', n][n % 5]);
+    await store([...garbage.slice(0, 500), ...real, ...garbage.slice(500)]);
+    expect(await HistoryStore.load()).toHaveLength(50);
+    await HistoryStore.add(result(100));
+    expect(await storedIds()).toHaveLength(50);
+    expect((await storedIds()).slice(0, 2)).toEqual(['e100', 'e50']);
+  });
+});
+
 describe('a history with one bad entry', () => {
   const good = range(1, 49).map((n) => entry(n));
   const withBad = (bad: unknown) => JSON.stringify([...good.slice(0, 20), bad, ...good.slice(20)]);
@@ -277,21 +350,47 @@ describe('a history too large to back up', () => {
     jest.restoreAllMocks();
   });
 
-  it('still saves the readable entries and the new result, and logs the loss', async () => {
+  it('saves the readable entries and the new result, leaving the unreadable entry in place', async () => {
     const values = storeWithRoomFor(raw.length * 1.5);
     values.set(HISTORY_KEY, raw);
+    expect(HistoryStore.takeUnkeptCount()).toBe(0);
     await HistoryStore.add(result(100));
-    expect(await storedIds()).toEqual([
+    const stored = JSON.parse(values.get(HISTORY_KEY) ?? '') as Record<string, unknown>[];
+    expect(stored.map((e) => e.id)).toEqual([
       'e100',
       ...range(1, 10)
         .reverse()
         .map((n) => `e${n}`),
+      'e11',
     ]);
+    expect(stored[11]).toEqual({ ...entry(11), title: 7 });
     expect(values.has(HISTORY_BACKUP_KEY)).toBe(false);
     expect(log).toHaveBeenCalledWith(BACKUP_DROPPED_LOG, expect.any(DOMException));
-    // Every later save goes through too, and the history reads whole.
+    // Said once.
+    expect(HistoryStore.takeUnkeptCount()).toBe(1);
+    expect(HistoryStore.takeUnkeptCount()).toBe(0);
+    // Every later save goes through too, and every readable entry reads.
     await HistoryStore.add(result(101));
     expect(await HistoryStore.load()).toHaveLength(12);
+    expect(JSON.parse(values.get(HISTORY_KEY) ?? '')).toContainEqual({ ...entry(11), title: 7 });
+  });
+
+  it('keeps a whole value that is no JSON array in place as text', async () => {
+    const broken = '[' + JSON.stringify(big).slice(1, -1);
+    const values = storeWithRoomFor(broken.length * 1.5);
+    values.set(HISTORY_KEY, broken);
+    await HistoryStore.add(result(100));
+    expect(JSON.parse(values.get(HISTORY_KEY) ?? '')).toEqual([entry(100), broken]);
+    expect(HistoryStore.takeUnkeptCount()).toBe(1);
+    // Once there is room, it is backed up as it now stands and leaves the list.
+    const kept = values.get(HISTORY_KEY);
+    values.delete('other');
+    jest.spyOn(settingsStore, 'setString').mockImplementation(async (k, v) => {
+      values.set(k, v);
+    });
+    await HistoryStore.add(result(101));
+    expect(values.get(HISTORY_BACKUP_KEY)).toBe(kept);
+    expect(await storedIds()).toEqual(['e101', 'e100']);
   });
 
   it('fails, keeping the stored value, when even the new list has no room', async () => {

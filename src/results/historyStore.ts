@@ -2,7 +2,8 @@ import { withLock } from '../platform/locks';
 import { logError } from '../platform/log';
 import { isStoreFull, settingsStore } from '../platform/settingsStore';
 import { isBlank } from '../shell/text';
-import { AnalysisResult } from './AnalysisResult';
+import { secureRandomBelow } from '../platform/random';
+import { readStoredEntry, type AnalysisResult } from './AnalysisResult';
 
 export const HISTORY_KEY = 'analysis_history';
 /**
@@ -12,7 +13,7 @@ export const HISTORY_KEY = 'analysis_history';
 export const HISTORY_BACKUP_KEY = 'analysis_history_backup';
 export const HISTORY_LIMIT = 50;
 export const BACKUP_DROPPED_LOG =
-  'No room to back up the unreadable history; its unreadable part is lost';
+  'No room to back up the unreadable history; its unreadable entries stay where they were';
 
 export const LOOK_BACK_FAILED_LOG = 'History look-back failed';
 
@@ -26,48 +27,41 @@ const KEEP_CHANGES_MS = 5000;
 interface StoredHistory {
   /** Every entry that could be read, newest first. */
   readonly list: AnalysisResult[];
-  /** False when `load` gives nothing: not JSON, not an array, or a member of a wrong type. */
-  readonly loadable: boolean;
   /** The raw stored text when something in it could not be read (writing would lose it). */
   readonly unreadable: string | null;
+  /**
+   * What could not be read, as it stood: the elements of the array, or the whole
+   * text when it is no JSON array. Written back beside the list when no backup fits.
+   */
+  readonly unreadableItems: readonly unknown[];
 }
 
 type Change = (list: AnalysisResult[]) => AnalysisResult[];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function newestFirst(list: AnalysisResult[]): AnalysisResult[] {
   return list.sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
 function parseHistory(raw: string): StoredHistory {
+  const whole = { list: [], unreadable: raw, unreadableItems: [raw] };
   let json: unknown;
   try {
     json = JSON.parse(raw);
   } catch {
-    return { list: [], loadable: false, unreadable: raw };
+    return whole;
   }
-  if (!Array.isArray(json)) return { list: [], loadable: false, unreadable: raw };
+  if (!Array.isArray(json)) return whole;
   const list: AnalysisResult[] = [];
-  let skipped = false;
-  let refused = false;
+  const unreadableItems: unknown[] = [];
   for (const item of json) {
-    if (!isObject(item)) {
-      skipped = true;
-      continue;
-    }
-    try {
-      list.push(AnalysisResult.fromJson(item));
-    } catch {
-      refused = true;
-    }
+    const entry = readStoredEntry(item);
+    if (entry === null) unreadableItems.push(item);
+    else list.push(entry);
   }
   return {
     list: newestFirst(list),
-    loadable: !refused,
-    unreadable: skipped || refused ? raw : null,
+    unreadable: unreadableItems.length > 0 ? raw : null,
+    unreadableItems,
   };
 }
 
@@ -84,12 +78,15 @@ const sameIds = (a: readonly AnalysisResult[], b: readonly AnalysisResult[]): bo
 export class HistoryStore {
   private constructor() {}
 
+  /** How many unreadable entries the last write had to leave in place, until asked. */
+  private static unkept = 0;
+
   /** This tab's recent changes, oldest first, while they are looked back on. */
   private static recent: { readonly change: Change; readonly until: number }[] = [];
 
   private static async read(): Promise<StoredHistory> {
     const raw = await settingsStore.getString(HISTORY_KEY);
-    if (raw === null || isBlank(raw)) return { list: [], loadable: true, unreadable: null };
+    if (raw === null || isBlank(raw)) return { list: [], unreadable: null, unreadableItems: [] };
     return parseHistory(raw);
   }
 
@@ -115,13 +112,19 @@ export class HistoryStore {
   }
 
   /**
-   * Writes `list` over `history`, unreadable parts backed up first. With no room
-   * for the backup the write still goes ahead, and once it is done the loss is logged.
+   * Writes `list` over `history`, unreadable parts backed up first. With no room for
+   * the backup, they are written back beside the list as they stood rather than
+   * lost, and the history screen is to say how many.
    */
   private static async write(history: StoredHistory, list: AnalysisResult[]): Promise<void> {
     const backup = await HistoryStore.backUp(history);
-    await HistoryStore.save(list);
-    if (backup !== null) logError(BACKUP_DROPPED_LOG, backup.noRoom);
+    if (backup === null) {
+      await HistoryStore.save(list);
+      return;
+    }
+    await HistoryStore.save(list, history.unreadableItems);
+    logError(BACKUP_DROPPED_LOG, backup.noRoom);
+    HistoryStore.unkept = history.unreadableItems.length;
   }
 
   /**
@@ -158,21 +161,38 @@ export class HistoryStore {
     }
   }
 
-  /** The stored results, newest first; empty when nothing usable is stored. */
+  /** The stored results that can be read, newest first; empty when nothing usable is stored. */
   static async load(): Promise<AnalysisResult[]> {
-    const history = await HistoryStore.read();
-    return history.loadable ? history.list : [];
+    return (await HistoryStore.read()).list;
   }
 
   /**
-   * Puts `result` first (replacing any entry with its id) and keeps the newest 50.
-   * Every entry that can be read is written back; an unreadable stored value is
-   * kept aside first.
+   * How many unreadable entries a write since the last call left where they were for
+   * want of room to back them up (0 when none); asking forgets it, so it is said once.
    */
-  static async add(result: AnalysisResult): Promise<void> {
-    await HistoryStore.change((list) =>
-      [result, ...list.filter((entry) => entry.id !== result.id)].slice(0, HISTORY_LIMIT),
-    );
+  static takeUnkeptCount(): number {
+    const count = HistoryStore.unkept;
+    HistoryStore.unkept = 0;
+    return count;
+  }
+
+  /**
+   * Puts `result` first and keeps the newest 50. An entry that has its id but other
+   * content (another tab's, made in the same microsecond) stays: the newcomer gets a
+   * fresh id instead. Every entry that can be read is written back; an unreadable
+   * stored value is kept aside first. Gives the result as stored.
+   */
+  static async add(result: AnalysisResult): Promise<AnalysisResult> {
+    let stored = result;
+    await HistoryStore.change((list) => {
+      for (;;) {
+        const same = list.find((entry) => entry.id === stored.id);
+        if (same === undefined || same.sameAs(stored)) break;
+        stored = stored.restamped(secureRandomBelow);
+      }
+      return [stored, ...list.filter((entry) => entry.id !== stored.id)].slice(0, HISTORY_LIMIT);
+    });
+    return stored;
   }
 
   /** Removes every entry with `id` and writes the history back, also when none matched. */
@@ -180,7 +200,11 @@ export class HistoryStore {
     await HistoryStore.change((list) => list.filter((entry) => entry.id !== id));
   }
 
-  private static async save(list: readonly AnalysisResult[]): Promise<void> {
-    await settingsStore.setString(HISTORY_KEY, JSON.stringify(list.map((entry) => entry.toJson())));
+  private static async save(
+    list: readonly AnalysisResult[],
+    unreadable: readonly unknown[] = [],
+  ): Promise<void> {
+    const entries: unknown[] = list.map((entry) => entry.toJson());
+    await settingsStore.setString(HISTORY_KEY, JSON.stringify([...entries, ...unreadable]));
   }
 }

@@ -11,6 +11,13 @@ export const DELETE_TOOLTIP = 'Удалить';
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить историю.';
 export const DELETE_FAILED_MESSAGE = 'Не удалось удалить запись из истории.';
 
+export function unkeptEntriesMessage(count: number): string {
+  return (
+    `Записей истории, которые не удалось прочитать: ${count}. ` +
+    'Места для их резервной копии нет, поэтому они оставлены в хранилище как есть.'
+  );
+}
+
 // The result screen.
 export const COPY_PREFIX = 'КОПИРОВАТЬ: ';
 export const COPIED_MESSAGE = 'Текст вкладки скопирован.';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { maskSecrets } from '../common/secrets';
 import { Glyph, type IconName } from './icons';
 import { COLORS, CONTENT_MAX_WIDTH } from './theme';
 
@@ -34,7 +35,8 @@ function publish(next: ShownSnack | null): void {
 /** Shows a message bar over whatever screen is on top; a newer bar replaces an older one. */
 export function showSnack(snack: SnackMessage): void {
   serial += 1;
-  publish({ ...snack, serial });
+  // Whatever the bar says, it never shows the key whole (a server may quote it).
+  publish({ ...snack, message: maskSecrets(snack.message), serial });
 }
 
 export function hideSnack(): void {

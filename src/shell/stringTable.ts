@@ -59,6 +59,10 @@ export const STRINGS = {
     checkUnreadable: 'Сервер ответил, но не списком моделей.',
     checkFailed: 'Проверить не удалось.',
     serverModels: 'Модели сервера',
+    keyStoredRefused:
+      'Сохранённый ключ не начинается с "sk-" и не используется. Введите ключ заново.',
+    modelStoredRefused:
+      'Сохранённое имя модели не подходит и не используется: работает автоматическая модель.',
   },
   en: {
     history: 'History',
@@ -115,6 +119,10 @@ export const STRINGS = {
     checkUnreadable: 'The server answered, but not with a list of models.',
     checkFailed: 'The check could not be made.',
     serverModels: "The server's models",
+    keyStoredRefused:
+      'The stored key does not begin with "sk-" and is not used. Enter the key again.',
+    modelStoredRefused:
+      'The stored model name will not do and is not used: the automatic model works instead.',
   },
   hy: {
     history: 'Պատմություն',
@@ -172,6 +180,10 @@ export const STRINGS = {
     checkUnreadable: 'Սերվերը պատասխանեց, բայց ոչ մոդելների ցանկով։',
     checkFailed: 'Ստուգումը չհաջողվեց։',
     serverModels: 'Սերվերի մոդելները',
+    keyStoredRefused:
+      'Պահպանված բանալին չի սկսվում "sk-"-ով և չի օգտագործվում։ Մուտքագրեք բանալին նորից։',
+    modelStoredRefused:
+      'Պահպանված մոդելի անունը չի համապատասխանում և չի օգտագործվում. աշխատում է ավտոմատ մոդելը։',
   },
 } as const;
 

@@ -1,4 +1,11 @@
-import { appRegExp, collapseWhitespace, ellipsizeAtWord, isBlank, trimText } from './text';
+import {
+  appRegExp,
+  collapseWhitespace,
+  ellipsizeAtWord,
+  isBlank,
+  trimText,
+  withoutBidiControls,
+} from './text';
 
 describe('trimText', () => {
   it('removes the whole trim set at both ends and nothing inside', () => {
@@ -53,5 +60,24 @@ describe('ellipsizeAtWord', () => {
     expect(
       text.startsWith(kept) && [' ', ',', ';', ':', '.', undefined].includes(text[kept.length]),
     ).toBe(true);
+  });
+});
+
+describe('withoutBidiControls', () => {
+  it.each([
+    ['an override pair', '\u202Eevil\u202D title', 'evil title'],
+    [
+      'every embedding and override, not its neighbours',
+      '\u2029a\u202Ab\u202Bc\u202Cd\u202De\u202Ff',
+      '\u2029abcde\u202Ff',
+    ],
+    ['every isolate', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+  ])('drops %s', (_name, text, shown) => {
+    expect(withoutBidiControls(text)).toBe(shown);
+  });
+
+  it('keeps the marks, joiners and letters of either direction', () => {
+    const text = 'Итог \u200E\u200F\u200D שלום مرحبا Էություն';
+    expect(withoutBidiControls(text)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { maskSecrets } from '../common/secrets';
+
 // The app's own notion of white space. JavaScript's trim() keeps U+0085, which
 // the app trims; the \s class is spelled out here so that no pattern depends on
 // the engine's. Every trim and every \s in the app goes through here.
@@ -79,4 +81,20 @@ export function ellipsizeAtWord(text: string, fits: (candidate: string) => boole
     best = candidate;
   }
   return best;
+}
+
+// What a screen shows of a stored text or a file name. Bidirectional embedding,
+// override and isolate controls can make a title or a name read backwards (a
+// name that ends in ".exe" shown as if it ended in ".pdf"), so they are left out
+// of what is drawn; what is stored and sent keeps them.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** `text` without the bidirectional embedding, override and isolate controls. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** A text as a screen draws it: without bidirectional controls, every key in force masked. */
+export function shownText(text: string): string {
+  return maskSecrets(withoutBidiControls(text));
 }

@@ -6,8 +6,9 @@ import { HistoryStore } from '../results/historyStore';
 
 export interface TestHistory {
   readonly load: jest.Mock<Promise<AnalysisResult[]>, []>;
-  readonly add: jest.Mock<Promise<void>, [AnalysisResult]>;
+  readonly add: jest.Mock<Promise<AnalysisResult>, [AnalysisResult]>;
   readonly remove: jest.Mock<Promise<void>, [string]>;
+  readonly takeUnkeptCount: jest.Mock<number, []>;
 }
 
 /**
@@ -23,11 +24,13 @@ export function testHistory(): {
     load: jest.fn(),
     add: jest.fn(),
     remove: jest.fn(),
+    takeUnkeptCount: jest.fn(),
   };
   beforeEach(() => {
     history.load.mockReset().mockImplementation(() => HistoryStore.load());
     history.add.mockReset().mockImplementation((result) => HistoryStore.add(result));
     history.remove.mockReset().mockImplementation((id) => HistoryStore.remove(id));
+    history.takeUnkeptCount.mockReset().mockImplementation(() => HistoryStore.takeUnkeptCount());
   });
   const value: History = history;
   function Provider({ children }: { readonly children: React.ReactNode }): React.JSX.Element {

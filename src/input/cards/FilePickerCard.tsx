@@ -6,6 +6,7 @@ import type { PickedFile } from '../../analysis/request';
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
 import { t } from '../../shell/strings';
+import { shownText } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 
 export interface FilePickerCardProps {
@@ -34,7 +35,7 @@ export function FilePickerCard({ file, languageCode, onPress }: FilePickerCardPr
         </View>
         {/* No line limit: a long name wraps and is never cut. */}
         <Text variant="titleMedium" style={styles.title}>
-          {chosen ? file.name : t(languageCode, 'pickFile')}
+          {chosen ? shownText(file.name) : t(languageCode, 'pickFile')}
         </Text>
         <Text variant="bodySmall" style={styles.note}>
           {t(languageCode, chosen ? 'fileReady' : 'fileFormats')}
