@@ -24,6 +24,7 @@ const PURE_MODULES = [
   'src/analysis/mp4Cut.ts',
   'src/results/AnalysisResult.ts',
   'src/results/dates.ts',
+  'src/results/textBlocks.ts',
   'src/input/homeState.ts',
   'src/input/appSettings.ts',
   'src/input/modelSettings.ts',

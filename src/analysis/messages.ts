@@ -48,6 +48,13 @@ export function unsupportedParameterMessage(model: string, member: string): stri
   );
 }
 
+// Answers of the OpenAI API. No summary comes near this size; a longer answer is broken.
+export const MAX_ANSWER_BYTES = 4 * MIB;
+export const ANSWER_TOO_LARGE_MESSAGE =
+  'Ответ сервера слишком большой: больше ' +
+  formatBytes(MAX_ANSWER_BYTES) +
+  '. Такой ответ не обрабатывается, попробуйте ещё раз.';
+
 // Summaries of text.
 export const API_ERROR_MESSAGE = 'OpenAI API вернул ошибку.';
 export const EMPTY_ANSWER_MESSAGE = 'OpenAI API вернул пустой ответ.';

@@ -1,4 +1,7 @@
-import type { HttpRequest } from '../platform/http';
+import { httpRequest, type HttpRequest } from '../platform/http';
+import { withOpenAiStub } from '../testing/stubs';
+import { AnalysisFailure, humanizeError } from './errors';
+import { modelsInForce } from './models';
 import { AsciiJsonString, createOpenAiClient, jsonBody, type JsonObject } from './openai';
 
 const texts = new Map<AsciiJsonString, string>();
@@ -128,5 +131,62 @@ describe('postJson', () => {
       Authorization: 'Bearer sk-test',
       'Content-Type': 'application/json; charset=utf-8',
     });
+  });
+});
+
+describe('an answer too large to be a summary', () => {
+  const api = withOpenAiStub();
+  const client = () =>
+    createOpenAiClient({
+      baseUrl: api.url,
+      apiKey: 'sk-test',
+      models: modelsInForce({}, new Date('2026-06-01T00:00:00Z')),
+      http: httpRequest,
+    });
+  const big = (bytes: number) => ({ choices: [{ message: { content: 'x'.repeat(bytes) } }] });
+  const TOO_LARGE =
+    'Ответ сервера слишком большой: больше 4.0 МБ. Такой ответ не обрабатывается, попробуйте ещё раз.';
+
+  it.each([
+    ['a JSON answer of 20 MB', () => client().postJson('/v1/chat/completions', {}, 5000)],
+    [
+      'a transcription answer of 20 MB',
+      () =>
+        client().postMultipart(
+          '/v1/audio/transcriptions',
+          [['model', 'whisper-1']],
+          {
+            name: 'file',
+            filename: 'a.mp3',
+            contentType: 'application/octet-stream',
+            bytes: new Uint8Array(3),
+          },
+          5000,
+        ),
+    ],
+  ])('refuses %s as broken, before parsing it', async (_label, send) => {
+    api.enqueue({ json: big(20 * 1024 * 1024) });
+    const parse = jest.spyOn(JSON, 'parse');
+    const failure = await send().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(humanizeError(failure)).toBe(TOO_LARGE);
+    // Only the stand-in read the small request body.
+    expect(parse.mock.calls.every(([text]) => String(text).length < 1000)).toBe(true);
+    parse.mockRestore();
+  });
+
+  it('refuses one over the limit from any client, and reads one under it', async () => {
+    const answer = (size: number) =>
+      createOpenAiClient({
+        baseUrl: 'http://api.test',
+        apiKey: 'sk-test',
+        models: modelsInForce({}, new Date('2026-06-01T00:00:00Z')),
+        http: async () => ({
+          status: 200,
+          body: new TextEncoder().encode(JSON.stringify({ t: 'x'.repeat(size) })),
+        }),
+      }).postJson('/v1/chat/completions', {}, 5000);
+    await expect(answer(4 * 1024 * 1024)).rejects.toThrow(TOO_LARGE);
+    await expect(answer(4 * 1024 * 1024 - 100)).resolves.toMatchObject({ status: 200 });
   });
 });

@@ -1,6 +1,12 @@
 import type { AsciiSource } from '../platform/files.types';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { modelNotFoundMessage, unsupportedParameterMessage } from './messages';
+import { BodyTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { AnalysisFailure } from './errors';
+import {
+  ANSWER_TOO_LARGE_MESSAGE,
+  MAX_ANSWER_BYTES,
+  modelNotFoundMessage,
+  unsupportedParameterMessage,
+} from './messages';
 import type { ModelsInForce } from './models';
 
 // What every OpenAI call shares: the address, the key header, JSON bodies in
@@ -199,6 +205,26 @@ export interface OpenAiClientSettings {
   readonly http: (request: HttpRequest) => Promise<HttpResponse>;
 }
 
+/**
+ * An answer over 4 MiB is refused as broken before it is decoded or parsed: reading
+ * and parsing many megabytes would hold the thread for seconds and fill the memory.
+ */
+async function boundedAnswer(
+  http: OpenAiClientSettings['http'],
+  request: HttpRequest,
+): Promise<OpenAiAnswer> {
+  let response: HttpResponse;
+  try {
+    response = await http({ ...request, maxBodyBytes: MAX_ANSWER_BYTES });
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
+    throw error;
+  }
+  // Whatever client read it: the limit holds here too.
+  if (response.body.length > MAX_ANSWER_BYTES) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
+  return { status: response.status, json: parseJsonObject(response.body) };
+}
+
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
   const { baseUrl, apiKey, models, http } = settings;
   const auth = { Authorization: `Bearer ${apiKey}` };
@@ -206,7 +232,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
     baseUrl,
     models,
     async postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer> {
-      const response = await http({
+      return boundedAnswer(http, {
         method: 'POST',
         url: baseUrl + path,
         headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
@@ -214,7 +240,6 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
         timeoutMs,
         timeoutCovers: 'whole',
       });
-      return { status: response.status, json: parseJsonObject(response.body) };
     },
     async postMultipart(
       path: string,
@@ -223,7 +248,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
       timeoutMs: number,
     ): Promise<OpenAiAnswer> {
       const { contentType, body } = buildMultipartBody(fields, file);
-      const response = await http({
+      return boundedAnswer(http, {
         method: 'POST',
         url: baseUrl + path,
         headers: { ...auth, 'Content-Type': contentType },
@@ -231,7 +256,6 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
         timeoutMs,
         timeoutCovers: 'head',
       });
-      return { status: response.status, json: parseJsonObject(response.body) };
     },
   });
 }

@@ -17,6 +17,15 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The answer's body was longer than the caller allows; reading stopped there. */
+export class BodyTooLargeError extends Error {
+  readonly kind = 'tooLarge' as const;
+  constructor(readonly limit: number) {
+    super(`Response body larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 export function isNetworkOrTimeout(error: unknown): error is NetworkError | TimeoutError {
   return error instanceof NetworkError || error instanceof TimeoutError;
 }
@@ -29,6 +38,8 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** 'whole': the limit covers the complete answer; 'head': only sending and the answer's head. */
   readonly timeoutCovers?: 'whole' | 'head';
+  /** The longest body the caller takes; a longer one fails with BodyTooLargeError, unread. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -78,14 +89,59 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
       return fail(error);
     }
     if (request.timeoutCovers === 'head') clearTimeout(timer);
-    let body: ArrayBuffer;
+    let body: Uint8Array;
     try {
-      body = await response.arrayBuffer();
+      body = await readBody(response, request.maxBodyBytes, () => controller.abort());
     } catch (error) {
+      if (error instanceof BodyTooLargeError) throw error;
       return fail(error);
     }
-    return { status: response.status, body: new Uint8Array(body) };
+    return { status: response.status, body };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The whole body, or BodyTooLargeError as soon as it is known to pass `limit`: by its
+ * declared length, else while it streams in (the rest is never read), else once read
+ * where the platform gives no stream.
+ */
+async function readBody(
+  response: Response,
+  limit: number | undefined,
+  abort: () => void,
+): Promise<Uint8Array> {
+  if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
+  const tooLarge = () => {
+    abort();
+    return new BodyTooLargeError(limit);
+  };
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  if (declared > limit) throw tooLarge();
+  const reader = response.body?.getReader?.();
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new BodyTooLargeError(limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../shell/languages';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { rememberSecret } from '../common/secrets';
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
 import { renderScreen, resetSnack } from '../testing/navigator';
@@ -85,6 +86,24 @@ describe('copying a tab', () => {
     expect(screen.getByText('evil title')).toBeOnTheScreen();
     await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
     expect(writeClipboard).toHaveBeenLastCalledWith(essence);
+  });
+
+  it('draws a long section as blocks of text, not one node, and copies it whole', async () => {
+    const essence = Array.from({ length: 300 }, (_, i) => `Абзац ${i} ` + 'слово '.repeat(40)).join(
+      '\n',
+    );
+    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src'));
+    const first = screen.getByText(/^Абзац 0 /);
+    expect(String(first.props.children).length).toBeLessThanOrEqual(2000);
+    expect(String(first.props.children)).toContain('Абзац 1 ');
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith(essence.trim());
+  });
+
+  it('never shows the key in force whole, if an answer quotes it', async () => {
+    rememberSecret('sk-result-0123456789abcd');
+    await openResult(AnalysisResult.fromOpenAiAnswer('Ключ sk-result-0123456789abcd[SPLIT]B', 's'));
+    expect(screen.getByText('Ключ sk-…abcd')).toBeOnTheScreen();
   });
 
   it('copies only that section and confirms it', async () => {

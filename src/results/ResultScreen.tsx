@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { writeClipboardText } from '../platform/clipboard';
@@ -18,6 +18,7 @@ import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { COPY_PREFIX, COPIED_MESSAGE } from './messages';
+import { textBlocks } from './textBlocks';
 
 export interface ResultArgs {
   readonly result: AnalysisResult;
@@ -114,6 +115,7 @@ export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
   // In a browser the pages beside the shown one stay in the page: keep their
   // buttons out of the tab order, or Tab would scroll a hidden page into view.
   const shown = useIsFocused();
+  const blocks = useMemo(() => textBlocks(shownText(tab.body)), [tab.body]);
 
   const copy = useCallback(async () => {
     try {
@@ -129,11 +131,19 @@ export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
   return (
     <View style={styles.page}>
       <View style={styles.box}>
-        <ScrollView contentContainerStyle={styles.boxContent}>
-          <Text selectable={false} style={styles.body}>
-            {shownText(tab.body)}
-          </Text>
-        </ScrollView>
+        {/* Blocks in a list: a long section is laid out a screenful at a time. */}
+        <FlatList
+          data={blocks}
+          keyExtractor={(_block, index) => String(index)}
+          contentContainerStyle={styles.boxContent}
+          initialNumToRender={4}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <Text selectable={false} style={styles.body}>
+              {item}
+            </Text>
+          )}
+        />
       </View>
       <Button
         mode="contained"
