@@ -38,8 +38,11 @@ async function everyResultStored(tabs, expected, when, assert) {
   }
 }
 
-/** Ten rounds of two tabs analysing at once; every result must reach the history. */
-export async function twoTabRounds({ page, context, baseUrl, openai, screenshot, assert }) {
+/** Rounds (ten unless told) of two tabs analysing at once; every result must reach the history. */
+export async function twoTabRounds(
+  { page, context, baseUrl, openai, screenshot, assert },
+  rounds = ROUNDS,
+) {
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-tabs');
   const other = await context.newPage();
@@ -47,7 +50,7 @@ export async function twoTabRounds({ page, context, baseUrl, openai, screenshot,
   const tabs = [page, other];
   const expected = [];
 
-  for (let round = 1; round <= ROUNDS; round += 1) {
+  for (let round = 1; round <= rounds; round += 1) {
     const titles = tabs.map((_, i) => `Итог ${round}.${i + 1}`);
     for (const [i, tab] of tabs.entries()) {
       await enterPastedText(tab, `Раунд ${round}, вкладка ${i + 1}`);
