@@ -31,6 +31,8 @@ const PURE_MODULES = [
   'src/pdfSlicer/channel.ts',
   'src/pdfSlicer/PdfSlicer.ts',
   'src/pdfSlicer/contentNames.ts',
+  'src/pdfSlicer/boundedRead.ts',
+  'src/pdfSlicer/pageTree.ts',
 ];
 
 // What draws or reaches the device: React, the toolkits and Expo's native modules.

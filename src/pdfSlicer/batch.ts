@@ -23,6 +23,7 @@ import {
   decodePDFRawStream,
 } from '@cantoo/pdf-lib';
 
+import { type DecodedStream, inflateBound, readAtMost } from './boundedRead';
 import { collectContentNames } from './contentNames';
 import { INHERITED, InheritedAttributes, type PageSlot, readPageTree } from './pageTree';
 
@@ -68,9 +69,12 @@ export interface SourceIndex {
   readonly streamNames: Map<PDFObject, Set<PDFName> | null>;
   /** Whether a page's resources go whole, unread (see isLight). */
   readonly lightResources: Map<PDFObject, boolean>;
+  /** The most bytes a stream is inflated to for its names. */
+  readonly inflateBound: number;
 }
 
-export function indexSource(doc: PDFDocument): SourceIndex {
+/** The index of `doc`, parsed from a file of `fileLength` bytes. */
+export function indexSource(doc: PDFDocument, fileLength: number): SourceIndex {
   const catalog = doc.context.lookup(doc.context.trailerInfo.Root);
   if (!(catalog instanceof PDFDict)) throw new TypeError('The document has no catalog');
   const pages = readPageTree(doc.context, catalog);
@@ -81,6 +85,7 @@ export function indexSource(doc: PDFDocument): SourceIndex {
     inherited: new InheritedAttributes(doc.context),
     streamNames: new Map(),
     lightResources: new Map(),
+    inflateBound: inflateBound(fileLength),
   };
 }
 
@@ -104,11 +109,11 @@ function copyStreamBytesInto(this: PDFRawStream, buffer: Uint8Array, offset: num
   return offset + END_STREAM.length - start;
 }
 
-/** Decoded bytes of a parsed stream, or null when its filters are beyond us. */
-function streamBytes(stream: PDFStream): Uint8Array | null {
+/** Decoded bytes of a parsed stream, or null when its filters are beyond us or it decodes past `bound`. */
+function streamBytes(stream: PDFStream, bound: number): Uint8Array | null {
   if (!(stream instanceof PDFRawStream)) return null;
   try {
-    return decodePDFRawStream(stream).decode();
+    return readAtMost(decodePDFRawStream(stream) as DecodedStream, bound);
   } catch {
     return null;
   }
@@ -129,12 +134,12 @@ class BatchCopier {
     return this.source.doc.context;
   }
 
-  /** Names used by a content stream; null when it cannot be read. */
+  /** Names used by a content stream; null when it cannot be read, or inflates past the bound. */
   private namesOf(stream: PDFObject | undefined): Set<PDFName> | null {
     if (!(stream instanceof PDFStream)) return new Set();
     const known = this.source.streamNames.get(stream);
     if (known !== undefined) return known;
-    const bytes = streamBytes(stream);
+    const bytes = streamBytes(stream, this.source.inflateBound);
     let names: Set<PDFName> | null = null;
     if (bytes !== null) {
       const raw = new Set<string>();

@@ -14,6 +14,7 @@ import {
   decodePDFRawStream,
 } from '@cantoo/pdf-lib';
 
+import { deepTreePdf } from '../../e2e/fixtures/pdfHostile';
 import { pdfPages } from '../../e2e/fixtures/pdfText';
 
 import { addFolder, get, put } from '../platform/memoryFs';
@@ -552,6 +553,44 @@ describe('a file that lacks some of its pages', () => {
     const error = await PdfSlicer.split(splitArgs()).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'PDF_INCOMPLETE', message: PDF_INCOMPLETE_MESSAGE });
     expect(written).toEqual([]);
+  });
+});
+
+describe('PDFs made to cost a reader time and memory', () => {
+  // Written by e2e/fixtures/pdfHostile.js; the deep tree is made here.
+  const picturesIn = async (pageNumber: number) => {
+    const outpath = `${FOLDER}/chunk_1.pdf`;
+    await PdfSlicer.splitToMerge(SOURCE, outpath, [pageNumber]);
+    const doc = await PDFDocument.load(get(outpath) as Uint8Array);
+    return doc
+      .getPage(0)
+      .node.Resources()
+      ?.lookup(PDFName.of('XObject'), PDFDict)
+      .keys()
+      .map((key) => key.decodeText());
+  };
+
+  it('carries the resources whole of a page whose content inflates past the bound', async () => {
+    load('flate-bomb.pdf');
+    // Page 1 inflates to 2 GiB; page 2, beside it, has its names read and cut.
+    expect(await picturesIn(1)).toEqual(['Im1', 'Im2']);
+    expect(await picturesIn(2)).toEqual(['Im2']);
+  });
+
+  it('counts and cuts a tree of 5,000 pages 5,000 levels deep, each inheriting from the root', async () => {
+    put(SOURCE, new Uint8Array(deepTreePdf(5000)));
+    const args = new PdfSlicerArgs({
+      filePath: SOURCE,
+      outDirectory: FOLDER,
+      outFileNamePrefix: 'page_',
+      countOnly: true,
+    });
+    await expect(PdfSlicer.split(args)).resolves.toEqual({ pageCount: 5000, pagePaths: [] });
+    const outpath = `${FOLDER}/chunk_1.pdf`;
+    await PdfSlicer.splitToMerge(SOURCE, outpath, [1, 2500, 5000]);
+    expect(await pdfPages(get(outpath) as Uint8Array)).toEqual(
+      [1, 2500, 5000].map((n) => ({ width: 200, text: `Page ${n}` })),
+    );
   });
 });
 

@@ -106,7 +106,7 @@ async function parse(file: Uint8Array): Promise<SourceIndex> {
     const doc = await PDFDocument.load(bytes, LOAD_OPTIONS);
     readStreamsByLength(doc.context, bytes);
     await escapeDecryptedStrings(doc.context);
-    source = indexSource(doc);
+    source = indexSource(doc, bytes.length);
   } catch (error) {
     // Only a password opens such a file; any other failure is damage, encrypted or not.
     if (error instanceof Error && error.message === NEEDS_PASSWORD) {

@@ -1,6 +1,8 @@
-import { PDFContext, PDFDict, PDFName, type PDFObject, PDFRef } from '@cantoo/pdf-lib';
+import { PDFContext, PDFDict, PDFDocument, PDFName, type PDFObject, PDFRef } from '@cantoo/pdf-lib';
 
-import { InheritedAttributes, readPageTree } from './pageTree';
+import { deepTreePdf } from '../../e2e/fixtures/pdfHostile';
+
+import { INHERITED, InheritedAttributes, readPageTree } from './pageTree';
 
 type Node = Record<string, unknown> | 'a stream';
 
@@ -102,5 +104,24 @@ describe('inherited page attributes', () => {
   it('fail for parents in a cycle', () => {
     const cycle: Node[] = [{ Parent: ref(2) }, { Parent: ref(1) }];
     expect(() => inherited(cycle, 1, 'Rotate')).toThrow();
+  });
+});
+
+describe('a page tree 5,000 levels deep', () => {
+  it('gives every page in order, and reads each node above them once', async () => {
+    const doc = await PDFDocument.load(deepTreePdf(5000), { updateMetadata: false });
+    const catalog = doc.context.lookup(doc.context.trailerInfo.Root, PDFDict);
+    const pages = readPageTree(doc.context, catalog);
+    expect(pages).toHaveLength(5000);
+    expect(pages.every((page) => page.whole)).toBe(true);
+    const attributes = new InheritedAttributes(doc.context);
+    const lookup = jest.spyOn(doc.context, 'lookup');
+    for (const { node } of pages) {
+      for (const key of INHERITED) attributes.get(node as PDFDict, key);
+    }
+    // One look at each node's parent: each page's and each inner node's.
+    expect(lookup.mock.calls.length).toBeLessThanOrEqual(2 * pages.length);
+    const last = pages[4999].node as PDFDict;
+    expect(attributes.get(last, PDFName.of('MediaBox'))?.toString()).toBe('[ 0 0 200 200 ]');
   });
 });
