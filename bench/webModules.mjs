@@ -31,6 +31,15 @@ const BUNDLED = {
   '@cantoo/pdf-lib': ['node_modules/@cantoo/pdf-lib/dist/pdf-lib.esm.min.js', 'pdf-lib.mjs'],
 };
 
+// Packages whose web code is the browser's own: expo-crypto's random source is WebCrypto,
+// which Node has too (its build names modules without extensions, which Node refuses).
+const WEB_SHIMS = {
+  'expo-crypto': [
+    'expo-crypto.mjs',
+    'export const getRandomValues = (array) => globalThis.crypto.getRandomValues(array);\n',
+  ],
+};
+
 /**
  * Transpiles `entries` (paths under the repository) and every module of ours they import
  * into a new folder; gives that folder, whose node_modules is the repository's.
@@ -43,6 +52,11 @@ export function buildWebModules(entries) {
     fs.mkdirSync(path.join(out, 'bundled'), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(out, 'bundled', copy));
     bundled[name] = pathToFileURL(path.join(out, 'bundled', copy)).href;
+  }
+  for (const [name, [file, source]] of Object.entries(WEB_SHIMS)) {
+    fs.mkdirSync(path.join(out, 'bundled'), { recursive: true });
+    fs.writeFileSync(path.join(out, 'bundled', file), source);
+    bundled[name] = pathToFileURL(path.join(out, 'bundled', file)).href;
   }
   const queue = entries.map((entry) => path.join(root, entry));
   const done = new Set();
