@@ -324,6 +324,16 @@ describe('stored values refused when read', () => {
     expect(s.screen.getByLabelText('Audio and video model')).toHaveDisplayValue('');
   });
 
+  it('says so under the address field for a refused server address', async () => {
+    const s = await open({ languageCode: 'en', refusedStored: ['serverAddress'] });
+    expect(
+      s.screen.getByText(
+        "The stored server address will not do and is not used: requests go to the build's address.",
+      ),
+    ).toBeOnTheScreen();
+    expect(s.screen.getByLabelText('Server address')).toHaveDisplayValue('');
+  });
+
   it('says nothing when every stored value was in order', async () => {
     const s = await open();
     expect(s.screen.queryByText(/не используется/)).toBeNull();

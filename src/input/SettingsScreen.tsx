@@ -268,6 +268,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
                 autoComplete="off"
                 spellCheck={false}
               />
+              {refused.has('serverAddress') ? (
+                <RefusedNote text={t(lang, 'serverStoredRefused')} />
+              ) : null}
               {serverTyped.ok && serverTyped.cleartext ? (
                 <Text variant="bodySmall" style={styles.cleartextNote}>
                   {t(lang, 'serverCleartext')}

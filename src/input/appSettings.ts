@@ -17,8 +17,8 @@ export interface AppSettings {
   readonly refusedStored?: readonly StoredSetting[];
 }
 
-/** A stored setting that can be refused when read: the key, or one operation's model. */
-export type StoredSetting = 'apiKey' | ModelOperation;
+/** A stored setting that can be refused when read: the key, one operation's model, the server. */
+export type StoredSetting = 'apiKey' | ModelOperation | 'serverAddress';
 
 export const NO_SETTINGS: AppSettings = Object.freeze({
   apiKey: '',

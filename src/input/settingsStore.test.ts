@@ -147,16 +147,18 @@ describe('the server address', () => {
   });
 
   it.each([
-    ['one the rules refuse', 'http://api.example.com', undefined],
-    ['a blank one', '  ', undefined],
+    ['one the rules refuse', 'http://api.example.com', undefined, ['serverAddress']],
+    ['a blank one', '  ', undefined, undefined],
     [
       'one stored before the rules tidied it',
       ' HTTPS://Gw.Example.com/v1/ ',
       'https://gw.example.com',
+      undefined,
     ],
-  ])('read back, %s is held to the rules', async (_what, stored, read) => {
+  ])('read back, %s is held to the rules', async (_what, stored, read, refused) => {
     await AsyncStorage.setItem('server_address', stored);
     const loaded = await loadStoredSettings();
     expect(loaded.serverAddress).toBe(read);
+    expect(loaded.refusedStored).toEqual(refused);
   });
 });

@@ -44,6 +44,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
   const refusedStored: StoredSetting[] = [
     ...(keyRefused ? ['apiKey' as const] : []),
     ...models.refused,
+    ...(serverAddress.refused ? ['serverAddress' as const] : []),
   ];
   return Object.freeze({
     apiKey: keyRefused ? '' : key,
@@ -51,7 +52,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     languageCode: languageByCode(language ?? '').code,
     models: models.choices,
     ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
-    ...(serverAddress !== '' ? { serverAddress } : {}),
+    ...(serverAddress.address !== '' ? { serverAddress: serverAddress.address } : {}),
   });
 }
 
@@ -138,9 +139,9 @@ async function saveModelChoices(choices: ModelChoices): Promise<void> {
  * The stored server address, held to the same rules as when it was saved: one they
  * refuse (an edited store, say) is not used, and the build's address applies.
  */
-async function loadServerAddress(): Promise<string> {
+async function loadServerAddress(): Promise<{ address: string; refused: boolean }> {
   const stored = await settingsStore.getString(SERVER_ADDRESS_NAME);
-  if (stored == null) return '';
+  if (stored == null) return { address: '', refused: false };
   const checked = checkServerAddress(stored);
-  return checked.ok ? checked.address : '';
+  return checked.ok ? { address: checked.address, refused: false } : { address: '', refused: true };
 }

@@ -63,6 +63,8 @@ export const STRINGS = {
       'Сохранённый ключ не начинается с "sk-" и не используется. Введите ключ заново.',
     modelStoredRefused:
       'Сохранённое имя модели не подходит и не используется: работает автоматическая модель.',
+    serverStoredRefused:
+      'Сохранённый адрес сервера не подходит и не используется: запросы идут на адрес сборки.',
   },
   en: {
     history: 'History',
@@ -123,6 +125,8 @@ export const STRINGS = {
       'The stored key does not begin with "sk-" and is not used. Enter the key again.',
     modelStoredRefused:
       'The stored model name will not do and is not used: the automatic model works instead.',
+    serverStoredRefused:
+      "The stored server address will not do and is not used: requests go to the build's address.",
   },
   hy: {
     history: 'Պատմություն',
@@ -184,6 +188,8 @@ export const STRINGS = {
       'Պահպանված բանալին չի սկսվում "sk-"-ով և չի օգտագործվում։ Մուտքագրեք բանալին նորից։',
     modelStoredRefused:
       'Պահպանված մոդելի անունը չի համապատասխանում և չի օգտագործվում. աշխատում է ավտոմատ մոդելը։',
+    serverStoredRefused:
+      'Պահպանված սերվերի հասցեն չի համապատասխանում և չի օգտագործվում. հարցումները գնում են հավաքի հասցեով։',
   },
 } as const;
 

@@ -17,9 +17,9 @@ describe('t', () => {
     expect(t(code as LanguageCode, key as StringKey)).toBe(text);
   });
 
-  it('has the same 53 keys in every language', () => {
+  it('has the same 54 keys in every language', () => {
     const keys = Object.keys(STRINGS.ru);
-    expect(keys).toHaveLength(53);
+    expect(keys).toHaveLength(54);
     expect(Object.keys(STRINGS.en)).toEqual(keys);
     expect(Object.keys(STRINGS.hy)).toEqual(keys);
     expect(Object.keys(STRINGS).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
