@@ -50,6 +50,7 @@ describe('asking a server for its models', () => {
     ['a success without a list', { json: { models: ['a'] } }, { kind: 'unreadable' }],
     ['an empty list', { json: { data: [] } }, { kind: 'listed', names: [] }],
     ['a dropped connection', { destroy: true }, { kind: 'unreachable' }],
+    ['a list of 20 MB, unread', { body: 'x'.repeat(20 * 1024 * 1024) }, { kind: 'unreadable' }],
   ])('tells %s', async (_what, answer, expected) => {
     api.enqueue(answer);
     await expect(ask()).resolves.toEqual(expected);

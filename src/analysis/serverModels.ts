@@ -1,4 +1,11 @@
-import { isNetworkOrTimeout, type HttpRequest, type HttpResponse } from '../platform/http';
+import { rememberSecret } from '../common/secrets';
+import {
+  BodyTooLargeError,
+  isNetworkOrTimeout,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
+import { MAX_ANSWER_BYTES } from './messages';
 import { isValidModelName } from './models';
 import { errorMessageOf, isJsonObject, isSuccessStatus, parseJsonObject } from './openai';
 
@@ -35,6 +42,8 @@ export async function listServerModels(
   baseUrl: string,
   apiKey: string,
 ): Promise<ServerModelsCheck> {
+  // A refusal that quotes the key is shown masked.
+  rememberSecret(apiKey);
   let response: HttpResponse;
   try {
     response = await http({
@@ -43,9 +52,11 @@ export async function listServerModels(
       headers: { Authorization: `Bearer ${apiKey}` },
       timeoutMs: MODELS_TIMEOUT_MS,
       timeoutCovers: 'whole',
+      maxBodyBytes: MAX_ANSWER_BYTES,
     });
   } catch (error) {
     if (isNetworkOrTimeout(error)) return { kind: 'unreachable' };
+    if (error instanceof BodyTooLargeError) return { kind: 'unreadable' };
     throw error;
   }
   let json: Record<string, unknown> | undefined;

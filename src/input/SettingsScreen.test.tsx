@@ -551,6 +551,14 @@ describe('checking the server', () => {
       { status: 401, json: { error: { message: 'Incorrect API key provided.' } } },
       'The server answered 401: Incorrect API key provided.',
     ],
+    [
+      'a refusal that echoes the key, masked',
+      {
+        status: 401,
+        json: { error: { message: 'Incorrect API key provided: sk-field-0123456789.' } },
+      },
+      'The server answered 401: Incorrect API key provided: sk-…6789.',
+    ],
     ['a status without a message', { status: 404, body: 'Not found' }, 'The server answered 404.'],
     [
       'an answer that is no list',
@@ -564,7 +572,7 @@ describe('checking the server', () => {
     ],
   ])('tells %s in one line and offers nothing', async (_what, answer, line) => {
     api.enqueue(answer);
-    const { s, user } = await openWithServer();
+    const { s, user } = await openWithServer(' sk-field-0123456789 ');
     await user.press(s.screen.getByRole('button', { name: 'Check' }));
     expect(await s.screen.findByText(line)).toBeOnTheScreen();
     expect(s.screen.queryByRole('button', { name: /The server's models/ })).toBeNull();

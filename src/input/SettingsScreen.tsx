@@ -13,7 +13,7 @@ import {
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { t } from '../shell/strings';
-import { trimText } from '../shell/text';
+import { shownText, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
@@ -291,7 +291,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           </Button>
           {checkOutcome !== undefined ? (
             <Text variant="bodySmall" style={styles.modelNote} role="status" aria-live="polite">
-              {serverCheckLine(lang, checkOutcome)}
+              {shownText(serverCheckLine(lang, checkOutcome))}
             </Text>
           ) : null}
         </View>
