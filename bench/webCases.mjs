@@ -131,4 +131,12 @@ export function printWebPdf() {
         `${text ? '—' : `≤ 2× ${mark(growth <= 2)}`} | ${r.peakMiB.toFixed(0)} |`,
     );
   }
+  if (pdf.paste) {
+    const { oursLongestTaskMs: ours, plainLongestTaskMs: plain } = pdf.paste;
+    console.log(
+      `\n${pdf.paste.lengthMiB} MiB pasted into the text screen (keyboard paste): longest task ` +
+        `${ours.toFixed(0)} ms, a plain <textarea> in the same tab ${plain.toFixed(0)} ms ` +
+        `(${(ours / plain).toFixed(2)}×; goal: no 3 s freeze, ${mark(ours < 3000)})`,
+    );
+  }
 }

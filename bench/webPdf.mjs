@@ -8,6 +8,7 @@
 //   as the road sends batches, POST each to the stand-in;
 // - qpdf + Base64: `qpdf --split-pages=N` with the road's batch size, then each part to
 //   Base64 (Node's Buffer), as a native splitter would do the same job.
+// Then the text screen's case (webPaste.mjs): a 1 MB paste beside a plain <textarea>.
 // Prints one JSON line. Needs Chromium and qpdf.
 //
 //   node bench/webPdf.mjs
@@ -28,6 +29,7 @@ import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { requirePrograms } from '../scripts/programs.mjs';
 import { findButton, launchChromium, openTab, processMemory } from './cdpPipe.mjs';
 import { scanPdf, textPdf } from './pdfDocuments.mjs';
+import { measurePaste } from './webPaste.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_WEB_PDF_RUNS ?? 5);
@@ -372,7 +374,8 @@ async function main() {
         growthMiB: pick('growthBytes') / MiB,
       };
     });
-    console.log(JSON.stringify({ runs: RUNS, rows }));
+    const paste = only ? undefined : await measurePaste(browser, url, Math.min(RUNS, 3));
+    console.log(JSON.stringify({ runs: RUNS, rows, paste }));
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

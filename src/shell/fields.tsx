@@ -6,6 +6,7 @@ import {
   TextInput as NativeTextInput,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
@@ -36,6 +37,18 @@ export type AppTextFieldProps = React.ComponentProps<typeof TextInput> & {
   readonly button?: FieldButton;
 };
 
+/**
+ * A browser finds the direction of a field with dir="auto" (the default of react-native-web)
+ * from its whole text after every change: a pasted megabyte then froze the page for seconds.
+ * A fixed direction with each paragraph's own (unicode-bidi: plaintext) shows text the same,
+ * right-to-left paragraphs included, at the cost of a plain text area.
+ */
+const MULTILINE_WEB_DIRECTION =
+  Platform.OS === 'web' ? ({ dir: 'ltr' } as Partial<AppTextFieldProps>) : {};
+const MULTILINE_WEB_CONTENT = (
+  Platform.OS === 'web' ? { unicodeBidi: 'plaintext' } : {}
+) as StyleProp<TextStyle>;
+
 /** react-native-paper's TextInput in the app's look; every TextInput prop passes through. */
 export function AppTextField({
   style,
@@ -43,15 +56,18 @@ export function AppTextField({
   button,
   ...props
 }: AppTextFieldProps): React.JSX.Element {
-  const hint = useHintThatFits(props.placeholder, props.multiline === true, props['aria-label']);
+  const multiline = props.multiline === true;
+  const hint = useHintThatFits(props.placeholder, multiline, props['aria-label']);
   const field = (
     <TextInput
       mode="outlined"
       outlineColor="transparent"
       activeOutlineColor={COLORS.accent}
       textColor={COLORS.text}
+      {...(multiline ? MULTILINE_WEB_DIRECTION : {})}
       {...props}
       {...hint.props}
+      contentStyle={multiline ? [MULTILINE_WEB_CONTENT, props.contentStyle] : props.contentStyle}
       right={button ? emptyIconSlot(button.icon) : props.right}
       style={[fieldStyles.field, button ? undefined : style]}
       outlineStyle={[fieldStyles.outline, outlineStyle]}
