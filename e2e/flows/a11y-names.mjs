@@ -60,7 +60,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await until(async () => (await region.count()) > 0, 'a polite live region with the status');
   const status = (await region.first().innerText()).trim();
   assert.match(status, /\.\.\.$/, `the status is the region's text: ${status}`);
-  // The screen's texts are Russian in every interface language.
+  // The screen speaks the interface language, Russian here.
   assert.equal(await lang(), 'ru');
   assert.equal(await page.getByRole('img').count(), 0, 'no icon is read as a picture');
   await readsNoGlyphs('progress');

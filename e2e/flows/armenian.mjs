@@ -1,5 +1,5 @@
-// Armenian: home, the text screen and the result speak it at once after saving, the
-// model is asked to answer in it, and the fixed Russian texts stay Russian.
+// Armenian: home, the text screen, the progress screen and the result speak it at once
+// after saving, and the model is asked to answer in it.
 import {
   byButton,
   chatAnswer,
@@ -31,6 +31,9 @@ const HY = {
   result: 'Արդյունք',
   share: 'Կիսվել',
   tabs: ['Էությունը', 'Թեզեր', 'Առաջադրանքներ'],
+  paste: 'Տեղադրել բուֆերից',
+  summarizing: 'ԱԲ-ն կազմում է ամփոփումը...',
+  keepOpen: 'Մի փակեք հավելվածը, մինչև վերլուծությունն ավարտվի։',
 };
 
 const TEXT = 'Հանդիպման արձանագրություն. բետան թողարկվում է հուլիսի 1-ին։';
@@ -63,13 +66,13 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await page.getByText(HY.pickFile, { exact: true }).waitFor();
   await settingsButton(page, HY.settingsApi).waitFor();
   await byButton(page, HY.history).waitFor();
-  // The paste buttons keep their Russian tooltip.
-  const paste = byButton(page, 'Вставить из буфера');
+  // The paste buttons speak Armenian too.
+  const paste = byButton(page, HY.paste);
   assert.equal(await paste.count(), 2);
   // The link field's first, then the text card's.
-  assert.equal(await tooltipOf(page, paste.first()), 'Вставить из буфера');
+  assert.equal(await tooltipOf(page, paste.first()), HY.paste);
   await leaveTooltip(page);
-  assert.equal(await tooltipOf(page, paste.last()), 'Вставить из буфера');
+  assert.equal(await tooltipOf(page, paste.last()), HY.paste);
   await screenshot('home');
   await leaveTooltip(page);
   assert.deepEqual(await unnamedButtons(page), [], 'every button on home has a name');
@@ -82,10 +85,11 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await page.getByText(HY.textReady, { exact: true }).waitFor();
   await page.getByText(`${TEXT.length} ${HY.textChars}`, { exact: true }).waitFor();
 
-  // The progress texts stay Russian.
+  // The progress texts are Armenian.
   openai.enqueue(chatAnswer(BLOCKS.join('[SPLIT]'), { delayMs: 800 }));
   await start.click();
-  await page.getByText('ИИ формирует выжимку...', { exact: true }).waitFor();
+  await page.getByText(HY.summarizing, { exact: true }).waitFor();
+  await page.getByText(HY.keepOpen, { exact: true }).waitFor();
 
   await screenTitle(page, HY.result).waitFor();
   await page.getByText(BLOCKS[0], { exact: true }).waitFor();
@@ -95,18 +99,18 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
     HY.tabs,
   );
-  const copy = byButton(page, 'КОПИРОВАТЬ: ԷՈՒԹՅՈՒՆԸ');
+  const copy = byButton(page, 'ՊԱՏՃԵՆԵԼ՝ ԷՈՒԹՅՈՒՆԸ');
   await copy.waitFor();
   const share = byButton(page, HY.share);
   assert.equal(await tooltipOf(page, share), HY.share);
   await screenshot('result');
   await leaveTooltip(page);
 
-  // The second tab's button: the prefix stays Russian, the label in capitals.
+  // The second tab's button: the label in capitals.
   await page.getByRole('tab', { name: HY.tabs[1] }).click();
   await page.getByText(BLOCKS[1], { exact: true }).waitFor();
-  await byButton(page, 'КОПИРОВАТЬ: ԹԵԶԵՐ').click();
-  await expectSnack(page, 'Текст вкладки скопирован.');
+  await byButton(page, 'ՊԱՏՃԵՆԵԼ՝ ԹԵԶԵՐ').click();
+  await expectSnack(page, 'Ներդիրի տեքստը պատճենվեց։');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BLOCKS[1]);
   await share.click();
   assert.deepEqual(await page.evaluate(() => window.__shared), [

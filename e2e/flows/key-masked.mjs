@@ -19,7 +19,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     json: { error: { message: `Incorrect API key provided: ${KEY}.`, code: 'invalid_api_key' } },
   });
   await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
-  await expectSnack(page, 'Incorrect API key provided: sk-…WXYZ.');
+  await expectSnack(
+    page,
+    'OpenAI не принял API-ключ. Проверьте ключ в настройках. Incorrect API key provided: sk-…WXYZ.',
+  );
   await screenshot('bar');
   assert.equal((await page.locator('body').innerText()).includes(KEY), false, 'not on screen');
   assert.ok(

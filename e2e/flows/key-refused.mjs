@@ -1,6 +1,6 @@
-// A key the OpenAI API refuses (401): the message bar says what the API said
-// and carries a settings action, in the interface language, that opens the
-// settings screen; another failure's bar has no such action.
+// A key the OpenAI API refuses (401): the message bar says in the interface language
+// what happened and what to do, above what the API said, and carries a settings action
+// that opens the settings screen; another failure's bar has no such action.
 import {
   byButton,
   enterPastedText,
@@ -24,13 +24,35 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // Another failure: no way to the settings on its bar.
   openai.enqueue({ status: 500, json: { error: { message: 'The server had an error.' } } });
   await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
-  await expectSnack(page, 'The server had an error.');
+  // The two lines of the bar read as one text, the line break as a blank.
+  await expectSnack(
+    page,
+    'Сервис OpenAI ответил ошибкой 500. Попробуйте позже. The server had an error.',
+  );
   assert.equal(await page.getByTestId('snack').getByRole('button').count(), 0);
 
-  for (const [language, label, title, start] of [
-    [null, 'Настройки', 'Настройки', 'НАЧАТЬ АНАЛИЗ'],
-    ['Հայերեն', 'Կարգավորումներ', 'Կարգավորումներ', 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ'],
-    ['English', 'Settings', 'Settings', 'START ANALYSIS'],
+  for (const [language, label, title, start, line] of [
+    [
+      null,
+      'Настройки',
+      'Настройки',
+      'НАЧАТЬ АНАЛИЗ',
+      'OpenAI не принял API-ключ. Проверьте ключ в настройках.',
+    ],
+    [
+      'Հայերեն',
+      'Կարգավորումներ',
+      'Կարգավորումներ',
+      'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ',
+      'OpenAI-ը չընդունեց API բանալին։ Ստուգեք բանալին կարգավորումներում։',
+    ],
+    [
+      'English',
+      'Settings',
+      'Settings',
+      'START ANALYSIS',
+      'OpenAI did not accept the API key. Check the key in the settings.',
+    ],
   ]) {
     if (language) {
       const settingsLabel = { Հայերեն: 'Настройки API', English: 'API կարգավորումներ' }[language];
@@ -38,7 +60,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     }
     openai.enqueue({ status: 401, json: { error: { message: REFUSED, code: 'invalid_api_key' } } });
     await byButton(page, start).click();
-    await expectSnack(page, REFUSED);
+    await expectSnack(page, `${line} ${REFUSED}`);
     const action = page.getByTestId('snack').locator('..').getByRole('button', { name: label });
     if (language === null) await screenshot('bar');
     await page.getByRole('button', { name: label, exact: true }).click();

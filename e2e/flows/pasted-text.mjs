@@ -146,10 +146,13 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await expectOnHomeWithText(page);
   assert.equal((await storedHistory(page)).length, 1);
 
-  // The API refuses the key: its own message, back on home, nothing stored.
+  // The API refuses the key: our words above its own message, back on home, nothing stored.
   openai.enqueue({ status: 401, json: { error: { message: 'Incorrect API key provided' } } });
   await start.click();
-  await expectSnack(page, 'Incorrect API key provided');
+  await expectSnack(
+    page,
+    'OpenAI не принял API-ключ. Проверьте ключ в настройках. Incorrect API key provided',
+  );
   await expectOnHomeWithText(page);
   assert.ok(await isUncovered(start), 'the start button can be pressed again at once');
   assert.equal(openai.requests.length, 2);

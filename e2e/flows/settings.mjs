@@ -24,7 +24,7 @@ export const name = 'settings';
 
 const KEY = 'sk-test-key';
 const SEALED_ENTRY = 'pithra_secure:open_ai_api_key';
-const PREFIX_MESSAGE = 'OpenAI ключ обычно начинается с "sk-". Проверьте значение.';
+const PREFIX_MESSAGE = 'An OpenAI key usually begins with "sk-". Check the value.';
 
 async function expectEnglishHome(page, { keyKnown }) {
   await byButton(page, 'START ANALYSIS').waitFor();
@@ -65,7 +65,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const keyField = page.getByRole('textbox', { name: 'OpenAI API key', exact: true });
   const save = byButton(page, 'SAVE SETTINGS');
 
-  // A key in capitals is refused with the fixed Russian message; nothing is stored.
+  // A key in capitals is refused, in the language chosen on the screen; nothing is stored.
   await keyField.fill('SK-abc');
   await save.click();
   await expectSnack(page, PREFIX_MESSAGE);
@@ -109,8 +109,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await homeReady(page, 'API settings');
   await expectEnglishHome(page, { keyKnown: true });
 
-  // Screens opened afterwards speak English; the paste tooltips stay Russian.
-  assert.equal(await byButton(page, 'Вставить из буфера').count(), 2);
+  // Screens opened afterwards speak English, the paste tooltips too.
+  assert.equal(await byButton(page, 'Paste from clipboard').count(), 2);
   await byButton(page, 'History').click();
   await screenTitle(page, 'History').waitFor();
   await page.getByText('History is empty', { exact: true }).waitFor();
@@ -120,9 +120,9 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await settingsButton(page, 'API settings').click();
   await screenTitle(page, 'Settings').waitFor();
   assert.equal(await keyField.inputValue(), KEY);
-  await byButton(page, 'Показать ключ').click();
+  await byButton(page, 'Show key').click();
   assert.equal(await keyField.getAttribute('type'), 'text');
-  await byButton(page, 'Скрыть ключ').waitFor();
+  await byButton(page, 'Hide key').waitFor();
 
   // A language changed and then left by the back arrow is neither used nor stored.
   await chooseLanguage(page, 'Русский');

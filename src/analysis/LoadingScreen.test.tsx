@@ -6,6 +6,7 @@ import { COLORS } from '../shell/theme';
 import { logError } from '../platform/log';
 import type { RunReport } from './context';
 import { AnalysisFailure } from './errors';
+import { API_ERROR_MESSAGE, EMPTY_ANSWER_MESSAGE } from './messages';
 import { AnalysisRunContext, LoadingScreen, type AnalysisRun } from './LoadingScreen';
 import type { AnalysisRequest } from './request';
 import { renderStack, type OpenedScreen, type RenderedStack } from '../testing/navigator';
@@ -30,8 +31,12 @@ function heldRun() {
   const run = jest.fn<ReturnType<AnalysisRun>, [AnalysisRequest, RunReport]>(
     async (request, report) => {
       requests.push(request);
-      report.setStatus('ИИ формирует выжимку...');
-      return AnalysisResult.fromOpenAiAnswer(await answer.promise, request.sourceTitle);
+      report.setStatus('AI is writing the summary...');
+      return AnalysisResult.fromOpenAiAnswer(
+        await answer.promise,
+        request.sourceTitle,
+        request.languageCode,
+      );
     },
   );
   return { run, answer, requests };
@@ -67,36 +72,41 @@ describe('LoadingScreen', () => {
     const held = heldRun();
     const run = await startAnalysis(held.run);
 
-    expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
-    expect(screen.getByText('Не закрывайте приложение до завершения анализа.')).toBeTruthy();
+    expect(screen.getByText('AI is writing the summary...')).toBeTruthy();
+    expect(screen.getByText('Do not close the app until the analysis is finished.')).toBeTruthy();
+    expect(screen.getByLabelText('Analysis in progress')).toBeTruthy();
     expect(held.requests).toEqual([ARGS]);
 
     await act(async () => held.answer.resolve('Essence [SPLIT] Points [SPLIT] Tasks'));
     expect((await run.closed())?.fullText).toBe('Essence [SPLIT] Points [SPLIT] Tasks');
-    expect(screen.queryByText('Не закрывайте приложение до завершения анализа.')).toBeNull();
+    expect(screen.queryByText('Do not close the app until the analysis is finished.')).toBeNull();
     expect(held.run).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a failure in the message bar and closes without a value', async () => {
-    const run = await startAnalysis(
-      failingRun(new AnalysisFailure('OpenAI API вернул пустой ответ.')),
-    );
+  it('shows a failure in the message bar, in the interface language, and closes without a value', async () => {
+    const run = await startAnalysis(failingRun(new AnalysisFailure(EMPTY_ANSWER_MESSAGE)));
 
     await expect(run.closed()).resolves.toBeUndefined();
     expect(
-      within(screen.getByTestId('snack')).getByText('OpenAI API вернул пустой ответ.'),
+      within(screen.getByTestId('snack')).getByText('The OpenAI API returned an empty answer.'),
     ).toBeTruthy();
+  });
+
+  it('starts with its first status in the interface language', async () => {
+    const run = await startAnalysis(() => new Promise<AnalysisResult>(() => {}));
+    expect(screen.getByText('Preparing the data...')).toBeTruthy();
+    await run.goBack();
   });
 
   it('returns nothing and shows nothing when left before the run ends', async () => {
     const held = heldRun();
     const run = await startAnalysis(held.run);
-    expect(screen.getByText('ИИ формирует выжимку...')).toBeTruthy();
+    expect(screen.getByText('AI is writing the summary...')).toBeTruthy();
 
     await run.goBack();
     await expect(run.closed()).resolves.toBeUndefined();
 
-    const late = new AnalysisFailure('Late failure');
+    const late = new AnalysisFailure({ ru: 'Поздно', en: 'Late failure', hy: 'Ուշ' });
     await act(async () => held.answer.reject(late));
     expect(logError).toHaveBeenCalledWith('Analysis failed', late);
     expect(screen.queryByText('Late failure')).toBeNull();
@@ -107,25 +117,36 @@ describe('LoadingScreen', () => {
     const opener = jest.fn();
     const unsubscribe = subscribeSettingsRequests(opener);
     const run = await startAnalysis(
-      failingRun(new AnalysisFailure('Incorrect API key provided', 401)),
+      failingRun(
+        new AnalysisFailure(API_ERROR_MESSAGE, {
+          status: 401,
+          detail: 'Incorrect API key provided',
+        }),
+      ),
     );
     await expect(run.closed()).resolves.toBeUndefined();
     const bar = within(screen.getByTestId('snack'));
-    expect(bar.getByText('Incorrect API key provided')).toBeTruthy();
+    expect(
+      bar.getByText('The OpenAI API returned an error.\nIncorrect API key provided'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(opener).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
 
   it('offers no settings on a bar of any other failure', async () => {
-    const run = await startAnalysis(failingRun(new AnalysisFailure('Forbidden', 403)));
+    const run = await startAnalysis(
+      failingRun(new AnalysisFailure(API_ERROR_MESSAGE, { status: 403, detail: 'Forbidden' })),
+    );
     await expect(run.closed()).resolves.toBeUndefined();
-    expect(within(screen.getByTestId('snack')).getByText('Forbidden')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('snack')).getByText('The OpenAI API returned an error.\nForbidden'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
 
   it('logs a failure and shows its user words in an error bar', async () => {
-    const failure = new AnalysisFailure('OpenAI API вернул ошибку.');
+    const failure = new AnalysisFailure(API_ERROR_MESSAGE);
     const run = await startAnalysis(failingRun(failure));
 
     await expect(run.closed()).resolves.toBeUndefined();
@@ -134,7 +155,7 @@ describe('LoadingScreen', () => {
       {
         icon: 'alert-circle-outline',
         iconColor: COLORS.error,
-        message: 'OpenAI API вернул ошибку.',
+        message: 'The OpenAI API returned an error.',
       },
     ]);
   });

@@ -21,7 +21,7 @@ import {
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { requestSettingsScreen } from '../shell/settingsRequests';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
@@ -29,7 +29,7 @@ import { createRunContext, type RunReport } from './context';
 import { humanizeError, isKeyRefused } from './errors';
 import type { AnalysisRequest } from './request';
 import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL } from './messages';
-import { runAnalysis } from './run';
+import { runAnalysis, sourceKind } from './run';
 
 declare module '../shell/navigation' {
   interface Screens {
@@ -51,16 +51,16 @@ export const AnalysisRunContext = createContext<AnalysisRun>(platformAnalysisRun
 export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Element {
   const navigation = useNavigation();
   const run = useContext(AnalysisRunContext);
-  const [status, setStatus] = useState(STATUS_INITIAL);
-  const mounted = useMounted();
   const request = useScreenArgs(route);
+  const lang = request.languageCode;
+  const [status, setStatus] = useState(() => inLanguage(STATUS_INITIAL, lang));
+  const mounted = useMounted();
   const close = useScreenResult(route);
   const started = useRef(false);
   // The screen has no title and no field: its status is what the user needs to hear first.
   const statusText = useRef<View>(null);
   useFocusOnOpen(statusText);
-  // Its texts are fixed Russian ones in every interface language.
-  usePageLanguage('ru');
+  usePageLanguage(lang);
   useEffect(() => {
     // iOS has no live regions; it is told each new status instead.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
@@ -86,7 +86,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
         logError('Analysis failed', failure);
         if (!isShown()) return;
         notify.error(
-          humanizeError(failure),
+          humanizeError(failure, request.languageCode, sourceKind(request)),
           // A refused key is mended in the settings: the bar leads there.
           isKeyRefused(failure)
             ? { label: t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
@@ -106,15 +106,15 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
         animating
         size={72}
         color={COLORS.accent}
-        accessibilityLabel={PROGRESS_LABEL}
-        aria-label={PROGRESS_LABEL}
+        accessibilityLabel={inLanguage(PROGRESS_LABEL, lang)}
+        aria-label={inLanguage(PROGRESS_LABEL, lang)}
       />
       <View ref={statusText} tabIndex={-1}>
         <Text style={styles.status} aria-live="polite" accessibilityLiveRegion="polite">
           {shownText(status)}
         </Text>
       </View>
-      <Text style={styles.note}>{KEEP_APP_OPEN_NOTE}</Text>
+      <Text style={styles.note}>{inLanguage(KEEP_APP_OPEN_NOTE, lang)}</Text>
     </View>
   );
 }

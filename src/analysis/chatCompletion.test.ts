@@ -20,6 +20,9 @@ beforeEach(() => {
 
 const USER = { role: 'user', content: 'Привет "мир"\n' };
 
+const unreadable = (status: number) =>
+  `Сервис OpenAI прислал ответ, который не удалось прочитать (код ${status}). Попробуйте позже.`;
+
 function answerWith(content: unknown): StubAnswer {
   return { json: { id: 'x', choices: [{ index: 0, message: { role: 'assistant', content } }] } };
 }
@@ -65,17 +68,39 @@ describe('the chat completion answer', () => {
     await expect(sendChatCompletion(ctx, 10, [USER])).resolves.toBe(text);
   });
 
+  const KEY_LINE = 'OpenAI не принял API-ключ. Проверьте ключ в настройках.';
   it.each([
     [
       '401 with the API message',
       { status: 401, json: { error: { message: 'Incorrect API key provided: sk-t***.' } } },
-      'Incorrect API key provided: sk-t***.',
+      `${KEY_LINE}\nIncorrect API key provided: sk-t***.`,
     ],
-    ['500 without "error"', { status: 500, json: {} }, 'OpenAI API вернул ошибку.'],
+    ['401 without a message', { status: 401, json: {} }, KEY_LINE],
+    [
+      '500 without "error"',
+      { status: 500, json: {} },
+      'Сервис OpenAI ответил ошибкой 500. Попробуйте позже.',
+    ],
     [
       '429 with a null "error"',
       { status: 429, json: { error: null } },
-      'OpenAI API вернул ошибку.',
+      'Слишком много запросов к OpenAI. Подождите минуту и попробуйте снова.',
+    ],
+    [
+      '429 of a spent quota',
+      {
+        status: 429,
+        json: {
+          error: { message: 'You exceeded your current quota.', code: 'insufficient_quota' },
+        },
+      },
+      'На счёте OpenAI закончились средства. Пополните баланс на странице Billing в OpenAI.\n' +
+        'You exceeded your current quota.',
+    ],
+    [
+      '403 with the API message',
+      { status: 403, json: { error: { message: 'Country not supported.' } } },
+      'OpenAI отклонил запрос (ошибка 403).\nCountry not supported.',
     ],
     [
       '400 with a null message',
@@ -85,27 +110,57 @@ describe('the chat completion answer', () => {
     ['an empty "choices"', { json: { choices: [] } }, 'OpenAI API вернул пустой ответ.'],
     ['a missing "choices"', { json: { id: 'x' } }, 'OpenAI API вернул пустой ответ.'],
     ['a null "choices"', { json: { choices: null } }, 'OpenAI API вернул пустой ответ.'],
+    ['a text body with status 200', { status: 200, body: 'not json' }, unreadable(200)],
+    ['an empty body with status 200', { status: 200, body: '' }, unreadable(200)],
+    [
+      'an error page with status 502',
+      { status: 502, body: '<html><head><title>502 Bad Gateway</title></head></html>' },
+      'Сервис OpenAI ответил ошибкой 502. Попробуйте позже.',
+    ],
+    [
+      'an empty body with status 404',
+      { status: 404, body: '' },
+      'Сервис OpenAI ответил ошибкой 404. Попробуйте позже.',
+    ],
+    ['an error page with status 401', { status: 401, body: '<html>Unauthorized</html>' }, KEY_LINE],
+    ['a JSON array', { status: 200, body: '[]' }, unreadable(200)],
+    [
+      'malformed UTF-8',
+      { status: 200, body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
+      unreadable(200),
+    ],
   ])('fails on %s with its own message', async (_label, reply, message) => {
     stub.enqueue(reply);
     const failure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
-    expect(failure).toEqual(new AnalysisFailure(message));
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(humanizeError(failure, 'ru', 'pastedText')).toBe(message);
+    // Never the parser's words.
+    expect(humanizeError(failure, 'ru', 'pastedText')).not.toMatch(/JSON|Unexpected|token/);
     // Only a refused key leads the user to the settings.
     expect(isKeyRefused(failure)).toBe('status' in reply && reply.status === 401);
   });
 
   it.each([
-    ['a text body with status 200', { status: 200, body: 'not json' }, /^SyntaxError: /],
     [
-      'an error page with status 500',
-      { status: 500, body: '<html>Bad gateway</html>' },
-      /^SyntaxError: /,
+      'en',
+      'The OpenAI service answered with error 502. Try again later.',
+      'OpenAI did not accept the API key. Check the key in the settings.\nBad key.',
     ],
-    ['a JSON array', { status: 200, body: '[]' }, /^SyntaxError: .*not a JSON object/],
     [
-      'malformed UTF-8',
-      { status: 200, body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
-      /^TypeError: /,
+      'hy',
+      'OpenAI ծառայությունը պատասխանեց 502 սխալով։ Փորձեք ավելի ուշ։',
+      'OpenAI-ը չընդունեց API բանալին։ Ստուգեք բանալին կարգավորումներում։\nBad key.',
     ],
+  ] as const)('words a failed status in the interface language %s', async (code, page, key) => {
+    stub.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
+    stub.enqueue({ status: 401, json: { error: { message: 'Bad key.' } } });
+    const pageFailure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
+    const keyFailure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
+    expect(humanizeError(pageFailure, code, 'pastedText')).toBe(page);
+    expect(humanizeError(keyFailure, code, 'pastedText')).toBe(key);
+  });
+
+  it.each([
     ['"choices" that is not an array', { json: { choices: { 0: {} } } }, /^TypeError: .*"choices"/],
     [
       'a first choice that is not an object',
@@ -120,8 +175,8 @@ describe('the chat completion answer', () => {
       (error: unknown) => error,
     );
     expect(failure).not.toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(String(failure));
-    expect(humanizeError(failure)).toMatch(description);
+    expect(humanizeError(failure, 'ru', 'pastedText')).toBe(String(failure));
+    expect(humanizeError(failure, 'ru', 'pastedText')).toMatch(description);
   });
 });
 
@@ -130,7 +185,7 @@ describe('when the network fails', () => {
     stub.enqueue({ ...answerWith('late'), delayMs: 1000 });
     const failure = sendChatCompletion(ctx, 10, [USER], 100);
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
-    await expect(failure.catch(humanizeError)).resolves.toBe(
+    await expect(failure.catch((e: unknown) => humanizeError(e, 'ru', 'pastedText'))).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     );
   });
@@ -144,7 +199,7 @@ describe('when the network fails', () => {
 
     const failure = sendChatCompletion(nowhere, 10, [USER]);
     await expect(failure).rejects.toBeInstanceOf(NetworkError);
-    await expect(failure.catch(humanizeError)).resolves.toBe(
+    await expect(failure.catch((e: unknown) => humanizeError(e, 'ru', 'pastedText'))).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     );
   });

@@ -73,15 +73,22 @@ describe('createRunContext', () => {
     expect(openAiAddress({ ...REQUEST, ...fields }, addresses)).toBe(expected);
   });
 
-  it('passes the statuses of the run to the report', () => {
-    const statuses: string[] = [];
-    const ctx = createRunContext(
-      REQUEST,
-      { setStatus: (s) => statuses.push(s) },
-      testRunServices(),
-    );
-    ctx.setStatus('one');
-    ctx.setStatus('two');
-    expect(statuses).toEqual(['one', 'two']);
-  });
+  it.each([
+    ['en', ['one', 'two']],
+    ['hy', ['մեկ', 'երկու']],
+    ['ru', ['один', 'два']],
+  ] as const)(
+    'passes the statuses of the run to the report in the interface language %s',
+    (code, shown) => {
+      const statuses: string[] = [];
+      const ctx = createRunContext(
+        { ...REQUEST, languageCode: code },
+        { setStatus: (s) => statuses.push(s) },
+        testRunServices(),
+      );
+      ctx.setStatus({ ru: 'один', en: 'one', hy: 'մեկ' });
+      ctx.setStatus({ ru: 'два', en: 'two', hy: 'երկու' });
+      expect(statuses).toEqual(shown);
+    },
+  );
 });

@@ -14,6 +14,8 @@ import {
 } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
 import type { RandomBelow } from '../results/dates';
+import type { Translated } from '../shell/languages';
+import { inLanguage } from '../shell/strings';
 import { modelsInForce } from './models';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
@@ -55,11 +57,11 @@ export interface RunContext {
   readonly request: AnalysisRequest;
   readonly openAi: OpenAiClient;
   readonly services: RunServices;
-  /** The progress screen's status line. */
-  setStatus(text: string): void;
+  /** The progress screen's status line, in whichever interface language is in force. */
+  setStatus(text: Translated): void;
 }
 
-/** What the progress screen hears from a run. */
+/** What the progress screen hears from a run: its texts in the request's interface language. */
 export interface RunReport {
   setStatus(text: string): void;
 }
@@ -93,6 +95,6 @@ export function createRunContext(
       http: services.http,
     }),
     services,
-    setStatus: (text) => report.setStatus(text),
+    setStatus: (text) => report.setStatus(inLanguage(text, request.languageCode)),
   };
 }

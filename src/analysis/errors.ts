@@ -1,17 +1,39 @@
 import { PlatformException } from '../pdfSlicer/channel';
+import { SPLITTER_FAILURE_TEXTS } from '../pdfSlicer/messages';
 import { isNetworkOrTimeout } from '../platform/http';
-import { CONTEXT_TOO_LONG_MESSAGE, NETWORK_MESSAGE } from './messages';
+import type { LanguageCode, Translated } from '../shell/languages';
+import { inLanguage } from '../shell/strings';
+import { contextTooLongMessage, NETWORK_MESSAGE, type SourceKind } from './messages';
 
-/** A failure of the analysis that carries the message the user sees. */
-export class AnalysisFailure extends Error {
+export type { SourceKind };
+
+export interface FailureDetails {
   /** The HTTP status of the answer that failed, when an answer did. */
   readonly status?: number;
+  /** The service's own words, shown as they came under ours. */
+  readonly detail?: string;
+}
 
-  constructor(message: string, status?: number) {
-    super(message);
+/**
+ * A failure of the analysis that carries what the user reads, in every interface
+ * language. Its `message` is the Russian text (the log's), with the detail under it.
+ */
+export class AnalysisFailure extends Error {
+  readonly text: Translated;
+  readonly status?: number;
+  readonly detail?: string;
+
+  constructor(text: Translated, details: FailureDetails = {}) {
+    super(joinLines(text.ru, details.detail));
     this.name = 'AnalysisFailure';
-    if (status !== undefined) this.status = status;
+    this.text = text;
+    if (details.status !== undefined) this.status = details.status;
+    if (details.detail !== undefined) this.detail = details.detail;
   }
+}
+
+function joinLines(line: string, detail: string | undefined): string {
+  return detail === undefined || detail === '' ? line : `${line}\n${detail}`;
 }
 
 /** The OpenAI API refused the key (401): the user can mend it in the settings. */
@@ -45,11 +67,27 @@ export function failureText(failure: unknown): string {
   }
 }
 
-/** The text the user sees for a failure of the analysis. */
-export function humanizeError(failure: unknown): string {
+/**
+ * The text the user sees for a failure of the analysis, in the interface language;
+ * an input too long for the model is worded for the kind of source it came from.
+ */
+export function humanizeError(
+  failure: unknown,
+  languageCode: LanguageCode,
+  source: SourceKind,
+): string {
   // By kind only: a TypeError's text says nothing reliable about the network.
-  if (isNetworkOrTimeout(failure)) return NETWORK_MESSAGE;
+  if (isNetworkOrTimeout(failure)) return inLanguage(NETWORK_MESSAGE, languageCode);
   const text = failureText(failure);
-  if (CONTEXT_LENGTH_MARKS.some((mark) => text.includes(mark))) return CONTEXT_TOO_LONG_MESSAGE;
+  if (CONTEXT_LENGTH_MARKS.some((mark) => text.includes(mark))) {
+    return inLanguage(contextTooLongMessage(source), languageCode);
+  }
+  if (failure instanceof AnalysisFailure) {
+    return joinLines(inLanguage(failure.text, languageCode), failure.detail);
+  }
+  if (failure instanceof PlatformException) {
+    const known = Object.prototype.hasOwnProperty.call(SPLITTER_FAILURE_TEXTS, failure.code);
+    if (known) return inLanguage(SPLITTER_FAILURE_TEXTS[failure.code], languageCode);
+  }
   return text;
 }

@@ -132,12 +132,13 @@ describe('requests to the responses operation', () => {
   });
 
   it.each([
-    ['an empty object', 500, {}, 'OpenAI Responses API вернул ошибку.'],
+    ['an empty object', 500, {}, 'Сервис OpenAI ответил ошибкой 500. Попробуйте позже.'],
+    ['an empty object of a refused request', 400, {}, 'OpenAI Responses API вернул ошибку.'],
     [
       'the service message',
       429,
       { error: { message: 'Rate limit reached' } },
-      'Rate limit reached',
+      'Слишком много запросов к OpenAI. Подождите минуту и попробуйте снова.\nRate limit reached',
     ],
     ['error not an object', 400, { error: 'oops' }, 'OpenAI Responses API вернул ошибку.'],
     [
@@ -162,7 +163,9 @@ describe('requests to the responses operation', () => {
   it('fails on a refused key (401) as a refused key', async () => {
     api.enqueue({ status: 401, json: { error: { message: 'Incorrect API key provided' } } });
     const error = await failureOf(sendResponsesRequest(stubContext(), []));
-    expect(error.message).toBe('Incorrect API key provided');
+    expect(error.message).toBe(
+      'OpenAI не принял API-ключ. Проверьте ключ в настройках.\nIncorrect API key provided',
+    );
     expect(isKeyRefused(error)).toBe(true);
   });
 

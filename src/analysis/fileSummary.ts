@@ -3,7 +3,7 @@ import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { responsesBody } from './models';
 import {
-  failedStatusMessage,
+  failedStatus,
   isJsonObject,
   isSuccessStatus,
   RESPONSES_TIMEOUT_MS,
@@ -95,10 +95,7 @@ export async function sendResponsesRequest(
     RESPONSES_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(
-      failedStatusMessage(answer.json, RESPONSES_ERROR_MESSAGE, model, answer.status),
-      answer.status,
-    );
+    throw failedStatus(answer.status, answer.json, RESPONSES_ERROR_MESSAGE, model);
   }
   const text = extractResponsesText(answer.json);
   if (isBlank(text)) throw new AnalysisFailure(RESPONSES_EMPTY_MESSAGE);

@@ -52,7 +52,7 @@ function road(name: string, bytes: Uint8Array, reportedSize = bytes.length) {
     // Each part goes under the picked file's own name.
     expect(part.name).toBe(name);
     sent.push(part.bytes);
-    ctx.setStatus(`sent ${sent.length}`);
+    ctx.setStatus({ ru: `sent ${sent.length}`, en: 'sent', hy: 'sent' });
     return { json: { text: `T${sent.length}` } };
   });
   const ctx = recordingContext({}, { files, http });
@@ -138,7 +138,7 @@ describe('a file over the limit', () => {
     const r = road(name, new Uint8Array(MAX_MEDIA_BYTES + 1));
     const failure = await r.run().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(
+    expect(humanizeError(failure, 'ru', 'media')).toBe(
       `Не удалось разделить файл ${kind} на части: файл повреждён или записан в неизвестном формате.`,
     );
     expect(r.sent).toEqual([]);
@@ -174,7 +174,7 @@ describe('a file within the limit', () => {
   it('a video without sound fails before any request', async () => {
     const r = road('screen.mp4', fixture('silent.mp4'));
     const failure = await r.run().catch((e: unknown) => e);
-    expect(humanizeError(failure)).toBe('В файле MP4 нет звуковой дорожки.');
+    expect(humanizeError(failure, 'ru', 'media')).toBe('В файле MP4 нет звуковой дорожки.');
     expect(r.sent).toEqual([]);
   });
 });

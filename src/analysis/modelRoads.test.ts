@@ -88,7 +88,9 @@ describe('a model the key cannot use', () => {
       status: 404,
       json: { error: { message: 'Not here', code: 'unknown_url' } },
     });
-    await expect(ROADS[0][1]({})).rejects.toThrow(/^Not here$/);
+    await expect(ROADS[0][1]({})).rejects.toThrow(
+      /^OpenAI отклонил запрос \(ошибка 404\)\.\nNot here$/,
+    );
   });
 });
 
@@ -121,7 +123,7 @@ describe('a member the model refuses', () => {
       { message: 'Not supported.', param: 'max_tokens', code: 'unsupported_parameter' },
       /параметр «max_tokens» запроса/,
     ],
-    // A refused value is not a refused member: the service's words stand.
+    // A refused value is not a refused member: the service's words stand, under our line.
     [
       'an unsupported value',
       {
@@ -129,9 +131,9 @@ describe('a member the model refuses', () => {
         param: 'reasoning_effort',
         code: 'unsupported_value',
       },
-      /^Unsupported value: 'none'/,
+      /^OpenAI отклонил запрос \(ошибка 400\)\.\nUnsupported value: 'none'/,
     ],
-    ['the code with no member named', { message: 'No.', code: 'unsupported_parameter' }, /^No\.$/],
+    ['the code with no member named', { message: 'No.', code: 'unsupported_parameter' }, /\nNo\.$/],
   ])('is read from %s', async (_what, error, expected) => {
     api.enqueue(refusal(error));
     await expect(ROADS[0][1]({ chat: 'gpt-6-sol' })).rejects.toThrow(expected);
@@ -143,7 +145,7 @@ describe('a member the model refuses', () => {
       json: { error: { message: "Unsupported parameter: 'x' broke the server." } },
     });
     await expect(ROADS[0][1]({})).rejects.toThrow(
-      /^Unsupported parameter: 'x' broke the server\.$/,
+      /^Сервис OpenAI ответил ошибкой 500\. Попробуйте позже\.\nUnsupported parameter: 'x' broke the server\.$/,
     );
   });
 });

@@ -169,7 +169,7 @@ describe('an answer too large to be a summary', () => {
     const parse = jest.spyOn(JSON, 'parse');
     const failure = await send().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(TOO_LARGE);
+    expect(humanizeError(failure, 'ru', 'pastedText')).toBe(TOO_LARGE);
     // Only the stand-in read the small request body.
     expect(parse.mock.calls.every(([text]) => String(text).length < 1000)).toBe(true);
     parse.mockRestore();

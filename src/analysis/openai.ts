@@ -1,10 +1,17 @@
 import type { AsciiSource } from '../platform/files.types';
 import { BodyTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { Translated } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import {
   ANSWER_TOO_LARGE_MESSAGE,
+  KEY_REFUSED_LINE,
   MAX_ANSWER_BYTES,
   modelNotFoundMessage,
+  QUOTA_LINE,
+  RATE_LIMIT_LINE,
+  requestRefusedLine,
+  serviceFailedMessage,
+  unreadableAnswerMessage,
   unsupportedParameterMessage,
 } from './messages';
 import type { ModelsInForce } from './models';
@@ -45,14 +52,35 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The text at "error"."message", or the operation's fall-back when either is missing or null. */
-export function errorMessageOf(json: JsonObject, fallback: string): string {
+/** The text at "error"."message"; undefined when either is missing or null. */
+export function errorMessageOf(json: JsonObject): string | undefined {
   const error = json.error;
-  if (error === undefined || error === null) return fallback;
-  if (!isJsonObject(error)) return fallback;
+  if (error === undefined || error === null) return undefined;
+  if (!isJsonObject(error)) return undefined;
   const message = error.message;
-  if (message === undefined || message === null) return fallback;
+  if (message === undefined || message === null) return undefined;
   return typeof message === 'string' ? message : String(message);
+}
+
+/**
+ * The answer's JSON object. A body that is not one (a gateway's HTML page, an empty
+ * body, bytes that are not UTF-8) fails with our words that name the status, never
+ * with the parser's.
+ */
+export function answerOf(response: HttpResponse): OpenAiAnswer {
+  const { status } = response;
+  let json: JsonObject;
+  try {
+    json = parseJsonObject(response.body);
+  } catch {
+    throw new AnalysisFailure(
+      isSuccessStatus(status)
+        ? unreadableAnswerMessage(status)
+        : (statusLine(status) ?? serviceFailedMessage(status)),
+      { status },
+    );
+  }
+  return { status, json };
 }
 
 /**
@@ -222,7 +250,7 @@ async function boundedAnswer(
   }
   // Whatever client read it: the limit holds here too.
   if (response.body.length > MAX_ANSWER_BYTES) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
-  return { status: response.status, json: parseJsonObject(response.body) };
+  return answerOf(response);
 }
 
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
@@ -274,22 +302,37 @@ function unsupportedParameter(status: number, error: JsonObject): string | undef
   return quoted;
 }
 
+// What a failed status says and what to do about it, where the status alone tells.
+function statusLine(status: number, code?: unknown): Translated | undefined {
+  if (status === 401) return KEY_REFUSED_LINE;
+  if (status === 429) return code === 'insufficient_quota' ? QUOTA_LINE : RATE_LIMIT_LINE;
+  if (status >= 500) return serviceFailedMessage(status);
+  return undefined;
+}
+
 /**
- * The user's words for a failed status: a model the key cannot use, or a member the
- * model refuses, says what to do about it; anything else is "error"."message" or the
- * fall-back.
+ * The failure of a failed status: a model the key cannot use, or a member the model
+ * refuses, says what to do about it; otherwise a line of ours above the API's own
+ * message ("error"."message"), or without one the line alone, or the operation's fall-back.
  */
-export function failedStatusMessage(
-  json: JsonObject,
-  fallback: string,
-  model: string,
+export function failedStatus(
   status: number,
-): string {
-  const error = json.error;
-  if (isJsonObject(error)) {
-    if (error.code === 'model_not_found') return modelNotFoundMessage(model);
+  json: JsonObject,
+  fallback: Translated,
+  model: string,
+): AnalysisFailure {
+  const error = isJsonObject(json.error) ? json.error : undefined;
+  if (error !== undefined) {
+    if (error.code === 'model_not_found') {
+      return new AnalysisFailure(modelNotFoundMessage(model), { status });
+    }
     const member = unsupportedParameter(status, error);
-    if (member !== undefined) return unsupportedParameterMessage(model, member);
+    if (member !== undefined) {
+      return new AnalysisFailure(unsupportedParameterMessage(model, member), { status });
+    }
   }
-  return errorMessageOf(json, fallback);
+  const line = statusLine(status, error?.code ?? error?.type);
+  const detail = errorMessageOf(json);
+  if (detail === undefined) return new AnalysisFailure(line ?? fallback, { status });
+  return new AnalysisFailure(line ?? requestRefusedLine(status), { status, detail });
 }

@@ -1,7 +1,7 @@
 // Page lists and batches of the PDF road. Pure: no React, no platform.
 import { appRegExp, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
-import { RANGE_MESSAGE, PAGE_MESSAGE } from './messages';
+import { pageMessage, rangeMessage } from './messages';
 
 /** Most pages a page range may select; keeps "1-1000000000" from filling memory. */
 export const MAX_SELECTED_PAGES = 10000;
@@ -28,15 +28,15 @@ function readInteger(text: string): number | undefined {
 }
 
 function addRange(part: string, first: number, last: number, pages: Set<number>): void {
-  if (first < 1 || last < 1 || last < first) throw new AnalysisFailure(RANGE_MESSAGE + part);
+  if (first < 1 || last < 1 || last < first) throw new AnalysisFailure(rangeMessage(part));
   if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last)) {
-    throw new AnalysisFailure(RANGE_MESSAGE + part);
+    throw new AnalysisFailure(rangeMessage(part));
   }
   // Count before adding, so a huge range fails at once without building anything.
-  if (last - first + 1 > MAX_SELECTED_PAGES) throw new AnalysisFailure(RANGE_MESSAGE + part);
+  if (last - first + 1 > MAX_SELECTED_PAGES) throw new AnalysisFailure(rangeMessage(part));
   let fresh = 0;
   for (let page = first; page <= last; page++) if (!pages.has(page)) fresh++;
-  if (pages.size + fresh > MAX_SELECTED_PAGES) throw new AnalysisFailure(RANGE_MESSAGE + part);
+  if (pages.size + fresh > MAX_SELECTED_PAGES) throw new AnalysisFailure(rangeMessage(part));
   for (let page = first; page <= last; page++) pages.add(page);
 }
 
@@ -58,7 +58,7 @@ export function parsePageRange(text: string): number[] {
       continue;
     }
     const page = readInteger(plain);
-    if (page === undefined || page < 1) throw new AnalysisFailure(PAGE_MESSAGE + part);
+    if (page === undefined || page < 1) throw new AnalysisFailure(pageMessage(part));
     pages.add(page);
   }
   return Array.from(pages).sort((a, b) => a - b);

@@ -7,6 +7,7 @@ import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { addFolder, get, hasFolder, list, put, remove, removeFolder } from '../platform/memoryFs';
 import { files as memoryFiles } from '../platform/files.web';
 import { AnalysisFailure } from './errors';
+import { API_ERROR_MESSAGE } from './messages';
 import type { JsonObject } from './openai';
 import type { PdfSplitter } from './context';
 import { requestPdfSummary } from './pdfRoad';
@@ -240,7 +241,7 @@ describe('the PDF road on real PDFs', () => {
     put(SOURCE, await numberedPdf(3));
     const h = harness({ pageRange: '4-40, 50' });
     await expect(requestPdfSummary(h.ctx, h.file)).rejects.toThrow(
-      new AnalysisFailure('В документе 3 стр.: выбранные страницы вне документа.'),
+      new Error('В документе 3 стр.: выбранные страницы вне документа.'),
     );
     expect(h.sent).toEqual([]);
     expect(h.deleted).toEqual(h.folders);
@@ -262,7 +263,7 @@ describe('failures and clean-up', () => {
   ])('with %s fails before making a folder', async (_name, fileChange, message) => {
     const h = harness();
     await expect(requestPdfSummary(h.ctx, { ...h.file, ...fileChange })).rejects.toThrow(
-      new AnalysisFailure(message),
+      new Error(message),
     );
     expect(h.folders).toEqual([]);
   });
@@ -312,7 +313,7 @@ describe('failures and clean-up', () => {
       'a model failure',
       {},
       { responses: async () => ({ status: 500, json: {} }) },
-      'OpenAI Responses API вернул ошибку.',
+      'Сервис OpenAI ответил ошибкой 500. Попробуйте позже.',
     ],
   ])('deletes the folder on %s', async (_name, requestChange, serviceChange, message) => {
     put(SOURCE, await numberedPdf(45));
@@ -342,7 +343,7 @@ describe('failures and clean-up', () => {
     while (failMerge === undefined) await new Promise((r) => setTimeout(r, 0));
     await Promise.resolve();
     expect(h.deleted).toEqual(h.folders);
-    failMerge(new AnalysisFailure('OpenAI API вернул ошибку.'));
+    failMerge(new AnalysisFailure(API_ERROR_MESSAGE));
     await expect(road).rejects.toThrow('OpenAI API вернул ошибку.');
   });
 

@@ -4,7 +4,8 @@ import type { Files } from '../platform/files.types';
 import { humanizeError, AnalysisFailure } from './errors';
 import type { JsonObject } from './openai';
 import type { AnalysisRequest, PickedFile } from './request';
-import { isOpenAiDocumentOrImage, runAnalysis } from './run';
+import { API_ERROR_MESSAGE } from './messages';
+import { isOpenAiDocumentOrImage, runAnalysis, sourceKind } from './run';
 import {
   chatAnswer,
   fakeHttp,
@@ -233,12 +234,13 @@ describe('the road of a request', () => {
       [READING],
     ],
   ])('rejects %s', async (_label, fields, overrides, message, statuses) => {
-    const h = harness(request(fields), overrides);
+    const req = request(fields);
+    const h = harness(req, overrides);
     const failure = await h.run().catch((e: unknown) => e);
     expect(h.statuses()).toEqual(statuses);
     expect(h.calls.filter((c) => c.startsWith('summary'))).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(message);
+    expect(humanizeError(failure, 'ru', sourceKind(req))).toBe(message);
   });
 });
 
@@ -260,7 +262,7 @@ describe('the size of a media file', () => {
     const failure = await h.run().catch((e: unknown) => e);
     expect(h.calls).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(tooLarge(size));
+    expect(humanizeError(failure, 'ru', 'media')).toBe(tooLarge(size));
   });
 
   it('takes a file of exactly 2 GiB, read in ranges, never whole', async () => {
@@ -270,7 +272,7 @@ describe('the size of a media file', () => {
     });
     const failure = await h.run().catch((e: unknown) => e);
     // Zeros are no MP4: refused as such, after reading ranges of it, before any request.
-    expect(humanizeError(failure)).toBe(
+    expect(humanizeError(failure, 'ru', 'media')).toBe(
       'Не удалось разделить файл MP4 на части: файл повреждён или записан в неизвестном формате.',
     );
     expect(h.calls.length).toBeGreaterThan(0);
@@ -291,7 +293,9 @@ describe('an empty file', () => {
     const failure = await h.run().catch((e: unknown) => e);
     expect(h.calls).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
-    expect(humanizeError(failure)).toBe(`Файл «${f.name}» пустой (0 байт). Выберите другой файл.`);
+    expect(humanizeError(failure, 'ru', sourceKind(request({ file: f })))).toBe(
+      `Файл «${f.name}» пустой (0 байт). Выберите другой файл.`,
+    );
   });
 
   it('names the file without its bidirectional controls', async () => {
@@ -315,14 +319,16 @@ describe('a failed run', () => {
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     ],
     [
-      'a context-length message for an article',
-      new AnalysisFailure("This model's maximum context length is 128000 tokens."),
-      'PDF слишком большой для выбранной модели. Попробуйте разделить документ на несколько файлов или выбрать меньший фрагмент.',
+      'a context-length message for an article, which names the article',
+      new AnalysisFailure(API_ERROR_MESSAGE, {
+        detail: "This model's maximum context length is 128000 tokens.",
+      }),
+      'Статья слишком длинная для выбранной модели. Попробуйте вставить меньший фрагмент как текст.',
     ],
     [
-      'an API message',
-      new AnalysisFailure('Incorrect API key provided.'),
-      'Incorrect API key provided.',
+      'an API message, under our line',
+      new AnalysisFailure(API_ERROR_MESSAGE, { detail: 'Incorrect API key provided.' }),
+      'OpenAI API вернул ошибку.\nIncorrect API key provided.',
     ],
   ])('throws %s as it came, worded for the user', async (_l, failure, text) => {
     const h = harness(request({ url: 'https://x.test/a' }), {
@@ -332,7 +338,7 @@ describe('a failed run', () => {
     });
     const thrown = await h.run().catch((e: unknown) => e);
     expect(thrown).toBe(failure);
-    expect(humanizeError(thrown)).toBe(text);
+    expect(humanizeError(thrown, 'ru', 'article')).toBe(text);
   });
 });
 
@@ -366,5 +372,18 @@ describe('isOpenAiDocumentOrImage', () => {
     ['', false],
   ])('%j is %s', (extension, expected) => {
     expect(isOpenAiDocumentOrImage(extension)).toBe(expected);
+  });
+});
+
+describe('sourceKind', () => {
+  it.each<[string, Partial<AnalysisRequest>, ReturnType<typeof sourceKind>]>([
+    ['a PDF over pasted text', { file: file('a.PDF'), pastedText: 'x' }, 'pdf'],
+    ['a picture over a link', { file: file('scan.webp'), url: 'https://x.test' }, 'image'],
+    ['pasted text over a link', { pastedText: 'x', url: 'https://x.test' }, 'pastedText'],
+    ['a link when the pasted text is blank', { pastedText: ' ', url: 'https://x.test' }, 'article'],
+    ['a recording', { file: file('talk.m4a') }, 'media'],
+    ['a text file', { file: file('notes.txt') }, 'textFile'],
+  ])('%s', (_label, fields, kind) => {
+    expect(sourceKind(request(fields))).toBe(kind);
   });
 });

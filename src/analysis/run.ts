@@ -7,7 +7,8 @@ import { requestPdfSummary } from './pdfRoad';
 import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './mediaRoad';
 import { decodeTextFile, fetchArticleText, fileSizeBeforeReading, isEmptyFile } from './readers';
 import type { RunContext } from './context';
-import { fileExtension } from './request';
+import { fileExtension, type AnalysisRequest } from './request';
+import type { SourceKind } from './errors';
 import { createSummary } from './summarizer';
 import {
   STATUS_SENDING_FILE,
@@ -33,13 +34,23 @@ export function isOpenAiDocumentOrImage(extension: string): boolean {
   return OPENAI_READS_ITSELF.has(extension);
 }
 
+/** What the run reads the request's text from: the first source its roads take. */
+export function sourceKind(request: AnalysisRequest): SourceKind {
+  const { file, pastedText, url } = request;
+  const extension = file ? fileExtension(file.name) : '';
+  if (file && isOpenAiDocumentOrImage(extension)) return extension === 'pdf' ? 'pdf' : 'image';
+  if (pastedText !== undefined && !isBlank(pastedText)) return 'pastedText';
+  if (url !== undefined && url.length > 0) return 'article';
+  return file && MEDIA.has(extension) ? 'media' : 'textFile';
+}
+
 /**
  * One analysis: gives the result, or throws the failure whose message the user
  * sees (`humanizeError`). The run context carries the request, the run's
  * OpenAI client, the reader's address and the status callback.
  */
 export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
-  const { file, sourceTitle, pastedText, url } = ctx.request;
+  const { file, sourceTitle, pastedText, url, languageCode } = ctx.request;
   const extension = file ? fileExtension(file.name) : '';
   const fileIsSource =
     file !== undefined &&
@@ -63,7 +74,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.setStatus(STATUS_SUMMARIZING);
     answer = await createSummary(ctx, text);
   }
-  return AnalysisResult.fromOpenAiAnswer(answer, sourceTitle, ctx.services.random);
+  return AnalysisResult.fromOpenAiAnswer(answer, sourceTitle, languageCode, ctx.services.random);
 }
 
 /** The plain text to summarize: pasted text, else the article, else the file. */

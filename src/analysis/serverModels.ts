@@ -67,7 +67,7 @@ export async function listServerModels(
   }
   if (!isSuccessStatus(response.status)) {
     // An error page that is no JSON still has its status to show.
-    const message = json ? errorMessageOf(json, '') : '';
+    const message = json ? (errorMessageOf(json) ?? '') : '';
     return { kind: 'refused', status: response.status, message };
   }
   const names = json ? listedNames(json) : undefined;

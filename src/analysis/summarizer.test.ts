@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
+import { NO_TEXT_MESSAGE } from './messages';
 import {
   chatAnswer,
   fakeHttp,
@@ -131,8 +132,9 @@ describe('createSummary', () => {
   it('fails on a text that is only white space, without a request', async () => {
     const { ctx, sent } = fakeChat('en');
     await expect(createSummary(ctx, ' \n\t\u3000\u0085 ')).rejects.toEqual(
-      new AnalysisFailure('Не удалось получить текст для анализа.'),
+      new AnalysisFailure(NO_TEXT_MESSAGE),
     );
+    await expect(createSummary(ctx, ' ')).rejects.toThrow('Не удалось получить текст для анализа.');
     expect(sent).toHaveLength(0);
   });
 
@@ -220,7 +222,7 @@ describe('createSummary', () => {
 
   it('passes a failure of a request through and stops there', async () => {
     const { ctx, sent } = fakeChat('en', (_u, n) => {
-      if (n === 2) throw new AnalysisFailure('boom');
+      if (n === 2) throw new AnalysisFailure({ ru: 'boom', en: 'boom', hy: 'boom' });
       return 'ok';
     });
     await expect(createSummary(ctx, words(40000))).rejects.toThrow('boom');

@@ -7,7 +7,7 @@ import {
 } from './chunking';
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
-import { CHAT_TIMEOUT_MS, failedStatusMessage, isJsonObject, isSuccessStatus } from './openai';
+import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus } from './openai';
 import type { RunContext } from './context';
 import {
   API_ERROR_MESSAGE,
@@ -177,7 +177,7 @@ export async function sendChatCompletion(
     timeoutMs,
   );
   if (!isSuccessStatus(status)) {
-    throw new AnalysisFailure(failedStatusMessage(json, API_ERROR_MESSAGE, model, status), status);
+    throw failedStatus(status, json, API_ERROR_MESSAGE, model);
   }
 
   const choices = json.choices ?? [];

@@ -57,9 +57,10 @@ describe('the transcription answer', () => {
       'the service message',
       401,
       { error: { message: 'Incorrect API key provided' } },
-      'Incorrect API key provided',
+      'OpenAI не принял API-ключ. Проверьте ключ в настройках.\nIncorrect API key provided',
     ],
-    ['no error', 500, {}, 'Whisper API вернул ошибку.'],
+    ['no error', 500, {}, 'Сервис OpenAI ответил ошибкой 500. Попробуйте позже.'],
+    ['no error of a refused request', 400, {}, 'Whisper API вернул ошибку.'],
     ['error without message', 400, { error: { type: 'x' } }, 'Whisper API вернул ошибку.'],
     ['null message', 400, { error: { message: null } }, 'Whisper API вернул ошибку.'],
     ['error not an object', 400, { error: 'bad' }, 'Whisper API вернул ошибку.'],
@@ -80,12 +81,13 @@ describe('the transcription answer', () => {
     expect(isKeyRefused(error)).toBe(status === 401);
   });
 
-  it("an answer that is not JSON fails with the reader's own error", async () => {
+  it('an answer that is not JSON fails with our words that name its status', async () => {
     api.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
     const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toBeInstanceOf(AnalysisFailure);
+    expect((error as Error).message).toBe('Сервис OpenAI ответил ошибкой 502. Попробуйте позже.');
   });
 });
 

@@ -1,7 +1,7 @@
 import { AnalysisFailure } from './errors';
 import { WHISPER_ERROR_MESSAGE, WHISPER_UNKNOWN_FORMAT_MESSAGE } from './messages';
 import { transcriptionFields } from './models';
-import { failedStatusMessage, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
+import { failedStatus, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
 
@@ -25,10 +25,7 @@ export async function transcribeMedia(
     TRANSCRIPTION_TIMEOUT_MS,
   );
   if (!isSuccessStatus(answer.status)) {
-    throw new AnalysisFailure(
-      failedStatusMessage(answer.json, WHISPER_ERROR_MESSAGE, model, answer.status),
-      answer.status,
-    );
+    throw failedStatus(answer.status, answer.json, WHISPER_ERROR_MESSAGE, model);
   }
   const text = answer.json.text;
   if (text === undefined || text === null) return '';

@@ -343,7 +343,7 @@ describe('settings and key', () => {
     await waitFor(() => expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]));
     expect(settingsButton()).toHaveAccessibleName('API settings');
     expect(screen.getByText('START ANALYSIS')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Вставить из буфера' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Paste from clipboard' })).toHaveLength(2);
   });
 
   it('starts from the stored key and language', async () => {
@@ -428,7 +428,11 @@ describe('analysis', () => {
     await screen.findByText('Scan.PDF');
     await fireEvent.changeText(screen.getByPlaceholderText('Пусто = автоматически'), ' 0x10 ');
 
-    const result = AnalysisResult.fromOpenAiAnswer('Essence[SPLIT]Points[SPLIT]Tasks', 'Scan.PDF');
+    const result = AnalysisResult.fromOpenAiAnswer(
+      'Essence[SPLIT]Points[SPLIT]Tasks',
+      'Scan.PDF',
+      'ru',
+    );
     closeValues.Loading = result;
     await fireEvent.press(startButton());
     expect(topArgs('Loading')).toEqual({
@@ -461,7 +465,7 @@ describe('analysis', () => {
     );
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
-    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
+    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b', 'ru');
     await fireEvent.press(startButton());
     await fireEvent.press(screen.getByText('close Loading'));
     await waitFor(() => expect(adding).toHaveBeenCalledWith(closeValues.Loading));
@@ -486,7 +490,7 @@ describe('analysis', () => {
     const failing = history.add.mockRejectedValueOnce(new Error('disk full'));
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
-    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b');
+    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b', 'ru');
     await fireEvent.press(startButton());
     await fireEvent.press(screen.getByText('close Loading'));
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();

@@ -14,7 +14,7 @@ import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { prefetch } from '../shell/prefetch';
 import { useSettingsRequests } from '../shell/settingsRequests';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -97,7 +97,7 @@ export function useHomeScreenState(navigation: Navigation) {
     try {
       file = await pickSingleFile();
     } catch (error) {
-      if (mounted.current) showHomeSnack(PICK_FAILED + errorText(error));
+      if (mounted.current) showHomeSnack(inLanguage(PICK_FAILED, lang) + errorText(error));
       return;
     }
     if (file === null || !mounted.current) return;
@@ -159,7 +159,7 @@ export function useHomeScreenState(navigation: Navigation) {
     }
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
-    if (!stored) notify.error(HISTORY_SAVE_FAILED);
+    if (!stored) notify.error(inLanguage(HISTORY_SAVE_FAILED, lang));
     await openScreen(navigation, 'Result', { result, languageCode: lang });
   }
 
@@ -272,7 +272,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           button={{
             icon: 'content-paste',
             color: COLORS.secondary,
-            tooltip: PASTE_LABEL,
+            tooltip: inLanguage(PASTE_LABEL, lang),
             onPress: () => void home.pasteFromClipboard(),
           }}
         />
@@ -284,6 +284,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         />
         {isPdfChosen(state) ? (
           <PdfOptionsCard
+            languageCode={lang}
             pageRange={{
               text: state.pageRangeText,
               onChangeText: home.onPageRangeChanged,

@@ -5,18 +5,19 @@ import * as SecureStore from 'expo-secure-store';
 
 import { renderScreen } from '../testing/navigator';
 import { COLORS } from '../shell/theme';
-import {
-  CLEAR_FAILED_MESSAGE,
-  HIDE_KEY_LABEL,
-  KEY_PREFIX_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  SHOW_KEY_LABEL,
-} from './messages';
+import * as messages from './messages';
 import type { AppSettings } from './appSettings';
 import { SettingsScreen } from './SettingsScreen';
 import { loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 import { withOpenAiStub } from '../testing/stubs';
+
+// The screens are opened in Russian here.
+const CLEAR_FAILED_MESSAGE = messages.CLEAR_FAILED_MESSAGE.ru;
+const HIDE_KEY_LABEL = messages.HIDE_KEY_LABEL.ru;
+const KEY_PREFIX_MESSAGE = messages.KEY_PREFIX_MESSAGE.ru;
+const SAVE_FAILED_MESSAGE = messages.SAVE_FAILED_MESSAGE.ru;
+const SHOW_KEY_LABEL = messages.SHOW_KEY_LABEL.ru;
 
 const setSecure = SecureStore.setItemAsync as jest.Mock;
 const deleteSecure = SecureStore.deleteItemAsync as jest.Mock;

@@ -12,7 +12,7 @@ import {
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
@@ -92,7 +92,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       return;
     }
     if (!isTypedKeyForm(key)) {
-      notify.info(KEY_PREFIX_MESSAGE);
+      notify.info(inLanguage(KEY_PREFIX_MESSAGE, lang));
       return;
     }
     const models = checkModelFields(lang, modelTexts);
@@ -119,7 +119,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       // Never echo the store's error: it may quote what was being written.
       if (!mounted.current) return;
       setSaving(false);
-      notify.error(SAVE_FAILED_MESSAGE);
+      notify.error(inLanguage(SAVE_FAILED_MESSAGE, lang));
       return;
     }
     if (!mounted.current) return;
@@ -163,7 +163,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       await clearStoredKey();
     } catch {
       // The key may still be stored, so the field keeps it and the screen stays.
-      if (mounted.current) notify.error(CLEAR_FAILED_MESSAGE);
+      if (mounted.current) notify.error(inLanguage(CLEAR_FAILED_MESSAGE, languageCode));
       return;
     }
     if (!mounted.current) return;
@@ -174,7 +174,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     close(Object.freeze({ ...args, apiKey: '', languageCode, refusedStored }));
   }
 
-  const toggleLabel = obscureKey ? SHOW_KEY_LABEL : HIDE_KEY_LABEL;
+  const toggleLabel = inLanguage(obscureKey ? SHOW_KEY_LABEL : HIDE_KEY_LABEL, lang);
 
   return (
     <ScrollView

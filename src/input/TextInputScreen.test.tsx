@@ -4,8 +4,10 @@ import * as ExpoClipboard from 'expo-clipboard';
 
 import { COLORS } from '../shell/theme';
 import { renderScreen } from '../testing/navigator';
-import { PASTE_LABEL } from './messages';
+import { PASTE_LABEL as PASTE_TEXT } from './messages';
 import { TextInputScreen, type TextInputArgs } from './TextInputScreen';
+
+const PASTE_LABEL = PASTE_TEXT.ru;
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 const getClipboard = ExpoClipboard.getStringAsync as jest.Mock;
@@ -61,8 +63,8 @@ describe('the use-this-text button', () => {
 });
 
 describe('pasting', () => {
-  const paste = (s: Awaited<ReturnType<typeof open>>) =>
-    userEvent.setup().press(s.screen.getByRole('button', { name: PASTE_LABEL }));
+  const paste = (s: Awaited<ReturnType<typeof open>>, name: string = PASTE_LABEL) =>
+    userEvent.setup().press(s.screen.getByRole('button', { name }));
 
   it('replaces the whole typed text with the trimmed clipboard text', async () => {
     getClipboard.mockResolvedValueOnce('\n\n  pasted\n body \n\n');
@@ -79,7 +81,7 @@ describe('pasting', () => {
   ])('keeps the text and says so when the clipboard %s', async (_label, answer) => {
     getClipboard.mockImplementationOnce(answer);
     const s = await open({ initialText: 'keep me', languageCode: 'en' });
-    await paste(s);
+    await paste(s, 'Paste from clipboard');
     expect(s.screen.getByPlaceholderText('Paste text for analysis here...')).toHaveDisplayValue(
       'keep me',
     );

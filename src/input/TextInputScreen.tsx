@@ -14,7 +14,7 @@ import {
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -62,7 +62,7 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
         <TooltipIconButton
           icon="content-paste"
           iconColor={COLORS.text}
-          tooltip={PASTE_LABEL}
+          tooltip={inLanguage(PASTE_LABEL, languageCode)}
           onPress={() => void paste()}
         />
       ),

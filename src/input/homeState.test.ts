@@ -247,7 +247,7 @@ describe('buildAnalysisRequest', () => {
     [
       'pasted text',
       keyed(textState),
-      { pastedText: 'notes', pageRange: '', sourceTitle: 'Вставленный текст' },
+      { pastedText: 'notes', pageRange: '', sourceTitle: 'Pasted text' },
     ],
   ])('%s', (_name, state, fields) => {
     expect(buildAnalysisRequest(state)).toStrictEqual({

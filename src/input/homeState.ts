@@ -4,6 +4,7 @@
 import type { ModelChoices } from '../analysis/models';
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
 import type { LanguageCode } from '../shell/languages';
+import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { NO_SETTINGS, type AppSettings } from './appSettings';
 import { PASTED_TEXT_TITLE } from './messages';
@@ -188,7 +189,12 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
     languageCode: state.languageCode,
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
-    sourceTitle: url.length > 0 ? url : file !== undefined ? file.name : PASTED_TEXT_TITLE,
+    sourceTitle:
+      url.length > 0
+        ? url
+        : file !== undefined
+          ? file.name
+          : inLanguage(PASTED_TEXT_TITLE, state.languageCode),
   };
   return Object.freeze(request);
 }

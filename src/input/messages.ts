@@ -1,31 +1,80 @@
-// The fixed Russian texts of this subsystem, shown the same in every interface language
-// (translated texts live in the string table). New fixed texts go here too.
+// Texts of the input screens, each in every interface language (the Russian one as it
+// always was). New texts go here too, as `Translated` values.
+
+import type { Translated } from '../shell/languages';
 
 // The home screen.
-export const PICK_FAILED = 'Не удалось выбрать файл: ';
-export const HISTORY_SAVE_FAILED = 'Не удалось сохранить результат в историю.';
+export const PICK_FAILED: Translated = {
+  ru: 'Не удалось выбрать файл: ',
+  en: 'Could not choose the file: ',
+  hy: 'Չհաջողվեց ընտրել ֆայլը՝ ',
+};
+export const HISTORY_SAVE_FAILED: Translated = {
+  ru: 'Не удалось сохранить результат в историю.',
+  en: 'Could not save the result to the history.',
+  hy: 'Չհաջողվեց պահպանել արդյունքը պատմության մեջ։',
+};
 
 // The title of a result whose source was pasted text.
-export const PASTED_TEXT_TITLE = 'Вставленный текст';
+export const PASTED_TEXT_TITLE: Translated = {
+  ru: 'Вставленный текст',
+  en: 'Pasted text',
+  hy: 'Տեղադրված տեքստ',
+};
 
 // The paste buttons of home and the text screen.
-export const PASTE_LABEL = 'Вставить из буфера';
+export const PASTE_LABEL: Translated = {
+  ru: 'Вставить из буфера',
+  en: 'Paste from clipboard',
+  hy: 'Տեղադրել բուֆերից',
+};
 
 // The PDF options card.
 export const PDF_TEXTS = Object.freeze({
-  title: 'Настройки PDF',
-  note: 'Можно указать страницы: 1-10, 15, 20-25. Если оставить пусто, приложение само разделит весь PDF на пачки.',
-  pageRangeLabel: 'Страницы для анализа',
-  pageRangeHint: 'Например: 1-20, 35, 40-55',
-  batchSizeLabel: 'Страниц за один запрос',
-  batchSizeHint: 'Пусто = автоматически',
-});
+  title: { ru: 'Настройки PDF', en: 'PDF options', hy: 'PDF-ի կարգավորումներ' },
+  note: {
+    ru: 'Можно указать страницы: 1-10, 15, 20-25. Если оставить пусто, приложение само разделит весь PDF на пачки.',
+    en: 'You can choose pages: 1-10, 15, 20-25. Left empty, the app splits the whole PDF into batches itself.',
+    hy: 'Կարող եք նշել էջեր՝ 1-10, 15, 20-25։ Եթե դատարկ թողնեք, հավելվածն ինքը կբաժանի ամբողջ PDF-ը խմբաքանակների։',
+  },
+  pageRangeLabel: { ru: 'Страницы для анализа', en: 'Pages to analyze', hy: 'Վերլուծվող էջեր' },
+  pageRangeHint: {
+    ru: 'Например: 1-20, 35, 40-55',
+    en: 'For example: 1-20, 35, 40-55',
+    hy: 'Օրինակ՝ 1-20, 35, 40-55',
+  },
+  batchSizeLabel: {
+    ru: 'Страниц за один запрос',
+    en: 'Pages per request',
+    hy: 'Էջեր մեկ հարցման մեջ',
+  },
+  batchSizeHint: { ru: 'Пусто = автоматически', en: 'Empty = automatic', hy: 'Դատարկ = ավտոմատ' },
+} satisfies Readonly<Record<string, Translated>>);
 
 // The settings screen. Every OpenAI secret key starts with the prefix the message names.
 export const OPENAI_KEY_PREFIX = 'sk-';
-export const KEY_PREFIX_MESSAGE = `OpenAI ключ обычно начинается с "${OPENAI_KEY_PREFIX}". Проверьте значение.`;
-export const SAVE_FAILED_MESSAGE =
-  'Не удалось сохранить настройки на устройстве. Попробуйте ещё раз.';
-export const CLEAR_FAILED_MESSAGE = 'Не удалось удалить сохранённый ключ. Попробуйте ещё раз.';
-export const SHOW_KEY_LABEL = 'Показать ключ';
-export const HIDE_KEY_LABEL = 'Скрыть ключ';
+export const KEY_PREFIX_MESSAGE: Translated = {
+  ru: `OpenAI ключ обычно начинается с "${OPENAI_KEY_PREFIX}". Проверьте значение.`,
+  en: `An OpenAI key usually begins with "${OPENAI_KEY_PREFIX}". Check the value.`,
+  hy: `OpenAI բանալին սովորաբար սկսվում է "${OPENAI_KEY_PREFIX}"-ով։ Ստուգեք արժեքը։`,
+};
+export const SAVE_FAILED_MESSAGE: Translated = {
+  ru: 'Не удалось сохранить настройки на устройстве. Попробуйте ещё раз.',
+  en: 'Could not save the settings on this device. Try again.',
+  hy: 'Չհաջողվեց պահպանել կարգավորումներն այս սարքում։ Փորձեք նորից։',
+};
+export const CLEAR_FAILED_MESSAGE: Translated = {
+  ru: 'Не удалось удалить сохранённый ключ. Попробуйте ещё раз.',
+  en: 'Could not delete the saved key. Try again.',
+  hy: 'Չհաջողվեց ջնջել պահպանված բանալին։ Փորձեք նորից։',
+};
+export const SHOW_KEY_LABEL: Translated = {
+  ru: 'Показать ключ',
+  en: 'Show key',
+  hy: 'Ցույց տալ բանալին',
+};
+export const HIDE_KEY_LABEL: Translated = {
+  ru: 'Скрыть ключ',
+  en: 'Hide key',
+  hy: 'Թաքցնել բանալին',
+};

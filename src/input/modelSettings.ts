@@ -8,7 +8,7 @@ import {
 } from '../analysis/models';
 import type { ServerModelsCheck } from '../analysis/serverModels';
 import type { LanguageCode } from '../shell/languages';
-import { t, type StringKey } from '../shell/strings';
+import { fill, t, type StringKey } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 
 // The "Models" section of the settings screen, apart from its view.
@@ -23,10 +23,6 @@ export const MODEL_FIELD_LABELS: Readonly<Record<ModelOperation, StringKey>> = O
 function dayMonthYear(isoDay: string): string {
   const [year, month, day] = isoDay.split('-');
   return `${day}.${month}.${year}`;
-}
-
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
 /** The line under a field: when the automatic model is replaced, and by what. */

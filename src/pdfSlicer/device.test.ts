@@ -217,7 +217,7 @@ describe('unreadable sources', () => {
     ]) {
       const error = await call().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PlatformException);
-      expect((error as PlatformException).message).toBe(PDF_UNREADABLE_MESSAGE);
+      expect((error as PlatformException).message).toBe(PDF_UNREADABLE_MESSAGE.ru);
       expect((error as PlatformException).code).toBe('PDF_UNREADABLE');
     }
     expect(written).toEqual([]);
@@ -235,7 +235,7 @@ describe('unreadable sources', () => {
     ]) {
       await expect(call()).rejects.toMatchObject({
         code,
-        message: code === 'PDF_TOO_LARGE' ? PDF_TOO_LARGE_MESSAGE : PDF_UNREADABLE_MESSAGE,
+        message: code === 'PDF_TOO_LARGE' ? PDF_TOO_LARGE_MESSAGE.ru : PDF_UNREADABLE_MESSAGE.ru,
       });
     }
     expect(readBytes).toHaveBeenCalledTimes(code === 'PDF_TOO_LARGE' ? 0 : 2);
@@ -250,7 +250,7 @@ describe('unreadable sources', () => {
     ]) {
       const error = await call().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PlatformException);
-      expect((error as PlatformException).message).toBe(PDF_LOCKED_MESSAGE);
+      expect((error as PlatformException).message).toBe(PDF_LOCKED_MESSAGE.ru);
       expect((error as PlatformException).code).toBe('PDF_LOCKED');
     }
     expect(written).toEqual([]);
@@ -304,7 +304,7 @@ describe('the parsed-source cache', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       put(SOURCE, ascii('broken'));
-      await expect(PdfSlicer.split(splitArgs())).rejects.toThrow(PDF_UNREADABLE_MESSAGE);
+      await expect(PdfSlicer.split(splitArgs())).rejects.toThrow(PDF_UNREADABLE_MESSAGE.ru);
       put(SOURCE, await numberedPdf(3));
       await expect(PdfSlicer.split(splitArgs())).resolves.toMatchObject({ pageCount: 3 });
     } finally {
@@ -397,13 +397,13 @@ describe('PDFs that qpdf wrote', () => {
   );
 
   it.each([
-    ['user-password.pdf', 'PDF_LOCKED', PDF_LOCKED_MESSAGE],
-    ['damaged.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE],
+    ['user-password.pdf', 'PDF_LOCKED', PDF_LOCKED_MESSAGE.ru],
+    ['damaged.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE.ru],
     // Encrypted for its owner only, with its page tree pointing at nothing: damaged, not locked.
-    ['damaged-owner.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE],
+    ['damaged-owner.pdf', 'PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE.ru],
     // Linearized, then cut at 60 % as a partial download is, plain and encrypted.
-    ['cut-linearized.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE],
-    ['cut-linearized-owner.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE],
+    ['cut-linearized.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE.ru],
+    ['cut-linearized-owner.pdf', 'PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE.ru],
   ])('%s fails with its own message and writes nothing', async (name, code, message) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
@@ -551,7 +551,7 @@ describe('a file that lacks some of its pages', () => {
   it('fails as incomplete when most pages are not there whole', async () => {
     put(SOURCE, await lackingPdf(5, [2, 4, 5]));
     const error = await PdfSlicer.split(splitArgs()).catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'PDF_INCOMPLETE', message: PDF_INCOMPLETE_MESSAGE });
+    expect(error).toMatchObject({ code: 'PDF_INCOMPLETE', message: PDF_INCOMPLETE_MESSAGE.ru });
     expect(written).toEqual([]);
   });
 });

@@ -110,12 +110,12 @@ async function parse(file: Uint8Array): Promise<SourceIndex> {
   } catch (error) {
     // Only a password opens such a file; any other failure is damage, encrypted or not.
     if (error instanceof Error && error.message === NEEDS_PASSWORD) {
-      throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE, error);
+      throw failure('PDF_LOCKED', PDF_LOCKED_MESSAGE.ru, error);
     }
-    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
+    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE.ru, error);
   }
   if (looksCut(source, bytes.length)) {
-    throw failure('PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE, 'pages missing from the file');
+    throw failure('PDF_INCOMPLETE', PDF_INCOMPLETE_MESSAGE.ru, 'pages missing from the file');
   }
   return source;
 }
@@ -125,7 +125,7 @@ async function buildDocument(source: SourceIndex, indices: number[]): Promise<Ui
   try {
     return await writeBatch(source, indices);
   } catch (error) {
-    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE, error);
+    throw failure('PDF_UNREADABLE', PDF_UNREADABLE_MESSAGE.ru, error);
   }
 }
 
@@ -158,7 +158,7 @@ export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
   async function readSource(path: string): Promise<Uint8Array> {
     const length = await io.fileLength(path);
     if (length > MAX_SOURCE_BYTES) {
-      throw new PlatformException('PDF_TOO_LARGE', PDF_TOO_LARGE_MESSAGE, `${length} bytes`);
+      throw new PlatformException('PDF_TOO_LARGE', PDF_TOO_LARGE_MESSAGE.ru, `${length} bytes`);
     }
     return io.readBytes(path);
   }

@@ -99,7 +99,7 @@ describe('the splitter on the web', () => {
       })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({ code: 'PDF_UNREADABLE', message: PDF_UNREADABLE_MESSAGE });
+    expect(error).toMatchObject({ code: 'PDF_UNREADABLE', message: PDF_UNREADABLE_MESSAGE.ru });
   });
 
   it.each([

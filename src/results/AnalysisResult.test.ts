@@ -1,6 +1,9 @@
 import { AnalysisResult, semanticTitle, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
-import { NO_POINTS, NO_TASKS } from './messages';
+import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
+
+const NO_POINTS = NO_POINTS_TEXT.ru;
+const NO_TASKS = NO_TASKS_TEXT.ru;
 
 function stored(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -29,21 +32,21 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     ['lower-case tag is not a tag', 'A[split]B', 'A[split]B', NO_POINTS, NO_TASKS],
     ['trim set at the ends of blocks', '\u3000A\uFEFF[SPLIT]\u0085B\n', 'A', 'B', NO_TASKS],
   ])('%s', (_name, answer, essence, points, tasks) => {
-    const result = AnalysisResult.fromOpenAiAnswer(answer, 'src');
+    const result = AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru');
     expect([result.essence, result.points, result.tasks]).toEqual([essence, points, tasks]);
     expect(result.fullText).toBe(answer);
   });
 
   it('keeps the essence as it was while the title is cleaned', () => {
     const essence = '## Главная суть: Рост цен\n- на нефть';
-    const result = AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]p`, 'src');
+    const result = AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
     expect(result.title).toBe('Рост цен на нефть');
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {
     const before = Date.now();
-    const result = AnalysisResult.fromOpenAiAnswer('A', 'src');
+    const result = AnalysisResult.fromOpenAiAnswer('A', 'src', 'ru');
     const after = Date.now();
     expect(result.id).toMatch(/^\d+$/);
     const micros = Number(result.id);
@@ -57,7 +60,10 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
   it('gives distinct, increasing ids to results made in the same millisecond', () => {
     const spy = jest.spyOn(Date, 'now').mockReturnValue(1_741_338_303_120);
     try {
-      const ids = Array.from({ length: 5 }, () => AnalysisResult.fromOpenAiAnswer('A', 's').id);
+      const ids = Array.from(
+        { length: 5 },
+        () => AnalysisResult.fromOpenAiAnswer('A', 's', 'ru').id,
+      );
       expect(new Set(ids).size).toBe(5);
       const numbers = ids.map(Number);
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
@@ -74,7 +80,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
         const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
         const bounds: number[] = [];
         const draw = (bound: number) => (bounds.push(bound), 123);
-        const make = () => tab.AnalysisResult.fromOpenAiAnswer('A', 's', draw).id;
+        const make = () => tab.AnalysisResult.fromOpenAiAnswer('A', 's', 'ru', draw).id;
         expect(make()).toBe('1741338303120123');
         // The clock held: still distinct and increasing, each by a random step.
         const ids = Array.from({ length: 1000 }, make);
@@ -88,7 +94,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
   });
 
   it('is immutable', () => {
-    const result = AnalysisResult.fromOpenAiAnswer('A', 's');
+    const result = AnalysisResult.fromOpenAiAnswer('A', 's', 'ru');
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.createdAt)).toBe(true);
   });
@@ -136,7 +142,7 @@ describe('semanticTitle', () => {
   });
 
   it('gives an empty answer with a pasted text the source title', () => {
-    expect(AnalysisResult.fromOpenAiAnswer('', 'Вставленный текст').title).toBe(
+    expect(AnalysisResult.fromOpenAiAnswer('', 'Вставленный текст', 'ru').title).toBe(
       'Вставленный текст',
     );
   });
@@ -159,7 +165,7 @@ describe('JSON form', () => {
   });
 
   it('round-trips a fresh result to the microsecond', () => {
-    const result = AnalysisResult.fromOpenAiAnswer('A[SPLIT]B[SPLIT]C', 'src');
+    const result = AnalysisResult.fromOpenAiAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru');
     const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(result.toJson())));
     expect(back).toEqual(result);
     expect(back.createdAt.compareTo(result.createdAt)).toBe(0);

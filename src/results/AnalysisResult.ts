@@ -1,3 +1,5 @@
+import type { LanguageCode } from '../shell/languages';
+import { inLanguage } from '../shell/strings';
 import { appRegExp, collapseWhitespace, isBlank, trimText } from '../shell/text';
 import { DateTime, nowEpochMicros, parseIsoDateTime, type RandomBelow } from './dates';
 import { NO_POINTS, NO_TASKS, DEFAULT_TITLE } from './messages';
@@ -37,12 +39,19 @@ function oneLine(text: string): string {
   return trimText(collapseWhitespace(text));
 }
 
-/** Title for an essence: its first words without marks and labels, else the source's title. */
-export function semanticTitle(essence: string, sourceTitle: string): string {
+/**
+ * Title for an essence: its first words without marks and labels, else the source's title,
+ * else "Анализ" in the language given.
+ */
+export function semanticTitle(
+  essence: string,
+  sourceTitle: string,
+  languageCode: LanguageCode = 'ru',
+): string {
   let title = essence.replace(HEADING_MARKS, '').replace(LIST_MARK, '').replace(SECTION_LABEL, '');
   title = oneLine(title);
   if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
-  if (title.length === 0) return DEFAULT_TITLE;
+  if (title.length === 0) return inLanguage(DEFAULT_TITLE, languageCode);
   if (title.length <= TITLE_MAX) return title;
   return title.slice(0, TITLE_MAX - 3) + '...';
 }
@@ -84,12 +93,14 @@ export class AnalysisResult implements AnalysisResultFields {
   }
 
   /**
-   * Splits the model's answer at "[SPLIT]" into essence, points and tasks. Never fails.
-   * `random`, the platform's secure source, draws the id's digits below the millisecond.
+   * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
+   * section is said so in the interface language of the run. Never fails. `random`, the
+   * platform's secure source, draws the id's digits below the millisecond.
    */
   static fromOpenAiAnswer(
     answer: string,
     sourceTitle: string,
+    languageCode: LanguageCode,
     random?: RandomBelow,
   ): AnalysisResult {
     const sections = answer.split(SPLIT_TAG).map(trimText);
@@ -97,11 +108,12 @@ export class AnalysisResult implements AnalysisResultFields {
     const essence = sections[0];
     return new AnalysisResult({
       id: String(micros),
-      title: semanticTitle(essence, sourceTitle),
+      title: semanticTitle(essence, sourceTitle, languageCode),
       createdAt: DateTime.fromEpochMicros(micros),
       essence,
-      points: sections.length >= 2 ? sections[1] : NO_POINTS,
-      tasks: sections.length >= 3 ? sections.slice(2).join('\n\n') : NO_TASKS,
+      points: sections.length >= 2 ? sections[1] : inLanguage(NO_POINTS, languageCode),
+      tasks:
+        sections.length >= 3 ? sections.slice(2).join('\n\n') : inLanguage(NO_TASKS, languageCode),
       fullText: answer,
     });
   }
@@ -122,7 +134,8 @@ export class AnalysisResult implements AnalysisResultFields {
     const micros = id === null || parsed === null ? nowEpochMicros() : 0;
     return new AnalysisResult({
       id: id ?? String(micros),
-      title: title ?? DEFAULT_TITLE,
+      // Stored without a title: the language it was made in is not known.
+      title: title ?? DEFAULT_TITLE.ru,
       createdAt: parsed ?? DateTime.fromEpochMicros(micros),
       essence: essence ?? '',
       points: points ?? '',

@@ -51,8 +51,8 @@ async function openHistory(languageCode: LanguageCode = 'ru') {
 
 const tileTitle = (n: number) => screen.getByText(`Запись ${n}`);
 
-function deleteButtons() {
-  return screen.getAllByRole('button', { name: 'Удалить' });
+function deleteButtons(name = 'Удалить') {
+  return screen.getAllByRole('button', { name });
 }
 
 beforeEach(async () => {
@@ -172,11 +172,11 @@ describe('deleting an entry', () => {
     await storeHistory([entry(1), entry(2)]);
     await openHistory('en');
     await screen.findByText('Запись 2');
-    await fireEvent.press(deleteButtons()[0]);
+    await fireEvent.press(deleteButtons('Delete')[0]);
     expect(screen.queryByText('Запись 2')).toBeNull();
     expect(await storedIds()).toEqual(['e1']);
     expect(within(screen.getByTestId('snack')).getByText('Delete saved key')).toBeTruthy();
-    expect(deleteButtons()).toHaveLength(1);
+    expect(deleteButtons('Delete')).toHaveLength(1);
   });
 
   it('leaves the empty state after the last entry is deleted', async () => {

@@ -10,7 +10,7 @@ import type { LanguageCode } from '../shell/languages';
 import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
@@ -63,7 +63,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         setLoading(false);
         // Entries that a save could neither read nor back up stayed where they were: say so once.
         const unkept = history.takeUnkeptCount();
-        if (unkept > 0) notify.info(unkeptEntriesMessage(unkept));
+        if (unkept > 0) notify.info(inLanguage(unkeptEntriesMessage(unkept), languageCode));
       },
       () => {
         if (!mounted.current) return;
@@ -71,7 +71,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         setLoading(false);
       },
     );
-  }, [mounted, history]);
+  }, [mounted, history, languageCode]);
 
   const deleteEntry = async (entry: AnalysisResult): Promise<void> => {
     if (!mounted.current) return;
@@ -89,7 +89,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         next.splice(Math.min(index, next.length), 0, entry);
         return next;
       });
-      notify.error(DELETE_FAILED_MESSAGE);
+      notify.error(inLanguage(DELETE_FAILED_MESSAGE, languageCode));
       return;
     }
     if (!mounted.current) return;
@@ -109,7 +109,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       </View>
     );
   }
-  if (loadFailed) return <EmptyState icon="alert-circle-outline" heading={LOAD_FAILED_MESSAGE} />;
+  if (loadFailed) {
+    return (
+      <EmptyState
+        icon="alert-circle-outline"
+        heading={inLanguage(LOAD_FAILED_MESSAGE, languageCode)}
+      />
+    );
+  }
   if (items.length === 0) {
     return (
       <EmptyState
@@ -129,6 +136,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
         renderItem={({ item }) => (
           <HistoryTile
             entry={item}
+            languageCode={languageCode}
             onOpen={(entry) => void open(entry)}
             onDelete={(entry) => void deleteEntry(entry)}
           />
@@ -162,10 +170,11 @@ function SwipeBackground(): React.JSX.Element {
 
 function HistoryTile(props: {
   entry: AnalysisResult;
+  languageCode: LanguageCode;
   onOpen: (entry: AnalysisResult) => void;
   onDelete: (entry: AnalysisResult) => void;
 }): React.JSX.Element {
-  const { entry, onOpen, onDelete } = props;
+  const { entry, languageCode, onOpen, onDelete } = props;
   // On the web a drag ends with a click on the tile: from the start of a drag until the
   // row has settled back, a press is not a tap.
   const dragged = useRef(false);
@@ -211,7 +220,7 @@ function HistoryTile(props: {
         <TooltipIconButton
           icon="delete"
           iconColor={COLORS.error}
-          tooltip={DELETE_TOOLTIP}
+          tooltip={inLanguage(DELETE_TOOLTIP, languageCode)}
           onPress={() => onDelete(entry)}
         />
       </View>

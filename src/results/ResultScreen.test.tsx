@@ -19,7 +19,7 @@ const share = jest.mocked(shareText);
 const writeClipboard = jest.mocked(writeClipboardText);
 
 const answer = '  Суть текста [SPLIT] Тезис 1\nТезис 2 [SPLIT] Задача А [SPLIT] Задача Б \n';
-const full = AnalysisResult.fromOpenAiAnswer(answer, 'src');
+const full = AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru');
 
 beforeEach(async () => {
   share.mockReset().mockResolvedValue(true);
@@ -51,38 +51,41 @@ describe('ResultScreen tabs', () => {
   });
 
   it('shows the placeholder texts of a result without points and tasks as they are', async () => {
-    await openResult(AnalysisResult.fromOpenAiAnswer('Только суть', 'src'));
+    await openResult(AnalysisResult.fromOpenAiAnswer('Только суть', 'src', 'ru'));
     await press(screen.getByRole('tab', { name: 'Тезисы' }));
-    expect(screen.getByText(NO_POINTS)).toBeOnTheScreen();
+    expect(screen.getByText(NO_POINTS.ru)).toBeOnTheScreen();
     await press(screen.getByRole('tab', { name: 'Задачи' }));
-    expect(screen.getByText(NO_TASKS)).toBeOnTheScreen();
+    expect(screen.getByText(NO_TASKS.ru)).toBeOnTheScreen();
   });
 
-  it('shows the title, tab titles and share label in Armenian, the copy texts in Russian', async () => {
+  it('shows the title, tab titles, share label and copy texts in Armenian', async () => {
     const { headerTitles } = await openResult(full, 'hy');
     expect(headerTitles()).toContain('Արդյունք');
     expect(screen.getByRole('button', { name: 'Կիսվել' })).toBeOnTheScreen();
     for (const label of ['Էությունը', 'Թեզեր', 'Առաջադրանքներ']) {
       await press(screen.getByRole('tab', { name: label }));
-      expect(screen.getByText(`КОПИРОВАТЬ: ${label.toUpperCase()}`)).toBeOnTheScreen();
+      expect(screen.getByText(`ՊԱՏՃԵՆԵԼ՝ ${label.toUpperCase()}`)).toBeOnTheScreen();
     }
     await press(screen.getByRole('tab', { name: 'Թեզեր' }));
-    await press(screen.getByText('КОПИРОВАТЬ: ԹԵԶԵՐ'));
-    expect(within(screen.getByTestId('snack')).getByText('Текст вкладки скопирован.')).toBeTruthy();
+    await press(screen.getByText('ՊԱՏՃԵՆԵԼ՝ ԹԵԶԵՐ'));
+    expect(within(screen.getByTestId('snack')).getByText('Ներդիրի տեքստը պատճենվեց։')).toBeTruthy();
   });
 
-  it('puts the English label after the Russian prefix', async () => {
+  it('copies in English on an English screen', async () => {
     const { headerTitles } = await openResult(full, 'en');
     expect(headerTitles()).toContain('Result');
     await press(screen.getByRole('tab', { name: 'Key points' }));
-    expect(screen.getByText('КОПИРОВАТЬ: KEY POINTS')).toBeOnTheScreen();
+    await press(screen.getByText('COPY: KEY POINTS'));
+    expect(
+      within(screen.getByTestId('snack')).getByText('The text of the tab is copied.'),
+    ).toBeTruthy();
   });
 });
 
 describe('copying a tab', () => {
   it('shows a section without bidirectional controls and copies it as it came', async () => {
     const essence = '\u202Eevil\u202D title';
-    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src'));
+    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
     expect(screen.getByText('evil title')).toBeOnTheScreen();
     await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
     expect(writeClipboard).toHaveBeenLastCalledWith(essence);
@@ -92,7 +95,7 @@ describe('copying a tab', () => {
     const essence = Array.from({ length: 300 }, (_, i) => `Абзац ${i} ` + 'слово '.repeat(40)).join(
       '\n',
     );
-    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src'));
+    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
     const first = screen.getByText(/^Абзац 0 /);
     expect(String(first.props.children).length).toBeLessThanOrEqual(2000);
     expect(String(first.props.children)).toContain('Абзац 1 ');
@@ -102,7 +105,9 @@ describe('copying a tab', () => {
 
   it('never shows the key in force whole, if an answer quotes it', async () => {
     rememberSecret('sk-result-0123456789abcd');
-    await openResult(AnalysisResult.fromOpenAiAnswer('Ключ sk-result-0123456789abcd[SPLIT]B', 's'));
+    await openResult(
+      AnalysisResult.fromOpenAiAnswer('Ключ sk-result-0123456789abcd[SPLIT]B', 's', 'ru'),
+    );
     expect(screen.getByText('Ключ sk-…abcd')).toBeOnTheScreen();
   });
 

@@ -10,7 +10,7 @@ import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { t } from '../shell/strings';
+import { inLanguage, t } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -101,7 +101,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       >
         {tabs.map((tab, i) => (
           <Tab.Screen key={TAB_KEYS[i]} name={TAB_KEYS[i]} options={{ title: tab.label }}>
-            {() => <ResultTabView tab={tab} />}
+            {() => <ResultTabView tab={tab} languageCode={languageCode} />}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
@@ -110,7 +110,13 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
 }
 
 /** The page of one tab: the section as plain scrolling text, and its copy button. */
-export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
+export function ResultTabView({
+  tab,
+  languageCode,
+}: {
+  tab: ResultTab;
+  languageCode: LanguageCode;
+}): React.JSX.Element {
   const mounted = useMounted();
   // In a browser the pages beside the shown one stay in the page: keep their
   // buttons out of the tab order, or Tab would scroll a hidden page into view.
@@ -125,8 +131,8 @@ export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
       return;
     }
     if (!mounted.current) return;
-    notify.done(COPIED_MESSAGE);
-  }, [tab.body, mounted]);
+    notify.done(inLanguage(COPIED_MESSAGE, languageCode));
+  }, [tab.body, languageCode, mounted]);
 
   return (
     <View style={styles.page}>
@@ -153,7 +159,7 @@ export function ResultTabView({ tab }: { tab: ResultTab }): React.JSX.Element {
         onPress={() => void copy()}
         disabled={Platform.OS === 'web' && !shown}
       >
-        {COPY_PREFIX + tab.label.toUpperCase()}
+        {inLanguage(COPY_PREFIX, languageCode) + tab.label.toUpperCase()}
       </Button>
     </View>
   );

@@ -168,7 +168,7 @@ describe('HistoryStore.add', () => {
       jest.isolateModules(() => {
         const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
         made = AnalysisResult.fromJson({
-          ...tab.AnalysisResult.fromOpenAiAnswer(answer, 's', draw).toJson(),
+          ...tab.AnalysisResult.fromOpenAiAnswer(answer, 's', 'ru', draw).toJson(),
         });
       });
       return made!;

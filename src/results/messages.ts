@@ -1,23 +1,52 @@
-// The fixed Russian texts of this subsystem, shown the same in every interface language
-// (translated texts live in the string table). New fixed texts go here too.
+// Texts of the results subsystem, each in every interface language (the Russian one as
+// it always was). New texts go here too, as `Translated` values.
+
+import type { Translated } from '../shell/languages';
 
 // The result record: empty sections and the title of last resort.
-export const NO_POINTS = 'Ключевые тезисы не найдены.';
-export const NO_TASKS = 'Задачи и дедлайны не найдены.';
-export const DEFAULT_TITLE = 'Анализ';
+export const NO_POINTS: Translated = {
+  ru: 'Ключевые тезисы не найдены.',
+  en: 'No key points were found.',
+  hy: 'Հիմնական թեզեր չեն գտնվել։',
+};
+export const NO_TASKS: Translated = {
+  ru: 'Задачи и дедлайны не найдены.',
+  en: 'No tasks or deadlines were found.',
+  hy: 'Առաջադրանքներ և վերջնաժամկետներ չեն գտնվել։',
+};
+export const DEFAULT_TITLE: Translated = {
+  ru: 'Анализ',
+  en: 'Analysis',
+  hy: 'Վերլուծություն',
+};
 
 // The history screen.
-export const DELETE_TOOLTIP = 'Удалить';
-export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить историю.';
-export const DELETE_FAILED_MESSAGE = 'Не удалось удалить запись из истории.';
+export const DELETE_TOOLTIP: Translated = { ru: 'Удалить', en: 'Delete', hy: 'Ջնջել' };
+export const LOAD_FAILED_MESSAGE: Translated = {
+  ru: 'Не удалось загрузить историю.',
+  en: 'Could not load the history.',
+  hy: 'Չհաջողվեց բեռնել պատմությունը։',
+};
+export const DELETE_FAILED_MESSAGE: Translated = {
+  ru: 'Не удалось удалить запись из истории.',
+  en: 'Could not delete the entry from the history.',
+  hy: 'Չհաջողվեց ջնջել գրառումը պատմությունից։',
+};
 
-export function unkeptEntriesMessage(count: number): string {
-  return (
-    `Записей истории, которые не удалось прочитать: ${count}. ` +
-    'Места для их резервной копии нет, поэтому они оставлены в хранилище как есть.'
-  );
+export function unkeptEntriesMessage(count: number): Translated {
+  return {
+    ru:
+      `Записей истории, которые не удалось прочитать: ${count}. ` +
+      'Места для их резервной копии нет, поэтому они оставлены в хранилище как есть.',
+    en: `History entries that could not be read: ${count}. There is no room for a backup of them, so they are left in the storage as they are.`,
+    hy: `Պատմության գրառումներ, որոնք չհաջողվեց կարդալ՝ ${count}։ Դրանց պահուստային պատճենի համար տեղ չկա, ուստի դրանք թողնված են պահոցում այնպես, ինչպես կան։`,
+  };
 }
 
 // The result screen.
-export const COPY_PREFIX = 'КОПИРОВАТЬ: ';
-export const COPIED_MESSAGE = 'Текст вкладки скопирован.';
+export const COPY_PREFIX: Translated = { ru: 'КОПИРОВАТЬ: ', en: 'COPY: ', hy: 'ՊԱՏՃԵՆԵԼ՝ ' };
+export const COPIED_MESSAGE: Translated = {
+  ru: 'Текст вкладки скопирован.',
+  en: 'The text of the tab is copied.',
+  hy: 'Ներդիրի տեքստը պատճենվեց։',
+};

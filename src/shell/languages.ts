@@ -1,6 +1,9 @@
 /** The interface languages; the string table holds exactly these. */
 export type LanguageCode = 'ru' | 'en' | 'hy';
 
+/** One text in every interface language: a text that lacks one fails to compile. */
+export type Translated = { readonly [L in LanguageCode]: string };
+
 export interface AppLanguage {
   readonly code: LanguageCode;
   readonly nativeName: string;

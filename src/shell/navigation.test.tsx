@@ -11,8 +11,7 @@ import {
   type ScreenParams,
   type ScreenProps,
 } from './navigation';
-import { STRING_TABLE } from './stringTable';
-import { STRINGS, t } from './strings';
+import { STRINGS, t, type Translated } from './strings';
 
 function TextScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
   const { initialText } = useScreenArgs(route);
@@ -68,8 +67,7 @@ export function compileTimeChecks(): void {
   t('en', 'strat');
   // @ts-expect-error a language code in other letter case
   t('EN', 'start');
-  const { start: _start, ...englishWithoutStart } = STRINGS.en;
-  // @ts-expect-error a language that misses a translation
-  const table: typeof STRING_TABLE = { ...STRING_TABLE, en: englishWithoutStart };
-  void table;
+  // @ts-expect-error a text that misses a translation
+  const text: Translated = { ru: STRINGS.start.ru, en: STRINGS.start.en };
+  void text;
 }

@@ -1,200 +1,278 @@
-// Interface texts by language code, then key.
+// Interface texts by key, each with its three languages side by side.
 
-import type { LanguageCode } from './languages';
+import type { Translated } from './languages';
 
 export const STRINGS = {
-  ru: {
-    history: 'История',
-    settings: 'Настройки',
-    settingsApi: 'Настройки API',
-    subtitle:
-      'Сожмите ссылку, документ, скан, картинку, аудио, видео или текст в понятную выжимку.',
-    urlHint: 'Вставьте ссылку на статью',
-    or: 'ИЛИ',
-    pickFile: 'Загрузить локальный файл',
-    fileReady: 'Файл выбран и готов к анализу',
-    fileFormats: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A',
-    pasteText: 'Вставить текст',
-    textReady: 'Текст готов к анализу',
-    textHint: 'Для заметок, переписок, фрагментов статей',
-    textChars: 'символов. Нажмите, чтобы изменить.',
-    start: 'НАЧАТЬ АНАЛИЗ',
-    apiMissing: 'Сначала добавьте OpenAI API ключ в настройках.',
-    clipboardEmpty: 'Буфер обмена пуст.',
-    textScreen: 'Вставить текст',
-    textFieldHint: 'Вставьте сюда текст для анализа...',
-    useText: 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ',
-    language: 'Язык',
-    apiKey: 'OpenAI API ключ',
-    apiNote:
-      'Ключ хранится только локально на этом устройстве и используется для прямых запросов к OpenAI API.',
-    saveKey: 'СОХРАНИТЬ НАСТРОЙКИ',
-    deleteKey: 'Удалить сохранённый ключ',
-    saved: 'Настройки сохранены.',
-    result: 'Результат',
-    share: 'Поделиться',
-    essence: 'Суть',
-    points: 'Тезисы',
-    tasks: 'Задачи',
-    emptyHistory: 'История пока пустая',
-    emptyHistoryNote: 'После успешного анализа выжимки будут сохраняться здесь.',
-    shareCopied: 'Весь ответ скопирован: здесь нельзя поделиться.',
-    models: 'Модели',
-    modelChat: 'Модель для текста',
-    modelFiles: 'Модель для файлов и изображений',
-    modelTranscription: 'Модель для аудио и видео',
-    modelUntil: '{model} до {date}, затем {next}',
-    modelSince: '{model} с {date}',
-    modelInvalid:
-      'Имя модели «{name}» не подходит: только латинские буквы, цифры и . - _ : /, не длиннее 100 символов.',
-    serverAddress: 'Адрес сервера',
-    serverCleartext: 'Адрес без https: ключ пойдёт туда незашифрованным.',
-    serverInvalid:
-      'Адрес сервера не подходит: нужен https://…, а http://… — только для этого устройства и локальной сети.',
-    checkModels: 'Проверить',
-    checkListed: 'Ключ и сервер ответили. Моделей в списке: {count}.',
-    checkRefused: 'Сервер ответил {status}: {message}',
-    checkRefusedBare: 'Сервер ответил {status}.',
-    checkUnreachable: 'Сервер не ответил: проверьте адрес и сеть.',
-    checkUnreadable: 'Сервер ответил, но не списком моделей.',
-    checkFailed: 'Проверить не удалось.',
-    serverModels: 'Модели сервера',
-    keyStoredRefused:
-      'Сохранённый ключ не начинается с "sk-" и не используется. Введите ключ заново.',
-    modelStoredRefused:
-      'Сохранённое имя модели не подходит и не используется: работает автоматическая модель.',
-    serverStoredRefused:
-      'Сохранённый адрес сервера не подходит и не используется: запросы идут на адрес сборки.',
+  history: {
+    ru: 'История',
+    en: 'History',
+    hy: 'Պատմություն',
   },
-  en: {
-    history: 'History',
-    settings: 'Settings',
-    settingsApi: 'API settings',
-    subtitle:
-      'Compress a link, document, scan, image, audio, video, or pasted text into a clear summary.',
-    urlHint: 'Paste an article link',
-    or: 'OR',
-    pickFile: 'Upload local file',
-    fileReady: 'File is ready for analysis',
-    fileFormats: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 or M4A',
-    pasteText: 'Paste text',
-    textReady: 'Text is ready for analysis',
-    textHint: 'For notes, chats, article fragments',
-    textChars: 'characters. Tap to edit.',
-    start: 'START ANALYSIS',
-    apiMissing: 'Add your OpenAI API key in settings first.',
-    clipboardEmpty: 'Clipboard is empty.',
-    textScreen: 'Paste text',
-    textFieldHint: 'Paste text for analysis here...',
-    useText: 'USE THIS TEXT',
-    language: 'Language',
-    apiKey: 'OpenAI API key',
-    apiNote: 'The key is stored only on this device and used for direct OpenAI API requests.',
-    saveKey: 'SAVE SETTINGS',
-    deleteKey: 'Delete saved key',
-    saved: 'Settings saved.',
-    result: 'Result',
-    share: 'Share',
-    essence: 'Essence',
-    points: 'Key points',
-    tasks: 'Tasks',
-    emptyHistory: 'History is empty',
-    emptyHistoryNote: 'Successful summaries will be saved here.',
-    shareCopied: 'The whole answer is copied: sharing is not available here.',
-    models: 'Models',
-    modelChat: 'Text model',
-    modelFiles: 'File and image model',
-    modelTranscription: 'Audio and video model',
-    modelUntil: '{model} until {date}, then {next}',
-    modelSince: '{model} since {date}',
-    modelInvalid:
-      'The model name “{name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.',
-    serverAddress: 'Server address',
-    serverCleartext: 'No https: the key travels to this address unencrypted.',
-    serverInvalid:
-      'This server address will not do: it needs https://…, or http://… for this device and the local network only.',
-    checkModels: 'Check',
-    checkListed: 'The key and the server answered. Models listed: {count}.',
-    checkRefused: 'The server answered {status}: {message}',
-    checkRefusedBare: 'The server answered {status}.',
-    checkUnreachable: 'The server did not answer: check the address and the network.',
-    checkUnreadable: 'The server answered, but not with a list of models.',
-    checkFailed: 'The check could not be made.',
-    serverModels: "The server's models",
-    keyStoredRefused:
-      'The stored key does not begin with "sk-" and is not used. Enter the key again.',
-    modelStoredRefused:
-      'The stored model name will not do and is not used: the automatic model works instead.',
-    serverStoredRefused:
-      "The stored server address will not do and is not used: requests go to the build's address.",
+  settings: {
+    ru: 'Настройки',
+    en: 'Settings',
+    hy: 'Կարգավորումներ',
   },
-  hy: {
-    history: 'Պատմություն',
-    settings: 'Կարգավորումներ',
-    settingsApi: 'API կարգավորումներ',
-    subtitle:
-      'Սեղմեք հղումը, փաստաթուղթը, սկանը, նկարը, աուդիոն, վիդեոն կամ տեքստը հստակ ամփոփման մեջ։',
-    urlHint: 'Տեղադրեք հոդվածի հղումը',
-    or: 'ԿԱՄ',
-    pickFile: 'Վերբեռնել ֆայլ',
-    fileReady: 'Ֆայլը պատրաստ է վերլուծության',
-    fileFormats: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 կամ M4A',
-    pasteText: 'Տեղադրել տեքստ',
-    textReady: 'Տեքստը պատրաստ է վերլուծության',
-    textHint: 'Նշումների, նամակագրության, հոդվածների հատվածների համար',
-    textChars: 'նիշ։ Սեղմեք խմբագրելու համար։',
-    start: 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ',
-    apiMissing: 'Նախ ավելացրեք OpenAI API բանալին կարգավորումներում։',
-    clipboardEmpty: 'Փոխանակման բուֆերը դատարկ է։',
-    textScreen: 'Տեղադրել տեքստ',
-    textFieldHint: 'Այստեղ տեղադրեք տեքստը վերլուծության համար...',
-    useText: 'ՕԳՏԱԳՈՐԾԵԼ ԱՅՍ ՏԵՔՍՏԸ',
-    language: 'Լեզու',
-    apiKey: 'OpenAI API բանալի',
-    apiNote:
-      'Բանալին պահվում է միայն այս սարքում և օգտագործվում է OpenAI API-ին ուղիղ հարցումների համար։',
-    saveKey: 'ՊԱՀՊԱՆԵԼ ԿԱՐԳԱՎՈՐՈՒՄՆԵՐԸ',
-    deleteKey: 'Ջնջել պահպանված բանալին',
-    saved: 'Կարգավորումները պահպանված են։',
-    result: 'Արդյունք',
-    share: 'Կիսվել',
-    essence: 'Էությունը',
-    points: 'Թեզեր',
-    tasks: 'Առաջադրանքներ',
-    emptyHistory: 'Պատմությունը դատարկ է',
-    emptyHistoryNote: 'Հաջող ամփոփումները կպահպանվեն այստեղ։',
-    shareCopied: 'Ամբողջ պատասխանը պատճենվեց. այստեղ կիսվել հնարավոր չէ։',
-    models: 'Մոդելներ',
-    modelChat: 'Տեքստի մոդել',
-    modelFiles: 'Ֆայլերի և պատկերների մոդել',
-    modelTranscription: 'Աուդիոյի և տեսանյութի մոդել',
-    modelUntil: '{model} մինչև {date}, այնուհետև {next}',
-    modelSince: '{model} {date}-ից',
-    modelInvalid:
-      '«{name}» մոդելի անունը չի համապատասխանում. միայն լատինական տառեր, թվեր և . - _ : /, առավելագույնը 100 նիշ։',
-    serverAddress: 'Սերվերի հասցե',
-    serverCleartext: 'Առանց https-ի. բանալին այս հասցեին կուղարկվի չգաղտնագրված։',
-    serverInvalid:
-      'Սերվերի հասցեն չի համապատասխանում. անհրաժեշտ է https://…, իսկ http://…՝ միայն այս սարքի և տեղական ցանցի համար։',
-    checkModels: 'Ստուգել',
-    checkListed: 'Բանալին և սերվերը պատասխանեցին։ Ցանկում մոդելներ՝ {count}։',
-    checkRefused: 'Սերվերը պատասխանեց {status}. {message}',
-    checkRefusedBare: 'Սերվերը պատասխանեց {status}։',
-    checkUnreachable: 'Սերվերը չպատասխանեց. ստուգեք հասցեն և ցանցը։',
-    checkUnreadable: 'Սերվերը պատասխանեց, բայց ոչ մոդելների ցանկով։',
-    checkFailed: 'Ստուգումը չհաջողվեց։',
-    serverModels: 'Սերվերի մոդելները',
-    keyStoredRefused:
-      'Պահպանված բանալին չի սկսվում "sk-"-ով և չի օգտագործվում։ Մուտքագրեք բանալին նորից։',
-    modelStoredRefused:
-      'Պահպանված մոդելի անունը չի համապատասխանում և չի օգտագործվում. աշխատում է ավտոմատ մոդելը։',
-    serverStoredRefused:
-      'Պահպանված սերվերի հասցեն չի համապատասխանում և չի օգտագործվում. հարցումները գնում են հավաքի հասցեով։',
+  settingsApi: {
+    ru: 'Настройки API',
+    en: 'API settings',
+    hy: 'API կարգավորումներ',
   },
-} as const;
+  subtitle: {
+    ru: 'Сожмите ссылку, документ, скан, картинку, аудио, видео или текст в понятную выжимку.',
+    en: 'Compress a link, document, scan, image, audio, video, or pasted text into a clear summary.',
+    hy: 'Սեղմեք հղումը, փաստաթուղթը, սկանը, նկարը, աուդիոն, վիդեոն կամ տեքստը հստակ ամփոփման մեջ։',
+  },
+  urlHint: {
+    ru: 'Вставьте ссылку на статью',
+    en: 'Paste an article link',
+    hy: 'Տեղադրեք հոդվածի հղումը',
+  },
+  or: {
+    ru: 'ИЛИ',
+    en: 'OR',
+    hy: 'ԿԱՄ',
+  },
+  pickFile: {
+    ru: 'Загрузить локальный файл',
+    en: 'Upload local file',
+    hy: 'Վերբեռնել ֆայլ',
+  },
+  fileReady: {
+    ru: 'Файл выбран и готов к анализу',
+    en: 'File is ready for analysis',
+    hy: 'Ֆայլը պատրաստ է վերլուծության',
+  },
+  fileFormats: {
+    ru: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A',
+    en: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 or M4A',
+    hy: 'TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 կամ M4A',
+  },
+  pasteText: {
+    ru: 'Вставить текст',
+    en: 'Paste text',
+    hy: 'Տեղադրել տեքստ',
+  },
+  textReady: {
+    ru: 'Текст готов к анализу',
+    en: 'Text is ready for analysis',
+    hy: 'Տեքստը պատրաստ է վերլուծության',
+  },
+  textHint: {
+    ru: 'Для заметок, переписок, фрагментов статей',
+    en: 'For notes, chats, article fragments',
+    hy: 'Նշումների, նամակագրության, հոդվածների հատվածների համար',
+  },
+  textChars: {
+    ru: 'символов. Нажмите, чтобы изменить.',
+    en: 'characters. Tap to edit.',
+    hy: 'նիշ։ Սեղմեք խմբագրելու համար։',
+  },
+  start: {
+    ru: 'НАЧАТЬ АНАЛИЗ',
+    en: 'START ANALYSIS',
+    hy: 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ',
+  },
+  apiMissing: {
+    ru: 'Сначала добавьте OpenAI API ключ в настройках.',
+    en: 'Add your OpenAI API key in settings first.',
+    hy: 'Նախ ավելացրեք OpenAI API բանալին կարգավորումներում։',
+  },
+  clipboardEmpty: {
+    ru: 'Буфер обмена пуст.',
+    en: 'Clipboard is empty.',
+    hy: 'Փոխանակման բուֆերը դատարկ է։',
+  },
+  textScreen: {
+    ru: 'Вставить текст',
+    en: 'Paste text',
+    hy: 'Տեղադրել տեքստ',
+  },
+  textFieldHint: {
+    ru: 'Вставьте сюда текст для анализа...',
+    en: 'Paste text for analysis here...',
+    hy: 'Այստեղ տեղադրեք տեքստը վերլուծության համար...',
+  },
+  useText: {
+    ru: 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ',
+    en: 'USE THIS TEXT',
+    hy: 'ՕԳՏԱԳՈՐԾԵԼ ԱՅՍ ՏԵՔՍՏԸ',
+  },
+  language: {
+    ru: 'Язык',
+    en: 'Language',
+    hy: 'Լեզու',
+  },
+  apiKey: {
+    ru: 'OpenAI API ключ',
+    en: 'OpenAI API key',
+    hy: 'OpenAI API բանալի',
+  },
+  apiNote: {
+    ru: 'Ключ хранится только локально на этом устройстве и используется для прямых запросов к OpenAI API.',
+    en: 'The key is stored only on this device and used for direct OpenAI API requests.',
+    hy: 'Բանալին պահվում է միայն այս սարքում և օգտագործվում է OpenAI API-ին ուղիղ հարցումների համար։',
+  },
+  saveKey: {
+    ru: 'СОХРАНИТЬ НАСТРОЙКИ',
+    en: 'SAVE SETTINGS',
+    hy: 'ՊԱՀՊԱՆԵԼ ԿԱՐԳԱՎՈՐՈՒՄՆԵՐԸ',
+  },
+  deleteKey: {
+    ru: 'Удалить сохранённый ключ',
+    en: 'Delete saved key',
+    hy: 'Ջնջել պահպանված բանալին',
+  },
+  saved: {
+    ru: 'Настройки сохранены.',
+    en: 'Settings saved.',
+    hy: 'Կարգավորումները պահպանված են։',
+  },
+  result: {
+    ru: 'Результат',
+    en: 'Result',
+    hy: 'Արդյունք',
+  },
+  share: {
+    ru: 'Поделиться',
+    en: 'Share',
+    hy: 'Կիսվել',
+  },
+  essence: {
+    ru: 'Суть',
+    en: 'Essence',
+    hy: 'Էությունը',
+  },
+  points: {
+    ru: 'Тезисы',
+    en: 'Key points',
+    hy: 'Թեզեր',
+  },
+  tasks: {
+    ru: 'Задачи',
+    en: 'Tasks',
+    hy: 'Առաջադրանքներ',
+  },
+  emptyHistory: {
+    ru: 'История пока пустая',
+    en: 'History is empty',
+    hy: 'Պատմությունը դատարկ է',
+  },
+  emptyHistoryNote: {
+    ru: 'После успешного анализа выжимки будут сохраняться здесь.',
+    en: 'Successful summaries will be saved here.',
+    hy: 'Հաջող ամփոփումները կպահպանվեն այստեղ։',
+  },
+  shareCopied: {
+    ru: 'Весь ответ скопирован: здесь нельзя поделиться.',
+    en: 'The whole answer is copied: sharing is not available here.',
+    hy: 'Ամբողջ պատասխանը պատճենվեց. այստեղ կիսվել հնարավոր չէ։',
+  },
+  models: {
+    ru: 'Модели',
+    en: 'Models',
+    hy: 'Մոդելներ',
+  },
+  modelChat: {
+    ru: 'Модель для текста',
+    en: 'Text model',
+    hy: 'Տեքստի մոդել',
+  },
+  modelFiles: {
+    ru: 'Модель для файлов и изображений',
+    en: 'File and image model',
+    hy: 'Ֆայլերի և պատկերների մոդել',
+  },
+  modelTranscription: {
+    ru: 'Модель для аудио и видео',
+    en: 'Audio and video model',
+    hy: 'Աուդիոյի և տեսանյութի մոդել',
+  },
+  modelUntil: {
+    ru: '{model} до {date}, затем {next}',
+    en: '{model} until {date}, then {next}',
+    hy: '{model} մինչև {date}, այնուհետև {next}',
+  },
+  modelSince: {
+    ru: '{model} с {date}',
+    en: '{model} since {date}',
+    hy: '{model} {date}-ից',
+  },
+  modelInvalid: {
+    ru: 'Имя модели «{name}» не подходит: только латинские буквы, цифры и . - _ : /, не длиннее 100 символов.',
+    en: 'The model name “{name}” will not do: only Latin letters, digits and . - _ : /, at most 100 characters.',
+    hy: '«{name}» մոդելի անունը չի համապատասխանում. միայն լատինական տառեր, թվեր և . - _ : /, առավելագույնը 100 նիշ։',
+  },
+  serverAddress: {
+    ru: 'Адрес сервера',
+    en: 'Server address',
+    hy: 'Սերվերի հասցե',
+  },
+  serverCleartext: {
+    ru: 'Адрес без https: ключ пойдёт туда незашифрованным.',
+    en: 'No https: the key travels to this address unencrypted.',
+    hy: 'Առանց https-ի. բանալին այս հասցեին կուղարկվի չգաղտնագրված։',
+  },
+  serverInvalid: {
+    ru: 'Адрес сервера не подходит: нужен https://…, а http://… — только для этого устройства и локальной сети.',
+    en: 'This server address will not do: it needs https://…, or http://… for this device and the local network only.',
+    hy: 'Սերվերի հասցեն չի համապատասխանում. անհրաժեշտ է https://…, իսկ http://…՝ միայն այս սարքի և տեղական ցանցի համար։',
+  },
+  checkModels: {
+    ru: 'Проверить',
+    en: 'Check',
+    hy: 'Ստուգել',
+  },
+  checkListed: {
+    ru: 'Ключ и сервер ответили. Моделей в списке: {count}.',
+    en: 'The key and the server answered. Models listed: {count}.',
+    hy: 'Բանալին և սերվերը պատասխանեցին։ Ցանկում մոդելներ՝ {count}։',
+  },
+  checkRefused: {
+    ru: 'Сервер ответил {status}: {message}',
+    en: 'The server answered {status}: {message}',
+    hy: 'Սերվերը պատասխանեց {status}. {message}',
+  },
+  checkRefusedBare: {
+    ru: 'Сервер ответил {status}.',
+    en: 'The server answered {status}.',
+    hy: 'Սերվերը պատասխանեց {status}։',
+  },
+  checkUnreachable: {
+    ru: 'Сервер не ответил: проверьте адрес и сеть.',
+    en: 'The server did not answer: check the address and the network.',
+    hy: 'Սերվերը չպատասխանեց. ստուգեք հասցեն և ցանցը։',
+  },
+  checkUnreadable: {
+    ru: 'Сервер ответил, но не списком моделей.',
+    en: 'The server answered, but not with a list of models.',
+    hy: 'Սերվերը պատասխանեց, բայց ոչ մոդելների ցանկով։',
+  },
+  checkFailed: {
+    ru: 'Проверить не удалось.',
+    en: 'The check could not be made.',
+    hy: 'Ստուգումը չհաջողվեց։',
+  },
+  serverModels: {
+    ru: 'Модели сервера',
+    en: "The server's models",
+    hy: 'Սերվերի մոդելները',
+  },
+  keyStoredRefused: {
+    ru: 'Сохранённый ключ не начинается с "sk-" и не используется. Введите ключ заново.',
+    en: 'The stored key does not begin with "sk-" and is not used. Enter the key again.',
+    hy: 'Պահպանված բանալին չի սկսվում "sk-"-ով և չի օգտագործվում։ Մուտքագրեք բանալին նորից։',
+  },
+  modelStoredRefused: {
+    ru: 'Сохранённое имя модели не подходит и не используется: работает автоматическая модель.',
+    en: 'The stored model name will not do and is not used: the automatic model works instead.',
+    hy: 'Պահպանված մոդելի անունը չի համապատասխանում և չի օգտագործվում. աշխատում է ավտոմատ մոդելը։',
+  },
+  serverStoredRefused: {
+    ru: 'Сохранённый адрес сервера не подходит и не используется: запросы идут на адрес сборки.',
+    en: "The stored server address will not do and is not used: requests go to the build's address.",
+    hy: 'Պահպանված սերվերի հասցեն չի համապատասխանում և չի օգտագործվում. հարցումները գնում են հավաքի հասցեով։',
+  },
+} as const satisfies Readonly<Record<string, Translated>>;
 
-export type StringKey = keyof (typeof STRINGS)['ru'];
-
-/** The table as the app reads it: a language without one of the keys fails to compile here. */
-export const STRING_TABLE: { readonly [L in LanguageCode]: Readonly<Record<StringKey, string>> } =
-  STRINGS;
+export type StringKey = keyof typeof STRINGS;

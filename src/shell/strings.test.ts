@@ -1,5 +1,5 @@
 import { languageByCode, LANGUAGES, type LanguageCode } from './languages';
-import { t, STRINGS, type StringKey } from './strings';
+import { fill, inLanguage, t, STRINGS, type StringKey } from './strings';
 
 describe('t', () => {
   it.each([
@@ -17,17 +17,44 @@ describe('t', () => {
     expect(t(code as LanguageCode, key as StringKey)).toBe(text);
   });
 
-  it('has the same 54 keys in every language', () => {
-    const keys = Object.keys(STRINGS.ru);
-    expect(keys).toHaveLength(54);
-    expect(Object.keys(STRINGS.en)).toEqual(keys);
-    expect(Object.keys(STRINGS.hy)).toEqual(keys);
-    expect(Object.keys(STRINGS).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
+  it('holds every text in exactly the languages of the list, none of them empty', () => {
+    const codes = LANGUAGES.map((l) => l.code).sort();
+    for (const [key, text] of Object.entries(STRINGS)) {
+      expect([key, Object.keys(text).sort()]).toEqual([key, codes]);
+      for (const code of codes)
+        expect([key, code, text[code].length > 0]).toEqual([key, code, true]);
+    }
   });
 
   it('ends Armenian sentences with the Armenian full stop', () => {
-    expect(STRINGS.hy.apiMissing.endsWith('\u0589')).toBe(true);
-    expect(STRINGS.hy.textChars).toBe('նիշ։ Սեղմեք խմբագրելու համար։');
+    expect(STRINGS.apiMissing.hy.endsWith('\u0589')).toBe(true);
+    expect(STRINGS.textChars.hy).toBe('նիշ։ Սեղմեք խմբագրելու համար։');
+  });
+});
+
+describe('inLanguage', () => {
+  const text = { ru: 'да', en: 'yes', hy: 'այո' };
+  it.each([
+    ['ru', 'да'],
+    ['en', 'yes'],
+    ['hy', 'այո'],
+    ['EN', 'да'],
+    ['toString', 'да'],
+  ])('%j gives %j', (code, shown) => {
+    expect(inLanguage(text, code as LanguageCode)).toBe(shown);
+  });
+});
+
+describe('fill', () => {
+  it.each([
+    ['{a} and {b}', { a: 1, b: 'two' }, '1 and two'],
+    ['{a}{a}', { a: 'x' }, 'xx'],
+    ['{missing} stays', {}, '{missing} stays'],
+    ['{toString} stays', {}, '{toString} stays'],
+    ['no names', { a: 1 }, 'no names'],
+    ['{a}', { a: '{b}', b: 'no' }, '{b}'],
+  ])('%j with %j gives %j', (template, values, filled) => {
+    expect(fill(template, values)).toBe(filled);
   });
 });
 

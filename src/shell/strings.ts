@@ -1,10 +1,18 @@
-import type { LanguageCode } from './languages';
-import { STRING_TABLE, STRINGS, type StringKey } from './stringTable';
+import type { LanguageCode, Translated } from './languages';
+import { STRINGS, type StringKey } from './stringTable';
 
-export { STRINGS, type StringKey };
+export { STRINGS, type StringKey, type Translated };
 
 function own<T extends object>(map: T, key: string): T[keyof T] | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key as keyof T] : undefined;
+}
+
+/**
+ * A text in the given language. The types hold every call to a code of the table;
+ * the Russian fall-back remains for a value that comes from outside them (a stored code).
+ */
+export function inLanguage(text: Translated, languageCode: LanguageCode): string {
+  return own(text, languageCode) ?? text.ru;
 }
 
 /**
@@ -13,6 +21,13 @@ function own<T extends object>(map: T, key: string): T[keyof T] | undefined {
  * value that comes from outside the types (a stored code).
  */
 export function t(languageCode: LanguageCode, key: StringKey): string {
-  const lang = own(STRING_TABLE, languageCode);
-  return (lang && own(lang, key)) ?? own(STRING_TABLE.ru, key) ?? key;
+  const text = own(STRINGS, key);
+  return text === undefined ? key : inLanguage(text, languageCode);
+}
+
+/** `template` with every "{name}" replaced by its value; an unknown name stays as written. */
+export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }

@@ -11,6 +11,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import * as memoryTempFiles from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
+  /** Each status set, in its Russian form (the screen's language is the context's business). */
   readonly statuses: string[];
 }
 
@@ -56,12 +57,15 @@ export function recordingContext(
     sourceTitle: 'test',
     ...overrides,
   };
-  const ctx = createRunContext(
-    request,
-    { setStatus: (text) => statuses.push(text) },
-    testRunServices(services),
-  );
-  return { ...ctx, statuses };
+  const ctx = createRunContext(request, { setStatus: () => {} }, testRunServices(services));
+  return {
+    ...ctx,
+    setStatus: (text) => {
+      statuses.push(text.ru);
+      ctx.setStatus(text);
+    },
+    statuses,
+  };
 }
 
 /** One request a fake server got, its JSON body read. */

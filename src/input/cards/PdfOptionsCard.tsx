@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTextField, fieldMark } from '../../shell/fields';
+import type { LanguageCode } from '../../shell/languages';
+import { inLanguage } from '../../shell/strings';
 import { COLORS } from '../../shell/theme';
 import { PDF_TEXTS } from '../messages';
 
@@ -13,24 +15,26 @@ export interface EditableText {
 }
 
 export interface PdfOptionsCardProps {
+  readonly languageCode: LanguageCode;
   readonly pageRange: EditableText;
   readonly batchSize: EditableText;
 }
 
 /** Both fields take any text; they are read when the analysis starts. */
-export function PdfOptionsCard({ pageRange, batchSize }: PdfOptionsCardProps) {
+export function PdfOptionsCard({ languageCode, pageRange, batchSize }: PdfOptionsCardProps) {
+  const text = (key: keyof typeof PDF_TEXTS) => inLanguage(PDF_TEXTS[key], languageCode);
   return (
     <View style={styles.card}>
       <Text variant="titleMedium" style={styles.title}>
-        {PDF_TEXTS.title}
+        {text('title')}
       </Text>
       <Text variant="bodySmall" style={styles.note}>
-        {PDF_TEXTS.note}
+        {text('note')}
       </Text>
       <AppTextField
-        label={PDF_TEXTS.pageRangeLabel}
-        aria-label={PDF_TEXTS.pageRangeLabel}
-        placeholder={PDF_TEXTS.pageRangeHint}
+        label={text('pageRangeLabel')}
+        aria-label={text('pageRangeLabel')}
+        placeholder={text('pageRangeHint')}
         value={pageRange.text}
         onChangeText={pageRange.onChangeText}
         left={fieldMark('book-open-page-variant-outline', COLORS.accent)}
@@ -38,9 +42,9 @@ export function PdfOptionsCard({ pageRange, batchSize }: PdfOptionsCardProps) {
         autoCorrect={false}
       />
       <AppTextField
-        label={PDF_TEXTS.batchSizeLabel}
-        aria-label={PDF_TEXTS.batchSizeLabel}
-        placeholder={PDF_TEXTS.batchSizeHint}
+        label={text('batchSizeLabel')}
+        aria-label={text('batchSizeLabel')}
+        placeholder={text('batchSizeHint')}
         value={batchSize.text}
         onChangeText={batchSize.onChangeText}
         left={fieldMark('layers-outline', COLORS.secondary)}

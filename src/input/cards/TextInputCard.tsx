@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
-import { t } from '../../shell/strings';
+import { inLanguage, t } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
@@ -54,7 +54,7 @@ export function TextInputCard({ text, languageCode, onPress, onPaste }: TextInpu
       <TooltipIconButton
         icon="content-paste"
         iconColor={COLORS.secondary}
-        tooltip={PASTE_LABEL}
+        tooltip={inLanguage(PASTE_LABEL, languageCode)}
         onPress={onPaste}
       />
     </View>
