@@ -134,6 +134,62 @@ describe('postJson', () => {
   });
 });
 
+describe('body buffers', () => {
+  /** A client whose requests record their bytes and buffer when sent, each answered when released. */
+  function recordingClient() {
+    const sent: { text: string; buffer: ArrayBufferLike }[] = [];
+    const waiting: (() => void)[] = [];
+    const client = createOpenAiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      apiKey: 'sk-test',
+      models: { chat: 'c', files: 'f', transcription: 't' },
+      http: async (request) => {
+        const body = request.body as Uint8Array;
+        sent.push({ text: bodyText(body), buffer: body.buffer });
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        return { status: 200, body: new TextEncoder().encode('{"ok":true}') };
+      },
+    });
+    const answerAll = async () => {
+      while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      waiting.splice(0).forEach((answer) => answer());
+    };
+    return { client, sent, answerAll };
+  }
+  const url = (n: number) => 'data:application/pdf;base64,' + 'QUJD'.repeat(n);
+
+  it('reuses the last done body buffer when the next body fits, a new one when not', async () => {
+    const { client, sent, answerAll } = recordingClient();
+    for (const n of [5000, 3000, 8000, 8000]) {
+      const posted = client.postJson('/v1/responses', responses(ascii(url(n))), 1000);
+      await answerAll();
+      await posted;
+    }
+    expect(sent.map((s) => s.text)).toEqual(
+      [5000, 3000, 8000, 8000].map((n) => JSON.stringify(responses(url(n)))),
+    );
+    const [a, b, c, d] = sent.map((s) => s.buffer);
+    expect([b === a, c === a, d === c]).toEqual([true, false, true]);
+  });
+
+  it('never lends one buffer to two requests under way at once', async () => {
+    const { client, sent, answerAll } = recordingClient();
+    const done = client.postJson('/v1/responses', responses(ascii(url(4000))), 1000);
+    await answerAll();
+    await done;
+    const both = [1000, 2000].map((n) =>
+      client.postJson('/v1/responses', responses(ascii(url(n))), 1000),
+    );
+    while (sent.length < 3) await new Promise((resolve) => setTimeout(resolve, 0));
+    await answerAll();
+    await Promise.all(both);
+    expect(sent[2].buffer).not.toBe(sent[1].buffer);
+    expect(sent.slice(1).map((s) => s.text)).toEqual(
+      [1000, 2000].map((n) => JSON.stringify(responses(url(n)))),
+    );
+  });
+});
+
 describe('an answer too large to be a summary', () => {
   const api = withOpenAiStub();
   const client = () =>

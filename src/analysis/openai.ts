@@ -120,9 +120,12 @@ const ASCII_MARK_JSON = JSON.stringify(ASCII_MARK);
 
 /**
  * The body as JSON.stringify writes it (members in order): text, or its UTF-8 bytes
- * when it holds ASCII strings given as bytes.
+ * when it holds ASCII strings given as bytes, written into `spare` when it is large enough.
  */
-export async function jsonBody(body: JsonObject): Promise<string | Uint8Array> {
+export async function jsonBody(
+  body: JsonObject,
+  spare?: ArrayBuffer,
+): Promise<string | Uint8Array> {
   const strings: AsciiJsonString[] = [];
   const text = JSON.stringify(body, (_key, value: unknown) => {
     if (!(value instanceof AsciiJsonString)) return value;
@@ -147,7 +150,10 @@ export async function jsonBody(body: JsonObject): Promise<string | Uint8Array> {
   // The body starts where the first string's aligned part falls on a word boundary.
   const first = encoded[0].length + 1 + strings[0].source.alignedFrom;
   const pad = (4 - (first % 4)) % 4;
-  const out = new Uint8Array(pad + length).subarray(pad);
+  const out =
+    spare !== undefined && spare.byteLength >= pad + length
+      ? new Uint8Array(spare, pad, length)
+      : new Uint8Array(pad + length).subarray(pad);
   let at = 0;
   for (let i = 0; i < encoded.length; i++) {
     out.set(encoded[i], at);
@@ -256,18 +262,32 @@ async function boundedAnswer(
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
   const { baseUrl, apiKey, models, http } = settings;
   const auth = { Authorization: `Bearer ${apiKey}` };
+  // The buffer of the last body built as bytes, taken by the next such request once the
+  // last one is done: the batches of a PDF are megabytes each, and a new buffer for every
+  // one leaves the old ones as garbage until the engine gets round to them.
+  let spare: ArrayBuffer | undefined;
+  const keep = (buffer: ArrayBuffer | undefined) => {
+    if (buffer !== undefined && buffer.byteLength > (spare?.byteLength ?? 0)) spare = buffer;
+  };
   return Object.freeze({
     baseUrl,
     models,
     async postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer> {
-      return boundedAnswer(http, {
-        method: 'POST',
-        url: baseUrl + path,
-        headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
-        body: await jsonBody(body),
-        timeoutMs,
-        timeoutCovers: 'whole',
-      });
+      const lent = spare;
+      spare = undefined;
+      const bytes = await jsonBody(body, lent);
+      try {
+        return await boundedAnswer(http, {
+          method: 'POST',
+          url: baseUrl + path,
+          headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
+          body: bytes,
+          timeoutMs,
+          timeoutCovers: 'whole',
+        });
+      } finally {
+        keep(typeof bytes === 'string' ? lent : (bytes.buffer as ArrayBuffer));
+      }
     },
     async postMultipart(
       path: string,

@@ -19,11 +19,34 @@ function memoryFile(path: string): Uint8Array {
   return bytes;
 }
 
-// A chosen file is read a slice at a time into one buffer: a read of the whole Blob (or
-// a fetch of its address) holds its parts beside the result until it ends.
+// A chosen file is read straight into one buffer where the browser's streams let us lend
+// it (a byte stream read with our own buffer), else a slice at a time: a read of the whole
+// Blob (or a fetch of its address) holds its parts beside the result until it ends.
 const READ_SLICE_BYTES = 4 * 1024 * 1024;
 
+async function readIntoOwnBuffer(blob: Blob): Promise<Uint8Array | undefined> {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = blob.stream().getReader({ mode: 'byob' });
+  } catch {
+    return undefined;
+  }
+  let buffer = new ArrayBuffer(blob.size);
+  let at = 0;
+  while (at < blob.size) {
+    const { value, done } = await reader.read(new Uint8Array(buffer, at, blob.size - at));
+    if (value === undefined || done) break;
+    buffer = value.buffer as ArrayBuffer;
+    at += value.byteLength;
+  }
+  reader.releaseLock();
+  if (at !== blob.size) throw new Error('The file changed while it was read');
+  return new Uint8Array(buffer);
+}
+
 async function readChosen(blob: Blob): Promise<Uint8Array> {
+  const read = await readIntoOwnBuffer(blob);
+  if (read !== undefined) return read;
   const bytes = new Uint8Array(blob.size);
   for (let at = 0; at < blob.size; at += READ_SLICE_BYTES) {
     bytes.set(new Uint8Array(await blob.slice(at, at + READ_SLICE_BYTES).arrayBuffer()), at);

@@ -61,3 +61,58 @@ describe("an answer body over the caller's limit", () => {
     });
   });
 });
+
+describe('request bodies', () => {
+  let saved: typeof fetch;
+  beforeEach(() => {
+    saved = globalThis.fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = saved;
+  });
+
+  /** What fetch was given as the body of a POST of `body`, with `request` the module. */
+  async function givenBody(body: string | Uint8Array, request = httpRequest) {
+    let given: unknown;
+    globalThis.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
+      given = init?.body;
+      return new Response('{}', { status: 200 });
+    }) as unknown as typeof fetch;
+    await request({ method: 'POST', url: 'http://127.0.0.1:9/', body, timeoutMs: 5000 });
+    return given;
+  }
+
+  const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7) % 256);
+
+  it('hands a body of megabytes to fetch as a Blob of the same bytes, smaller ones as they are', async () => {
+    const large = bytes(2 * MIB + 3);
+    const given = await givenBody(large);
+    expect(given).toBeInstanceOf(Blob);
+    expect(Buffer.from(await (given as Blob).arrayBuffer()).equals(Buffer.from(large))).toBe(true);
+    expect((given as Blob).type).toBe('');
+    const small = bytes(1000);
+    await expect(givenBody(small)).resolves.toBe(small);
+    await expect(givenBody('{"a":1}')).resolves.toBe('{"a":1}');
+  });
+
+  it('hands the bytes as they are where Blobs cannot be made of bytes', async () => {
+    const savedBlob = globalThis.Blob;
+    globalThis.Blob = class {
+      constructor() {
+        throw new Error(
+          "Creating blobs from 'ArrayBuffer' and 'ArrayBufferView' are not supported",
+        );
+      }
+    } as unknown as typeof Blob;
+    try {
+      let request!: typeof httpRequest;
+      jest.isolateModules(() => {
+        request = (jest.requireActual('./http') as typeof import('./http')).httpRequest;
+      });
+      const large = bytes(2 * MIB);
+      await expect(givenBody(large, request)).resolves.toBe(large);
+    } finally {
+      globalThis.Blob = savedBlob;
+    }
+  });
+});

@@ -62,6 +62,26 @@ function checkRequest(request: HttpRequest): void {
   }
 }
 
+// A body of megabytes goes to fetch as a Blob where Blobs can be made of bytes (browsers,
+// not React Native): fetch keeps a copy of bytes it is given until the request object is
+// collected, while a Blob's copy goes to the browser's own store; the bytes sent are the same.
+const LARGE_BODY_BYTES = 1024 * 1024;
+let blobsOfBytes: boolean | undefined;
+
+function fetchBody(body: string | Uint8Array | undefined): BodyInit | undefined {
+  if (!(body instanceof Uint8Array) || body.length < LARGE_BODY_BYTES) {
+    return body as BodyInit | undefined;
+  }
+  if (blobsOfBytes === undefined) {
+    try {
+      blobsOfBytes = typeof Blob === 'function' && new Blob([new Uint8Array(1)]).size === 1;
+    } catch {
+      blobsOfBytes = false;
+    }
+  }
+  return blobsOfBytes ? new Blob([body as Uint8Array<ArrayBuffer>]) : (body as BodyInit);
+}
+
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   checkRequest(request);
   const controller = new AbortController();
@@ -82,7 +102,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
       response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        body: fetchBody(request.body),
         signal: controller.signal,
       });
     } catch (error) {
