@@ -1,4 +1,5 @@
 import {
+  answerUsage,
   AUTOMATIC_MODELS,
   automaticModel,
   chatCompletionBody,
@@ -285,5 +286,42 @@ describe('what a run cost', () => {
     [0, '≈ $0.00'],
   ])('%d dollars read %s', (dollars, text) => {
     expect(formatCost(dollars)).toBe(text);
+  });
+});
+
+describe('what an answer used', () => {
+  it.each<[ModelOperation, Record<string, unknown>, ModelUsage | undefined]>([
+    [
+      'chat',
+      { usage: { prompt_tokens: 1200, completion_tokens: 300, total_tokens: 1500 } },
+      { model: 'm', inputTokens: 1200, outputTokens: 300 },
+    ],
+    [
+      'files',
+      { usage: { input_tokens: 5000, output_tokens: 800, total_tokens: 5800 } },
+      { model: 'm', inputTokens: 5000, outputTokens: 800 },
+    ],
+    [
+      'transcription',
+      { text: 'x', usage: { type: 'duration', seconds: 42.5 } },
+      { model: 'm', seconds: 42.5 },
+    ],
+    [
+      'transcription',
+      { usage: { type: 'tokens', input_tokens: 90, output_tokens: 30, total_tokens: 120 } },
+      { model: 'm', inputTokens: 90, outputTokens: 30 },
+    ],
+    // Counts in the other operation's names, or none at all, say nothing.
+    ['chat', { usage: { input_tokens: 1, output_tokens: 1 } }, undefined],
+    ['files', { usage: { prompt_tokens: 1, completion_tokens: 1 } }, undefined],
+    ['chat', { usage: { total_tokens: 1500 } }, undefined],
+    ['chat', { usage: { prompt_tokens: -1, completion_tokens: 3 } }, undefined],
+    ['chat', { usage: { prompt_tokens: '1', completion_tokens: 3 } }, undefined],
+    ['transcription', { usage: { type: 'duration' } }, undefined],
+    ['chat', { usage: null }, undefined],
+    ['chat', { usage: [1, 2] }, undefined],
+    ['chat', {}, undefined],
+  ])('%s answer %j', (operation, answer, usage) => {
+    expect(answerUsage(operation, 'm', answer)).toEqual(usage);
   });
 });

@@ -219,6 +219,36 @@ export type ModelUsage =
   | { readonly model: string; readonly inputTokens: number; readonly outputTokens: number }
   | { readonly model: string; readonly seconds: number };
 
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/**
+ * What one successful answer says it used, from its "usage": chat completions count
+ * "prompt_tokens" and "completion_tokens", responses "input_tokens" and "output_tokens",
+ * transcription either seconds of audio ("type" "duration") or tokens. Undefined when
+ * the answer does not say.
+ */
+export function answerUsage(
+  operation: ModelOperation,
+  model: string,
+  answer: Readonly<Record<string, unknown>>,
+): ModelUsage | undefined {
+  const usage = answer.usage;
+  if (usage === null || typeof usage !== 'object' || Array.isArray(usage)) return undefined;
+  const u = usage as Readonly<Record<string, unknown>>;
+  if (operation === 'transcription' && u.type === 'duration') {
+    const seconds = count(u.seconds);
+    return seconds === undefined ? undefined : { model, seconds };
+  }
+  const [input, output] =
+    operation === 'chat'
+      ? [count(u.prompt_tokens), count(u.completion_tokens)]
+      : [count(u.input_tokens), count(u.output_tokens)];
+  if (input === undefined || output === undefined) return undefined;
+  return { model, inputTokens: input, outputTokens: output };
+}
+
 /** US dollars for one answer, or undefined when its model's price is not known in that unit. */
 function usageCost(usage: ModelUsage): number | undefined {
   const price = modelFamily(usage.model)?.price;
