@@ -65,6 +65,6 @@ describe('reading a stream up to a bound', () => {
     const bomb = doc.context.lookup(PDFRef.of(6)) as PDFRawStream;
     const decoding = decodePDFRawStream(bomb);
     expect(readAtMost(decoding as DecodedStream, MiB)).toBeNull();
-    expect(Reflect.get(decoding, 'bufferLength')).toBeLessThan(16 * MiB);
+    expect(Reflect.get(decoding, 'eof')).toBe(false);
   });
 });

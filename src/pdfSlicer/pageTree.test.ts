@@ -119,8 +119,8 @@ describe('a page tree 5,000 levels deep', () => {
     for (const { node } of pages) {
       for (const key of INHERITED) attributes.get(node as PDFDict, key);
     }
-    // One look at each node's parent: each page's and each inner node's.
-    expect(lookup.mock.calls.length).toBeLessThanOrEqual(2 * pages.length);
+    // One look at each node's parent: each page's and each inner node's, once.
+    expect(lookup).toHaveBeenCalledTimes(2 * pages.length);
     const last = pages[4999].node as PDFDict;
     expect(attributes.get(last, PDFName.of('MediaBox'))?.toString()).toBe('[ 0 0 200 200 ]');
   });
