@@ -37,7 +37,12 @@ function loadModules(paths) {
   return loaded;
 }
 
-const [chunking] = loadModules(['analysis/chunking', 'shell/text', 'common/yieldToUi']);
+const [chunking] = loadModules([
+  'analysis/chunking',
+  'shell/text',
+  'common/secrets',
+  'common/yieldToUi',
+]);
 
 const MB = 1024 * 1024;
 
