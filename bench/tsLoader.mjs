@@ -5,7 +5,11 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
+// Packages whose web code is the browser's own.
+const WEB_SHIMS = { 'expo-crypto': new URL('./expoCryptoWeb.mjs', import.meta.url).href };
+
 export async function resolve(specifier, context, next) {
+  if (WEB_SHIMS[specifier]) return { url: WEB_SHIMS[specifier], shortCircuit: true };
   const parent = context.parentURL;
   if (parent?.endsWith('.ts') && (specifier.startsWith('./') || specifier.startsWith('../'))) {
     for (const suffix of ['.web.ts', '.ts', '/index.ts']) {

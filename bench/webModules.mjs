@@ -31,14 +31,8 @@ const BUNDLED = {
   '@cantoo/pdf-lib': ['node_modules/@cantoo/pdf-lib/dist/pdf-lib.esm.min.js', 'pdf-lib.mjs'],
 };
 
-// Packages whose web code is the browser's own: expo-crypto's random source is WebCrypto,
-// which Node has too (its build names modules without extensions, which Node refuses).
-const WEB_SHIMS = {
-  'expo-crypto': [
-    'expo-crypto.mjs',
-    'export const getRandomValues = (array) => globalThis.crypto.getRandomValues(array);\n',
-  ],
-};
+// Packages whose web code is the browser's own.
+const WEB_SHIMS = { 'expo-crypto': 'bench/expoCryptoWeb.mjs' };
 
 /**
  * Transpiles `entries` (paths under the repository) and every module of ours they import
@@ -53,10 +47,8 @@ export function buildWebModules(entries) {
     fs.copyFileSync(path.join(root, file), path.join(out, 'bundled', copy));
     bundled[name] = pathToFileURL(path.join(out, 'bundled', copy)).href;
   }
-  for (const [name, [file, source]] of Object.entries(WEB_SHIMS)) {
-    fs.mkdirSync(path.join(out, 'bundled'), { recursive: true });
-    fs.writeFileSync(path.join(out, 'bundled', file), source);
-    bundled[name] = pathToFileURL(path.join(out, 'bundled', file)).href;
+  for (const [name, file] of Object.entries(WEB_SHIMS)) {
+    bundled[name] = pathToFileURL(path.join(root, file)).href;
   }
   const queue = entries.map((entry) => path.join(root, entry));
   const done = new Set();
