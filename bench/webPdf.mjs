@@ -18,55 +18,22 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { requirePrograms } from '../scripts/programs.mjs';
 import { findButton, launchChromium, openTab, processMemory } from './cdpPipe.mjs';
 import { scanPdf, textPdf } from './pdfDocuments.mjs';
 import { measurePaste } from './webPaste.mjs';
+import { exportWeb, freePort, serveFolder } from './webServe.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_WEB_PDF_RUNS ?? 5);
 const MiB = 1024 * 1024;
 const CHOOSER_MS = 1000;
-const SERVE_TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function listen(server, port = 0) {
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-function serveFolder(root) {
-  return http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = path.join(root, pathname);
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.extname(pathname) === '' ? path.join(root, 'index.html') : '';
-    }
-    if (!file) return res.writeHead(404).end();
-    res.writeHead(200, {
-      'content-type': SERVE_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(fs.readFileSync(file));
-  });
-}
 
 /** The OpenAI stand-in: answers every request at once, reading but not keeping its body. */
 function standIn() {
@@ -112,18 +79,11 @@ async function exportApp(apiPort) {
     return { dist: cached, port: Number(fs.readFileSync(path.join(cached, 'bench-port'), 'utf8')) };
   }
   const dist = cached ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-webpdf-'));
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-metro-'));
-  const log = path.join(os.tmpdir(), `pithra-bench-webpdf-export.log`);
   const env = {
     EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_READER_BASE_URL: 'http://127.0.0.1:9/',
   };
-  const code = await expoExportWeb({ cwd: ROOT, outDir: dist, env, tmpDir: tmp, logFile: log });
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (code !== 0) {
-    process.stderr.write(fs.readFileSync(log, 'utf8'));
-    throw new Error('expo export failed');
-  }
+  await exportWeb(ROOT, dist, env);
   finishWebExport(dist, env);
   if (cached) fs.writeFileSync(path.join(dist, 'bench-port'), String(apiPort));
   return { dist, port: apiPort, temporary: !cached };
@@ -331,9 +291,9 @@ async function main() {
     if (built.temporary)
       cleanups.push(() => fs.rmSync(built.dist, { recursive: true, force: true }));
     const api = standIn();
-    await listen(api.server, built.port);
+    await new Promise((resolve) => api.server.listen(built.port, '127.0.0.1', resolve));
     cleanups.push(() => api.server.close());
-    const app = await listen(serveFolder(built.dist));
+    const app = await serveFolder(built.dist);
     cleanups.push(() => app.close());
     const url = `http://127.0.0.1:${app.address().port}`;
     const browser = await launchChromium();

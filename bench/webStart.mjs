@@ -10,8 +10,6 @@
 //
 //   node bench/webStart.mjs
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +19,10 @@ import { chromium } from 'playwright-core';
 
 import { byButton, messageBar, openApp, saveKey, textCard } from '../e2e/flows/lib/app.mjs';
 import { startOpenAiStub } from '../e2e/stubs/openai.js';
-import { expoExportWeb } from '../scripts/expoExport.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { requirePrograms } from '../scripts/programs.mjs';
 import { sampleText } from './sampleText.mjs';
+import { exportWeb, freePort, serveFolder } from './webServe.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -59,51 +57,6 @@ function App() {
 registerRootComponent(App);
 `,
 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function exportWeb(projectDir, outDir, env) {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pithra-bench-metro-'));
-  const log = path.join(os.tmpdir(), `pithra-bench-export-${path.basename(outDir)}.log`);
-  // A fresh Metro cache, so the inlined addresses are these.
-  const code = await expoExportWeb({ cwd: projectDir, outDir, env, tmpDir: tmp, logFile: log });
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (code !== 0) {
-    process.stderr.write(fs.readFileSync(log, 'utf8'));
-    throw new Error(`expo export failed in ${projectDir}`);
-  }
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
-
-function serve(root) {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = path.join(root, pathname);
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.extname(pathname) === '' ? path.join(root, 'index.html') : '';
-    }
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    res.end(fs.readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
 
 // Marks the elements whose texts are the title and the home screen's start button as
 // soon as they enter the page, so the browser reports when each is painted.
@@ -242,8 +195,8 @@ async function main() {
 
     const openai = await startOpenAiStub({ port: openaiPort });
     cleanups.push(() => openai.close());
-    const oursServer = await serve(oursDist);
-    const blankServer = await serve(blankDist);
+    const oursServer = await serveFolder(oursDist);
+    const blankServer = await serveFolder(blankDist);
     cleanups.push(
       () => oursServer.close(),
       () => blankServer.close(),
