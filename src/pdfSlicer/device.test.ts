@@ -14,6 +14,7 @@ import {
   decodePDFRawStream,
 } from '@cantoo/pdf-lib';
 
+import { handMadePdf } from '../../e2e/fixtures/handMadePdf';
 import { deepTreePdf } from '../../e2e/fixtures/pdfHostile';
 import { pdfPages } from '../../e2e/fixtures/pdfText';
 
@@ -74,26 +75,19 @@ function ascii(text: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
-/** A one-page PDF written by hand, with correct offsets, and extra trailer entries. */
-function handMadePdf(trailerExtra: string, extraObjects: string[] = []): Uint8Array {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 107 300] >>',
-    ...extraObjects,
-  ];
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailerExtra} >>\n`;
-  text += `startxref\n${xref}\n%%EOF\n`;
-  return ascii(text);
+/** A one-page PDF written by hand, with extra trailer entries. */
+function oneHandMadePage(trailer: string, extraObjects: string[] = []): Uint8Array {
+  return new Uint8Array(
+    handMadePdf(
+      [
+        '<< /Type /Catalog /Pages 2 0 R >>',
+        '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 107 300] >>',
+        ...extraObjects,
+      ],
+      { trailer },
+    ),
+  );
 }
 
 const ENCRYPT_DICT = `<< /Filter /Standard /V 1 /R 2 /O <${'28'.repeat(32)}> /U <${'bf'.repeat(32)}> /P -4 >>`;
@@ -243,7 +237,7 @@ describe('unreadable sources', () => {
   });
 
   it('calls a document locked when an empty password does not open it', async () => {
-    put(SOURCE, handMadePdf(`/Encrypt 4 0 R /ID [<01> <01>]`, [ENCRYPT_DICT]));
+    put(SOURCE, oneHandMadePage(`/Encrypt 4 0 R /ID [<01> <01>]`, [ENCRYPT_DICT]));
     for (const call of [
       () => PdfSlicer.split(splitArgs()),
       () => PdfSlicer.splitToMerge(SOURCE, `${FOLDER}/chunk_1.pdf`, [1]),
@@ -257,7 +251,7 @@ describe('unreadable sources', () => {
   });
 
   it('reads the hand-made fixture when it carries no /Encrypt', async () => {
-    put(SOURCE, handMadePdf(''));
+    put(SOURCE, oneHandMadePage(''));
     await expect(PdfSlicer.split(splitArgs())).resolves.toMatchObject({ pageCount: 1 });
     expect(await pagesOf(get(`${FOLDER}/page_1.pdf`))).toEqual([7]);
   });

@@ -6,29 +6,22 @@ import {
   PDFRef,
 } from '@cantoo/pdf-lib';
 
+import { handMadePdf } from '../../e2e/fixtures/handMadePdf';
+
 import { viewSlicing } from './sourceBytes';
 import { readStreamsByLength } from './streamLengths';
 
-/** A one-page PDF whose content (object 4) has its /Length in object 5; offsets right. */
+/** A one-page PDF whose content (object 4) has its /Length in object 5. */
 function indirectLengthPdf(content: string, length = content.length): Uint8Array {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] /Contents 4 0 R >>',
-    `<< /Length 5 0 R >>\nstream\n${content}\nendstream`,
-    String(length),
-  ];
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+  return new Uint8Array(
+    handMadePdf([
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] /Contents 4 0 R >>',
+      `<< /Length 5 0 R >>\nstream\n${content}\nendstream`,
+      String(length),
+    ]),
+  );
 }
 
 async function parsed(file: Uint8Array): Promise<PDFDocument> {
