@@ -157,9 +157,10 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   assert.ok(await isUncovered(start), 'the start button can be pressed again at once');
   assert.equal(openai.requests.length, 2);
 
-  // The connection drops. Chromium itself sends a request once more when a kept-alive
-  // connection closes unanswered, so it takes two drops for the app to see one.
-  openai.enqueue({ destroy: true }, { destroy: true });
+  // The connection drops on every try. Chromium itself sends a request once more when a
+  // kept-alive connection closes unanswered, so it takes up to two drops for the app to
+  // see one, and the app tries three times.
+  openai.enqueue(...Array.from({ length: 6 }, () => ({ destroy: true })));
   await start.click();
   await expectSnack(page, 'Проблема с сетью. Проверьте интернет и попробуйте снова.');
   await expectOnHomeWithText(page);

@@ -9,6 +9,11 @@ function defaultSummary(n) {
   return `Essence text ${n}[SPLIT]Points text ${n}[SPLIT]Tasks text ${n}`;
 }
 
+/** What the default answer to the n-th request says it used: 1000 + n tokens. */
+function defaultUsage(n) {
+  return { prompt_tokens: 1000, completion_tokens: n, total_tokens: 1000 + n };
+}
+
 function defaultAnswer(record) {
   const n = record.index;
   switch (record.path.split('?')[0]) {
@@ -24,10 +29,18 @@ function defaultAnswer(record) {
               finish_reason: 'stop',
             },
           ],
+          usage: defaultUsage(n),
         },
       };
     case '/v1/responses':
-      return { json: { id: `resp-stub-${n}`, object: 'response', output_text: defaultSummary(n) } };
+      return {
+        json: {
+          id: `resp-stub-${n}`,
+          object: 'response',
+          output_text: defaultSummary(n),
+          usage: defaultUsage(n),
+        },
+      };
     case '/v1/audio/transcriptions':
       return { json: { text: `Transcript text ${n}` } };
     default:
@@ -43,4 +56,4 @@ function startOpenAiStub({ port = 0 } = {}) {
   return startStubServer({ port, defaultAnswer });
 }
 
-module.exports = { startOpenAiStub, defaultSummary, parseMultipart };
+module.exports = { startOpenAiStub, defaultSummary, defaultUsage, parseMultipart };

@@ -16,6 +16,10 @@ export interface RecordedRequest {
   json: unknown;
   /** Set when the content type is multipart/form-data. */
   parts: MultipartPart[] | undefined;
+  /** The answer went out. */
+  answered: boolean;
+  /** The client closed the connection before the answer went out. */
+  abandoned: boolean;
 }
 
 export interface RecordedPreflight {
@@ -45,6 +49,8 @@ export interface Stub {
   /** http://127.0.0.1:<port> */
   url: string;
   requests: RecordedRequest[];
+  /** Requests whose client went away before their answer, in that order. */
+  abandoned: RecordedRequest[];
   /** CORS preflights (OPTIONS), kept apart from `requests`. */
   preflights: RecordedPreflight[];
   queue: StubAnswer[];

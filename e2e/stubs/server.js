@@ -12,6 +12,8 @@ const CORS_HEADERS = Object.freeze({
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'Authorization, Content-Type',
   'access-control-max-age': '600',
+  // As the API does, so a page may read how long a refused request should wait.
+  'access-control-expose-headers': 'retry-after, retry-after-ms',
 });
 
 /** Shapes a programmed or default answer into status, headers and body bytes. */
@@ -43,6 +45,8 @@ function recordOf(req, body, index) {
     text: body.toString('utf8'),
     json: undefined,
     parts: undefined,
+    answered: false,
+    abandoned: false,
   };
   if (/^application\/json\b/i.test(contentType)) {
     try {
@@ -67,6 +71,7 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
     port: 0,
     url: '',
     requests: [],
+    abandoned: [],
     preflights: [],
     queue: [],
     held: [],
@@ -81,6 +86,7 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
     },
     reset() {
       stub.requests.length = 0;
+      stub.abandoned.length = 0;
       stub.preflights.length = 0;
       stub.queue.length = 0;
       stub.held.length = 0;
@@ -119,12 +125,21 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
       const record = recordOf(req, body, stub.requests.length + 1);
       stub.requests.push(record);
       const answer = takeQueued(req.url) ?? defaultAnswer(record, stub);
+      // The client closed the connection before its answer: a cancelled request.
+      res.on('close', () => {
+        if (!record.answered && !answer.destroy) {
+          record.abandoned = true;
+          stub.abandoned.push(record);
+        }
+      });
       const send = () => {
         if (answer.destroy) {
           req.socket.destroy();
           return;
         }
+        if (res.destroyed) return;
         const wire = toWire(answer);
+        record.answered = true;
         res.writeHead(wire.status, { ...CORS_HEADERS, ...wire.headers });
         res.end(wire.body);
       };

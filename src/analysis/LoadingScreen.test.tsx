@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { CancelledError } from '../platform/http';
 import { subscribeSettingsRequests } from '../shell/settingsRequests';
 import { COLORS } from '../shell/theme';
 import { logError } from '../platform/log';
@@ -9,6 +10,7 @@ import { AnalysisFailure } from './errors';
 import { API_ERROR_MESSAGE, EMPTY_ANSWER_MESSAGE } from './messages';
 import { AnalysisRunContext, LoadingScreen, type AnalysisRun } from './LoadingScreen';
 import type { AnalysisRequest } from './request';
+import { subscribeAnalysisAgain } from './retryRequests';
 import { renderStack, type OpenedScreen, type RenderedStack } from '../testing/navigator';
 import { deferred } from '../testing/stubs';
 import { AnalysisResult } from '../results/AnalysisResult';
@@ -156,7 +158,70 @@ describe('LoadingScreen', () => {
         icon: 'alert-circle-outline',
         iconColor: COLORS.error,
         message: 'The OpenAI API returned an error.',
+        action: { label: 'Retry', onPress: expect.any(Function) },
       },
     ]);
+  });
+
+  it("starts the same analysis again from the failure bar's retry button", async () => {
+    const again = jest.fn();
+    const unsubscribe = subscribeAnalysisAgain(again);
+    const run = await startAnalysis(
+      failingRun(new AnalysisFailure(API_ERROR_MESSAGE, { status: 429 })),
+    );
+    await expect(run.closed()).resolves.toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(again).toHaveBeenCalledWith(ARGS);
+    unsubscribe();
+  });
+
+  it('counts the steps of the run on a determinate bar', async () => {
+    const answer = deferred<string>();
+    await startAnalysis(async (request, report) => {
+      report.setSteps?.(2, 5);
+      return AnalysisResult.fromOpenAiAnswer(
+        await answer.promise,
+        request.sourceTitle,
+        request.languageCode,
+      );
+    });
+    const bar = screen.getByRole('progressbar', { name: 'Analysis in progress' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 5, now: 2, text: '2 of 5' });
+    await act(async () => answer.resolve('A'));
+  });
+});
+
+describe('cancelling a run', () => {
+  function signalledRun() {
+    const seen: AbortSignal[] = [];
+    const run: AnalysisRun = (_request, _report, signal) => {
+      seen.push(signal);
+      // Settles the way a request does when its connection is closed.
+      return new Promise((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new CancelledError())),
+      );
+    };
+    return { run, seen };
+  }
+
+  type Shown = RenderedStack & OpenedScreen<AnalysisResult>;
+  it.each([
+    [
+      'the cancel button',
+      (_run: Shown) => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    ['the back action', (run: Shown) => run.goBack()],
+  ])('%s aborts the run, closes without a value and says nothing', async (_name, leave) => {
+    const { run, seen } = signalledRun();
+    const screenRun = await startAnalysis(run);
+    expect(seen[0].aborted).toBe(false);
+    await leave(screenRun);
+    await expect(screenRun.closed()).resolves.toBeUndefined();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(seen[0].aborted).toBe(true);
+    expect(logError).not.toHaveBeenCalled();
+    expect(screenRun.snacksShown()).toEqual([]);
   });
 });

@@ -8,8 +8,9 @@ import React, {
   useState,
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { isCancelled } from '../platform/http';
 import { logError } from '../platform/log';
 import type { AnalysisResult } from '../results/AnalysisResult';
 import {
@@ -25,10 +26,11 @@ import { inLanguage, t } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
-import { createRunContext, type RunReport } from './context';
+import { BASE_STEPS, createRunContext, platformRunServices, type RunReport } from './context';
 import { humanizeError, isKeyRefused } from './errors';
 import type { AnalysisRequest } from './request';
-import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL } from './messages';
+import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL, stepCountText } from './messages';
+import { requestAnalysisAgain } from './retryRequests';
 import { runAnalysis, sourceKind } from './run';
 
 declare module '../shell/navigation' {
@@ -37,12 +39,19 @@ declare module '../shell/navigation' {
   }
 }
 
-/** One analysis from its request to its result, as the progress screen starts it. */
-export type AnalysisRun = (request: AnalysisRequest, report: RunReport) => Promise<AnalysisResult>;
+/**
+ * One analysis from its request to its result, as the progress screen starts it.
+ * `signal` aborts when the user leaves: the run then sends nothing more.
+ */
+export type AnalysisRun = (
+  request: AnalysisRequest,
+  report: RunReport,
+  signal: AbortSignal,
+) => Promise<AnalysisResult>;
 
 /** The app's run: the platform's services and a context built for this request. */
-export const platformAnalysisRun: AnalysisRun = (request, report) =>
-  runAnalysis(createRunContext(request, report));
+export const platformAnalysisRun: AnalysisRun = (request, report, signal) =>
+  runAnalysis(createRunContext(request, report, platformRunServices, signal));
 
 /** The run the progress screen starts; tests provide their own. */
 export const AnalysisRunContext = createContext<AnalysisRun>(platformAnalysisRun);
@@ -51,12 +60,14 @@ export const AnalysisRunContext = createContext<AnalysisRun>(platformAnalysisRun
 export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Element {
   const navigation = useNavigation();
   const run = useContext(AnalysisRunContext);
+  const [steps, setSteps] = useState({ done: 0, total: BASE_STEPS });
   const request = useScreenArgs(route);
   const lang = request.languageCode;
   const [status, setStatus] = useState(() => inLanguage(STATUS_INITIAL, lang));
   const mounted = useMounted();
   const close = useScreenResult(route);
   const started = useRef(false);
+  const cancel = useRef(new AbortController());
   // The screen has no title and no field: its status is what the user needs to hear first.
   const statusText = useRef<View>(null);
   useFocusOnOpen(statusText);
@@ -70,6 +81,18 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
+  // Leaving the screen any way (back, Escape, the cancel button) stops the spending: the
+  // request in flight is aborted and nothing more is sent. A development re-mount comes
+  // straight back, so the abort waits a turn to see that the screen is really gone.
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        if (!mounted.current) cancel.current.abort();
+      }, 0);
+    },
+    [mounted],
+  );
+
   useEffect(() => {
     // Once per screen, also when a development re-mount runs effects twice.
     if (started.current) return;
@@ -78,19 +101,30 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
     void (async () => {
       let result: AnalysisResult;
       try {
-        const setShownStatus = (text: string) => {
-          if (isShown()) setStatus(text);
+        const report: RunReport = {
+          setStatus: (text) => {
+            if (isShown()) setStatus(text);
+          },
+          setSteps: (done, total) => {
+            if (isShown()) setSteps({ done, total });
+          },
         };
-        result = await run(request, { setStatus: setShownStatus });
+        result = await run(request, report, cancel.current.signal);
       } catch (failure) {
+        // A cancel is the user's own doing: nothing failed and nothing is said.
+        if (cancel.current.signal.aborted && isCancelled(failure)) return;
         logError('Analysis failed', failure);
         if (!isShown()) return;
         notify.error(
           humanizeError(failure, request.languageCode, sourceKind(request)),
-          // A refused key is mended in the settings: the bar leads there.
+          // A refused key is mended in the settings: the bar leads there. Anything
+          // else may go through another time, reusing every step already answered.
           isKeyRefused(failure)
             ? { label: t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
-            : undefined,
+            : {
+                label: t(request.languageCode, 'retry'),
+                onPress: () => requestAnalysisAgain(request),
+              },
         );
         close(undefined);
         return;
@@ -100,21 +134,42 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
     })();
   }, [request, close, mounted, run]);
 
+  const onCancel = () => {
+    cancel.current.abort();
+    close(undefined);
+  };
+
+  const countText = inLanguage(stepCountText(steps.done, steps.total), lang);
   return (
     <View style={styles.screen}>
-      <ActivityIndicator
-        animating
-        size={72}
-        color={COLORS.accent}
-        accessibilityLabel={inLanguage(PROGRESS_LABEL, lang)}
+      {/* Says that work goes on while one long request runs; the bar says how far. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <ActivityIndicator animating size={56} color={COLORS.accent} />
+      </View>
+      <View
+        style={styles.track}
+        accessible
+        role="progressbar"
+        accessibilityRole="progressbar"
         aria-label={inLanguage(PROGRESS_LABEL, lang)}
-      />
+        accessibilityLabel={inLanguage(PROGRESS_LABEL, lang)}
+        aria-valuemin={0}
+        aria-valuemax={steps.total}
+        aria-valuenow={steps.done}
+        aria-valuetext={countText}
+        accessibilityValue={{ min: 0, max: steps.total, now: steps.done, text: countText }}
+      >
+        <View style={[styles.fill, { width: `${(100 * steps.done) / steps.total}%` }]} />
+      </View>
       <View ref={statusText} tabIndex={-1}>
         <Text style={styles.status} aria-live="polite" accessibilityLiveRegion="polite">
           {shownText(status)}
         </Text>
       </View>
       <Text style={styles.note}>{inLanguage(KEEP_APP_OPEN_NOTE, lang)}</Text>
+      <Button mode="outlined" style={styles.cancel} textColor={COLORS.text} onPress={onCancel}>
+        {t(lang, 'cancel')}
+      </Button>
     </View>
   );
 }
@@ -137,4 +192,15 @@ const styles = StyleSheet.create({
     color: COLORS.text,
   },
   note: { marginTop: 12, fontSize: 14, textAlign: 'center', color: COLORS.muted },
+  track: {
+    marginTop: 28,
+    width: '100%',
+    maxWidth: 320,
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: COLORS.faintBorder,
+  },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: COLORS.accent },
+  cancel: { marginTop: 32, minWidth: 160, borderRadius: 12 },
 });

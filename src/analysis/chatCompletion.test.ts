@@ -5,11 +5,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type StubAnswer } from '../../e2e/stubs/openai';
-import { NetworkError, TimeoutError } from '../platform/http';
+import { CancelledError, NetworkError, TimeoutError } from '../platform/http';
+import { createRunContext } from './context';
 import { humanizeError, AnalysisFailure, isKeyRefused } from './errors';
 import { requestChunkSummary, sendChatCompletion } from './summarizer';
-import { recordingContext } from '../testing/runContext';
-import { withOpenAiStub } from '../testing/stubs';
+import { recordingContext, testRunServices } from '../testing/runContext';
+import { onEveryTry, until, withOpenAiStub } from '../testing/stubs';
 
 const stub = withOpenAiStub();
 
@@ -130,7 +131,7 @@ describe('the chat completion answer', () => {
       unreadable(200),
     ],
   ])('fails on %s with its own message', async (_label, reply, message) => {
-    stub.enqueue(reply);
+    stub.enqueue(...onEveryTry(reply));
     const failure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AnalysisFailure);
     expect(humanizeError(failure, 'ru', 'pastedText')).toBe(message);
@@ -152,7 +153,7 @@ describe('the chat completion answer', () => {
       'OpenAI-ը չընդունեց API բանալին։ Ստուգեք բանալին կարգավորումներում։\nBad key.',
     ],
   ] as const)('words a failed status in the interface language %s', async (code, page, key) => {
-    stub.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
+    stub.enqueue(...onEveryTry({ status: 502, body: '<html>Bad gateway</html>' }));
     stub.enqueue({ status: 401, json: { error: { message: 'Bad key.' } } });
     const pageFailure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
     const keyFailure = await sendChatCompletion(ctx, 10, [USER]).catch((e: unknown) => e);
@@ -169,7 +170,7 @@ describe('the chat completion answer', () => {
     ],
     ['a "content" that is not a string', answerWith(42), /^TypeError: .*"content"/],
   ])('fails on %s with a foreign failure described whole', async (_label, reply, description) => {
-    stub.enqueue(reply);
+    stub.enqueue(...onEveryTry(reply));
     const failure = await sendChatCompletion(ctx, 10, [USER]).then(
       () => undefined,
       (error: unknown) => error,
@@ -202,5 +203,27 @@ describe('when the network fails', () => {
     await expect(failure.catch((e: unknown) => humanizeError(e, 'ru', 'pastedText'))).resolves.toBe(
       'Проблема с сетью. Проверьте интернет и попробуйте снова.',
     );
+  });
+});
+
+describe('when the run is cancelled', () => {
+  it('closes the connection of the request in flight and sends nothing more', async () => {
+    stub.enqueue({ ...answerWith('late'), hold: true });
+    const controller = new AbortController();
+    const cancellable = createRunContext(
+      { pageRange: '', apiKey: 'sk-test', languageCode: 'ru', models: {}, sourceTitle: 't' },
+      { setStatus: () => undefined },
+      testRunServices({ openAiUrl: stub.url }),
+      controller.signal,
+    );
+    const sent = sendChatCompletion(cancellable, 10, [USER]);
+    await until(() => stub.held.length === 1);
+    controller.abort();
+    await expect(sent).rejects.toBeInstanceOf(CancelledError);
+    await until(() => stub.abandoned.length === 1);
+    await expect(sendChatCompletion(cancellable, 10, [USER])).rejects.toBeInstanceOf(
+      CancelledError,
+    );
+    expect(stub.requests).toHaveLength(1);
   });
 });

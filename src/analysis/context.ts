@@ -3,7 +3,7 @@ import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { serviceAddresses, type ServiceAddresses } from '../platform/config';
 import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files.types';
-import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import { httpRequest, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
 import { secureRandomBelow } from '../platform/random';
 import {
@@ -17,6 +17,7 @@ import type { RandomBelow } from '../results/dates';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { modelsInForce } from './models';
+import { retryWaitStatus } from './messages';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
 
@@ -36,6 +37,8 @@ export interface RunServices {
   readonly now: () => Date;
   /** The secure random source: the digits of a new result's id below the millisecond. */
   readonly random: RandomBelow;
+  /** Waits `ms` before a request is sent again; rejects with the cancel when `signal` aborts. */
+  readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
 export const platformRunServices: RunServices = Object.freeze({
@@ -47,23 +50,59 @@ export const platformRunServices: RunServices = Object.freeze({
   logError,
   now: () => new Date(),
   random: secureRandomBelow,
+  wait: pause,
 });
+
+/** The tokens the answers of one run used, as their "usage" gave them. */
+export interface TokenMeter {
+  add(tokens: number): void;
+  /** Undefined until an answer said what it used. */
+  readonly total: number | undefined;
+}
 
 /**
  * What a road needs from the run: the request, the run's OpenAI client, the
- * services, and the status line of the progress screen.
+ * services, the status line and step count of the progress screen, and the
+ * signal that cancels the run.
  */
 export interface RunContext {
   readonly request: AnalysisRequest;
   readonly openAi: OpenAiClient;
   readonly services: RunServices;
+  /** Aborted when the user cancels: every request of the run carries it. */
+  readonly signal: AbortSignal;
+  readonly tokens: TokenMeter;
   /** The progress screen's status line, in whichever interface language is in force. */
   setStatus(text: Translated): void;
+  /**
+   * The run has `count` more steps than it knew of. A run starts with two: reading its
+   * source and the final answer; each chunk, batch or transcript beyond them is added.
+   */
+  addSteps(count: number): void;
+  /** One step of the run is done. */
+  stepDone(): void;
 }
 
 /** What the progress screen hears from a run: its texts in the request's interface language. */
 export interface RunReport {
   setStatus(text: string): void;
+  /** `done` of the run's `total` steps known so far are done. */
+  setSteps?(done: number, total: number): void;
+}
+
+/** The steps every run has: reading its source and the final answer. */
+export const BASE_STEPS = 2;
+
+function tokenMeter(): TokenMeter {
+  let total: number | undefined;
+  return {
+    add(tokens) {
+      total = (total ?? 0) + tokens;
+    },
+    get total() {
+      return total;
+    },
+  };
 }
 
 /** The OpenAI address a request goes to: the user's server, unless the build pins its own. */
@@ -83,9 +122,19 @@ export function createRunContext(
   request: AnalysisRequest,
   report: RunReport,
   services: RunServices = platformRunServices,
+  signal: AbortSignal = new AbortController().signal,
 ): RunContext {
   // Whatever a run shows or logs, the key it sends is masked there.
   rememberSecret(request.apiKey);
+  const tokens = tokenMeter();
+  let status = '';
+  let done = 0;
+  let total = BASE_STEPS;
+  const setStatus = (text: Translated) => {
+    status = inLanguage(text, request.languageCode);
+    report.setStatus(status);
+  };
+  const steps = () => report.setSteps?.(done, total);
   return {
     request,
     openAi: createOpenAiClient({
@@ -93,8 +142,27 @@ export function createRunContext(
       apiKey: request.apiKey,
       models: modelsInForce(request.models, services.now()),
       http: services.http,
+      signal,
+      // The wait is said on the status line, and what was there comes back after it.
+      wait: async (ms) => {
+        const before = status;
+        report.setStatus(inLanguage(retryWaitStatus(ms), request.languageCode));
+        await services.wait(ms, signal);
+        report.setStatus(before);
+      },
+      onUsage: (count) => tokens.add(count),
     }),
     services,
-    setStatus: (text) => report.setStatus(inLanguage(text, request.languageCode)),
+    signal,
+    tokens,
+    setStatus,
+    addSteps(count) {
+      total += count;
+      steps();
+    },
+    stepDone() {
+      done = Math.min(done + 1, total);
+      steps();
+    },
   };
 }

@@ -4,7 +4,7 @@ import { files as webFiles } from '../platform/files.web';
 import type { Files } from '../platform/files.types';
 import { put } from '../platform/memoryFs';
 import { recordingContext } from '../testing/runContext';
-import { withOpenAiStub } from '../testing/stubs';
+import { onEveryTry, withOpenAiStub } from '../testing/stubs';
 import { AnalysisFailure, isKeyRefused } from './errors';
 import {
   extractResponsesText,
@@ -154,7 +154,7 @@ describe('requests to the responses operation', () => {
       'OpenAI Responses API вернул пустой ответ.',
     ],
   ])('an answer with %s fails', async (_, status, json, message) => {
-    api.enqueue({ status, json });
+    api.enqueue(...onEveryTry({ status, json }));
     const error = await failureOf(sendResponsesRequest(stubContext(), []));
     expect(error.message).toBe(message);
     expect(isKeyRefused(error)).toBe(false);

@@ -111,6 +111,7 @@ export async function requestImageSummary(
   // Read straight into the data address: no separate byte or Base64 copy stays alive
   // next to the request body.
   const imageUrl = await ctx.services.files.readFileDataUrl(path, imageMimeType(extension));
+  ctx.stepDone();
   ctx.setStatus(STATUS_READING_IMAGE);
   return sendResponsesRequest(ctx, [
     { type: 'input_text', text: filePrompt(language.englishName, extension) },

@@ -75,6 +75,8 @@ async function transcribeInParts(
   } catch (error) {
     throw userFailure(error, extension);
   }
+  ctx.addSteps(parts.count);
+  ctx.stepDone();
   const transcripts: string[] = [];
   for (let index = 0; index < parts.count; index++) {
     let bytes: Uint8Array;
@@ -85,6 +87,7 @@ async function transcribeInParts(
     }
     ctx.setStatus(mediaPartStatus(index + 1, parts.count));
     transcripts.push(await transcribePart(ctx, file, bytes));
+    ctx.stepDone();
   }
   return transcripts.join(PART_SEPARATOR);
 }
@@ -104,8 +107,13 @@ export async function transcribeMediaFile(
     // A file that grew after it was chosen is judged by what was read.
     if (bytes.length <= MAX_MEDIA_BYTES) {
       const sent = await bytesToSend(extension, bytes);
+      // Read: the transcript is a step of its own before the summary.
+      ctx.addSteps(1);
+      ctx.stepDone();
       ctx.setStatus(STATUS_WHISPER);
-      return transcribeMedia(ctx, file, sent);
+      const transcript = await transcribeMedia(ctx, file, sent);
+      ctx.stepDone();
+      return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));
   }

@@ -193,6 +193,32 @@ export function unreadableAnswerMessage(status: number): Translated {
   };
 }
 
+// Requests sent again.
+/** Whole seconds, rounded up: a wait of 0.4 s is "1 с", never "0 с". */
+function waitSeconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
+/** The status line while a failed request waits to be sent again. */
+export function retryWaitStatus(ms: number): Translated {
+  const n = waitSeconds(ms);
+  return {
+    ru: `Сервер занят. Повторяем запрос через ${n} с...`,
+    en: `The server is busy. Sending the request again in ${n} s...`,
+    hy: `Սերվերը զբաղված է։ Հարցումը կկրկնենք ${n} վ հետո...`,
+  };
+}
+
+/** The server asked for a wait beyond what a run waits. */
+export function waitTooLongMessage(ms: number): Translated {
+  const n = waitSeconds(ms);
+  return {
+    ru: `OpenAI API просит повторить запрос через ${n} с: это дольше 60 с. Попробуйте позже.`,
+    en: `The OpenAI API asks for the request again in ${n} s: that is longer than 60 s. Try again later.`,
+    hy: `OpenAI API-ն խնդրում է կրկնել հարցումը ${n} վ հետո. դա 60 վ-ից երկար է։ Փորձեք ավելի ուշ։`,
+  };
+}
+
 /** The server refused a member of the request body for this model. */
 export function unsupportedParameterMessage(model: string, member: string): Translated {
   return {
@@ -380,6 +406,11 @@ export const PROGRESS_LABEL: Translated = {
   hy: 'Վերլուծությունն ընթացքի մեջ է',
 };
 
+/** How far a run is, or one step among several: "2 из 6". */
+export function stepCountText(done: number, total: number): Translated {
+  return { ru: `${done} из ${total}`, en: `${done} of ${total}`, hy: `${done}-ը ${total}-ից` };
+}
+
 // The PDF road.
 export const PAGE_COUNT_MESSAGE: Translated = {
   ru: 'Не удалось определить количество страниц PDF.',
@@ -423,10 +454,13 @@ export function batchFailedMessage(label: string): Translated {
   };
 }
 
-export function analysingPagesStatus(label: string): Translated {
+/** With "(2 из 6)" when the batch is one of several. */
+export function analysingPagesStatus(label: string, batch = 1, batchCount = 1): Translated {
+  const count = stepCountText(batch, batchCount);
+  const of = (language: LanguageCode) => (batchCount > 1 ? ` (${count[language]})` : '');
   return {
-    ru: `OpenAI анализирует страницы ${label}...`,
-    en: `OpenAI is analyzing pages ${label}...`,
-    hy: `OpenAI-ը վերլուծում է ${label} էջերը...`,
+    ru: `OpenAI анализирует страницы ${label}${of('ru')}...`,
+    en: `OpenAI is analyzing pages ${label}${of('en')}...`,
+    hy: `OpenAI-ը վերլուծում է ${label} էջերը${of('hy')}...`,
   };
 }

@@ -1,5 +1,11 @@
 import type { AsciiSource } from '../platform/files.types';
-import { BodyTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
+import {
+  BodyTooLargeError,
+  NetworkError,
+  throwIfCancelled,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
 import type { Translated } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import {
@@ -13,8 +19,10 @@ import {
   serviceFailedMessage,
   unreadableAnswerMessage,
   unsupportedParameterMessage,
+  waitTooLongMessage,
 } from './messages';
 import type { ModelsInForce } from './models';
+import { repeatDecision, type RepeatDecision } from './repeats';
 
 // What every OpenAI call shares: the address, the key header, JSON bodies in
 // member order, a strict UTF-8 + JSON-object answer read before the status.
@@ -221,7 +229,17 @@ export function buildMultipartBody(
 export interface OpenAiClient {
   readonly baseUrl: string;
   readonly models: ModelsInForce;
-  postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer>;
+  /**
+   * `body` written as a request carries it (`jsonBody`), in the buffer of the last body
+   * sent when that is large enough; `postJson` takes it back after the request.
+   */
+  encodeJson(body: JsonObject): Promise<string | Uint8Array>;
+  /** `body` as an object, or as `encodeJson` wrote it. */
+  postJson(
+    path: string,
+    body: JsonObject | string | Uint8Array,
+    timeoutMs: number,
+  ): Promise<OpenAiAnswer>;
   /** The time limit covers sending and the answer's head only. */
   postMultipart(
     path: string,
@@ -237,16 +255,26 @@ export interface OpenAiClientSettings {
   readonly apiKey: string;
   readonly models: ModelsInForce;
   readonly http: (request: HttpRequest) => Promise<HttpResponse>;
+  /** Every request carries it; aborted, it closes the connection and sends nothing more. */
+  readonly signal?: AbortSignal;
+  /** Waits before a request is sent again. */
+  readonly wait?: (ms: number) => Promise<void>;
+  /** Hears "usage"."total_tokens" of every successful answer. */
+  readonly onUsage?: (tokens: number) => void;
+  /** The present moment in ms, for a retry-after given as a date. */
+  readonly now?: () => number;
+  /** In [0, 1), for the jitter of a back-off. */
+  readonly random?: () => number;
 }
 
 /**
- * An answer over 4 MiB is refused as broken before it is decoded or parsed: reading
- * and parsing many megabytes would hold the thread for seconds and fill the memory.
+ * One try. An answer over 4 MiB is refused as broken before it is decoded or parsed:
+ * reading and parsing many megabytes would hold the thread for seconds and fill the memory.
  */
-async function boundedAnswer(
+async function boundedResponse(
   http: OpenAiClientSettings['http'],
   request: HttpRequest,
-): Promise<OpenAiAnswer> {
+): Promise<HttpResponse> {
   let response: HttpResponse;
   try {
     response = await http({ ...request, maxBodyBytes: MAX_ANSWER_BYTES });
@@ -256,11 +284,32 @@ async function boundedAnswer(
   }
   // Whatever client read it: the limit holds here too.
   if (response.body.length > MAX_ANSWER_BYTES) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
-  return answerOf(response);
+  return response;
 }
 
+/** "error"."code" of a failed answer, when its body is a JSON object that has one. */
+function errorCodeOf(body: Uint8Array): unknown {
+  try {
+    const error = parseJsonObject(body).error;
+    return isJsonObject(error) ? error.code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "usage"."total_tokens" of an answer, when it is a count. */
+export function usageTokens(json: JsonObject): number | undefined {
+  const usage = json.usage;
+  if (!isJsonObject(usage)) return undefined;
+  const total = usage.total_tokens;
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : undefined;
+}
+
+const noWait = () => Promise.resolve();
+
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
-  const { baseUrl, apiKey, models, http } = settings;
+  const { baseUrl, apiKey, models, http, signal } = settings;
+  const { wait = noWait, now = Date.now, random = Math.random } = settings;
   const auth = { Authorization: `Bearer ${apiKey}` };
   // The buffer of the last body built as bytes, taken by the next such request once the
   // last one is done: the batches of a PDF are megabytes each, and a new buffer for every
@@ -269,15 +318,73 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
   const keep = (buffer: ArrayBuffer | undefined) => {
     if (buffer !== undefined && buffer.byteLength > (spare?.byteLength ?? 0)) spare = buffer;
   };
+
+  async function encodeJson(body: JsonObject): Promise<string | Uint8Array> {
+    const lent = spare;
+    spare = undefined;
+    const bytes = await jsonBody(body, lent);
+    if (typeof bytes === 'string') keep(lent);
+    return bytes;
+  }
+
+  /** Sends the same request until it is answered in a way that repeating cannot change. */
+  async function send(request: HttpRequest): Promise<OpenAiAnswer> {
+    for (let tryNumber = 1; ; tryNumber++) {
+      throwIfCancelled(signal);
+      let response: HttpResponse;
+      let decision: RepeatDecision;
+      try {
+        response = await boundedResponse(
+          http,
+          signal === undefined ? request : { ...request, signal },
+        );
+      } catch (error) {
+        if (!(error instanceof NetworkError)) throw error;
+        decision = repeatDecision(
+          { kind: 'connection' },
+          { tryNumber, now: now(), random: random() },
+        );
+        if (!decision.repeat) throw error;
+        await wait(decision.waitMs);
+        continue;
+      }
+      if (!isSuccessStatus(response.status)) {
+        decision = repeatDecision(
+          { kind: 'status', status: response.status, code: errorCodeOf(response.body) },
+          { tryNumber, headers: response.headers, now: now(), random: random() },
+        );
+        if (decision.repeat) {
+          await wait(decision.waitMs);
+          continue;
+        }
+        if ('tooLongMs' in decision) {
+          throw new AnalysisFailure(waitTooLongMessage(decision.tooLongMs), {
+            status: response.status,
+          });
+        }
+      }
+      const answer = answerOf(response);
+      if (isSuccessStatus(answer.status)) {
+        const tokens = usageTokens(answer.json);
+        if (tokens !== undefined) settings.onUsage?.(tokens);
+      }
+      return answer;
+    }
+  }
+
   return Object.freeze({
     baseUrl,
     models,
-    async postJson(path: string, body: JsonObject, timeoutMs: number): Promise<OpenAiAnswer> {
-      const lent = spare;
-      spare = undefined;
-      const bytes = await jsonBody(body, lent);
+    encodeJson,
+    async postJson(
+      path: string,
+      body: JsonObject | string | Uint8Array,
+      timeoutMs: number,
+    ): Promise<OpenAiAnswer> {
+      const bytes =
+        typeof body === 'string' || body instanceof Uint8Array ? body : await encodeJson(body);
       try {
-        return await boundedAnswer(http, {
+        return await send({
           method: 'POST',
           url: baseUrl + path,
           headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
@@ -286,17 +393,17 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
           timeoutCovers: 'whole',
         });
       } finally {
-        keep(typeof bytes === 'string' ? lent : (bytes.buffer as ArrayBuffer));
+        if (typeof bytes !== 'string') keep(bytes.buffer as ArrayBuffer);
       }
     },
-    async postMultipart(
+    postMultipart(
       path: string,
       fields: readonly (readonly [string, string])[],
       file: MultipartFile,
       timeoutMs: number,
     ): Promise<OpenAiAnswer> {
       const { contentType, body } = buildMultipartBody(fields, file);
-      return boundedAnswer(http, {
+      return send({
         method: 'POST',
         url: baseUrl + path,
         headers: { ...auth, 'Content-Type': contentType },

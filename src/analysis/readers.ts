@@ -24,6 +24,7 @@ export async function fetchArticleText(ctx: RunContext, url: string): Promise<st
     url: ctx.services.addresses.reader + link,
     timeoutMs: ARTICLE_TIMEOUT_MS,
     timeoutCovers: 'whole',
+    signal: ctx.signal,
   });
   if (!isSuccessStatus(response.status)) {
     throw new AnalysisFailure(readerStatusMessage(response.status));

@@ -74,19 +74,37 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.setStatus(STATUS_SUMMARIZING);
     answer = await createSummary(ctx, text);
   }
-  return AnalysisResult.fromOpenAiAnswer(answer, sourceTitle, languageCode, ctx.services.random);
+  ctx.stepDone();
+  return AnalysisResult.fromOpenAiAnswer(
+    answer,
+    sourceTitle,
+    languageCode,
+    ctx.services.random,
+    ctx.tokens.total,
+  );
 }
 
-/** The plain text to summarize: pasted text, else the article, else the file. */
+/** The reading's text, once it is in: the run's first step is done. */
+async function read(ctx: RunContext, reading: Promise<string>): Promise<string> {
+  const text = await reading;
+  ctx.stepDone();
+  return text;
+}
+
+/**
+ * The plain text to summarize: pasted text, else the article, else the file. Reading is
+ * the run's first step; audio and video count their transcripts as steps of their own.
+ */
 export async function collectInputText(ctx: RunContext): Promise<string> {
   const { pastedText, url, file } = ctx.request;
   if (pastedText !== undefined && !isBlank(pastedText)) {
     ctx.setStatus(STATUS_PASTED_TEXT);
+    ctx.stepDone();
     return trimText(pastedText);
   }
   if (url !== undefined && url.length > 0) {
     ctx.setStatus(STATUS_ARTICLE);
-    return fetchArticleText(ctx, url);
+    return read(ctx, fetchArticleText(ctx, url));
   }
   if (!file) throw new AnalysisFailure(NO_SOURCE_MESSAGE);
 
@@ -98,6 +116,6 @@ export async function collectInputText(ctx: RunContext): Promise<string> {
     return transcribeMediaFile(ctx, file, extension, size);
   }
   ctx.setStatus(STATUS_READING_FILE);
-  if (extension === 'txt') return decodeTextFile(ctx, file);
+  if (extension === 'txt') return read(ctx, decodeTextFile(ctx, file));
   throw new AnalysisFailure(unsupportedFormatMessage(extension));
 }

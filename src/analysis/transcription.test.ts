@@ -2,7 +2,7 @@ import type { AnalysisRequest } from './request';
 import { recordingContext } from '../testing/runContext';
 import { AnalysisFailure, isKeyRefused } from './errors';
 import { transcribeMedia } from './transcription';
-import { withOpenAiStub } from '../testing/stubs';
+import { onEveryTry, withOpenAiStub } from '../testing/stubs';
 
 const api = withOpenAiStub();
 const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
@@ -71,7 +71,7 @@ describe('the transcription answer', () => {
       'Whisper API вернул расшифровку в неизвестном формате.',
     ],
   ])('fails with %s', async (_, status, json, message) => {
-    api.enqueue({ status, json });
+    api.enqueue(...onEveryTry({ status, json }));
     const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
       (e: unknown) => e,
     );
@@ -82,7 +82,7 @@ describe('the transcription answer', () => {
   });
 
   it('an answer that is not JSON fails with our words that name its status', async () => {
-    api.enqueue({ status: 502, body: '<html>Bad gateway</html>' });
+    api.enqueue(...onEveryTry({ status: 502, body: '<html>Bad gateway</html>' }));
     const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
       (e: unknown) => e,
     );

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subscribeAnalysisAgain } from '../analysis/retryRequests';
+import type { AnalysisRequest } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
@@ -148,7 +150,12 @@ export function useHomeScreenState(navigation: Navigation) {
       await openSettings();
       return;
     }
-    let result = await openScreen(navigation, 'Loading', buildAnalysisRequest(state));
+    await analyse(buildAnalysisRequest(state));
+  }
+
+  /** Opens the progress screen for `request`; a result goes to the history and is shown. */
+  async function analyse(request: AnalysisRequest): Promise<void> {
+    let result = await openScreen(navigation, 'Loading', request);
     if (result === undefined || !mounted.current) return;
     let stored = true;
     try {
@@ -175,6 +182,8 @@ export function useHomeScreenState(navigation: Navigation) {
     openSettings: oneScreenAtATime(openSettings),
     openHistory: oneScreenAtATime(openHistory),
     startAnalysis: oneScreenAtATime(startAnalysis),
+    /** The same analysis once more, from a failed run's message bar. */
+    analyseAgain: oneScreenAtATime(analyse),
   };
 }
 
@@ -236,6 +245,10 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   // A message bar's "settings" action (a refused key) opens them as the button does.
   const openSettings = useCallback(() => void actions.current.openSettings(), []);
   useSettingsRequests(openSettings);
+  useEffect(
+    () => subscribeAnalysisAgain((request) => void actions.current.analyseAgain(request)),
+    [],
+  );
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

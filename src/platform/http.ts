@@ -26,8 +26,45 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** The run that sent the request was cancelled: nothing is wrong and nothing is shown. */
+export class CancelledError extends Error {
+  readonly kind = 'cancelled' as const;
+  constructor() {
+    super('Request cancelled');
+    this.name = 'CancelledError';
+  }
+}
+
 export function isNetworkOrTimeout(error: unknown): error is NetworkError | TimeoutError {
   return error instanceof NetworkError || error instanceof TimeoutError;
+}
+
+export function isCancelled(error: unknown): error is CancelledError {
+  return error instanceof CancelledError;
+}
+
+/** Throws the cancel when `signal` has been aborted. */
+export function throwIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new CancelledError();
+}
+
+/** Resolves after `ms`; rejects with the cancel as soon as `signal` aborts. */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted === true) {
+      reject(new CancelledError());
+      return;
+    }
+    const stop = () => {
+      clearTimeout(timer);
+      reject(new CancelledError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', stop, { once: true });
+  });
 }
 
 export interface HttpRequest {
@@ -40,11 +77,23 @@ export interface HttpRequest {
   readonly timeoutCovers?: 'whole' | 'head';
   /** The longest body the caller takes; a longer one fails with BodyTooLargeError, unread. */
   readonly maxBodyBytes?: number;
+  /** Aborting it closes the connection; the request then fails with `CancelledError`. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** The answer's headers by lower-case name, where the platform lets them be read. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
 }
 
 /** Throws a plain Error (not a network failure) for what fetch would refuse as a TypeError. */
@@ -84,13 +133,18 @@ function fetchBody(body: string | Uint8Array | undefined): BodyInit | undefined 
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   checkRequest(request);
+  const { signal } = request;
+  throwIfCancelled(signal);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
   const fail = (error: unknown): never => {
+    if (signal?.aborted === true) throw new CancelledError();
     if (timedOut) throw new TimeoutError(`Request timed out after ${request.timeoutMs} ms`);
     throw new NetworkError(error instanceof Error ? error.message : String(error), {
       cause: error,
@@ -116,9 +170,10 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
       if (error instanceof BodyTooLargeError) throw error;
       return fail(error);
     }
-    return { status: response.status, body };
+    return { status: response.status, body, headers: headersOf(response) };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
 }
 

@@ -272,3 +272,33 @@ describe('JSON form', () => {
     expect(() => AnalysisResult.fromJson(stored({ [name]: value }))).toThrow(TypeError);
   });
 });
+
+describe('the tokens a run used', () => {
+  it('go with the result and come back from its stored form, last', () => {
+    const result = AnalysisResult.fromOpenAiAnswer(
+      'A[SPLIT]B[SPLIT]C',
+      'src',
+      'ru',
+      undefined,
+      12345,
+    );
+    const json = result.toJson();
+    expect(Object.keys(json).at(-1)).toBe('totalTokens');
+    expect(AnalysisResult.fromJson({ ...json }).totalTokens).toBe(12345);
+  });
+
+  it.each([
+    ['a record made before they were counted', undefined],
+    ['a null count', null],
+    ['a count that is text', '12'],
+    ['a negative count', -1],
+    ['a fraction', 1.5],
+  ])('read as no count from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(
+      stored(value === undefined ? {} : { totalTokens: value }),
+    );
+    expect(result.totalTokens).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect(Object.keys(result.toJson())).not.toContain('totalTokens');
+  });
+});

@@ -23,6 +23,8 @@ export interface AnalysisResultJson {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  /** The tokens the run's answers used; absent in records made before it was counted. */
+  readonly totalTokens?: number;
 }
 
 export interface AnalysisResultFields {
@@ -33,6 +35,7 @@ export interface AnalysisResultFields {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  readonly totalTokens?: number;
 }
 
 function oneLine(text: string): string {
@@ -56,8 +59,16 @@ export function semanticTitle(
   return title.slice(0, TITLE_MAX - 3) + '...';
 }
 
+/** A count of tokens as stored; anything else reads as no count, never as a broken record. */
+function tokenCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
 /** Reads one member that must be a string when present; null counts as absent. */
-function member(object: Record<string, unknown>, name: keyof AnalysisResultJson): string | null {
+function member(
+  object: Record<string, unknown>,
+  name: Exclude<keyof AnalysisResultJson, 'totalTokens'>,
+): string | null {
   const value = object[name];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
@@ -80,6 +91,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  readonly totalTokens?: number;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -89,19 +101,22 @@ export class AnalysisResult implements AnalysisResultFields {
     this.points = fields.points;
     this.tasks = fields.tasks;
     this.fullText = fields.fullText;
+    if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     Object.freeze(this);
   }
 
   /**
    * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
-   * section is said so in the interface language of the run. Never fails. `random`, the
-   * platform's secure source, draws the id's digits below the millisecond.
+   * section is said so in the interface language of the run; the tokens the run used
+   * go with it when they are known. Never fails. `random`, the platform's secure
+   * source, draws the id's digits below the millisecond.
    */
   static fromOpenAiAnswer(
     answer: string,
     sourceTitle: string,
     languageCode: LanguageCode,
     random?: RandomBelow,
+    totalTokens?: number,
   ): AnalysisResult {
     const sections = answer.split(SPLIT_TAG).map(trimText);
     const micros = nowEpochMicros(random);
@@ -115,6 +130,7 @@ export class AnalysisResult implements AnalysisResultFields {
       tasks:
         sections.length >= 3 ? sections.slice(2).join('\n\n') : inLanguage(NO_TASKS, languageCode),
       fullText: answer,
+      totalTokens,
     });
   }
 
@@ -141,6 +157,7 @@ export class AnalysisResult implements AnalysisResultFields {
       points: points ?? '',
       tasks: tasks ?? '',
       fullText: fullText ?? '',
+      totalTokens: tokenCount(object.totalTokens),
     });
   }
 
@@ -161,7 +178,7 @@ export class AnalysisResult implements AnalysisResultFields {
     return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
   }
 
-  /** The stored form: all members strings, in this order. */
+  /** The stored form: the text members in this order, then the token count when known. */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -171,6 +188,7 @@ export class AnalysisResult implements AnalysisResultFields {
       points: this.points,
       tasks: this.tasks,
       fullText: this.fullText,
+      ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
     };
   }
 }

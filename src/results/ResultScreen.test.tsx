@@ -181,3 +181,22 @@ describe('sharing', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });
+
+describe('the tokens line', () => {
+  it.each<[LanguageCode, string]>([
+    ['ru', 'Токенов: 1\u00a0234\u00a0567'],
+    ['en', 'Tokens: 1,234,567'],
+    ['hy', 'Տոկեններ: 1\u00a0234\u00a0567'],
+  ])('shows the count with the digit grouping of %s', async (code, line) => {
+    await openResult(
+      AnalysisResult.fromOpenAiAnswer(answer, 'src', code, undefined, 1234567),
+      code,
+    );
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('is not there for a record that has no count', async () => {
+    await openResult(full);
+    expect(screen.queryByText(/^Токенов/)).toBeNull();
+  });
+});

@@ -48,6 +48,14 @@ export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): 
 
 const Tab = createMaterialTopTabNavigator();
 
+/** "Токенов: 12 345": the count with the interface language's digit grouping. */
+export function tokensLine(languageCode: LanguageCode, totalTokens: number): string {
+  return t(languageCode, 'tokens').replace(
+    '{count}',
+    new Intl.NumberFormat(languageCode).format(totalTokens),
+  );
+}
+
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
   const { result, languageCode } = useScreenArgs(route);
@@ -105,6 +113,11 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           </Tab.Screen>
         ))}
       </Tab.Navigator>
+      {result.totalTokens !== undefined && (
+        <View style={styles.usage}>
+          <Text style={styles.usageText}>{tokensLine(languageCode, result.totalTokens)}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -186,5 +199,7 @@ const styles = StyleSheet.create({
   boxContent: { padding: 16 },
   body: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
   copy: { width: '100%', borderRadius: 12 },
+  usage: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingBottom: 12 },
+  usageText: { color: COLORS.muted, fontSize: 13 },
   copyContent: { height: 54 },
 });

@@ -273,6 +273,21 @@ export const STRINGS = {
     en: "The stored server address will not do and is not used: requests go to the build's address.",
     hy: 'Պահպանված սերվերի հասցեն չի համապատասխանում և չի օգտագործվում. հարցումները գնում են հավաքի հասցեով։',
   },
+  retry: {
+    ru: 'Повторить',
+    en: 'Retry',
+    hy: 'Կրկնել',
+  },
+  cancel: {
+    ru: 'Отменить',
+    en: 'Cancel',
+    hy: 'Չեղարկել',
+  },
+  tokens: {
+    ru: 'Токенов: {count}',
+    en: 'Tokens: {count}',
+    hy: 'Տոկեններ: {count}',
+  },
 } as const satisfies Readonly<Record<string, Translated>>;
 
 export type StringKey = keyof typeof STRINGS;

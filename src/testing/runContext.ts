@@ -7,7 +7,7 @@ import {
 import type { JsonObject } from '../analysis/openai';
 import type { AnalysisRequest } from '../analysis/request';
 import { files as memoryFiles } from '../platform/files.web';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import * as memoryTempFiles from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
@@ -38,6 +38,8 @@ export function testRunServices(services: ContextServices = {}): RunServices {
     files: memoryFiles,
     tempFiles: memoryTempFiles,
     now: () => BEFORE_SHUTDOWNS,
+    // No real waits between tries; a cancel still ends one.
+    wait: (_ms, signal) => pause(0, signal),
     ...given,
     addresses: { openAi: openAiUrl ?? NOWHERE, reader: readerUrl ?? `${NOWHERE}/` },
   };
@@ -83,6 +85,8 @@ export interface FakeAnswer {
   readonly json?: unknown;
   /** The raw body, instead of `json`. */
   readonly body?: Uint8Array | string;
+  /** By lower-case name. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -118,6 +122,7 @@ export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Pro
     return {
       status: reply.status ?? 200,
       body: typeof raw === 'string' ? new TextEncoder().encode(raw) : raw,
+      headers: reply.headers ?? {},
     };
   };
   return { http, calls };

@@ -1,5 +1,6 @@
 import { startOpenAiStub, type Stub as OpenAiStub } from '../../e2e/stubs/openai';
 import { startReaderStub, type Stub as ReaderStub } from '../../e2e/stubs/reader';
+import { MAX_TRIES } from '../analysis/repeats';
 import { withNodeFetch } from './nodeFetch';
 
 // The loopback stand-ins for a test file or block: started once, reset before
@@ -58,4 +59,18 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The same answer for every try of one request: what a failure looks like after the last. */
+export function onEveryTry<A>(answer: A): A[] {
+  return Array.from({ length: MAX_TRIES }, () => answer);
+}
+
+/** Resolves once `check()` holds, looking every few milliseconds for at most `timeoutMs`. */
+export async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a condition');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
