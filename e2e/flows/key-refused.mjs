@@ -1,6 +1,6 @@
 // A key the OpenAI API refuses (401): the message bar says in the interface language
 // what happened and what to do, above what the API said, and carries a settings action
-// that opens the settings screen; another failure's bar has no such action.
+// that opens the settings screen; another failure's bar offers a retry instead.
 import {
   byButton,
   enterPastedText,
@@ -21,15 +21,18 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await saveKey(page, 'sk-wrong');
   await enterPastedText(page, 'Заметка, которую не удастся разобрать с этим ключом.');
 
-  // Another failure: no way to the settings on its bar.
-  openai.enqueue({ status: 500, json: { error: { message: 'The server had an error.' } } });
+  // Another failure (a 500 on each of its three tries): no way to the settings on its
+  // bar, only the retry.
+  const failed = { status: 500, json: { error: { message: 'The server had an error.' } } };
+  openai.enqueue(failed, failed, failed);
   await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
   // The two lines of the bar read as one text, the line break as a blank.
   await expectSnack(
     page,
     'Сервис OpenAI ответил ошибкой 500. Попробуйте позже. The server had an error.',
   );
-  assert.equal(await page.getByTestId('snack').getByRole('button').count(), 0);
+  await page.getByRole('button', { name: 'Повторить', exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Настройки', exact: true }).count(), 0);
 
   for (const [language, label, title, start, line] of [
     [

@@ -30,7 +30,7 @@ export async function run({ page, baseUrl, openai, reader, screenshot, assert })
     json: { output_text: defaultSummary(1) },
   });
   await startAnalysis(page);
-  await page.getByText('OpenAI анализирует страницы 1-30...', { exact: true }).waitFor();
+  await page.getByText('OpenAI анализирует страницы 1-30 (1 из 2)...', { exact: true }).waitFor();
   await page
     .getByText('Не закрывайте приложение до завершения анализа.', { exact: true })
     .waitFor();

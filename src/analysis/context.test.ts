@@ -1,4 +1,5 @@
 import { createRunContext, openAiAddress } from './context';
+import { runAnalysis } from './run';
 import { sendChatCompletion } from './summarizer';
 import type { AnalysisRequest } from './request';
 import { chatAnswer, fakeHttp, testRunServices } from '../testing/runContext';
@@ -91,4 +92,27 @@ describe('createRunContext', () => {
       expect(statuses).toEqual(shown);
     },
   );
+});
+
+describe('the steps of a run', () => {
+  it('counts reading, each chunk and the merge, and ends with the bar full', async () => {
+    const seen: [number, number][] = [];
+    const { http } = fakeHttp(() => chatAnswer('answer'));
+    const text = 'слово '.repeat(5000);
+    const ctx = createRunContext(
+      { ...REQUEST, pastedText: text },
+      { setStatus: () => undefined, setSteps: (done, total) => seen.push([done, total]) },
+      testRunServices({ http }),
+    );
+    await runAnalysis(ctx);
+    // 30000 code units: three chunks.
+    expect(seen).toEqual([
+      [1, 2],
+      [1, 5],
+      [2, 5],
+      [3, 5],
+      [4, 5],
+      [5, 5],
+    ]);
+  });
 });

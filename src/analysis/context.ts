@@ -3,6 +3,7 @@ import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { serviceAddresses, type ServiceAddresses } from '../platform/config';
 import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files.types';
+import { keptStore } from '../platform/keptStore';
 import { httpRequest, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
 import { secureRandomBelow } from '../platform/random';
@@ -18,6 +19,7 @@ import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { modelsInForce } from './models';
 import { retryWaitStatus } from './messages';
+import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
 
@@ -39,6 +41,8 @@ export interface RunServices {
   readonly random: RandomBelow;
   /** Waits `ms` before a request is sent again; rejects with the cancel when `signal` aborts. */
   readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** The answered steps of runs, kept on the device so a run taken up again reuses them. */
+  readonly stepStore: StepStore;
 }
 
 export const platformRunServices: RunServices = Object.freeze({
@@ -51,6 +55,7 @@ export const platformRunServices: RunServices = Object.freeze({
   now: () => new Date(),
   random: secureRandomBelow,
   wait: pause,
+  stepStore: createStepStore(keptStore),
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */
@@ -74,6 +79,8 @@ export interface RunContext {
   readonly tokens: TokenMeter;
   /** The progress screen's status line, in whichever interface language is in force. */
   setStatus(text: Translated): void;
+  /** Steps answered before, by this run or an earlier one of the same source, and kept. */
+  readonly steps: RunSteps;
   /**
    * The run has `count` more steps than it knew of. A run starts with two: reading its
    * source and the final answer; each chunk, batch or transcript beyond them is added.
@@ -155,6 +162,7 @@ export function createRunContext(
     services,
     signal,
     tokens,
+    steps: runSteps(services.stepStore, tokens),
     setStatus,
     addSteps(count) {
       total += count;

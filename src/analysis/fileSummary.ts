@@ -6,6 +6,7 @@ import {
   failedStatus,
   isJsonObject,
   isSuccessStatus,
+  jsonBody,
   RESPONSES_TIMEOUT_MS,
   type JsonObject,
 } from './openai';
@@ -85,15 +86,25 @@ export function extractResponsesText(answer: JsonObject): string {
 export async function sendResponsesRequest(
   ctx: RunContext,
   contentParts: readonly JsonObject[],
+  keep = false,
 ): Promise<string> {
   const model = ctx.openAi.models.files;
-  const answer = await ctx.openAi.postJson(
-    RESPONSES_PATH,
+  const body = await jsonBody(
     responsesBody(model, RESPONSES_TEMPERATURE, RESPONSES_MAX_OUTPUT_TOKENS, [
       { role: 'user', content: contentParts },
     ]),
-    RESPONSES_TIMEOUT_MS,
   );
+  const send = () => answerTextOf(ctx, model, body);
+  // The body's bytes (model, prompt, the pages themselves) decide the answer.
+  return keep ? ctx.steps.once([ctx.openAi.baseUrl, RESPONSES_PATH, body], send) : send();
+}
+
+async function answerTextOf(
+  ctx: RunContext,
+  model: string,
+  body: string | Uint8Array,
+): Promise<string> {
+  const answer = await ctx.openAi.postJson(RESPONSES_PATH, body, RESPONSES_TIMEOUT_MS);
   if (!isSuccessStatus(answer.status)) {
     throw failedStatus(answer.status, answer.json, RESPONSES_ERROR_MESSAGE, model);
   }

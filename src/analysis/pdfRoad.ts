@@ -6,7 +6,7 @@ import { AsciiJsonString } from './openai';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
-import { requestFinalSummary } from './summarizer';
+import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
   batchFailedMessage,
@@ -48,23 +48,30 @@ export async function requestPdfDataSummary(
   ctx: RunContext,
   path: string,
   label: string,
+  keep = false,
 ): Promise<string> {
   const language = languageByCode(ctx.request.languageCode);
   const fileData = await readDataUrl(ctx, path);
   // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
   await ctx.services.tempFiles.deleteFile(path).catch(() => {});
-  return sendResponsesRequest(ctx, [
-    { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
-    { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
-  ]);
+  return sendResponsesRequest(
+    ctx,
+    [
+      { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
+      { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
+    ],
+    keep,
+  );
 }
 
+/** One batch's answer; `keep` for a batch among several, whose answer is then kept as a step. */
 export function requestPdfChunkSummary(
   ctx: RunContext,
   path: string,
   label: string,
+  keep = false,
 ): Promise<string> {
-  return requestPdfDataSummary(ctx, path, label);
+  return requestPdfDataSummary(ctx, path, label, keep);
 }
 
 /** Stops keeping the parsed source; only memory is at stake, so a failure changes nothing. */
@@ -111,6 +118,10 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
   try {
     const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
     const batches = chunkPages(await selectPages(ctx, path, folder), batchSize);
+    // Read: each batch beyond the one answer is a step of its own, the merge the last.
+    const several = batches.length > 1;
+    if (several) ctx.addSteps(batches.length);
+    ctx.stepDone();
     // One batch at a time: written, sent, and let go before the next is written, so the
     // memory held is the source's and one batch's, however long the document.
     for (let n = 1; n <= batches.length; n++) {
@@ -126,9 +137,10 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
       }
       // The last batch is written: the parsed source can go while the model works.
       if (n === batches.length) releaseSource(ctx, path);
-      ctx.setStatus(analysingPagesStatus(label));
-      lastAnswer = await requestPdfChunkSummary(ctx, batchPath, label);
+      ctx.setStatus(analysingPagesStatus(label, n, batches.length));
+      lastAnswer = await requestPdfChunkSummary(ctx, batchPath, label, several);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
+      if (several) ctx.stepDone();
     }
   } catch (error) {
     cleanUp();
@@ -139,8 +151,7 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
     cleanUp();
     return lastAnswer;
   }
-  ctx.setStatus(STATUS_MERGING_PAGES);
-  const merged = requestFinalSummary(ctx, partials.join('\n\n'), true);
+  // The merge needs only the text: the folder goes as it starts.
   cleanUp();
-  return merged;
+  return mergeSummaries(ctx, partials.join('\n\n'), STATUS_MERGING_PAGES);
 }

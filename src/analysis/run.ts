@@ -75,13 +75,16 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     answer = await createSummary(ctx, text);
   }
   ctx.stepDone();
-  return AnalysisResult.fromOpenAiAnswer(
+  const result = AnalysisResult.fromOpenAiAnswer(
     answer,
     sourceTitle,
     languageCode,
     ctx.services.random,
     ctx.tokens.total,
   );
+  // Done: what was kept for a run taken up again is not needed any more.
+  await ctx.steps.forgetAll();
+  return result;
 }
 
 /** The reading's text, once it is in: the run's first step is done. */

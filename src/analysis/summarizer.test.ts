@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
+import { STATUS_MERGING_PAGES } from './messages';
 import { NO_TEXT_MESSAGE } from './messages';
 import {
   chatAnswer,
@@ -9,6 +10,7 @@ import {
 } from '../testing/runContext';
 import {
   createSummary,
+  mergeSummaries,
   requestChunkSummary,
   requestFinalSummary,
   type ChatMessage,
@@ -227,5 +229,43 @@ describe('createSummary', () => {
     });
     await expect(createSummary(ctx, words(40000))).rejects.toThrow('boom');
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('merging partial summaries (a PDF of many batches)', () => {
+  // 167 batch answers of 4 KB: 664 KB, far beyond one final request.
+  const batches = Array.from(
+    { length: 167 },
+    (_, i) => `Страницы ${i * 30 + 1}-${i * 30 + 30}:\n` + `Сводка ${i} `.repeat(400),
+  );
+  const joined = batches.join('\n\n');
+
+  it('sends joined summaries that fit as one final request, as before', async () => {
+    const { ctx, sent } = fakeChat('ru');
+    const short = batches.slice(0, 3).join('\n\n');
+    await expect(mergeSummaries(ctx, short, STATUS_MERGING_PAGES)).resolves.toBe('summary 1');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].messages[1].content.endsWith(`Text:\n${short}`)).toBe(true);
+    expect(ctx.statuses).toEqual(['ИИ объединяет результаты по страницам...']);
+  });
+
+  it('compresses longer ones in stages first, as a long text is, the batches being stage 1', async () => {
+    const { ctx, sent } = fakeChat('ru', (_user, n) => `summary ${n} `.repeat(300));
+    await mergeSummaries(ctx, joined, STATUS_MERGING_PAGES);
+    const stages = sent
+      .slice(0, -1)
+      .map((s) =>
+        /^This is stage (\d+), part (\d+) of (\d+)/.exec(s.messages[1].content)!.slice(1),
+      );
+    const stage2 = stages.filter(([stage]) => stage === '2');
+    expect(stage2.length).toBeGreaterThan(1);
+    expect(stage2.map(([, part]) => Number(part))).toEqual(stage2.map((_, i) => i + 1));
+    expect(stages.every(([stage]) => Number(stage) >= 2)).toBe(true);
+    // Every request fits what the text road sends, the final one included.
+    for (const s of sent) expect(s.messages[1].content.length).toBeLessThan(61000 + 2000);
+    const final = sent.at(-1)!.messages[1].content;
+    expect(final.startsWith('The text below is a merged set of intermediate summaries')).toBe(true);
+    expect(ctx.statuses[0]).toBe('Сжимаем промежуточные результаты...');
+    expect(ctx.statuses.at(-1)).toBe('ИИ объединяет результаты по страницам...');
   });
 });

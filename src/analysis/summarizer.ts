@@ -1,4 +1,4 @@
-import { languageByCode } from '../shell/languages';
+import { languageByCode, type Translated } from '../shell/languages';
 import {
   CHUNK_MAX_LENGTH,
   CHUNK_MIN_CUT,
@@ -7,7 +7,7 @@ import {
 } from './chunking';
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
-import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus } from './openai';
+import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus, jsonBody } from './openai';
 import type { RunContext } from './context';
 import {
   API_ERROR_MESSAGE,
@@ -68,23 +68,54 @@ function mergeStage(summaries: readonly string[]): string {
 export async function createSummary(ctx: RunContext, text: string): Promise<string> {
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
-  let chunks = splitTextIntoChunks(normalized);
+  const chunks = splitTextIntoChunks(normalized);
   if (chunks.length === 1) return requestFinalSummary(ctx, chunks[0], false);
+  return summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+}
 
-  let stage = 1;
-  for (;;) {
+/**
+ * Partial summaries joined into one text (a PDF's batches) → the final answer. Joined
+ * summaries longer than one final request takes are compressed in stages first, as a
+ * long text is; they count as its first stage.
+ */
+export function mergeSummaries(
+  ctx: RunContext,
+  joined: string,
+  finalStatus: Translated,
+): Promise<string> {
+  if (joined.length <= MERGED_MAX_LENGTH) {
+    ctx.setStatus(finalStatus);
+    return requestFinalSummary(ctx, joined, true);
+  }
+  ctx.setStatus(STATUS_MERGING_STAGE);
+  return summarizeInStages(ctx, splitTextIntoChunks(joined), 2, finalStatus);
+}
+
+/**
+ * Each chunk summarized (a kept step each), the summaries merged, and again with the
+ * merged text while it is too long for the final request; then the final answer.
+ */
+async function summarizeInStages(
+  ctx: RunContext,
+  firstChunks: readonly string[],
+  firstStage: number,
+  finalStatus: Translated,
+): Promise<string> {
+  let chunks = firstChunks;
+  for (let stage = firstStage; ; stage++) {
     const count = chunks.length;
+    ctx.addSteps(count);
     const summaries: string[] = [];
     for (let i = 0; i < count; i++) {
       ctx.setStatus(chunkStatus(i + 1, count));
       summaries.push(await requestChunkSummary(ctx, chunks[i], i + 1, stage, count));
+      ctx.stepDone();
     }
     const merged = mergeStage(summaries);
     if (merged.length <= MERGED_MAX_LENGTH) {
-      ctx.setStatus(STATUS_FINAL);
+      ctx.setStatus(finalStatus);
       return requestFinalSummary(ctx, merged, true);
     }
-    stage += 1;
     // The merged text keeps its line breaks: no whitespace normalization here.
     chunks = splitTextIntoChunks(merged);
     ctx.setStatus(STATUS_MERGING_STAGE);
@@ -100,30 +131,37 @@ export function requestChunkSummary(
   count: number,
 ): Promise<string> {
   const language = languageName(ctx);
-  return sendChatCompletion(ctx, CHUNK_SUMMARY_MAX_TOKENS, [
-    {
-      role: 'system',
-      content:
-        'You compress large documents in stages. Answer strictly in ' +
-        language +
-        '. Keep names, dates, facts and concrete details.',
-    },
-    {
-      role: 'user',
-      content:
-        'This is stage ' +
-        stage +
-        ', part ' +
-        part +
-        ' of ' +
-        count +
-        ' from a large source. Create a dense intermediate summary in ' +
-        language +
-        '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
-        'present. Do not use [SPLIT] yet. Text:\n' +
-        chunk,
-    },
-  ]);
+  return sendChatCompletion(
+    ctx,
+    CHUNK_SUMMARY_MAX_TOKENS,
+    [
+      {
+        role: 'system',
+        content:
+          'You compress large documents in stages. Answer strictly in ' +
+          language +
+          '. Keep names, dates, facts and concrete details.',
+      },
+      {
+        role: 'user',
+        content:
+          'This is stage ' +
+          stage +
+          ', part ' +
+          part +
+          ' of ' +
+          count +
+          ' from a large source. Create a dense intermediate summary in ' +
+          language +
+          '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
+          'present. Do not use [SPLIT] yet. Text:\n' +
+          chunk,
+      },
+    ],
+    CHAT_TIMEOUT_MS,
+    // One of several: kept, so a run taken up again does not pay for it twice.
+    true,
+  );
 }
 
 /** The three-block answer, from the source itself or from merged partial summaries. */
@@ -164,18 +202,29 @@ export async function sendChatCompletion(
   maxTokens: number,
   messages: readonly ChatMessage[],
   timeoutMs: number = CHAT_TIMEOUT_MS,
+  keep = false,
 ): Promise<string> {
   const model = ctx.openAi.models.chat;
-  const { status, json } = await ctx.openAi.postJson(
-    CHAT_PATH,
+  const body = await jsonBody(
     chatCompletionBody(
       model,
       CHAT_TEMPERATURE,
       maxTokens,
       messages.map((m) => ({ role: m.role, content: m.content })),
     ),
-    timeoutMs,
   );
+  const send = () => chatAnswerText(ctx, model, body, timeoutMs);
+  // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
+  return keep ? ctx.steps.once([ctx.openAi.baseUrl, CHAT_PATH, body], send) : send();
+}
+
+async function chatAnswerText(
+  ctx: RunContext,
+  model: string,
+  body: string | Uint8Array,
+  timeoutMs: number,
+): Promise<string> {
+  const { status, json } = await ctx.openAi.postJson(CHAT_PATH, body, timeoutMs);
   if (!isSuccessStatus(status)) {
     throw failedStatus(status, json, API_ERROR_MESSAGE, model);
   }

@@ -3,6 +3,7 @@
 // one contract of that service. Types only: nothing here reaches a bundle.
 import type { CreateBrowserBack } from './browserBack.types';
 import type { Files } from './files.types';
+import type { KeptStore } from './keptStore.types';
 import type { WithLock } from './locks.types';
 import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
@@ -20,6 +21,7 @@ export type PlatformTwins = [
     typeof import('./browserBack.web')
   >,
   Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
+  Twins<{ keptStore: KeptStore }, typeof import('./keptStore'), typeof import('./keptStore.web')>,
   Twins<{ withLock: WithLock }, typeof import('./locks'), typeof import('./locks.web')>,
   Twins<{ page: PageService }, typeof import('./page'), typeof import('./page.web')>,
   Twins<

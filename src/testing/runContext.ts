@@ -6,6 +6,8 @@ import {
 } from '../analysis/context';
 import type { JsonObject } from '../analysis/openai';
 import type { AnalysisRequest } from '../analysis/request';
+import { createStepStore } from '../analysis/steps';
+import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
 import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import * as memoryTempFiles from '../platform/tempFiles.web';
@@ -40,6 +42,7 @@ export function testRunServices(services: ContextServices = {}): RunServices {
     now: () => BEFORE_SHUTDOWNS,
     // No real waits between tries; a cancel still ends one.
     wait: (_ms, signal) => pause(0, signal),
+    stepStore: createStepStore(memoryKeptStore()),
     ...given,
     addresses: { openAi: openAiUrl ?? NOWHERE, reader: readerUrl ?? `${NOWHERE}/` },
   };
@@ -136,4 +139,29 @@ export function chatAnswer(content: string): FakeAnswer {
 /** A responses answer carrying `text`. */
 export function responsesAnswer(text: string): FakeAnswer {
   return { json: { output_text: text } };
+}
+
+/** A kept store in memory, with its entries in view; `now` stamps what is written. */
+export function memoryKeptStore(now: () => number = Date.now): KeptStore & {
+  readonly texts: Map<string, string>;
+  readonly entries: Map<string, KeptEntry>;
+} {
+  const texts = new Map<string, string>();
+  const entries = new Map<string, KeptEntry>();
+  return {
+    texts,
+    entries,
+    list: async () => [...entries.values()],
+    read: async (key) => texts.get(key) ?? null,
+    write: async (key, text) => {
+      texts.set(key, text);
+      entries.set(key, { key, size: new TextEncoder().encode(text).length, savedAt: now() });
+    },
+    remove: async (keys) => {
+      for (const key of keys) {
+        texts.delete(key);
+        entries.delete(key);
+      }
+    },
+  };
 }

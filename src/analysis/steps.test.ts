@@ -1,0 +1,192 @@
+import { createRunContext } from './context';
+import { AnalysisFailure } from './errors';
+import { runAnalysis } from './run';
+import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
+import { CHUNK_MAX_LENGTH } from './summarizer';
+import type { AnalysisRequest } from './request';
+import {
+  fakeHttp,
+  memoryKeptStore,
+  testRunServices,
+  type FakeAnswer,
+  type FakeCall,
+} from '../testing/runContext';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function clock(start = Date.parse('2026-06-01T12:00:00Z')) {
+  let at = start;
+  return {
+    now: () => at,
+    pass(ms: number) {
+      at += ms;
+    },
+  };
+}
+
+describe('the step store', () => {
+  it('gives back what it kept, with the tokens it used', async () => {
+    const store = createStepStore(memoryKeptStore());
+    await store.keep('a', { text: 'answer A', tokens: 120 });
+    await store.keep('b', { text: 'answer B' });
+    await expect(store.recall('a')).resolves.toEqual({ text: 'answer A', tokens: 120 });
+    await expect(store.recall('b')).resolves.toEqual({ text: 'answer B' });
+    await expect(store.recall('c')).resolves.toBeUndefined();
+  });
+
+  it('drops a step older than seven days, on reading it and when another is kept', async () => {
+    const time = clock();
+    const kept = memoryKeptStore(time.now);
+    const store = createStepStore(kept, time.now);
+    await store.keep('old', { text: 'old' });
+    await store.keep('older', { text: 'older' });
+    time.pass(STEP_MAX_AGE_MS - 1);
+    await expect(store.recall('old')).resolves.toEqual({ text: 'old' });
+    time.pass(2);
+    await expect(store.recall('old')).resolves.toBeUndefined();
+    expect(kept.texts.has('old')).toBe(false);
+    await store.keep('new', { text: 'new' });
+    expect([...kept.texts.keys()]).toEqual(['new']);
+  });
+
+  it('keeps within its room by dropping the oldest first', async () => {
+    const time = clock();
+    const kept = memoryKeptStore(time.now);
+    // Each stored step is its JSON: about 60 bytes for these texts.
+    const store = createStepStore(kept, time.now, { maxAgeMs: 7 * DAY, maxBytes: 200 });
+    for (const key of ['k1', 'k2', 'k3', 'k4', 'k5']) {
+      await store.keep(key, { text: `text of ${key}` });
+      time.pass(1000);
+    }
+    expect([...kept.texts.keys()]).toEqual(['k3', 'k4', 'k5']);
+    const total = [...kept.entries.values()].reduce((sum, e) => sum + e.size, 0);
+    expect(total).toBeLessThanOrEqual(200);
+  });
+
+  it.each([
+    ['not JSON', '{"format":1,"savedAt":'],
+    ['another format', JSON.stringify({ format: 2, savedAt: Date.now(), text: 'x' })],
+    ['a text that is no string', JSON.stringify({ format: 1, savedAt: Date.now(), text: 42 })],
+    ['negative tokens', JSON.stringify({ format: 1, savedAt: Date.now(), text: 'x', tokens: -1 })],
+    ['no time', JSON.stringify({ format: 1, text: 'x' })],
+  ])('drops a step that cannot be read (%s), never gives it', async (_name, raw) => {
+    const kept = memoryKeptStore();
+    await kept.write('bad', raw);
+    const store = createStepStore(kept);
+    await expect(store.recall('bad')).resolves.toBeUndefined();
+    expect(kept.texts.has('bad')).toBe(false);
+  });
+
+  it('costs only a request when the store fails', async () => {
+    const broken = {
+      ...memoryKeptStore(),
+      read: () => Promise.reject(new Error('disk')),
+      write: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const store = createStepStore(broken);
+    await expect(store.keep('a', { text: 'x' })).resolves.toBeUndefined();
+    await expect(store.recall('a')).resolves.toBeUndefined();
+  });
+
+  it('keys steps by every byte of what decides them', async () => {
+    const body = new TextEncoder().encode('{"a":1}');
+    const keys = await Promise.all([
+      stepKey(['https://api.test', '/v1/chat/completions', body]),
+      stepKey(['https://api.test', '/v1/chat/completions', '{"a":1}']),
+      stepKey(['https://api.tes', 't/v1/chat/completions', body]),
+      stepKey(['https://other.test', '/v1/chat/completions', body]),
+      stepKey(['https://api.test', '/v1/chat/completions', new TextEncoder().encode('{"a":2}')]),
+    ]);
+    expect(new Set(keys).size).toBe(keys.length);
+    await expect(stepKey(['https://api.test', '/v1/chat/completions', body])).resolves.toBe(
+      keys[0],
+    );
+    expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("counts a reused step's tokens for the run that reuses it", async () => {
+    const store = createStepStore(memoryKeptStore());
+    let total: number | undefined;
+    const tokens = {
+      add: (n: number) => {
+        total = (total ?? 0) + n;
+      },
+      get total() {
+        return total;
+      },
+    };
+    const first = runSteps(store, tokens);
+    await first.once(['x'], async () => {
+      tokens.add(300);
+      return 'answer';
+    });
+    total = undefined;
+    const second = runSteps(store, tokens);
+    const answer = jest.fn(async () => 'never');
+    await expect(second.once(['x'], answer)).resolves.toBe('answer');
+    expect(answer).not.toHaveBeenCalled();
+    expect(total).toBe(300);
+  });
+});
+
+describe('a long text taken up again', () => {
+  // Three chunks of words: three chunk requests and the final one.
+  const TEXT = Array.from({ length: 3 }, (_, i) => `часть${i} `.repeat(CHUNK_MAX_LENGTH / 8)).join(
+    '',
+  );
+  const REQUEST: AnalysisRequest = {
+    pastedText: TEXT,
+    pageRange: '',
+    apiKey: 'sk-test',
+    languageCode: 'ru',
+    models: {},
+    sourceTitle: 'Вставленный текст',
+  };
+
+  const partOf = (call: FakeCall) => /part (\d) of/.exec(JSON.stringify(call.json))?.[1] ?? 'final';
+
+  function device(answer: (call: FakeCall) => FakeAnswer) {
+    const kept = memoryKeptStore();
+    const { http, calls } = fakeHttp(answer);
+    const services = testRunServices({ http, stepStore: createStepStore(kept) });
+    const run = () =>
+      runAnalysis(createRunContext(REQUEST, { setStatus: () => undefined }, services));
+    return { kept, calls, run };
+  }
+
+  const used = (content: string, tokens: number): FakeAnswer => ({
+    json: { choices: [{ message: { content } }], usage: { total_tokens: tokens } },
+  });
+
+  it('sends only the chunks not yet answered and the merge, and counts every token', async () => {
+    let failChunk2 = true;
+    const d = device((call) => {
+      const part = partOf(call);
+      if (part === '2' && failChunk2) {
+        return { status: 400, json: { error: { message: 'Bad luck' } } };
+      }
+      return part === 'final' ? used('A[SPLIT]B[SPLIT]C', 1000) : used(`summary ${part}`, 100);
+    });
+
+    await expect(d.run()).rejects.toBeInstanceOf(AnalysisFailure);
+    expect(d.calls.map(partOf)).toEqual(['1', '2']);
+    expect(d.kept.texts.size).toBe(1);
+
+    failChunk2 = false;
+    const result = await d.run();
+    expect(d.calls.map(partOf)).toEqual(['1', '2', '2', '3', 'final']);
+    // The first chunk counts with what it used when it was answered.
+    expect(result.totalTokens).toBe(100 + 100 + 100 + 1000);
+    // A result: nothing of this run stays kept.
+    expect(d.kept.texts.size).toBe(0);
+  });
+
+  it('sends every chunk again once a result has made them go', async () => {
+    const d = device((call) =>
+      partOf(call) === 'final' ? used('A', 10) : used(`summary ${partOf(call)}`, 1),
+    );
+    await d.run();
+    await d.run();
+    expect(d.calls.map(partOf)).toEqual(['1', '2', '3', 'final', '1', '2', '3', 'final']);
+  });
+});

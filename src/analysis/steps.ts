@@ -1,0 +1,173 @@
+// Finished steps of a run (a chunk's summary, a PDF batch's, a transcript) are kept on
+// the device under a hash of what decides their answer, so a run taken up again, also
+// after a restart, pays only for what is missing. Nothing here is needed for a result:
+// a store that fails or holds something unreadable only costs a request.
+//
+// API for a road: `ctx.steps.once(keyParts, answer)` gives the kept answer or runs
+// `answer()` and keeps what it gives; the run forgets its steps once it has a result.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { yieldToUi } from '../common/yieldToUi';
+import type { KeptStore } from '../platform/keptStore.types';
+
+/** A kept step older than this is dropped unread. */
+export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** The room all kept steps may take; beyond it the oldest go first. */
+export const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
+
+/** One answered step: its answer text and the tokens it used, when the answer said. */
+export interface KeptStep {
+  readonly text: string;
+  readonly tokens?: number;
+}
+
+/** The device's kept steps, by key, within their bounds of age and room. */
+export interface StepStore {
+  /** The step kept under `key`; undefined when there is none, or it is too old or unreadable. */
+  recall(key: string): Promise<KeptStep | undefined>;
+  /** Keeps `step` under `key`, then drops what is too old and, past the room, the oldest. */
+  keep(key: string, step: KeptStep): Promise<void>;
+  forget(keys: readonly string[]): Promise<void>;
+}
+
+/** What one run does with its steps. */
+export interface RunSteps {
+  /**
+   * The answer kept under the key made of `keyParts` (everything that decides the
+   * answer: the address, the path and the body's bytes), or else `answer()`'s, which is
+   * then kept. The tokens of a kept answer count for this run too.
+   */
+  once(keyParts: readonly (string | Uint8Array)[], answer: () => Promise<string>): Promise<string>;
+  /** The run ended in a result: every step it kept or reused is dropped. */
+  forgetAll(): Promise<void>;
+}
+
+const FORMAT = 1;
+// Hashed a slice at a time with the thread handed back between, so a batch of many
+// megabytes does not stop the screen.
+const HASH_SLICE = 1 << 20;
+
+/** The hex SHA-256 of the parts, each marked with its kind and length so no two lists meet. */
+export async function stepKey(parts: readonly (string | Uint8Array)[]): Promise<string> {
+  const hash = sha256.create();
+  const encoder = new TextEncoder();
+  for (const part of parts) {
+    const bytes = typeof part === 'string' ? encoder.encode(part) : part;
+    hash.update(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
+    for (let at = 0; at < bytes.length; at += HASH_SLICE) {
+      if (at > 0) await yieldToUi();
+      hash.update(bytes.subarray(at, Math.min(at + HASH_SLICE, bytes.length)));
+    }
+  }
+  return bytesToHex(hash.digest());
+}
+
+interface StoredStep {
+  readonly format: number;
+  readonly savedAt: number;
+  readonly text: string;
+  readonly tokens?: number;
+}
+
+function parseStep(raw: string): StoredStep | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { format, savedAt, text, tokens } = value as Record<string, unknown>;
+  if (format !== FORMAT || typeof savedAt !== 'number' || typeof text !== 'string') {
+    return undefined;
+  }
+  if (tokens !== undefined && !(typeof tokens === 'number' && tokens >= 0)) return undefined;
+  return { format, savedAt, text, ...(tokens !== undefined ? { tokens } : {}) };
+}
+
+/** The step store over a platform store, with the clock that judges age. */
+export function createStepStore(
+  store: KeptStore,
+  now: () => number = Date.now,
+  limits: { readonly maxAgeMs: number; readonly maxBytes: number } = {
+    maxAgeMs: STEP_MAX_AGE_MS,
+    maxBytes: STEP_STORE_MAX_BYTES,
+  },
+): StepStore {
+  const forget = (keys: readonly string[]) =>
+    keys.length === 0 ? Promise.resolve() : store.remove(keys).catch(() => undefined);
+
+  async function prune(): Promise<void> {
+    const entries = await store.list();
+    const oldest = now() - limits.maxAgeMs;
+    const expired = entries.filter((e) => e.savedAt < oldest).map((e) => e.key);
+    const kept = entries.filter((e) => e.savedAt >= oldest).sort((a, b) => b.savedAt - a.savedAt);
+    let room = limits.maxBytes;
+    const beyond: string[] = [];
+    for (const entry of kept) {
+      room -= entry.size;
+      if (room < 0) beyond.push(entry.key);
+    }
+    await forget([...expired, ...beyond]);
+  }
+
+  return {
+    async recall(key) {
+      let raw: string | null;
+      try {
+        raw = await store.read(key);
+      } catch {
+        await forget([key]);
+        return undefined;
+      }
+      if (raw === null) return undefined;
+      const step = parseStep(raw);
+      if (step === undefined || step.savedAt < now() - limits.maxAgeMs) {
+        await forget([key]);
+        return undefined;
+      }
+      return step.tokens !== undefined
+        ? { text: step.text, tokens: step.tokens }
+        : { text: step.text };
+    },
+    async keep(key, step) {
+      const stored: StoredStep = { format: FORMAT, savedAt: now(), ...step };
+      try {
+        await store.write(key, JSON.stringify(stored));
+        await prune();
+      } catch {
+        // Not kept: a later run pays for this step again, and that is all.
+      }
+    },
+    forget,
+  };
+}
+
+/** The steps of one run, counting the tokens of reused ones into `tokens`. */
+export function runSteps(
+  store: StepStore,
+  tokens: { add(n: number): void; readonly total: number | undefined },
+): RunSteps {
+  const used = new Set<string>();
+  return {
+    async once(keyParts, answer) {
+      const key = await stepKey(keyParts);
+      used.add(key);
+      const kept = await store.recall(key);
+      if (kept !== undefined) {
+        if (kept.tokens !== undefined) tokens.add(kept.tokens);
+        return kept.text;
+      }
+      const before = tokens.total;
+      const text = await answer();
+      const after = tokens.total;
+      await store.keep(
+        key,
+        after === undefined ? { text } : { text, tokens: after - (before ?? 0) },
+      );
+      return text;
+    },
+    forgetAll: () => store.forget([...used]),
+  };
+}

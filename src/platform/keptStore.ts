@@ -1,0 +1,50 @@
+// Kept texts on phones: one file per key in a folder of the app's documents (not the cache,
+// which the system may clear while a run waits to be taken up again).
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { KeptEntry, KeptStore } from './keptStore.types';
+
+export type { KeptEntry, KeptStore } from './keptStore.types';
+
+const FOLDER = 'pithra_steps';
+const SUFFIX = '.txt';
+
+function folder(): Directory {
+  const dir = new Directory(Paths.document, FOLDER);
+  if (!dir.exists) dir.create({ intermediates: true });
+  return dir;
+}
+
+function fileOf(key: string): File {
+  return new File(folder(), key + SUFFIX);
+}
+
+export const keptStore: KeptStore = {
+  async list() {
+    const entries: KeptEntry[] = [];
+    for (const item of folder().list()) {
+      if (!(item instanceof File) || !item.name.endsWith(SUFFIX)) continue;
+      entries.push({
+        key: item.name.slice(0, -SUFFIX.length),
+        size: item.size ?? 0,
+        savedAt: item.modificationTime ?? 0,
+      });
+    }
+    return entries;
+  },
+  async read(key) {
+    const file = fileOf(key);
+    return file.exists ? file.text() : null;
+  },
+  async write(key, text) {
+    const file = fileOf(key);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  async remove(keys) {
+    for (const key of keys) {
+      const file = fileOf(key);
+      if (file.exists) file.delete();
+    }
+  },
+};
