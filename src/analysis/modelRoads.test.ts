@@ -6,7 +6,7 @@ import { sendResponsesRequest } from './fileSummary';
 import { sendChatCompletion } from './summarizer';
 import { transcribeMedia } from './transcription';
 import { recordingContext } from '../testing/runContext';
-import { withOpenAiStub } from '../testing/stubs';
+import { onEveryTry, withOpenAiStub } from '../testing/stubs';
 
 // Each road sends the model the run's client holds, in that model's own shape.
 
@@ -140,10 +140,12 @@ describe('a member the model refuses', () => {
   });
 
   it('is only a 400 refusal', async () => {
-    api.enqueue({
-      status: 500,
-      json: { error: { message: "Unsupported parameter: 'x' broke the server." } },
-    });
+    api.enqueue(
+      ...onEveryTry({
+        status: 500,
+        json: { error: { message: "Unsupported parameter: 'x' broke the server." } },
+      }),
+    );
     await expect(ROADS[0][1]({})).rejects.toThrow(
       /^Сервис OpenAI ответил ошибкой 500\. Попробуйте позже\.\nUnsupported parameter: 'x' broke the server\.$/,
     );
