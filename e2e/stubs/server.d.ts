@@ -5,6 +5,8 @@ import type { MultipartPart } from './multipart';
 export interface RecordedRequest {
   /** 1 for the first request since start or reset. */
   index: number;
+  /** When its body was in, in ms since the epoch. */
+  receivedAt: number;
   method: string;
   /** The request target as it arrived, query included. */
   path: string;

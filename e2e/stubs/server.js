@@ -38,6 +38,7 @@ function recordOf(req, body, index) {
   const contentType = String(req.headers['content-type'] ?? '');
   const record = {
     index,
+    receivedAt: Date.now(),
     method: req.method,
     path: req.url,
     headers: { ...req.headers },
