@@ -47,7 +47,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(await bar.getAttribute('aria-valuetext'), '2 из 5');
   await screenshot('middle-batch');
   openai.release();
-  await expectSnack(page, 'Batch refused.');
+  await expectSnack(page, 'OpenAI отклонил запрос (ошибка 400). Batch refused.');
   await screenshot('failed');
   assert.deepEqual(
     openai.requests.map((r) => r.path),

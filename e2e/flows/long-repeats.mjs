@@ -45,14 +45,19 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await homeReady(page);
 
   // Repeating cannot change these: one request each, the API's own words.
-  for (const [status, error] of [
-    [429, { message: 'You exceeded your current quota.', code: 'insufficient_quota' }],
-    [400, { message: 'Invalid request.', code: null }],
+  // The bar's two lines read as one text: our line, then the API's words.
+  for (const [status, error, shown] of [
+    [
+      429,
+      { message: 'You exceeded your current quota.', code: 'insufficient_quota' },
+      'На счёте OpenAI закончились средства. Пополните баланс на странице Billing в OpenAI.',
+    ],
+    [400, { message: 'Invalid request.', code: null }, 'OpenAI отклонил запрос (ошибка 400).'],
   ]) {
     openai.reset();
     openai.enqueue({ status, json: { error } }, chatAnswer('never'));
     await start.click();
-    await expectSnack(page, error.message);
+    await expectSnack(page, `${shown} ${error.message}`);
     await homeReady(page);
     await page.waitForTimeout(1500);
     assert.equal(openai.requests.length, 1, `${status} ${error.code} is sent once`);
@@ -63,7 +68,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const busy = { status: 503, json: { error: { message: 'The server is overloaded.' } } };
   openai.enqueue(busy, busy, busy, chatAnswer('never'));
   await start.click();
-  await expectSnack(page, 'The server is overloaded.');
+  await expectSnack(
+    page,
+    'Сервис OpenAI ответил ошибкой 503. Попробуйте позже. The server is overloaded.',
+  );
   assert.equal(openai.requests.length, 3);
   assert.equal(new Set(openai.requests.map((r) => r.text)).size, 1, 'the same bytes each time');
   await screenshot('failed');

@@ -59,7 +59,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     json: { error: { message: 'Chunk refused.' } },
   });
   await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
-  await expectSnack(page, 'Chunk refused.');
+  await expectSnack(page, 'OpenAI отклонил запрос (ошибка 400). Chunk refused.');
   const first = openai.requests.map(partOf);
   assert.deepEqual(first, ['1', '2']);
   const count = Number(/part \d+ of (\d+)/.exec(chatPrompt(openai.requests[0]))[1]);

@@ -1,7 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
-import { STATUS_MERGING_PAGES } from './messages';
-import { NO_TEXT_MESSAGE } from './messages';
+import { NO_TEXT_MESSAGE, STATUS_MERGING_PAGES } from './messages';
 import {
   chatAnswer,
   fakeHttp,
