@@ -6,7 +6,6 @@ import {
   failedStatus,
   isJsonObject,
   isSuccessStatus,
-  jsonBody,
   RESPONSES_TIMEOUT_MS,
   type JsonObject,
 } from './openai';
@@ -89,7 +88,7 @@ export async function sendResponsesRequest(
   keep = false,
 ): Promise<string> {
   const model = ctx.openAi.models.files;
-  const body = await jsonBody(
+  const body = await ctx.openAi.encodeJson(
     responsesBody(model, RESPONSES_TEMPERATURE, RESPONSES_MAX_OUTPUT_TOKENS, [
       { role: 'user', content: contentParts },
     ]),

@@ -7,7 +7,7 @@ import {
 } from './chunking';
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
-import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus, jsonBody } from './openai';
+import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus } from './openai';
 import type { RunContext } from './context';
 import {
   API_ERROR_MESSAGE,
@@ -205,7 +205,7 @@ export async function sendChatCompletion(
   keep = false,
 ): Promise<string> {
   const model = ctx.openAi.models.chat;
-  const body = await jsonBody(
+  const body = await ctx.openAi.encodeJson(
     chatCompletionBody(
       model,
       CHAT_TEMPERATURE,
