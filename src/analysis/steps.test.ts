@@ -3,6 +3,7 @@ import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
 import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
 import { CHUNK_MAX_LENGTH } from './summarizer';
+import { transcribeMedia } from './transcription';
 import type { AnalysisRequest } from './request';
 import {
   fakeHttp,
@@ -129,19 +130,20 @@ describe('the step store', () => {
   });
 });
 
+const REQUEST: AnalysisRequest = {
+  pastedText: 'text',
+  pageRange: '',
+  apiKey: 'sk-test',
+  languageCode: 'ru',
+  models: {},
+  sourceTitle: 'Вставленный текст',
+};
+
 describe('a long text taken up again', () => {
   // Three chunks of words: three chunk requests and the final one.
   const TEXT = Array.from({ length: 3 }, (_, i) => `часть${i} `.repeat(CHUNK_MAX_LENGTH / 8)).join(
     '',
   );
-  const REQUEST: AnalysisRequest = {
-    pastedText: TEXT,
-    pageRange: '',
-    apiKey: 'sk-test',
-    languageCode: 'ru',
-    models: {},
-    sourceTitle: 'Вставленный текст',
-  };
 
   const partOf = (call: FakeCall) => /part (\d) of/.exec(JSON.stringify(call.json))?.[1] ?? 'final';
 
@@ -150,7 +152,13 @@ describe('a long text taken up again', () => {
     const { http, calls } = fakeHttp(answer);
     const services = testRunServices({ http, stepStore: createStepStore(kept) });
     const run = () =>
-      runAnalysis(createRunContext(REQUEST, { setStatus: () => undefined }, services));
+      runAnalysis(
+        createRunContext(
+          { ...REQUEST, pastedText: TEXT },
+          { setStatus: () => undefined },
+          services,
+        ),
+      );
     return { kept, calls, run };
   }
 
@@ -188,5 +196,38 @@ describe('a long text taken up again', () => {
     await d.run();
     await d.run();
     expect(d.calls.map(partOf)).toEqual(['1', '2', '3', 'final', '1', '2', '3', 'final']);
+  });
+});
+
+describe('a transcript', () => {
+  const FILE = { name: 'lecture.mp3', size: 4 };
+  const BYTES = new Uint8Array([1, 2, 3, 4]);
+
+  function device(text: string) {
+    const { http, calls } = fakeHttp(() => ({ json: { text } }));
+    const services = testRunServices({ http, stepStore: createStepStore(memoryKeptStore()) });
+    const transcribe = (bytes = BYTES) =>
+      transcribeMedia(
+        createRunContext(REQUEST, { setStatus: () => undefined }, services),
+        FILE,
+        bytes,
+      );
+    return { calls, transcribe };
+  }
+
+  it('is kept by its bytes, whatever boundary its form had', async () => {
+    const d = device('Расшифровка');
+    await expect(d.transcribe()).resolves.toBe('Расшифровка');
+    await expect(d.transcribe()).resolves.toBe('Расшифровка');
+    expect(d.calls).toHaveLength(1);
+    await d.transcribe(new Uint8Array([1, 2, 3, 5]));
+    expect(d.calls).toHaveLength(2);
+  });
+
+  it('is not kept when blank: a later run asks again', async () => {
+    const d = device('  ');
+    await d.transcribe();
+    await d.transcribe();
+    expect(d.calls).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { yieldToUi } from '../common/yieldToUi';
 import type { KeptStore } from '../platform/keptStore.types';
+import { isBlank } from '../shell/text';
 
 /** A kept step older than this is dropped unread. */
 export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -162,6 +163,8 @@ export function runSteps(
       const before = tokens.total;
       const text = await answer();
       const after = tokens.total;
+      // A blank answer is worth another try, not keeping.
+      if (isBlank(text)) return text;
       await store.keep(
         key,
         after === undefined ? { text } : { text, tokens: after - (before ?? 0) },
