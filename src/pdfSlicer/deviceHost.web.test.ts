@@ -11,6 +11,7 @@ jest.mock('../platform/tempFiles', () => jest.requireActual('../platform/tempFil
 
 const FOLDER = 'memory://pithra_pdf_host';
 const CHOSEN = 'blob:http://127.0.0.1/chosen-pdf';
+const LATER = 'blob:http://127.0.0.1/later-pdf';
 const channel = new MethodChannel('pdf_slicer');
 
 /** Page n is 100 + n points wide. */
@@ -37,6 +38,9 @@ function acrossThreads(message: unknown): unknown {
 function standInWorker(failToStart = false) {
   const posted: unknown[] = [];
   let started = 0;
+  let dead = false;
+  let current:
+    { onerror: ((event: { message: string; preventDefault(): void }) => void) | null } | undefined;
   const createWorker = () => {
     started++;
     const scope = globalThis as unknown as {
@@ -48,7 +52,7 @@ function standInWorker(failToStart = false) {
       onerror: null as ((event: { message: string; preventDefault(): void }) => void) | null,
       postMessage(message: unknown) {
         posted.push(message);
-        setTimeout(() => scope.onmessage?.({ data: acrossThreads(message) }), 0);
+        if (!dead) setTimeout(() => scope.onmessage?.({ data: acrossThreads(message) }), 0);
       },
       terminate() {},
     };
@@ -59,9 +63,19 @@ function standInWorker(failToStart = false) {
     } else {
       jest.isolateModules(() => jest.requireActual('./deviceWorker'));
     }
+    current = worker;
     return worker as unknown as Worker;
   };
-  return { createWorker, posted, started: () => started };
+  return {
+    createWorker,
+    posted,
+    started: () => started,
+    /** The worker dies (as when its memory runs out): it answers nothing more. */
+    die(message: string) {
+      dead = true;
+      current?.onerror?.({ message, preventDefault() {} });
+    },
+  };
 }
 
 beforeEach(() => addFolder(FOLDER));
@@ -119,5 +133,24 @@ describe('the splitter on the web', () => {
     await expect(widths(get(outpath)!)).resolves.toEqual([3]);
     expect(worker.posted).toEqual([]);
     expect(worker.started()).toBe(failToStart ? 1 : 0);
+  });
+
+  it('fails the call under way when the worker dies, and runs the next ones on the page', async () => {
+    // Its own address: the page's own splitter keeps what it parsed of the others.
+    putChosen(LATER, new Blob([await numberedPdf(4)]));
+    const worker = standInWorker();
+    setMethodCallHandler('pdf_slicer', createPdfSlicerHandler(worker.createWorker));
+    const args = { filePath: LATER, outDirectory: FOLDER, outFileNamePrefix: 'page_' };
+    await channel.invokeMethod('split', { ...args, countOnly: true });
+    const outpath = `${FOLDER}/chunk_3.pdf`;
+    const call = () =>
+      channel.invokeMethod('splitToMerge', { filePath: LATER, outpath, pageNumbers: [4] });
+    const underWay = call();
+    while (worker.posted.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    worker.die('out of memory');
+    await expect(underWay).rejects.toThrow('The PDF worker failed: out of memory');
+    await expect(call()).resolves.toEqual({ outpath });
+    await expect(widths(get(outpath)!)).resolves.toEqual([4]);
+    expect(worker.posted).toHaveLength(2);
   });
 });

@@ -33,14 +33,22 @@ function failureOf(reply: Extract<WorkerReply, { kind: 'failure' }>): Error {
 /** The splitter's worker, its bundle split out by the bundler. */
 const newWorker = (): Worker => new Worker(require.unstable_resolveWorker('./deviceWorker'));
 
-/** Starts the worker; resolves with a handler once its code has loaded, fails if it cannot. */
+const onThisThread = async (): Promise<MethodCallHandler> =>
+  (await import('./device')).handlePdfSlicerCall;
+
+/**
+ * Starts the worker; resolves with a handler once its code has loaded, fails if it cannot.
+ * Should the worker fail later, the calls under way fail and the next ones run on the page.
+ */
 function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
   const worker = createWorker();
   const pending = new Map<number, Pending>();
   let nextId = 0;
+  let failed = false;
   return new Promise((resolve, reject) => {
-    const handler: MethodCallHandler = (method, arg) =>
-      new Promise((resolveCall, rejectCall) => {
+    const handler: MethodCallHandler = async (method, arg) => {
+      if (failed) return (await onThisThread())(method, arg);
+      return new Promise((resolveCall, rejectCall) => {
         const id = ++nextId;
         pending.set(id, { resolve: resolveCall, reject: rejectCall });
         const call: WorkerCall = { id, method, arg };
@@ -49,6 +57,7 @@ function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
         if (source !== undefined) call.source = source;
         worker.postMessage(call);
       });
+    };
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (reply.kind === 'ready') {
@@ -72,6 +81,7 @@ function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      failed = true;
       const error = new Error(`The PDF worker failed: ${event.message}`);
       reject(error);
       for (const waiting of pending.values()) waiting.reject(error);
@@ -80,9 +90,6 @@ function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
     };
   });
 }
-
-const onThisThread = async (): Promise<MethodCallHandler> =>
-  (await import('./device')).handlePdfSlicerCall;
 
 /** The channel's handler; `createWorker` stands in for the worker in tests. */
 export function createPdfSlicerHandler(
