@@ -18,7 +18,7 @@ import type { RandomBelow } from '../results/dates';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { modelsInForce } from './models';
-import { retryWaitStatus } from './messages';
+import { retryWaitStatus, STATUS_INITIAL } from './messages';
 import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
@@ -134,7 +134,8 @@ export function createRunContext(
   // Whatever a run shows or logs, the key it sends is masked there.
   rememberSecret(request.apiKey);
   const tokens = tokenMeter();
-  let status = '';
+  // What the screen shows until a road says otherwise.
+  let status = inLanguage(STATUS_INITIAL, request.languageCode);
   let done = 0;
   let total = BASE_STEPS;
   const setStatus = (text: Translated) => {

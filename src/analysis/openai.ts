@@ -287,11 +287,11 @@ async function boundedResponse(
   return response;
 }
 
-/** "error"."code" of a failed answer, when its body is a JSON object that has one. */
+/** "error"."code" (else "type") of a failed answer, when its body is a JSON object with one. */
 function errorCodeOf(body: Uint8Array): unknown {
   try {
     const error = parseJsonObject(body).error;
-    return isJsonObject(error) ? error.code : undefined;
+    return isJsonObject(error) ? (error.code ?? error.type) : undefined;
   } catch {
     return undefined;
   }

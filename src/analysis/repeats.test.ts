@@ -183,6 +183,13 @@ describe('the OpenAI client', () => {
       'an empty balance',
       { status: 429, json: { error: { message: 'quota', code: 'insufficient_quota' } } },
     ],
+    [
+      'an empty balance named by its type alone',
+      {
+        status: 429,
+        json: { error: { message: 'quota', type: 'insufficient_quota', code: null } },
+      },
+    ],
     ['a bad request', { status: 400, json: { error: { message: 'bad' } } }],
     ['a time-out', new TimeoutError('late')],
   ])('sends %s once', async (_name, answer) => {
