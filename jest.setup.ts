@@ -32,4 +32,10 @@ globalThis.setTimeout = ((
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     require('node:crypto').getRandomValues(array),
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digest: async (algorithm: string, data: Uint8Array): Promise<ArrayBuffer> => {
+    const hash = require('node:crypto').createHash(algorithm.replace('-', '').toLowerCase());
+    const out: Uint8Array = hash.update(data).digest();
+    return out.buffer.slice(out.byteOffset, out.byteOffset + out.length) as ArrayBuffer;
+  },
 }));

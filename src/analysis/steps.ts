@@ -5,10 +5,7 @@
 //
 // API for a road: `ctx.steps.once(keyParts, answer)` gives the kept answer or runs
 // `answer()` and keeps what it gives; the run forgets its steps once it has a result.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
-import { yieldToUi } from '../common/yieldToUi';
+import { sha256 } from '../platform/digest';
 import type { KeptStore } from '../platform/keptStore.types';
 import { isBlank } from '../shell/text';
 
@@ -45,23 +42,32 @@ export interface RunSteps {
 }
 
 const FORMAT = 1;
-// Hashed a slice at a time with the thread handed back between, so a batch of many
-// megabytes does not stop the screen.
-const HASH_SLICE = 1 << 20;
 
-/** The hex SHA-256 of the parts, each marked with its kind and length so no two lists meet. */
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
+  return out;
+}
+
+/**
+ * The hex SHA-256 of the parts: of each part's kind, length and own SHA-256, in order, so
+ * no two lists of parts meet. A part of many megabytes is hashed by the platform as it is.
+ */
 export async function stepKey(parts: readonly (string | Uint8Array)[]): Promise<string> {
-  const hash = sha256.create();
   const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
   for (const part of parts) {
     const bytes = typeof part === 'string' ? encoder.encode(part) : part;
-    hash.update(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
-    for (let at = 0; at < bytes.length; at += HASH_SLICE) {
-      if (at > 0) await yieldToUi();
-      hash.update(bytes.subarray(at, Math.min(at + HASH_SLICE, bytes.length)));
-    }
+    pieces.push(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
+    pieces.push(await sha256(bytes));
   }
-  return bytesToHex(hash.digest());
+  const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
+  }
+  return hex(await sha256(all));
 }
 
 interface StoredStep {
