@@ -2,7 +2,7 @@
 // saved; "Проверить" lists the server's models with the key in the field and saves
 // nothing; a model chosen from that list and the address, once saved, carry the next
 // analysis to that server, with the key, in the body of the model's family, and nothing
-// reaches the build's server.
+// reaches the build's server; its result shows no price.
 import { startOpenAiStub } from '../stubs/openai.js';
 import {
   byButton,
@@ -84,6 +84,9 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     await enterPastedText(page, 'Notes of the meeting.');
     await startAnalysis(page);
     await resultShown(page, defaultEssence(2));
+    // The stand-in says what the answer used, but a server of the user's own has no price.
+    await page.getByText(/^Токенов: /).waitFor();
+    assert.equal(await page.getByText(/\$/).count(), 0, "no price on the user's own server");
     const [sent] = requestsTo(own, '/v1/chat/completions');
     assert.equal(sent.headers.authorization, `Bearer ${API_KEY}`);
     assert.deepEqual(Object.keys(sent.json), [

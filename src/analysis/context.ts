@@ -17,8 +17,12 @@ import type { TempFiles } from '../platform/tempFiles.types';
 import type { RandomBelow } from '../results/dates';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
-import { modelsInForce } from './models';
+import { costMeter, type CostMeter } from './costMeter';
+import { RESPONSES_PATH } from './fileSummary';
+import { modelsInForce, type ModelOperation } from './models';
 import { retryWaitStatus, STATUS_INITIAL } from './messages';
+import { CHAT_PATH } from './summarizer';
+import { TRANSCRIPTION_PATH } from './transcription';
 import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
 import { createOpenAiClient, type OpenAiClient } from './openai';
 import type { AnalysisRequest } from './request';
@@ -77,6 +81,8 @@ export interface RunContext {
   /** Aborted when the user cancels: every request of the run carries it. */
   readonly signal: AbortSignal;
   readonly tokens: TokenMeter;
+  /** What the run's answers cost at the price table's rates. */
+  readonly cost: CostMeter;
   /** The progress screen's status line, in whichever interface language is in force. */
   setStatus(text: Translated): void;
   /** Steps answered before, by this run or an earlier one of the same source, and kept. */
@@ -112,6 +118,13 @@ function tokenMeter(): TokenMeter {
   };
 }
 
+// The operation each path answers, for the model its answer is priced at.
+const OPERATION_OF_PATH: Readonly<Record<string, ModelOperation>> = Object.freeze({
+  [CHAT_PATH]: 'chat',
+  [RESPONSES_PATH]: 'files',
+  [TRANSCRIPTION_PATH]: 'transcription',
+});
+
 /** The OpenAI address a request goes to: the user's server, unless the build pins its own. */
 export function openAiAddress(request: AnalysisRequest, addresses: ServiceAddresses): string {
   if (addresses.openAiPinned === true || request.serverAddress === undefined) {
@@ -134,6 +147,10 @@ export function createRunContext(
   // Whatever a run shows or logs, the key it sends is masked there.
   rememberSecret(request.apiKey);
   const tokens = tokenMeter();
+  const models = modelsInForce(request.models, services.now());
+  const baseUrl = openAiAddress(request, services.addresses);
+  // A server of the user's own has prices of its own: nothing is priced there.
+  const cost = costMeter(models, baseUrl !== services.addresses.openAi);
   // What the screen shows until a road says otherwise.
   let status = inLanguage(STATUS_INITIAL, request.languageCode);
   let done = 0;
@@ -146,9 +163,9 @@ export function createRunContext(
   return {
     request,
     openAi: createOpenAiClient({
-      baseUrl: openAiAddress(request, services.addresses),
+      baseUrl,
       apiKey: request.apiKey,
-      models: modelsInForce(request.models, services.now()),
+      models,
       http: services.http,
       signal,
       // The wait is said on the status line, and what was there comes back after it.
@@ -159,11 +176,18 @@ export function createRunContext(
         report.setStatus(before);
       },
       onUsage: (count) => tokens.add(count),
+      onAnswer: (path, json) => {
+        const operation = OPERATION_OF_PATH[path];
+        // An answer of another operation has no model of the run to be priced at.
+        if (operation === undefined) cost.add(undefined);
+        else cost.answered(operation, json);
+      },
     }),
     services,
     signal,
     tokens,
-    steps: runSteps(services.stepStore, tokens),
+    cost,
+    steps: runSteps(services.stepStore, tokens, cost),
     setStatus,
     addSteps(count) {
       total += count;

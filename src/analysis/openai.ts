@@ -261,6 +261,8 @@ export interface OpenAiClientSettings {
   readonly wait?: (ms: number) => Promise<void>;
   /** Hears "usage"."total_tokens" of every successful answer. */
   readonly onUsage?: (tokens: number) => void;
+  /** Hears every successful answer, with the operation path it answers. */
+  readonly onAnswer?: (path: string, json: JsonObject) => void;
   /** The present moment in ms, for a retry-after given as a date. */
   readonly now?: () => number;
   /** In [0, 1), for the jitter of a back-off. */
@@ -328,7 +330,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
   }
 
   /** Sends the same request until it is answered in a way that repeating cannot change. */
-  async function send(request: HttpRequest): Promise<OpenAiAnswer> {
+  async function send(request: HttpRequest, path: string): Promise<OpenAiAnswer> {
     for (let tryNumber = 1; ; tryNumber++) {
       throwIfCancelled(signal);
       let response: HttpResponse;
@@ -367,6 +369,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
       if (isSuccessStatus(answer.status)) {
         const tokens = usageTokens(answer.json);
         if (tokens !== undefined) settings.onUsage?.(tokens);
+        settings.onAnswer?.(path, answer.json);
       }
       return answer;
     }
@@ -384,14 +387,17 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
       const bytes =
         typeof body === 'string' || body instanceof Uint8Array ? body : await encodeJson(body);
       try {
-        return await send({
-          method: 'POST',
-          url: baseUrl + path,
-          headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
-          body: bytes,
-          timeoutMs,
-          timeoutCovers: 'whole',
-        });
+        return await send(
+          {
+            method: 'POST',
+            url: baseUrl + path,
+            headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
+            body: bytes,
+            timeoutMs,
+            timeoutCovers: 'whole',
+          },
+          path,
+        );
       } finally {
         if (typeof bytes !== 'string') keep(bytes.buffer as ArrayBuffer);
       }
@@ -403,14 +409,17 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
       timeoutMs: number,
     ): Promise<OpenAiAnswer> {
       const { contentType, body } = buildMultipartBody(fields, file);
-      return send({
-        method: 'POST',
-        url: baseUrl + path,
-        headers: { ...auth, 'Content-Type': contentType },
-        body,
-        timeoutMs,
-        timeoutCovers: 'head',
-      });
+      return send(
+        {
+          method: 'POST',
+          url: baseUrl + path,
+          headers: { ...auth, 'Content-Type': contentType },
+          body,
+          timeoutMs,
+          timeoutCovers: 'head',
+        },
+        path,
+      );
     },
   });
 }

@@ -81,6 +81,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     languageCode,
     ctx.services.random,
     ctx.tokens.total,
+    ctx.cost.total,
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();

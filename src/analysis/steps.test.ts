@@ -35,6 +35,16 @@ describe('the step store', () => {
     await expect(store.recall('c')).resolves.toBeUndefined();
   });
 
+  it('gives back what a kept step cost, when it was known', async () => {
+    const store = createStepStore(memoryKeptStore());
+    await store.keep('a', { text: 'answer A', tokens: 120, cost: 0.0003 });
+    await expect(store.recall('a')).resolves.toEqual({
+      text: 'answer A',
+      tokens: 120,
+      cost: 0.0003,
+    });
+  });
+
   it('drops a step older than seven days, on reading it and when another is kept', async () => {
     const time = clock();
     const kept = memoryKeptStore(time.now);

@@ -8,16 +8,19 @@
 import { sha256 } from '../platform/digest';
 import type { KeptStore } from '../platform/keptStore.types';
 import { isBlank } from '../shell/text';
+import { costBetween, type CostMark } from './costMeter';
 
 /** A kept step older than this is dropped unread. */
 export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The room all kept steps may take; beyond it the oldest go first. */
 export const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
 
-/** One answered step: its answer text and the tokens it used, when the answer said. */
+/** One answered step: its answer text, and the tokens it used and their cost when known. */
 export interface KeptStep {
   readonly text: string;
   readonly tokens?: number;
+  /** US dollars at the price table's rates. */
+  readonly cost?: number;
 }
 
 /** The device's kept steps, by key, within their bounds of age and room. */
@@ -75,6 +78,11 @@ interface StoredStep {
   readonly savedAt: number;
   readonly text: string;
   readonly tokens?: number;
+  readonly cost?: number;
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
 function parseStep(raw: string): StoredStep | undefined {
@@ -85,12 +93,19 @@ function parseStep(raw: string): StoredStep | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { format, savedAt, text, tokens } = value as Record<string, unknown>;
+  const { format, savedAt, text, tokens, cost } = value as Record<string, unknown>;
   if (format !== FORMAT || typeof savedAt !== 'number' || typeof text !== 'string') {
     return undefined;
   }
   if (tokens !== undefined && !(typeof tokens === 'number' && tokens >= 0)) return undefined;
-  return { format, savedAt, text, ...(tokens !== undefined ? { tokens } : {}) };
+  if (cost !== undefined && !isAmount(cost)) return undefined;
+  return {
+    format,
+    savedAt,
+    text,
+    ...(tokens !== undefined ? { tokens } : {}),
+    ...(cost !== undefined ? { cost } : {}),
+  };
 }
 
 /** The step store over a platform store, with the clock that judges age. */
@@ -134,9 +149,11 @@ export function createStepStore(
         await forget([key]);
         return undefined;
       }
-      return step.tokens !== undefined
-        ? { text: step.text, tokens: step.tokens }
-        : { text: step.text };
+      return {
+        text: step.text,
+        ...(step.tokens !== undefined ? { tokens: step.tokens } : {}),
+        ...(step.cost !== undefined ? { cost: step.cost } : {}),
+      };
     },
     async keep(key, step) {
       const stored: StoredStep = { format: FORMAT, savedAt: now(), ...step };
@@ -151,10 +168,20 @@ export function createStepStore(
   };
 }
 
-/** The steps of one run, counting the tokens of reused ones into `tokens`. */
+/** What a run's steps count a reused step's cost into: the run's cost meter. */
+export interface StepCosts {
+  add(dollars: number | undefined): void;
+  readonly mark: CostMark;
+}
+
+/**
+ * The steps of one run, counting the tokens of reused ones into `tokens`, and their cost
+ * into `cost` (a reused step without a known cost makes the run's unknown).
+ */
 export function runSteps(
   store: StepStore,
   tokens: { add(n: number): void; readonly total: number | undefined },
+  cost?: StepCosts,
 ): RunSteps {
   const used = new Set<string>();
   return {
@@ -164,17 +191,21 @@ export function runSteps(
       const kept = await store.recall(key);
       if (kept !== undefined) {
         if (kept.tokens !== undefined) tokens.add(kept.tokens);
+        cost?.add(kept.cost);
         return kept.text;
       }
       const before = tokens.total;
+      const costBefore = cost?.mark;
       const text = await answer();
       const after = tokens.total;
       // A blank answer is worth another try, not keeping.
       if (isBlank(text)) return text;
-      await store.keep(
-        key,
-        after === undefined ? { text } : { text, tokens: after - (before ?? 0) },
-      );
+      const stepCost = cost && costBefore ? costBetween(costBefore, cost.mark) : undefined;
+      await store.keep(key, {
+        text,
+        ...(after !== undefined ? { tokens: after - (before ?? 0) } : {}),
+        ...(stepCost !== undefined ? { cost: stepCost } : {}),
+      });
       return text;
     },
     forgetAll: () => store.forget([...used]),

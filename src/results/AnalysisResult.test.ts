@@ -302,3 +302,32 @@ describe('the tokens a run used', () => {
     expect(Object.keys(result.toJson())).not.toContain('totalTokens');
   });
 });
+
+describe('what a run cost', () => {
+  it('goes with the result and comes back from its stored form, after the tokens', () => {
+    const result = AnalysisResult.fromOpenAiAnswer(
+      'A[SPLIT]B[SPLIT]C',
+      'src',
+      'ru',
+      undefined,
+      1500,
+      0.00045,
+    );
+    const json = result.toJson();
+    expect(Object.keys(json).slice(-2)).toEqual(['totalTokens', 'costUsd']);
+    expect(AnalysisResult.fromJson({ ...JSON.parse(JSON.stringify(json)) }).costUsd).toBe(0.00045);
+  });
+
+  it.each([
+    ['a record made before it was priced', undefined],
+    ['a null amount', null],
+    ['an amount that is text', '0.1'],
+    ['a negative amount', -0.01],
+    ['an amount that is no number', Number.NaN],
+  ])('reads as no cost from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(stored(value === undefined ? {} : { costUsd: value }));
+    expect(result.costUsd).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect(Object.keys(result.toJson())).not.toContain('costUsd');
+  });
+});

@@ -25,6 +25,8 @@ export interface AnalysisResultJson {
   readonly fullText: string;
   /** The tokens the run's answers used; absent in records made before it was counted. */
   readonly totalTokens?: number;
+  /** What the run cost in US dollars at the app's price table; absent when not known. */
+  readonly costUsd?: number;
 }
 
 export interface AnalysisResultFields {
@@ -36,6 +38,7 @@ export interface AnalysisResultFields {
   readonly tasks: string;
   readonly fullText: string;
   readonly totalTokens?: number;
+  readonly costUsd?: number;
 }
 
 function oneLine(text: string): string {
@@ -64,10 +67,15 @@ function tokenCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
+/** A stored amount of dollars; anything else reads as no amount, never as a broken record. */
+function dollars(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
 /** Reads one member that must be a string when present; null counts as absent. */
 function member(
   object: Record<string, unknown>,
-  name: Exclude<keyof AnalysisResultJson, 'totalTokens'>,
+  name: Exclude<keyof AnalysisResultJson, 'totalTokens' | 'costUsd'>,
 ): string | null {
   const value = object[name];
   if (value === undefined || value === null) return null;
@@ -92,6 +100,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly tasks: string;
   readonly fullText: string;
   readonly totalTokens?: number;
+  readonly costUsd?: number;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -102,13 +111,14 @@ export class AnalysisResult implements AnalysisResultFields {
     this.tasks = fields.tasks;
     this.fullText = fields.fullText;
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
+    if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
     Object.freeze(this);
   }
 
   /**
    * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
    * section is said so in the interface language of the run; the tokens the run used
-   * go with it when they are known. Never fails. `random`, the platform's secure
+   * and what it cost go with it when they are known. Never fails. `random`, the platform's secure
    * source, draws the id's digits below the millisecond.
    */
   static fromOpenAiAnswer(
@@ -117,6 +127,7 @@ export class AnalysisResult implements AnalysisResultFields {
     languageCode: LanguageCode,
     random?: RandomBelow,
     totalTokens?: number,
+    costUsd?: number,
   ): AnalysisResult {
     const sections = answer.split(SPLIT_TAG).map(trimText);
     const micros = nowEpochMicros(random);
@@ -131,6 +142,7 @@ export class AnalysisResult implements AnalysisResultFields {
         sections.length >= 3 ? sections.slice(2).join('\n\n') : inLanguage(NO_TASKS, languageCode),
       fullText: answer,
       totalTokens,
+      costUsd,
     });
   }
 
@@ -158,6 +170,7 @@ export class AnalysisResult implements AnalysisResultFields {
       tasks: tasks ?? '',
       fullText: fullText ?? '',
       totalTokens: tokenCount(object.totalTokens),
+      costUsd: dollars(object.costUsd),
     });
   }
 
@@ -178,7 +191,7 @@ export class AnalysisResult implements AnalysisResultFields {
     return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
   }
 
-  /** The stored form: the text members in this order, then the token count when known. */
+  /** The stored form: the text members in this order, then the token count and cost when known. */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -189,6 +202,7 @@ export class AnalysisResult implements AnalysisResultFields {
       tasks: this.tasks,
       fullText: this.fullText,
       ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
+      ...(this.costUsd !== undefined ? { costUsd: this.costUsd } : {}),
     };
   }
 }

@@ -200,3 +200,19 @@ describe('the tokens line', () => {
     expect(screen.queryByText(/^Токенов/)).toBeNull();
   });
 });
+
+describe('what the run cost', () => {
+  it.each<[string, number | undefined, number | undefined, string[]]>([
+    ['beside the tokens', 1500, 0.00045, ['Токенов: 1\u00a0500', '≈ $0.00045']],
+    ['alone, when the tokens are not known', undefined, 1.5, ['≈ $1.50']],
+  ])('is shown %s', async (_where, tokens, cost, lines) => {
+    await openResult(AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru', undefined, tokens, cost));
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('is not there for a model or a server whose price is not known', async () => {
+    await openResult(AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru', undefined, 1500));
+    expect(screen.getByText('Токенов: 1\u00a0500')).toBeOnTheScreen();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+});

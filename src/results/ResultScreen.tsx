@@ -4,6 +4,7 @@ import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { formatCost } from '../analysis/models';
 import { writeClipboardText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
@@ -113,9 +114,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           </Tab.Screen>
         ))}
       </Tab.Navigator>
-      {result.totalTokens !== undefined && (
+      {(result.totalTokens !== undefined || result.costUsd !== undefined) && (
         <View style={styles.usage}>
-          <Text style={styles.usageText}>{tokensLine(languageCode, result.totalTokens)}</Text>
+          {result.totalTokens !== undefined && (
+            <Text style={styles.usageText}>{tokensLine(languageCode, result.totalTokens)}</Text>
+          )}
+          {result.costUsd !== undefined && (
+            <Text style={styles.usageText}>{formatCost(result.costUsd)}</Text>
+          )}
         </View>
       )}
     </View>
