@@ -72,12 +72,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await screenTitle(page, 'Settings').waitFor();
   assert.deepEqual(await localStorageEntries(page), {}, 'a refused key stores nothing');
 
-  // Blanks only: the heading's text as the message, the screen stays.
-  await keyField.fill('   ');
-  await save.click();
-  await expectSnack(page, 'OpenAI API key');
-  await screenTitle(page, 'Settings').waitFor();
-
+  // (Blanks only save the language without a key: the language-first flow.)
   await keyField.fill(`  ${KEY} \n`);
   assert.equal(await keyField.getAttribute('type'), 'password', 'the key is masked at first');
   await screenshot('settings');

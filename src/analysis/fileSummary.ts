@@ -1,4 +1,3 @@
-import { languageByCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { responsesBody } from './models';
@@ -19,7 +18,7 @@ import {
 } from './messages';
 import { fileSizeBeforeReading } from './readers';
 import type { RunContext } from './context';
-import type { PickedFile } from './request';
+import { answerLanguage, type PickedFile } from './request';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
 // are, inline as Base64 data addresses in one responses request.
@@ -117,7 +116,7 @@ export async function requestImageSummary(
   path: string,
   extension: string,
 ): Promise<string> {
-  const language = languageByCode(ctx.request.languageCode);
+  const language = answerLanguage(ctx.request);
   // Read straight into the data address: no separate byte or Base64 copy stays alive
   // next to the request body.
   const imageUrl = await ctx.services.files.readFileDataUrl(path, imageMimeType(extension));

@@ -1,11 +1,10 @@
 import { PdfSlicerArgs } from '../pdfSlicer/PdfSlicer';
-import { languageByCode } from '../shell/languages';
 import { AnalysisFailure } from './errors';
 import { filePrompt, sendResponsesRequest } from './fileSummary';
 import { AsciiJsonString } from './openai';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from './context';
-import type { PickedFile } from './request';
+import { answerLanguage, type PickedFile } from './request';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -50,7 +49,7 @@ export async function requestPdfDataSummary(
   label: string,
   keep = false,
 ): Promise<string> {
-  const language = languageByCode(ctx.request.languageCode);
+  const language = answerLanguage(ctx.request);
   const fileData = await readDataUrl(ctx, path);
   // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
   await ctx.services.tempFiles.deleteFile(path).catch(() => {});

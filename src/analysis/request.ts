@@ -1,7 +1,7 @@
 // The analysis request: built once by the home screen, read by every road of the run.
 
 import type { PickedFile } from '../common/pickedFile';
-import type { LanguageCode } from '../shell/languages';
+import { languageByCode, type AppLanguage, type LanguageCode } from '../shell/languages';
 import type { ModelChoices } from './models';
 
 export type { PickedFile };
@@ -13,12 +13,20 @@ export interface AnalysisRequest {
   readonly pageRange: string;
   readonly batchSize?: number;
   readonly apiKey: string;
+  /** The interface language: the run's statuses and failures speak it. */
   readonly languageCode: LanguageCode;
+  /** The language the answer is asked for; absent: the interface language. */
+  readonly answerLanguageCode?: LanguageCode;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server; absent: the build's address. */
   readonly serverAddress?: string;
   readonly sourceTitle: string;
+}
+
+/** The language every prompt of the run names: the one chosen for answers, else the interface's. */
+export function answerLanguage(request: AnalysisRequest): AppLanguage {
+  return languageByCode(request.answerLanguageCode ?? request.languageCode);
 }
 
 /** The part of the name after its last ".", lower-cased; a name without "." is its own extension. */

@@ -1,4 +1,4 @@
-import { languageByCode, type Translated } from '../shell/languages';
+import type { Translated } from '../shell/languages';
 import {
   CHUNK_MAX_LENGTH,
   CHUNK_MIN_CUT,
@@ -9,6 +9,7 @@ import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
 import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus } from './openai';
 import type { RunContext } from './context';
+import { answerLanguage } from './request';
 import {
   API_ERROR_MESSAGE,
   EMPTY_ANSWER_MESSAGE,
@@ -36,7 +37,7 @@ export interface ChatMessage {
 }
 
 function languageName(ctx: RunContext): string {
-  return languageByCode(ctx.request.languageCode).englishName;
+  return answerLanguage(ctx.request).englishName;
 }
 
 const FINAL_INSTRUCTIONS =

@@ -304,7 +304,12 @@ describe('settings and key', () => {
       await screen.findByText('Сначала добавьте OpenAI API ключ в настройках.'),
     ).toBeOnTheScreen();
     expect(icons(screen.getByTestId('snack'))).toEqual([`key-remove ${COLORS.accent}`]);
-    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru', models: {} });
+    expect(topArgs('Settings')).toEqual({
+      apiKey: '',
+      languageCode: 'ru',
+      languageUnset: true,
+      models: {},
+    });
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() => expect(screen.queryByText('Settings screen')).toBeNull());
     expect(opened).toEqual(['Settings']);
@@ -320,7 +325,12 @@ describe('settings and key', () => {
     await renderApp();
     closeValues.Settings = { apiKey: 'sk-mended', languageCode: 'en', models: {} };
     await act(async () => requestSettingsScreen());
-    expect(topArgs('Settings')).toEqual({ apiKey: '', languageCode: 'ru', models: {} });
+    expect(topArgs('Settings')).toEqual({
+      apiKey: '',
+      languageCode: 'ru',
+      languageUnset: true,
+      models: {},
+    });
     await fireEvent.press(screen.getByText('close Settings'));
     await waitFor(() => expect(settingsButton()).toHaveAccessibleName('API settings'));
     expect(opened).toEqual(['Settings']);
@@ -363,6 +373,7 @@ describe('settings and key', () => {
     expect(topArgs('Settings')).toEqual({
       apiKey: 'sk-stored',
       languageCode: 'ru',
+      languageUnset: true,
       models: {},
       refusedStored: ['chat'],
     });
@@ -496,5 +507,74 @@ describe('analysis', () => {
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();
     expect(failing).toHaveBeenCalled();
     expect(screen.getByText('Не удалось сохранить результат в историю.')).toBeOnTheScreen();
+  });
+});
+
+describe('the language first', () => {
+  it('offers the language at a first start, without a key, and keeps the choice', async () => {
+    await renderApp();
+    // Asked in every language at once.
+    for (const question of [
+      'Выберите язык приложения',
+      'Choose the language of the app',
+      'Ընտրեք հավելվածի լեզուն',
+    ]) {
+      expect(screen.getByText(question)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('START ANALYSIS')).toBeOnTheScreen();
+    await waitFor(async () => expect(await settingsStore.getString('app_language')).toBe('en'));
+    expect(screen.queryByText('Choose the language of the app')).toBeNull();
+    expect(secureItems.size).toBe(0);
+  });
+
+  it('asks nothing once a language is stored', async () => {
+    await settingsStore.setString('app_language', 'ru');
+    await renderApp();
+    expect(screen.queryByText('Выберите язык приложения')).toBeNull();
+  });
+});
+
+describe('the answer language', () => {
+  async function chooseAnswerLanguage(from: string, nativeName: string) {
+    await fireEvent.press(screen.getByRole('button', { name: from }));
+    await fireEvent.press(await screen.findByText(nativeName));
+  }
+
+  async function requestOfStart(): Promise<AnalysisRequest> {
+    await fireEvent.changeText(linkField(), 'https://a.b/c');
+    await fireEvent.press(startButton());
+    return topArgs('Loading') as AnalysisRequest;
+  }
+
+  it('follows the interface language until chosen, and the request is as it always was', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await settingsStore.setString('app_language', 'en');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Answer language' })).toHaveAccessibilityValue({
+      text: 'English',
+    });
+    const request = await requestOfStart();
+    expect(request.languageCode).toBe('en');
+    expect('answerLanguageCode' in request).toBe(false);
+  });
+
+  it('is remembered once chosen and goes with the request', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await settingsStore.setString('app_language', 'ru');
+    await renderApp();
+    await chooseAnswerLanguage('Язык ответа', 'English');
+    await waitFor(async () => expect(await settingsStore.getString('answer_language')).toBe('en'));
+    const request = await requestOfStart();
+    expect(request).toMatchObject({ languageCode: 'ru', answerLanguageCode: 'en' });
+  });
+
+  it('starts from the stored choice', async () => {
+    await settingsStore.setString('app_language', 'ru');
+    await settingsStore.setString('answer_language', 'hy');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Язык ответа' })).toHaveAccessibilityValue({
+      text: 'Հայերեն',
+    });
   });
 });

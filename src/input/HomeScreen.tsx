@@ -9,8 +9,8 @@ import type { AnalysisRequest } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
-import { AppTextField, fieldMark } from '../shell/fields';
-import type { LanguageCode } from '../shell/languages';
+import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
+import { LANGUAGE_CHOICES, type LanguageCode } from '../shell/languages';
 import { openScreen, type ScreenParams } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
@@ -35,16 +35,25 @@ import {
   onClipboardLink,
   onClipboardText,
   onFilePicked,
+  onAnswerLanguageChosen,
+  onLanguageChosen,
   onLinkChanged,
   onPageRangeChanged,
   onSettingsLoaded,
   onSettingsReturned,
   onTextReturned,
+  shownAnswerLanguage,
   usableClipboardText,
   type HomeState,
 } from './homeState';
-import { loadStoredSettings, type AppSettings } from './settingsStore';
-import { HISTORY_SAVE_FAILED, PASTE_LABEL, PICK_FAILED } from './messages';
+import {
+  loadStoredSettings,
+  saveAnswerLanguage,
+  saveLanguage,
+  type AppSettings,
+} from './settingsStore';
+import { HISTORY_SAVE_FAILED, PASTE_LABEL, PICK_FAILED, SAVE_FAILED_MESSAGE } from './messages';
+import { LanguageOfferCard } from './cards/LanguageOfferCard';
 
 type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
 type Navigation = Props['navigation'];
@@ -91,6 +100,25 @@ export function useHomeScreenState(navigation: Navigation) {
   }, [mounted]);
 
   const onUrlChanged = (text: string) => setState((s) => onLinkChanged(s, text));
+
+  // A choice holds at once; a store that refuses it is said so, and the next start asks again.
+  async function store(write: () => Promise<void>, languageCode: LanguageCode): Promise<void> {
+    try {
+      await write();
+    } catch {
+      if (mounted.current) notify.error(inLanguage(SAVE_FAILED_MESSAGE, languageCode));
+    }
+  }
+
+  async function chooseLanguage(code: LanguageCode): Promise<void> {
+    setState((s) => onLanguageChosen(s, code));
+    await store(() => saveLanguage(code), code);
+  }
+
+  async function chooseAnswerLanguage(code: LanguageCode): Promise<void> {
+    setState((s) => onAnswerLanguageChosen(s, code));
+    await store(() => saveAnswerLanguage(code), lang);
+  }
 
   async function pickFile(): Promise<void> {
     // The user spends a while in the chooser: what a file's analysis needs loads meanwhile.
@@ -173,6 +201,8 @@ export function useHomeScreenState(navigation: Navigation) {
   return {
     state,
     onUrlChanged,
+    chooseLanguage,
+    chooseAnswerLanguage,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
@@ -270,6 +300,12 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {state.languageUnset && !state.isLoadingSettings ? (
+          <LanguageOfferCard
+            languageCode={lang}
+            onChoose={(code) => void home.chooseLanguage(code)}
+          />
+        ) : null}
         <Text variant="bodyLarge" style={styles.subtitle}>
           {t(lang, 'subtitle')}
         </Text>
@@ -313,6 +349,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           languageCode={lang}
           onPress={() => void home.openTextInput()}
           onPaste={() => void home.pastePlainTextFromClipboard()}
+        />
+        <DropdownField
+          label={t(lang, 'answerLanguage')}
+          icon="translate"
+          value={shownAnswerLanguage(state)}
+          options={LANGUAGE_CHOICES}
+          onSelect={(code) => void home.chooseAnswerLanguage(code)}
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>

@@ -75,19 +75,33 @@ describe('saving', () => {
       'sk-enter',
       { apiKey: 'sk-enter', languageCode: 'ru', models: {} },
     ],
-    ['an empty key is refused as with the button', '  ', undefined],
+    [
+      'an empty key saves the rest, as the button does',
+      '  ',
+      { apiKey: '', languageCode: 'ru', models: {} },
+    ],
   ])('Enter in the key field: %s', async (_label, key, value) => {
     const s = await open();
     const field = s.screen.getByPlaceholderText('sk-...');
     await fireEvent.changeText(field, key);
     await fireEvent(field, 'submitEditing');
-    if (value) {
-      await expect(s.closed()).resolves.toEqual(value);
-      expect(secureItems.get('open_ai_api_key')).toBe(key);
-    } else {
-      expect(s.snackText()).toBe('OpenAI API ключ');
-      expect(s.outcome().settled).toBe(false);
-    }
+    await expect(s.closed()).resolves.toEqual(value);
+    expect(secureItems.get('open_ai_api_key')).toBe(value.apiKey === '' ? undefined : key);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['blanks and line breaks only', ' \n\t\u00a0\u3000'],
+  ])('with %s saves the language chosen, and no key', async (_label, typed) => {
+    const s = await open({ apiKey: typed });
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: 'Язык' }));
+    await user.press(await s.screen.findByText('English'));
+    await userEvent.setup().press(s.screen.getByRole('button', { name: 'SAVE SETTINGS' }));
+    await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'en', models: {} });
+    expect(s.snackText()).toBe('Settings saved.');
+    expect(secureItems.has('open_ai_api_key')).toBe(false);
+    expect(await storedPlain()).toEqual({ app_language: 'en' });
   });
 
   it('stores and returns the trimmed key with the language, and drops the old plain entry', async () => {
@@ -117,8 +131,6 @@ describe('saving', () => {
   });
 
   it.each([
-    ['an empty field', '', 'OpenAI API ключ'],
-    ['blanks and line breaks only', ' \n\t\u00a0\u3000', 'OpenAI API ключ'],
     ['a capitalised prefix', 'SK-abc123', KEY_PREFIX_MESSAGE],
     ['a key without the prefix', 'abc-sk-123', KEY_PREFIX_MESSAGE],
   ])('refuses %s, stores nothing and stays', async (_label, typed, message) => {

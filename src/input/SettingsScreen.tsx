@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
-import { LANGUAGES } from '../shell/languages';
+import { LANGUAGE_CHOICES } from '../shell/languages';
 import {
   useFocusOnOpen,
   useScreenArgs,
@@ -50,8 +50,6 @@ declare module '../shell/navigation' {
   }
 }
 
-const LANGUAGE_OPTIONS = LANGUAGES.map((l) => ({ value: l.code, label: l.nativeName }));
-
 export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.Element {
   const args = useScreenArgs(route);
   const close = useScreenResult(route);
@@ -87,11 +85,8 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
   const save = oneAtATime(async (): Promise<void> => {
     const key = trimText(apiKeyText);
-    if (key.length === 0) {
-      notify.info(t(lang, 'apiKey'));
-      return;
-    }
-    if (!isTypedKeyForm(key)) {
+    // Without a key the rest is saved all the same: the language comes first.
+    if (key.length > 0 && !isTypedKeyForm(key)) {
       notify.info(inLanguage(KEY_PREFIX_MESSAGE, lang));
       return;
     }
@@ -109,6 +104,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     const settings: AppSettings = Object.freeze({
       apiKey: key,
       languageCode: lang,
+      ...(args.answerLanguageCode !== undefined
+        ? { answerLanguageCode: args.answerLanguageCode }
+        : {}),
       models: models.choices,
       ...(server.address !== '' ? { serverAddress: server.address } : {}),
     });
@@ -194,7 +192,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           label={t(lang, 'language')}
           icon="earth"
           value={selectedLanguageCode}
-          options={LANGUAGE_OPTIONS}
+          options={LANGUAGE_CHOICES}
           onSelect={setSelectedLanguageCode}
         />
         <AppTextField

@@ -6,6 +6,10 @@ export interface AppSettings {
   /** Trimmed; empty after the key was cleared. */
   readonly apiKey: string;
   readonly languageCode: LanguageCode;
+  /** The language answers are asked for, as chosen on home; absent: the interface language. */
+  readonly answerLanguageCode?: LanguageCode;
+  /** No interface language is stored yet (a first start): home offers the choice. */
+  readonly languageUnset?: true;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server, as checked; absent: the build's address. */

@@ -22,6 +22,10 @@ export interface HomeState {
   /** Always stored trimmed. */
   readonly apiKey: string;
   readonly languageCode: LanguageCode;
+  /** The answer language chosen on home; absent: the interface language. */
+  readonly answerLanguageCode?: LanguageCode;
+  /** No interface language is stored yet: home offers the choice. */
+  readonly languageUnset: boolean;
   readonly models: ModelChoices;
   /** Empty: the build's address. */
   readonly serverAddress: string;
@@ -38,6 +42,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   pastedText: '',
   apiKey: NO_SETTINGS.apiKey,
   languageCode: NO_SETTINGS.languageCode,
+  languageUnset: false,
   models: NO_SETTINGS.models,
   serverAddress: '',
   isLoadingSettings: true,
@@ -55,7 +60,11 @@ function withoutOtherSources(state: HomeState): HomeState {
 
 /** The stored settings are in: the screen switches to them. */
 export function onSettingsLoaded(state: HomeState, settings: AppSettings): HomeState {
-  return { ...onSettingsReturned(state, settings), isLoadingSettings: false };
+  return {
+    ...onSettingsReturned(state, settings),
+    answerLanguageCode: settings.answerLanguageCode,
+    isLoadingSettings: false,
+  };
 }
 
 /** The settings screen returned a value. */
@@ -64,10 +73,26 @@ export function onSettingsReturned(state: HomeState, settings: AppSettings): Hom
     ...state,
     apiKey: trimText(settings.apiKey),
     languageCode: settings.languageCode,
+    languageUnset: settings.languageUnset === true,
     models: settings.models,
     serverAddress: settings.serverAddress ?? '',
     refusedStored: settings.refusedStored,
   };
+}
+
+/** The first start's language choice: stored by the caller, in force at once. */
+export function onLanguageChosen(state: HomeState, languageCode: LanguageCode): HomeState {
+  return { ...state, languageCode, languageUnset: false };
+}
+
+/** The answer language as the home screen's drop-down shows it: the choice, else the interface's. */
+export function shownAnswerLanguage(state: HomeState): LanguageCode {
+  return state.answerLanguageCode ?? state.languageCode;
+}
+
+/** A choice in the answer language drop-down; stored by the caller. */
+export function onAnswerLanguageChosen(state: HomeState, code: LanguageCode): HomeState {
+  return { ...state, answerLanguageCode: code };
 }
 
 /** The settings the home screen holds, as the settings screen is opened with them. */
@@ -75,6 +100,10 @@ export function currentSettings(state: HomeState): AppSettings {
   return Object.freeze({
     apiKey: state.apiKey,
     languageCode: state.languageCode,
+    ...(state.answerLanguageCode !== undefined
+      ? { answerLanguageCode: state.answerLanguageCode }
+      : {}),
+    ...(state.languageUnset ? { languageUnset: true as const } : {}),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     ...(state.refusedStored !== undefined ? { refusedStored: state.refusedStored } : {}),
@@ -187,6 +216,10 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
     ...(batchSize !== undefined ? { batchSize } : {}),
     apiKey: trimText(state.apiKey),
     languageCode: state.languageCode,
+    // Only a choice of the user's: with none, the request is what it always was.
+    ...(state.answerLanguageCode !== undefined
+      ? { answerLanguageCode: state.answerLanguageCode }
+      : {}),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     sourceTitle:

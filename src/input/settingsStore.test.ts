@@ -4,6 +4,8 @@ import {
   clearStoredKey,
   KEY_MOVE_FAILED_LOG,
   loadStoredSettings,
+  saveAnswerLanguage,
+  saveLanguage,
   saveSettings,
 } from './settingsStore';
 import { secureItems, setItemAsync } from '../testing/secureStoreMock';
@@ -15,7 +17,12 @@ beforeEach(async () => {
 
 describe('loadStoredSettings', () => {
   it.each([
-    ['nothing is stored', {}, {}, { apiKey: '', languageCode: 'ru', models: {} }],
+    [
+      'nothing is stored',
+      {},
+      {},
+      { apiKey: '', languageCode: 'ru', languageUnset: true, models: {} },
+    ],
     [
       'only the old plain entry holds the key',
       {},
@@ -32,13 +39,25 @@ describe('loadStoredSettings', () => {
       'the protected key is there without a language',
       { open_ai_api_key: 'sk-only' },
       {},
-      { apiKey: 'sk-only', languageCode: 'ru', models: {} },
+      { apiKey: 'sk-only', languageCode: 'ru', languageUnset: true, models: {} },
     ],
     [
       'the stored language is none of the table',
       {},
       { app_language: 'EN' },
       { apiKey: '', languageCode: 'ru', models: {} },
+    ],
+    [
+      'an answer language is stored',
+      {},
+      { app_language: 'ru', answer_language: 'en' },
+      { apiKey: '', languageCode: 'ru', answerLanguageCode: 'en', models: {} },
+    ],
+    [
+      'the stored answer language is none of the table',
+      {},
+      { app_language: 'hy', answer_language: 'de' },
+      { apiKey: '', languageCode: 'hy', models: {} },
     ],
   ])('reads the settings when %s', async (_label, secure, plain, expected) => {
     for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
@@ -89,6 +108,7 @@ describe('stored values that break the rules of typed ones', () => {
     await expect(loadStoredSettings()).resolves.toEqual({
       apiKey: '',
       languageCode: 'ru',
+      languageUnset: true,
       models: { chat: 'my-chat' },
       refusedStored: ['transcription'],
     });
@@ -100,8 +120,33 @@ describe('stored values that break the rules of typed ones', () => {
     await expect(loadStoredSettings()).resolves.toEqual({
       apiKey: '',
       languageCode: 'ru',
+      languageUnset: true,
       models: {},
       refusedStored: ['apiKey', 'files'],
+    });
+  });
+});
+
+describe('saved without a key', () => {
+  it('keeps the language, and no key anywhere, not even an empty one', async () => {
+    secureItems.set('open_ai_api_key', 'sk-before');
+    await saveSettings({ apiKey: '', languageCode: 'en', models: {} });
+    expect(secureItems.has('open_ai_api_key')).toBe(false);
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'en',
+      models: {},
+    });
+  });
+
+  it('stores the first start language and the answer language alone', async () => {
+    await saveLanguage('hy');
+    await saveAnswerLanguage('en');
+    await expect(loadStoredSettings()).resolves.toEqual({
+      apiKey: '',
+      languageCode: 'hy',
+      answerLanguageCode: 'en',
+      models: {},
     });
   });
 });

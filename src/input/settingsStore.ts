@@ -9,13 +9,15 @@ import { checkServerAddress } from '../analysis/serverAddress';
 import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';
-import { languageByCode } from '../shell/languages';
+import { languageByCode, LANGUAGES, type LanguageCode } from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import type { AppSettings, StoredSetting } from './appSettings';
 import { OPENAI_KEY_PREFIX } from './messages';
 
 export const API_KEY_NAME = 'open_ai_api_key';
 export const LANGUAGE_NAME = 'app_language';
+/** The language answers are asked for; absent: the interface language. */
+export const ANSWER_LANGUAGE_NAME = 'answer_language';
 /** The user's own server address, stored beside the models; absent: the build's. */
 export const SERVER_ADDRESS_NAME = 'server_address';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
@@ -29,10 +31,11 @@ export type { AppSettings };
  * the plain store is moved into the protected one.
  */
 export async function loadStoredSettings(): Promise<AppSettings> {
-  const [secret, plain, language, models, serverAddress] = await Promise.all([
+  const [secret, plain, language, answerLanguage, models, serverAddress] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
     settingsStore.getString(API_KEY_NAME),
     settingsStore.getString(LANGUAGE_NAME),
+    settingsStore.getString(ANSWER_LANGUAGE_NAME),
     loadModelChoices(),
     loadServerAddress(),
   ]);
@@ -50,6 +53,11 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     apiKey: keyRefused ? '' : key,
     // Any code the table lacks reads as Russian, as its texts and prompts would be.
     languageCode: languageByCode(language ?? '').code,
+    ...(language === null ? { languageUnset: true as const } : {}),
+    // Only a code of the list: anything else follows the interface language.
+    ...(answerLanguage !== null && LANGUAGES.some((l) => l.code === answerLanguage)
+      ? { answerLanguageCode: languageByCode(answerLanguage).code }
+      : {}),
     models: models.choices,
     ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
     ...(serverAddress.address !== '' ? { serverAddress: serverAddress.address } : {}),
@@ -76,10 +84,14 @@ export function isTypedKeyForm(key: string): boolean {
   return key.startsWith(OPENAI_KEY_PREFIX);
 }
 
-/** Writes every setting; afterwards the key lives only in the protected store. */
+/**
+ * Writes every setting of the settings screen; afterwards the key lives only in the
+ * protected store, or, saved empty (the language chosen before any key), nowhere.
+ */
 export async function saveSettings(settings: AppSettings): Promise<void> {
   rememberSecret(settings.apiKey);
-  await secureStore.setItem(API_KEY_NAME, settings.apiKey);
+  if (settings.apiKey === '') await secureStore.deleteItem(API_KEY_NAME);
+  else await secureStore.setItem(API_KEY_NAME, settings.apiKey);
   await settingsStore.remove(API_KEY_NAME);
   await settingsStore.setString(LANGUAGE_NAME, settings.languageCode);
   await saveModelChoices(settings.models);
@@ -88,6 +100,16 @@ export async function saveSettings(settings: AppSettings): Promise<void> {
   } else {
     await settingsStore.setString(SERVER_ADDRESS_NAME, settings.serverAddress);
   }
+}
+
+/** The interface language alone, as the first start's choice on home stores it. */
+export async function saveLanguage(code: LanguageCode): Promise<void> {
+  await settingsStore.setString(LANGUAGE_NAME, code);
+}
+
+/** The answer language chosen on home. */
+export async function saveAnswerLanguage(code: LanguageCode): Promise<void> {
+  await settingsStore.setString(ANSWER_LANGUAGE_NAME, code);
 }
 
 /** Removes the key from both stores; the language stays. */

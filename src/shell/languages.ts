@@ -16,6 +16,10 @@ export const LANGUAGES: readonly AppLanguage[] = Object.freeze([
   Object.freeze({ code: 'hy', nativeName: 'Հայերեն', englishName: 'Armenian' }),
 ]);
 
+/** The languages as a drop-down offers them: by their own names, in the list's order. */
+export const LANGUAGE_CHOICES: readonly { readonly value: LanguageCode; readonly label: string }[] =
+  Object.freeze(LANGUAGES.map((l) => Object.freeze({ value: l.code, label: l.nativeName })));
+
 export const DEFAULT_LANGUAGE_CODE: LanguageCode = 'ru';
 
 /** The entry with exactly this code; Russian for anything else. */

@@ -288,6 +288,16 @@ export const STRINGS = {
     en: 'Tokens: {count}',
     hy: 'Տոկեններ: {count}',
   },
+  answerLanguage: {
+    ru: 'Язык ответа',
+    en: 'Answer language',
+    hy: 'Պատասխանի լեզու',
+  },
+  chooseLanguage: {
+    ru: 'Выберите язык приложения',
+    en: 'Choose the language of the app',
+    hy: 'Ընտրեք հավելվածի լեզուն',
+  },
 } as const satisfies Readonly<Record<string, Translated>>;
 
 export type StringKey = keyof typeof STRINGS;
