@@ -138,7 +138,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
 
     await byButton(page, 'История').click();
     await screenTitle(page, 'История').waitFor();
-    await page.getByRole('button', { name: 'Удалить', exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Удалить: / })
+      .first()
+      .waitFor();
     await check('history', width);
     await goBack(page);
   }

@@ -92,10 +92,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await screenTitle(page, 'История').waitFor();
   await readsNoGlyphs('history');
   assert.equal(await page.getByRole('img').count(), 0, 'no icon is read as a picture');
-  const remove = byButton(page, 'Удалить');
+  const remove = page.getByRole('button', { name: /^Удалить: / });
   assert.equal(await tooltipOf(page, remove), 'Удалить');
   await remove.click();
-  await expectSnack(page, 'Удалить сохранённый ключ');
+  await expectSnack(page, 'Запись удалена');
   assert.equal(await page.getByTestId('tooltip-container').count(), 0, 'no tooltip left');
   await screenshot('history-after-delete');
   await goBack(page);

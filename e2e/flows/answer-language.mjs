@@ -10,6 +10,7 @@ import {
   openApp,
   saveKey,
   screenTitle,
+  until,
 } from './lib/app.mjs';
 import { chatPrompt } from './lib/roads.mjs';
 
@@ -32,7 +33,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // English chosen: the prompt asks for English, the screens stay Russian.
   await choice.click();
   await page.getByRole('menuitem', { name: 'English', exact: true }).click();
-  assert.match((await choice.textContent()) ?? '', /English/);
+  await until(async () => /English/.test((await choice.textContent()) ?? ''), 'English shown');
   await screenshot('home');
   openai.enqueue(chatAnswer('Essence[SPLIT]Points[SPLIT]Tasks', { delayMs: 600 }));
   await byButton(page, 'НАЧАТЬ АНАЛИЗ').click();
@@ -47,8 +48,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // Remembered across a restart.
   await page.reload();
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
-  assert.match(
-    (await page.getByRole('button', { name: 'Язык ответа', exact: true }).textContent()) ?? '',
-    /English/,
+  await until(
+    async () => /English/.test((await choice.textContent()) ?? ''),
+    'English again after a restart',
   );
 }

@@ -1,5 +1,5 @@
 // Swiping a history entry: from the end towards the start deletes it, the other
-// way does nothing; the delete button's tooltip reads "Удалить".
+// way does nothing; the delete button's tooltip reads "Удалить", its name adds the title.
 import {
   byButton,
   chatAnswer,
@@ -18,7 +18,7 @@ export const name = 'history-swipe';
 
 const FIRST = { text: 'Бюджет на третий квартал утверждён.', essence: 'Бюджет утверждён.' };
 const SECOND = { text: 'Релиз переносится на август.', essence: 'Релиз переносится.' };
-const DELETED = 'Удалить сохранённый ключ';
+const DELETED = 'Запись удалена';
 
 function entry(page, title) {
   return page.getByRole('button').filter({ hasText: title });
@@ -70,7 +70,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // It stands beside the entry's tap target, in the same tile.
   const deleteFirst = entry(page, FIRST.essence)
     .locator('xpath=..')
-    .getByRole('button', { name: 'Удалить', exact: true });
+    .getByRole('button', { name: /^Удалить: / });
   assert.equal(await tooltipOf(page, deleteFirst), 'Удалить');
   await screenshot('tooltip');
   await leaveTooltip(page);

@@ -106,7 +106,9 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.ok(long.cut, 'the rest of the long title is cut');
   assert.equal((await storedHistory(page))[0].title, LONG.title);
   assert.ok(longTimes.includes((await dateOf(entry(page, LONG.title), LONG.title))[0]));
-  assert.equal(await byButton(page, 'Удалить').count(), 2);
+  // One delete button per entry, each named with its entry's title.
+  assert.equal(await page.getByRole('button', { name: /^Удалить: / }).count(), 2);
+  await page.getByRole('button', { name: `Удалить: ${SHORT.title}`, exact: true }).waitFor();
   assert.deepEqual(await unnamedButtons(page), [], 'every button on history has a name');
   await screenshot('list');
 
@@ -129,21 +131,39 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
 
   // Deleting by the button: the entry goes at once, then the empty state.
   // The delete button stands beside the entry's tap target, in the same tile.
-  await entry(page, LONG.title)
-    .locator('xpath=..')
-    .getByRole('button', { name: 'Удалить', exact: true })
-    .click();
-  await expectSnack(page, 'Удалить сохранённый ключ');
+  const deleteLong = () =>
+    entry(page, LONG.title)
+      .locator('xpath=..')
+      .getByRole('button', { name: /^Удалить: / });
+  await deleteLong().click();
+  await expectSnack(page, 'Запись удалена');
   assert.equal(await entry(page, LONG.title).count(), 0);
+  await until(
+    async () => (await storedHistory(page)).length === 1,
+    'the entry gone from the store',
+  );
   assert.deepEqual(
     (await storedHistory(page)).map((item) => item.title),
     [SHORT.title],
   );
-  await byButton(page, 'Удалить').click();
+  await screenshot('deleted');
+  // Undone: back on the list where it was, and in the store.
+  const titlesBefore = [LONG.title, SHORT.title];
+  await byButton(page, 'Отменить').click();
+  await entry(page, LONG.title).waitFor();
+  await until(async () => (await storedHistory(page)).length === 2, 'the entry back in the store');
+  assert.deepEqual(
+    (await storedHistory(page)).map((item) => item.title).sort(),
+    [...titlesBefore].sort(),
+  );
+  await deleteLong().click();
+  await expectSnack(page, 'Запись удалена');
+  await until(async () => (await storedHistory(page)).length === 1, 'deleted again');
+  await page.getByRole('button', { name: /^Удалить: / }).click();
   await expectEmpty(page);
   // The list empties first, the store right after.
   await until(async () => (await storedHistory(page)).length === 0, 'an empty stored history');
-  await expectSnack(page, 'Удалить сохранённый ключ');
+  await expectSnack(page, 'Запись удалена');
   await screenshot('emptied');
 
   await page.reload();

@@ -16,9 +16,10 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   await page.goto(baseUrl);
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor({ state: 'visible' });
 
-  const { width, height } = page.viewportSize();
+  const { height } = page.viewportSize();
+  // The body's margin, below the header, and the bottom corner.
   for (const [x, y] of [
-    [width / 2, height * 0.75],
+    [8, height * 0.75],
     [8, height - 8],
   ]) {
     assert.equal(await page.evaluate(backgroundAt, [x, y]), BACKGROUND, `background at ${x},${y}`);

@@ -16,7 +16,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
 
   const stops = [];
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 11; i++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(() => {
@@ -30,9 +30,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     (s) => s.name === '' || /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(s.name),
   );
   assert.deepEqual(unnamed, [], 'every tab stop on home is a named control');
+  // A first start: the language question comes first in the body.
   assert.deepEqual(
-    stops.slice(0, 3).map((s) => s.name),
-    ['История', 'Настройки API', 'Вставьте ссылку на статью'],
+    stops.slice(0, 6).map((s) => s.name),
+    ['История', 'Настройки API', 'Русский', 'English', 'Հայերեն', 'Вставьте ссылку на статью'],
   );
 
   const history = page.getByRole('button', { name: 'История', exact: true });

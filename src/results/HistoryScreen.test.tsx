@@ -51,8 +51,9 @@ async function openHistory(languageCode: LanguageCode = 'ru') {
 
 const tileTitle = (n: number) => screen.getByText(`Запись ${n}`);
 
+/** The delete buttons, each named with its entry's title. */
 function deleteButtons(name = 'Удалить') {
-  return screen.getAllByRole('button', { name });
+  return screen.getAllByRole('button', { name: new RegExp(`^${name}: `) });
 }
 
 beforeEach(async () => {
@@ -172,10 +173,11 @@ describe('deleting an entry', () => {
     await storeHistory([entry(1), entry(2)]);
     await openHistory('en');
     await screen.findByText('Запись 2');
-    await fireEvent.press(deleteButtons('Delete')[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete: Запись 2' }));
     expect(screen.queryByText('Запись 2')).toBeNull();
     expect(await storedIds()).toEqual(['e1']);
-    expect(within(screen.getByTestId('snack')).getByText('Delete saved key')).toBeTruthy();
+    expect(within(screen.getByTestId('snack')).getByText('Entry deleted')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
     expect(deleteButtons('Delete')).toHaveLength(1);
   });
 
@@ -185,7 +187,7 @@ describe('deleting an entry', () => {
     await screen.findByText('Запись 1');
     await fireEvent.press(deleteButtons()[0]);
     expect(screen.getByText('История пока пустая')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('snack')).getByText('Удалить сохранённый ключ')).toBeTruthy();
+    expect(within(screen.getByTestId('snack')).getByText('Запись удалена')).toBeTruthy();
     expect(await storedIds()).toEqual([]);
   });
 
@@ -216,7 +218,51 @@ describe('deleting an entry', () => {
     await fireEvent.press(deleteButtons()[1]);
     expect(await screen.findByText('Не удалось удалить запись из истории.')).toBeOnTheScreen();
     expect(titles()).toEqual(before);
-    expect(screen.queryByText('Удалить сохранённый ключ')).toBeNull();
+    expect(screen.queryByText('Запись удалена')).toBeNull();
+  });
+
+  it.each([
+    ['the newest', 2, ['e3', 'e2', 'e1']],
+    ['one in the middle', 1, ['e3', 'e2', 'e1']],
+    ['the oldest', 0, ['e3', 'e2', 'e1']],
+  ])(
+    'undoes the delete of %s: back where it was, on screen and in the store',
+    async (_l, n, ids) => {
+      await storeHistory([entry(1), entry(2), entry(3)]);
+      await openHistory();
+      await screen.findByText('Запись 3');
+      const titles = () => screen.getAllByText(/^Запись \d$/).map((t) => t.props.children);
+      const before = titles();
+      await fireEvent.press(deleteButtons()[2 - n]);
+      await waitFor(async () => expect(await storedIds()).toHaveLength(2));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Отменить' }));
+      await waitFor(async () => expect(await storedIds()).toEqual(ids));
+      expect(titles()).toEqual(before);
+      expect((await HistoryStore.load()).map((e) => e.title)).toEqual(before);
+    },
+  );
+
+  it('undoes into the store after the screen has closed', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    const { goBack } = await openHistory('hy');
+    await screen.findByText('Запись 1');
+    await fireEvent.press(deleteButtons('Ջնջել')[1]);
+    await waitFor(async () => expect(await storedIds()).toEqual(['e2']));
+    await goBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Հետարկել' }));
+    await waitFor(async () => expect(await storedIds()).toEqual(['e2', 'e1']));
+  });
+
+  it('takes the entry off the list again, and says so, when the store will not have it back', async () => {
+    await storeHistory([entry(1), entry(2)]);
+    await openHistory();
+    await screen.findByText('Запись 1');
+    await fireEvent.press(deleteButtons()[1]);
+    await waitFor(async () => expect(await storedIds()).toEqual(['e2']));
+    history.restore.mockRejectedValueOnce(new Error('disk'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Отменить' }));
+    expect(await screen.findByText('Не удалось вернуть запись в историю.')).toBeOnTheScreen();
+    expect(screen.queryByText('Запись 1')).toBeNull();
   });
 });
 

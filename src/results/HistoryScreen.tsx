@@ -22,8 +22,11 @@ import { formatDate } from './dates';
 import { useHistory } from './historyContext';
 import {
   DELETE_TOOLTIP,
+  DELETED_MESSAGE,
   LOAD_FAILED_MESSAGE,
   DELETE_FAILED_MESSAGE,
+  RESTORE_FAILED_MESSAGE,
+  UNDO_LABEL,
   unkeptEntriesMessage,
 } from './messages';
 
@@ -34,6 +37,15 @@ declare module '../shell/navigation' {
       readonly result: void;
     };
   }
+}
+
+/** `list` (newest first) with `entry` back where its time puts it; once only. */
+function withEntry(list: readonly AnalysisResult[], entry: AnalysisResult): AnalysisResult[] {
+  if (list.some((item) => item.id === entry.id)) return list.slice();
+  const at = list.findIndex((item) => item.createdAt.compareTo(entry.createdAt) < 0);
+  const next = list.slice();
+  next.splice(at < 0 ? next.length : at, 0, entry);
+  return next;
 }
 
 const ERROR_TINT = 'rgba(255,107,107,0.16)';
@@ -93,7 +105,22 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       return;
     }
     if (!mounted.current) return;
-    notify.plain(t(languageCode, 'deleteKey'));
+    notify.plain(inLanguage(DELETED_MESSAGE, languageCode), {
+      label: inLanguage(UNDO_LABEL, languageCode),
+      onPress: () => void undoDelete(entry),
+    });
+  };
+
+  // The bar outlives the screen: the store gets the entry back even when the list is gone.
+  const undoDelete = async (entry: AnalysisResult): Promise<void> => {
+    if (mounted.current) setItems((shown) => withEntry(shown, entry));
+    try {
+      await history.restore(entry);
+    } catch {
+      if (!mounted.current) return;
+      setItems((shown) => shown.filter((item) => item.id !== entry.id));
+      notify.error(inLanguage(RESTORE_FAILED_MESSAGE, languageCode));
+    }
   };
 
   // One result screen at a time: a quick second tap must not open another on top.
@@ -221,6 +248,8 @@ function HistoryTile(props: {
           icon="delete"
           iconColor={COLORS.error}
           tooltip={inLanguage(DELETE_TOOLTIP, languageCode)}
+          // One delete button per entry: each named with its entry's title.
+          name={`${inLanguage(DELETE_TOOLTIP, languageCode)}: ${shownText(entry.title)}`}
           onPress={() => onDelete(entry)}
         />
       </View>

@@ -3,7 +3,10 @@ import { createContext, useContext } from 'react';
 import { HistoryStore } from './historyStore';
 
 /** The history as the screens use it. */
-export type History = Pick<typeof HistoryStore, 'load' | 'add' | 'remove' | 'takeUnkeptCount'>;
+export type History = Pick<
+  typeof HistoryStore,
+  'load' | 'add' | 'remove' | 'restore' | 'takeUnkeptCount'
+>;
 
 /** The history the screens read and write; tests provide their own. */
 export const HistoryContext = createContext<History>(HistoryStore);

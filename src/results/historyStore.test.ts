@@ -216,6 +216,38 @@ describe('HistoryStore.remove', () => {
   });
 });
 
+describe('HistoryStore.restore', () => {
+  it.each([
+    ['the newest', 3],
+    ['one in the middle', 2],
+    ['the oldest', 1],
+  ])('puts %s back where its time puts it', async (_label, n) => {
+    await store([entry(1), entry(2), entry(3)]);
+    await HistoryStore.remove(`e${n}`);
+    await HistoryStore.restore(result(n));
+    expect(await storedIds()).toEqual(['e3', 'e2', 'e1']);
+  });
+
+  it('leaves an entry that is there already as it is', async () => {
+    await store([entry(1), entry(2, 'kept')]);
+    await HistoryStore.restore(result(2, 'other'));
+    expect((await HistoryStore.load()).map((e) => e.title)).toEqual(['kept', 't1']);
+  });
+
+  it('keeps the newest 50 when the history filled up meanwhile', async () => {
+    await store(range(2, 51).map((n) => entry(n)));
+    await HistoryStore.restore(result(1));
+    expect(await storedIds()).toEqual(
+      range(2, 51)
+        .reverse()
+        .map((n) => `e${n}`),
+    );
+    await HistoryStore.remove('e2');
+    await HistoryStore.restore(result(52));
+    expect((await storedIds())[0]).toBe('e52');
+  });
+});
+
 describe('an unreadable stored history', () => {
   const corrupt: [string, string][] = [
     ['not JSON', '[{"id":'],

@@ -200,6 +200,17 @@ export class HistoryStore {
     await HistoryStore.change((list) => list.filter((entry) => entry.id !== id));
   }
 
+  /**
+   * Puts back an entry that was removed, where its time puts it among the others (the
+   * list is newest first), and keeps the newest 50. An entry already there stays as it is.
+   */
+  static async restore(entry: AnalysisResult): Promise<void> {
+    await HistoryStore.change((list) => {
+      if (list.some((kept) => kept.id === entry.id)) return list;
+      return newestFirst([...list, entry]).slice(0, HISTORY_LIMIT);
+    });
+  }
+
   private static async save(
     list: readonly AnalysisResult[],
     unreadable: readonly unknown[] = [],

@@ -22,6 +22,17 @@ export const DEFAULT_TITLE: Translated = {
 
 // The history screen.
 export const DELETE_TOOLTIP: Translated = { ru: 'Удалить', en: 'Delete', hy: 'Ջնջել' };
+export const DELETED_MESSAGE: Translated = {
+  ru: 'Запись удалена',
+  en: 'Entry deleted',
+  hy: 'Գրառումը ջնջվեց',
+};
+export const UNDO_LABEL: Translated = { ru: 'Отменить', en: 'Undo', hy: 'Հետարկել' };
+export const RESTORE_FAILED_MESSAGE: Translated = {
+  ru: 'Не удалось вернуть запись в историю.',
+  en: 'Could not put the entry back into the history.',
+  hy: 'Չհաջողվեց գրառումը վերադարձնել պատմություն։',
+};
 export const LOAD_FAILED_MESSAGE: Translated = {
   ru: 'Не удалось загрузить историю.',
   en: 'Could not load the history.',

@@ -8,6 +8,8 @@ import { COLORS } from './theme';
 type Props = Omit<IconButtonProps, 'accessibilityLabel'> & {
   /** Shown on hover or long press, and read by screen readers as the button's name. */
   readonly tooltip: string;
+  /** The name screen readers give it, where several buttons share a tooltip; else the tooltip. */
+  readonly name?: string;
 };
 
 // The toolkit's own timings: a hover shows the tooltip after a moment; after
@@ -39,7 +41,7 @@ export function holdTooltips(hold: boolean): void {
  * tooltip goes away when the button is pressed, when the pointer leaves it,
  * when its screen loses focus and when the button itself goes away.
  */
-export function TooltipIconButton({ tooltip, onPress, ...props }: Props): React.JSX.Element {
+export function TooltipIconButton({ tooltip, name, onPress, ...props }: Props): React.JSX.Element {
   const anchorRef = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [shown, setShown] = useState(false);
@@ -90,7 +92,7 @@ export function TooltipIconButton({ tooltip, onPress, ...props }: Props): React.
       <IconButton
         {...props}
         {...pointer}
-        accessibilityLabel={tooltip}
+        accessibilityLabel={name ?? tooltip}
         onPress={
           onPress &&
           ((event) => {

@@ -8,6 +8,7 @@ export interface TestHistory {
   readonly load: jest.Mock<Promise<AnalysisResult[]>, []>;
   readonly add: jest.Mock<Promise<AnalysisResult>, [AnalysisResult]>;
   readonly remove: jest.Mock<Promise<void>, [string]>;
+  readonly restore: jest.Mock<Promise<void>, [AnalysisResult]>;
   readonly takeUnkeptCount: jest.Mock<number, []>;
 }
 
@@ -24,12 +25,14 @@ export function testHistory(): {
     load: jest.fn(),
     add: jest.fn(),
     remove: jest.fn(),
+    restore: jest.fn(),
     takeUnkeptCount: jest.fn(),
   };
   beforeEach(() => {
     history.load.mockReset().mockImplementation(() => HistoryStore.load());
     history.add.mockReset().mockImplementation((result) => HistoryStore.add(result));
     history.remove.mockReset().mockImplementation((id) => HistoryStore.remove(id));
+    history.restore.mockReset().mockImplementation((entry) => HistoryStore.restore(entry));
     history.takeUnkeptCount.mockReset().mockImplementation(() => HistoryStore.takeUnkeptCount());
   });
   const value: History = history;
