@@ -25,6 +25,8 @@ const PURE_MODULES = [
   'src/results/AnalysisResult.ts',
   'src/results/dates.ts',
   'src/results/textBlocks.ts',
+  'src/results/markdown.ts',
+  'src/results/resultText.ts',
   'src/input/homeState.ts',
   'src/input/appSettings.ts',
   'src/input/modelSettings.ts',

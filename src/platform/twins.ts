@@ -7,6 +7,7 @@ import type { KeptStore } from './keptStore.types';
 import type { WithLock } from './locks.types';
 import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
+import type { SaveTextFile } from './saveFile.types';
 import type { SecureStore } from './secureStore.types';
 import type { ShareText } from './share.types';
 import type { TempFiles } from './tempFiles.types';
@@ -28,6 +29,11 @@ export type PlatformTwins = [
     { pickSingleFile: PickSingleFile },
     typeof import('./picker'),
     typeof import('./picker.web')
+  >,
+  Twins<
+    { saveTextFile: SaveTextFile },
+    typeof import('./saveFile'),
+    typeof import('./saveFile.web')
   >,
   Twins<
     { secureStore: SecureStore },

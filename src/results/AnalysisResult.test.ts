@@ -41,7 +41,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     const essence = '## Главная суть: Рост цен\n- на нефть';
     const result = AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
-    expect(result.title).toBe('Рост цен на нефть');
+    expect(result.title).toBe('Рост цен');
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {
@@ -103,9 +103,44 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
 describe('semanticTitle', () => {
   it.each([
     ['heading marks and the label', '## Главная суть: Текст статьи', 'Текст статьи'],
-    ['heading marks on later lines', 'Один\n### Два\n#Три', 'Один Два Три'],
-    ['list marks on every line', '- один\n* два\n• три', 'один два три'],
-    ['only one list mark per line', '- - один', '- один'],
+    ['a heading and later lines: the first block alone', 'Один\n### Два\n#Три', 'Один'],
+    ['list marks on every line: the first item alone', '- один\n* два\n• три', 'один'],
+    ['a list in a list: its first item, without marks', '- - один', 'один'],
+    [
+      'a bold label before the text, and the first sentence alone',
+      '**Главная суть** Статья рассказывает о лете. Потом об осени.',
+      'Статья рассказывает о лете.',
+    ],
+    [
+      'a bold label on its own line',
+      '**Главная суть**\n\nВстреча перенесена на пятницу. Анна готовит план.',
+      'Встреча перенесена на пятницу.',
+    ],
+    [
+      'an echoed block name and label as a heading',
+      '### Block 1: Main essence\nThe team ships the beta in July! Then the release.',
+      'The team ships the beta in July!',
+    ],
+    [
+      'an Armenian sentence',
+      'Էությունը՝\n\nԲետան թողարկվում է հուլիսին։ Հետո՝ ամբողջը։',
+      'Բետան թողարկվում է հուլիսին։',
+    ],
+    [
+      'a link and emphasis, by their words',
+      '[Статья](https://x.test) о *лете*. Ещё.',
+      'Статья о лете.',
+    ],
+    [
+      'an abbreviation or a decimal runs on',
+      'Рост на 2.5 %, т. е. вдвое. Потом.',
+      'Рост на 2.5 %, т. е. вдвое.',
+    ],
+    [
+      'entities read as their characters',
+      'Цены &amp; налоги выросли. Да.',
+      'Цены & налоги выросли.',
+    ],
     ['label in any case, hyphen', 'MAIN ESSENCE - text', 'text'],
     ['label with an en dash', 'essence – text', 'text'],
     ['Armenian label', 'Էությունը: բան', 'բան'],
@@ -329,5 +364,20 @@ describe('what a run cost', () => {
     expect(result.costUsd).toBeUndefined();
     expect(result.fullText).toBe(stored().fullText);
     expect(Object.keys(result.toJson())).not.toContain('costUsd');
+  });
+});
+
+describe('the source of a result', () => {
+  it('is kept from the request, one line, and read back from the stored form', () => {
+    const made = AnalysisResult.fromOpenAiAnswer('A', '  https://x.test/a \n', 'ru');
+    expect(made.source).toBe('https://x.test/a');
+    expect(made.toJson().source).toBe('https://x.test/a');
+    expect(AnalysisResult.fromJson({ ...made.toJson() }).source).toBe('https://x.test/a');
+  });
+
+  it('is empty, and not written, for a record stored before it was kept', () => {
+    const old = AnalysisResult.fromJson({ id: '1', createdAt: '2025-01-01T00:00:00.000' });
+    expect(old.source).toBe('');
+    expect('source' in old.toJson()).toBe(false);
   });
 });

@@ -1,18 +1,12 @@
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
-import { appRegExp, collapseWhitespace, isBlank, trimText } from '../shell/text';
+import { collapseWhitespace, isBlank, trimText } from '../shell/text';
 import { DateTime, nowEpochMicros, parseIsoDateTime, type RandomBelow } from './dates';
+import { essenceHeadline } from './markdown';
 import { NO_POINTS, NO_TASKS, DEFAULT_TITLE } from './messages';
 
 export const SPLIT_TAG = '[SPLIT]';
 export const TITLE_MAX = 80;
-
-const HEADING_MARKS = appRegExp('^\\s*#+\\s*', 'gm');
-const LIST_MARK = appRegExp('^\\s*[-*•]\\s*', 'gm');
-const SECTION_LABEL = appRegExp(
-  '^\\s*(главная суть|main essence|essence|էությունը)\\s*[:\\-–]\\s*',
-  'i',
-);
 
 /** The JSON object form of a result, as stored in the history. */
 export interface AnalysisResultJson {
@@ -23,6 +17,8 @@ export interface AnalysisResultJson {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  /** What was summarized: the link, the file's name or the pasted text's title; absent in older records. */
+  readonly source?: string;
   /** The tokens the run's answers used; absent in records made before it was counted. */
   readonly totalTokens?: number;
   /** What the run cost in US dollars at the app's price table; absent when not known. */
@@ -37,25 +33,21 @@ export interface AnalysisResultFields {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  /** Empty when not known (a record made before it was kept). */
+  readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
 }
-
-function oneLine(text: string): string {
-  return trimText(collapseWhitespace(text));
-}
-
 /**
- * Title for an essence: its first words without marks and labels, else the source's title,
- * else "Анализ" in the language given.
+ * Title for an essence: its first plain sentence without Markdown marks or a leading
+ * section label, else the source's title, else "Анализ" in the language given.
  */
 export function semanticTitle(
   essence: string,
   sourceTitle: string,
   languageCode: LanguageCode = 'ru',
 ): string {
-  let title = essence.replace(HEADING_MARKS, '').replace(LIST_MARK, '').replace(SECTION_LABEL, '');
-  title = oneLine(title);
+  let title = essenceHeadline(essence);
   if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
   if (title.length === 0) return inLanguage(DEFAULT_TITLE, languageCode);
   if (title.length <= TITLE_MAX) return title;
@@ -99,6 +91,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly points: string;
   readonly tasks: string;
   readonly fullText: string;
+  readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
 
@@ -110,6 +103,7 @@ export class AnalysisResult implements AnalysisResultFields {
     this.points = fields.points;
     this.tasks = fields.tasks;
     this.fullText = fields.fullText;
+    this.source = fields.source;
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
     Object.freeze(this);
@@ -141,6 +135,7 @@ export class AnalysisResult implements AnalysisResultFields {
       tasks:
         sections.length >= 3 ? sections.slice(2).join('\n\n') : inLanguage(NO_TASKS, languageCode),
       fullText: answer,
+      source: trimText(collapseWhitespace(sourceTitle)),
       totalTokens,
       costUsd,
     });
@@ -158,6 +153,7 @@ export class AnalysisResult implements AnalysisResultFields {
     const points = member(object, 'points');
     const tasks = member(object, 'tasks');
     const fullText = member(object, 'fullText');
+    const source = member(object, 'source');
     const parsed = createdAt === null ? null : parseIsoDateTime(createdAt);
     const micros = id === null || parsed === null ? nowEpochMicros() : 0;
     return new AnalysisResult({
@@ -169,6 +165,7 @@ export class AnalysisResult implements AnalysisResultFields {
       points: points ?? '',
       tasks: tasks ?? '',
       fullText: fullText ?? '',
+      source: source ?? '',
       totalTokens: tokenCount(object.totalTokens),
       costUsd: dollars(object.costUsd),
     });
@@ -201,6 +198,7 @@ export class AnalysisResult implements AnalysisResultFields {
       points: this.points,
       tasks: this.tasks,
       fullText: this.fullText,
+      ...(this.source !== '' ? { source: this.source } : {}),
       ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
       ...(this.costUsd !== undefined ? { costUsd: this.costUsd } : {}),
     };

@@ -3,13 +3,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { rememberSecret } from '../common/secrets';
 import { writeClipboardText } from '../platform/clipboard';
+import { Linking } from 'react-native';
+
+import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
 import { renderScreen, resetSnack } from '../testing/navigator';
 import { AnalysisResult } from './AnalysisResult';
+import { formatDate } from './dates';
 import { NO_POINTS, NO_TASKS } from './messages';
 import { ResultScreen } from './ResultScreen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => true) }));
+jest.mock('../platform/saveFile', () => ({ saveTextFile: jest.fn(async () => true) }));
 jest.mock('../platform/clipboard', () => ({
   writeClipboardText: jest.fn(async () => undefined),
   readClipboardText: jest.fn(async () => null),
@@ -17,6 +22,7 @@ jest.mock('../platform/clipboard', () => ({
 
 const share = jest.mocked(shareText);
 const writeClipboard = jest.mocked(writeClipboardText);
+const saveFile = jest.mocked(saveTextFile);
 
 const answer = '  Суть текста [SPLIT] Тезис 1\nТезис 2 [SPLIT] Задача А [SPLIT] Задача Б \n';
 const full = AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru');
@@ -44,7 +50,10 @@ describe('ResultScreen tabs', () => {
     ]) {
       await press(screen.getByRole('tab', { name: label }));
       expect(screen.getByRole('tab', { name: label })).toBeSelected();
-      expect(screen.getByText(body)).toBeOnTheScreen();
+      // Each paragraph is a block of its own.
+      for (const paragraph of body.split('\n\n')) {
+        expect(screen.getByText(paragraph)).toBeOnTheScreen();
+      }
       await press(screen.getByText(`КОПИРОВАТЬ: ${label.toUpperCase()}`));
       expect(writeClipboard).toHaveBeenLastCalledWith(body);
     }
@@ -146,14 +155,29 @@ describe('copying a tab', () => {
   });
 });
 
+const SHARED_WORDS: Record<LanguageCode, readonly string[]> = {
+  ru: ['Суть', 'Тезисы', 'Задачи', 'Источник', 'Дата'],
+  en: ['Essence', 'Key points', 'Tasks', 'Source', 'Date'],
+  hy: ['Էությունը', 'Թեզեր', 'Առաջադրանքներ', 'Աղբյուր', 'Ամսաթիվ'],
+};
+
+/** What sharing `full` sends: never the answer's tags. */
+function shared(code: LanguageCode): string {
+  const [essence, points, tasks, source, date] = SHARED_WORDS[code];
+  return (
+    `${essence}\nСуть текста\n\n${points}\nТезис 1\nТезис 2\n\n${tasks}\nЗадача А\n\nЗадача Б\n\n` +
+    `${source}: src\n${date}: ${formatDate(full.createdAt)}`
+  );
+}
+
 describe('sharing', () => {
   it.each(['Суть', 'Тезисы', 'Задачи'])(
-    'sends the untouched whole answer with the app subject from the %s tab',
+    'sends the three parts under their headings, the source and the date, from the %s tab',
     async (label) => {
       await openResult(full);
       await press(screen.getByRole('tab', { name: label }));
       await press(screen.getByRole('button', { name: 'Поделиться' }));
-      expect(share.mock.calls).toEqual([[answer, 'Pithra AI']]);
+      expect(share.mock.calls).toEqual([[shared('ru'), 'Pithra AI']]);
       expect(screen.queryByTestId('snack')).toBeNull();
       expect(writeClipboard).not.toHaveBeenCalled();
     },
@@ -168,7 +192,7 @@ describe('sharing', () => {
     await openResult(full, code);
     await press(screen.getByRole('tab', { name: /Тезисы|Key points|Թեզեր/ }));
     await press(screen.getByRole('button', { name: /Поделиться|Share|Կիսվել/ }));
-    expect(writeClipboard.mock.calls).toEqual([[answer]]);
+    expect(writeClipboard.mock.calls).toEqual([[shared(code)]]);
     expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 
@@ -214,5 +238,89 @@ describe('what the run cost', () => {
     await openResult(AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru', undefined, 1500));
     expect(screen.getByText('Токенов: 1\u00a0500')).toBeOnTheScreen();
     expect(screen.queryByText(/\$/)).toBeNull();
+  });
+});
+
+describe('an answer in Markdown', () => {
+  const MARKDOWN =
+    '## **Главная суть**\n\nСтатья о **росте цен** на *нефть*, см. [отчёт](https://x.test/r) ' +
+    'и [это](javascript:alert(1)).\n\n![график](https://tracker.test/pixel.png)' +
+    '[SPLIT]- **Первый** тезис\n- Второй тезис[SPLIT]1. Позвонить\n2. Написать';
+  const result = AnalysisResult.fromOpenAiAnswer(MARKDOWN, 'https://x.test/article', 'ru');
+
+  beforeEach(() => {
+    saveFile.mockClear();
+  });
+
+  it('is shown formatted, without its marks, a heading as a heading', async () => {
+    await openResult(result);
+    expect(screen.getByRole('heading', { name: 'Главная суть' })).toBeOnTheScreen();
+    expect(screen.getByText('росте цен')).toBeOnTheScreen();
+    expect(screen.queryByText(/\*\*|##/)).toBeNull();
+    // A picture from the answer is not fetched: its words stand in.
+    expect(screen.getByText('график')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    await press(screen.getByRole('tab', { name: 'Тезисы' }));
+    expect(screen.getByText('Первый')).toBeOnTheScreen();
+  });
+
+  it('opens a link outside, and only one a browser opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openResult(result);
+    await press(screen.getByRole('link', { name: 'отчёт' }));
+    expect(open).toHaveBeenCalledWith('https://x.test/r');
+    expect(screen.queryByRole('link', { name: 'это' })).toBeNull();
+    await press(screen.getByText('это'));
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
+  it('copies a tab as plain text, without Markdown marks', async () => {
+    await openResult(result);
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith(
+      'Главная суть\n\nСтатья о росте цен на нефть, см. отчёт (https://x.test/r) и это.\n\nграфик',
+    );
+    await press(screen.getByRole('tab', { name: 'Задачи' }));
+    await press(screen.getByText('КОПИРОВАТЬ: ЗАДАЧИ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith('1. Позвонить\n2. Написать');
+  });
+
+  it('names its source and date above the tabs, and is titled by its first plain sentence', async () => {
+    await openResult(result, 'en');
+    expect(screen.getByText('Source: https://x.test/article')).toBeOnTheScreen();
+    expect(screen.getByText(`Date: ${formatDate(result.createdAt)}`)).toBeOnTheScreen();
+    expect(result.title).toBe('Статья о росте цен на нефть, см. отчёт и это.');
+  });
+
+  it('is shared without its tags and marks, with its parts words', async () => {
+    await openResult(result);
+    await press(screen.getByRole('button', { name: 'Поделиться' }));
+    const [[text]] = share.mock.calls;
+    expect(text).not.toContain('[SPLIT]');
+    expect(text).not.toMatch(/\*\*|##/);
+    expect(text).toContain('Тезисы\n• Первый тезис\n• Второй тезис');
+    expect(text).toContain('Источник: https://x.test/article');
+  });
+
+  it('is saved as a Markdown file under its title', async () => {
+    await openResult(result, 'hy');
+    await press(screen.getByRole('button', { name: 'Պահպանել որպես .md' }));
+    expect(saveFile).toHaveBeenCalledTimes(1);
+    const [name, text, type] = saveFile.mock.calls[0];
+    expect(name).toBe('Статья о росте цен на нефть, см. отчёт и это..md');
+    expect(type).toBe('text/markdown');
+    expect(text.startsWith('# Статья о росте цен')).toBe(true);
+    expect(text).toContain('## Էությունը\n\n## **Главная суть**');
+    expect(text).toContain('## Թեզեր\n\n- **Первый** тезис');
+    expect(text).toContain('Աղբյուր: https://x.test/article  \nԱմսաթիվ: ');
+    expect(text).not.toContain('[SPLIT]');
+  });
+
+  it('says so when the file cannot be saved', async () => {
+    saveFile.mockRejectedValueOnce(new Error('disk full'));
+    await openResult(result, 'en');
+    await press(screen.getByRole('button', { name: 'Save as .md' }));
+    expect(await screen.findByText('Could not save the file.')).toBeOnTheScreen();
   });
 });

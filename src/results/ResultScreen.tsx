@@ -1,11 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { formatCost } from '../analysis/models';
 import { writeClipboardText } from '../platform/clipboard';
+import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
@@ -18,8 +19,18 @@ import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
-import { COPY_PREFIX, COPIED_MESSAGE } from './messages';
-import { textBlocks } from './textBlocks';
+import {
+  COPY_PREFIX,
+  COPIED_MESSAGE,
+  DATE_LABEL,
+  SAVE_MARKDOWN_FAILED,
+  SAVE_MARKDOWN_LABEL,
+  SOURCE_LABEL,
+} from './messages';
+import { formatDate } from './dates';
+import { markdownToPlainText } from './markdown';
+import { MARKDOWN_MAX_LENGTH, MarkdownView } from './MarkdownView';
+import { markdownDocument, markdownFileName, shareableText } from './resultText';
 
 export interface ResultArgs {
   readonly result: AnalysisResult;
@@ -39,6 +50,7 @@ export interface ResultTab {
 }
 
 export const SHARE_SUBJECT = 'Pithra AI';
+const MARKDOWN_TYPE = 'text/markdown';
 
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
@@ -68,9 +80,10 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
 
   // Where there is no share sheet, the whole answer goes to the clipboard instead, and the user is told.
   const share = useCallback(async () => {
-    if (await shareText(result.fullText, SHARE_SUBJECT)) return;
+    const text = shareableText(result, languageCode);
+    if (await shareText(text, SHARE_SUBJECT)) return;
     try {
-      await writeClipboardText(result.fullText);
+      await writeClipboardText(text);
     } catch {
       return;
     }
@@ -78,22 +91,52 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     notify.done(t(languageCode, 'shareCopied'));
   }, [result, languageCode, mounted]);
 
+  const save = useCallback(async () => {
+    try {
+      await saveTextFile(
+        markdownFileName(result),
+        markdownDocument(result, languageCode),
+        MARKDOWN_TYPE,
+      );
+    } catch {
+      if (mounted.current) notify.error(inLanguage(SAVE_MARKDOWN_FAILED, languageCode));
+    }
+  }, [result, languageCode, mounted]);
+
   useScreenTitle(t(languageCode, 'result'));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <TooltipIconButton
-          icon="share-variant"
-          iconColor={COLORS.text}
-          tooltip={t(languageCode, 'share')}
-          onPress={() => void share()}
-        />
+        <View style={styles.headerButtons}>
+          <TooltipIconButton
+            icon="file-download-outline"
+            iconColor={COLORS.text}
+            tooltip={inLanguage(SAVE_MARKDOWN_LABEL, languageCode)}
+            onPress={() => void save()}
+          />
+          <TooltipIconButton
+            icon="share-variant"
+            iconColor={COLORS.text}
+            tooltip={t(languageCode, 'share')}
+            onPress={() => void share()}
+          />
+        </View>
       ),
     });
-  }, [navigation, languageCode, share]);
+  }, [navigation, languageCode, share, save]);
 
   return (
     <View style={styles.column}>
+      <View style={styles.about}>
+        {result.source !== '' ? (
+          <Text style={styles.aboutText} numberOfLines={1} ellipsizeMode="middle">
+            {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`}
+          </Text>
+        ) : null}
+        <Text style={styles.aboutText}>
+          {`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`}
+        </Text>
+      </View>
       <Tab.Navigator
         // Back closes the result screen, whichever tab is shown.
         backBehavior="none"
@@ -128,7 +171,12 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   );
 }
 
-/** The page of one tab: the section as plain scrolling text, and its copy button. */
+/** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
+export function copiedText(body: string): string {
+  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
+}
+
+/** The page of one tab: the section as formatted scrolling text, and its copy button. */
 export function ResultTabView({
   tab,
   languageCode,
@@ -140,11 +188,11 @@ export function ResultTabView({
   // In a browser the pages beside the shown one stay in the page: keep their
   // buttons out of the tab order, or Tab would scroll a hidden page into view.
   const shown = useIsFocused();
-  const blocks = useMemo(() => textBlocks(shownText(tab.body)), [tab.body]);
+  const shownBody = useMemo(() => shownText(tab.body), [tab.body]);
 
   const copy = useCallback(async () => {
     try {
-      await writeClipboardText(tab.body);
+      await writeClipboardText(copiedText(tab.body));
     } catch {
       // Nothing reached the clipboard, so there is nothing to confirm.
       return;
@@ -156,19 +204,7 @@ export function ResultTabView({
   return (
     <View style={styles.page}>
       <View style={styles.box}>
-        {/* Blocks in a list: a long section is laid out a screenful at a time. */}
-        <FlatList
-          data={blocks}
-          keyExtractor={(_block, index) => String(index)}
-          contentContainerStyle={styles.boxContent}
-          initialNumToRender={4}
-          windowSize={5}
-          renderItem={({ item }) => (
-            <Text selectable={false} style={styles.body}>
-              {item}
-            </Text>
-          )}
-        />
+        <MarkdownView text={shownBody} />
       </View>
       <Button
         mode="contained"
@@ -186,6 +222,9 @@ export function ResultTabView({
 
 const styles = StyleSheet.create({
   column: { ...contentColumn, flex: 1 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  about: { paddingHorizontal: 16, paddingTop: 8, gap: 2 },
+  aboutText: { color: COLORS.muted, fontSize: 13 },
   tabBar: { backgroundColor: COLORS.background },
   indicator: { backgroundColor: COLORS.accent },
   // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.

@@ -54,7 +54,19 @@ export function unkeptEntriesMessage(count: number): Translated {
   };
 }
 
-// The result screen.
+// The result screen, and what it shares and saves.
+export const SOURCE_LABEL: Translated = { ru: 'Источник', en: 'Source', hy: 'Աղբյուր' };
+export const DATE_LABEL: Translated = { ru: 'Дата', en: 'Date', hy: 'Ամսաթիվ' };
+export const SAVE_MARKDOWN_LABEL: Translated = {
+  ru: 'Сохранить как .md',
+  en: 'Save as .md',
+  hy: 'Պահպանել որպես .md',
+};
+export const SAVE_MARKDOWN_FAILED: Translated = {
+  ru: 'Не удалось сохранить файл.',
+  en: 'Could not save the file.',
+  hy: 'Չհաջողվեց պահպանել ֆայլը։',
+};
 export const COPY_PREFIX: Translated = { ru: 'КОПИРОВАТЬ: ', en: 'COPY: ', hy: 'ՊԱՏՃԵՆԵԼ՝ ' };
 export const COPIED_MESSAGE: Translated = {
   ru: 'Текст вкладки скопирован.',

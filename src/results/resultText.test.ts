@@ -1,0 +1,54 @@
+import { AnalysisResult } from './AnalysisResult';
+import { formatDate } from './dates';
+import { markdownDocument, markdownFileName, shareableText } from './resultText';
+
+const record = (fields: Partial<Record<string, string>>) =>
+  AnalysisResult.fromJson({
+    id: '1',
+    title: 'Итоги встречи',
+    createdAt: '2025-03-05T09:07:00.000',
+    essence: '**Суть** встречи.',
+    points: '- раз\n- два',
+    tasks: 'Нет задач.',
+    fullText: 'x[SPLIT]y',
+    source: 'notes.txt',
+    ...fields,
+  });
+
+describe('shareableText', () => {
+  it('holds the parts under their headings, then the source and the date', () => {
+    expect(shareableText(record({}), 'en')).toBe(
+      'Essence\nСуть встречи.\n\nKey points\n• раз\n• два\n\nTasks\nНет задач.\n\n' +
+        'Source: notes.txt\nDate: 05.03.2025 09:07',
+    );
+  });
+
+  it('leaves the source out of a record that has none', () => {
+    const text = shareableText(record({ source: undefined }), 'ru');
+    expect(text.endsWith('\n\nДата: 05.03.2025 09:07')).toBe(true);
+    expect(text).not.toContain('Источник');
+  });
+});
+
+describe('markdownDocument', () => {
+  it('is the title, the parts as sections as the model wrote them, source and date', () => {
+    const result = record({});
+    expect(markdownDocument(result, 'hy')).toBe(
+      '# Итоги встречи\n\n## Էությունը\n\n**Суть** встречи.\n\n## Թեզեր\n\n- раз\n- два\n\n' +
+        `## Առաջադրանքներ\n\nНет задач.\n\nԱղբյուր: notes.txt  \nԱմսաթիվ: ${formatDate(result.createdAt)}\n`,
+    );
+  });
+});
+
+describe('markdownFileName', () => {
+  it.each([
+    ['a plain title', 'Итоги встречи', 'Итоги встречи.md'],
+    ['marks no file system takes', 'a/b\\c:d*e?"f"<g>|h', 'a b c d e f g h.md'],
+    ['leading dots', '...hidden', 'hidden.md'],
+    ['nothing left', '///', 'Pithra AI.md'],
+    ['a long title, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
+    ['an emoji at the cut, kept whole', 'x'.repeat(59) + '😀y', 'x'.repeat(59) + '.md'],
+  ])('%s', (_label, title, name) => {
+    expect(markdownFileName(record({ title }))).toBe(name);
+  });
+});

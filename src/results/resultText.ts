@@ -1,0 +1,58 @@
+// A result as one text to hand on: plain for the share sheet, Markdown for a file.
+// Both carry the three parts under their headings, the source and the date, and
+// never the "[SPLIT]" tags of the raw answer.
+
+import type { LanguageCode } from '../shell/languages';
+import { inLanguage, t } from '../shell/strings';
+import { shownText, trimText } from '../shell/text';
+import type { AnalysisResult } from './AnalysisResult';
+import { formatDate } from './dates';
+import { markdownToPlainText } from './markdown';
+import { DATE_LABEL, SOURCE_LABEL } from './messages';
+
+const PARTS = ['essence', 'points', 'tasks'] as const;
+
+function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: string): string {
+  const lines: string[] = [];
+  if (result.source !== '') {
+    lines.push(`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`);
+  }
+  lines.push(`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`);
+  return lines.join(lineEnd);
+}
+
+/** What the share sheet gets: each part under its heading as plain text, then source and date. */
+export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
+  const parts = PARTS.map(
+    (key) => `${t(languageCode, key)}\n${markdownToPlainText(shownText(result[key]))}`,
+  );
+  return [...parts, footer(result, languageCode, '\n')].join('\n\n');
+}
+
+/** The result as a Markdown document: its title, the parts as sections, source and date. */
+export function markdownDocument(result: AnalysisResult, languageCode: LanguageCode): string {
+  const sections = PARTS.map(
+    (key) => `## ${t(languageCode, key)}\n\n${trimText(shownText(result[key]))}`,
+  );
+  // Two blanks at a line's end keep the line break in Markdown.
+  return (
+    [`# ${shownText(result.title)}`, ...sections, footer(result, languageCode, '  \n')].join(
+      '\n\n',
+    ) + '\n'
+  );
+}
+
+// Characters no file system takes in a name, and controls.
+const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+const NAME_MAX = 60;
+
+/** A file name for the result: its title made safe, short, ending in ".md". */
+export function markdownFileName(result: AnalysisResult): string {
+  let base = trimText(shownText(result.title).replace(UNSAFE_IN_NAME, ' ').replace(/\s+/g, ' '));
+  base = base.replace(/^\.+/, '');
+  if (base.length > NAME_MAX) {
+    const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
+    base = trimText(base.slice(0, cut));
+  }
+  return `${base.length > 0 ? base : 'Pithra AI'}.md`;
+}
