@@ -117,7 +117,10 @@ function attribute(text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** Adds the policy, the theme colour and the manifest link to the exported page. */
+// The interface language when none is stored (the app's default).
+export const DEFAULT_PAGE_LANGUAGE = 'ru';
+
+/** Adds the policy, the theme colour, the manifest link and the page's language to the exported page. */
 export function finishWebExport(distDir, env = process.env) {
   const indexFile = path.join(distDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
@@ -139,6 +142,9 @@ export function finishWebExport(distDir, env = process.env) {
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error(`${indexFile}: no charset tag`);
   // Right after the character set, before anything the policy governs.
   html = html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${head}`);
+  // The interface's own language until the app, once running, marks the one in force.
+  if (!/<html\b[^>]*>/i.test(html)) throw new Error(`${indexFile}: no html tag`);
+  html = html.replace(/<html\b[^>]*>/i, `<html lang="${DEFAULT_PAGE_LANGUAGE}">`);
   fs.writeFileSync(indexFile, html);
   fs.writeFileSync(
     path.join(distDir, MANIFEST_FILE),

@@ -108,14 +108,21 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
 
   // The second tab's button: the label in capitals.
   await page.getByRole('tab', { name: HY.tabs[1] }).click();
-  await page.getByText(BLOCKS[1], { exact: true }).waitFor();
+  // The list drawn as a list, without its mark.
+  await page.getByText('Ամսաթիվ՝ հուլիսի 1', { exact: true }).waitFor();
   await byButton(page, 'ՊԱՏՃԵՆԵԼ՝ ԹԵԶԵՐ').click();
   await expectSnack(page, 'Ներդիրի տեքստը պատճենվեց։');
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BLOCKS[1]);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '• Ամսաթիվ՝ հուլիսի 1');
   await share.click();
-  assert.deepEqual(await page.evaluate(() => window.__shared), [
-    { text: BLOCKS.join('[SPLIT]'), title: 'Pithra AI' },
-  ]);
+  const [sharedData] = await page.evaluate(() => window.__shared);
+  assert.equal(sharedData.title, 'Pithra AI');
+  assert.ok(
+    sharedData.text.startsWith(
+      `Էությունը\n${BLOCKS[0]}\n\nԹեզեր\n• Ամսաթիվ՝ հուլիսի 1\n\nԱռաջադրանքներ\n• Աննա՝ նշումներ\n\n` +
+        'Աղբյուր: Տեղադրված տեքստ\nԱմսաթիվ: ',
+    ),
+    sharedData.text,
+  );
 
   // The model is told to answer in Armenian, in both messages.
   assert.equal(openai.requests.length, 1);

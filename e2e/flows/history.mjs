@@ -117,7 +117,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await screenTitle(page, 'Результат').waitFor();
   await page.getByText(SHORT.essence, { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Задачи' }).click();
-  await page.getByText('- Анна: заметки', { exact: true }).waitFor();
+  await page.getByText('Анна: заметки', { exact: true }).waitFor();
   await goBack(page);
   await screenTitle(page, 'История').waitFor();
   await entry(page, SHORT.title).waitFor();

@@ -1,4 +1,4 @@
-// The app starts in the browser: title bar, dark theme, document title.
+// The app starts in the browser: title bar, dark theme, document title, page language.
 export const name = 'home';
 
 const BACKGROUND = 'rgb(18, 18, 18)';
@@ -25,5 +25,8 @@ export async function run({ page, baseUrl, screenshot, assert }) {
     assert.equal(await page.evaluate(backgroundAt, [x, y]), BACKGROUND, `background at ${x},${y}`);
   }
   assert.equal(await page.title(), 'Pithra AI');
+  // The exported page names its language before any script runs: the default one.
+  const html = await (await page.request.get(baseUrl)).text();
+  assert.match(html, /<html lang="ru">/);
   await screenshot();
 }

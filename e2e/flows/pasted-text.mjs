@@ -106,7 +106,9 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await screenshot('result');
   for (const [i, tabName] of ['Тезисы', 'Задачи', 'Суть'].entries()) {
     await page.getByRole('tab', { name: tabName }).click();
-    await page.getByText(BLOCKS[(i + 1) % 3], { exact: true }).waitFor();
+    // A list is drawn as a list: its first item's words, without the mark.
+    const shown = [BLOCKS[0], 'Beta ships on 1 July', BLOCKS[2]];
+    await page.getByText(shown[(i + 1) % 3], { exact: true }).waitFor();
   }
 
   // Exactly one request, shaped as the API expects.
@@ -131,13 +133,25 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await page.getByRole('button', { name: 'КОПИРОВАТЬ: ТЕЗИСЫ' }).click();
   await expectSnack(page, 'Текст вкладки скопирован.');
   assert.ok(await isUncovered(page.getByRole('button', { name: 'КОПИРОВАТЬ: ТЕЗИСЫ' })));
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BLOCKS[1]);
+  // The list without its Markdown marks.
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    '• Beta ships on 1 July\n• Budget approved',
+  );
 
-  // Share: the whole answer with the app's name, a dismissed sheet says nothing.
+  // Share: the three parts under their headings, the source and the date, with the app's
+  // name; never the answer's tags; a dismissed sheet says nothing.
   await byButton(page, 'Поделиться').click();
-  assert.deepEqual(await page.evaluate(() => window.__shared), [
-    { text: ANSWER, title: 'Pithra AI' },
-  ]);
+  const [sharedData] = await page.evaluate(() => window.__shared);
+  assert.equal(sharedData.title, 'Pithra AI');
+  assert.ok(!sharedData.text.includes('[SPLIT]'), sharedData.text);
+  assert.ok(
+    sharedData.text.startsWith(
+      `Суть\n${BLOCKS[0]}\n\nТезисы\n• Beta ships on 1 July\n• Budget approved\n\n` +
+        `Задачи\n${BLOCKS[2]}\n\nИсточник: Вставленный текст\nДата: `,
+    ),
+    sharedData.text,
+  );
   await screenTitle(page, 'Результат').waitFor();
   assert.deepEqual(await unnamedButtons(page), [], 'every button on the result has a name');
 

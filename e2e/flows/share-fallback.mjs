@@ -1,6 +1,7 @@
-// Sharing a result: where the browser has a share sheet, the whole answer goes
-// to it and nothing else happens; where it has none (desktop Chromium), the
-// whole answer is copied to the clipboard and the user is told so.
+// Sharing a result: where the browser has a share sheet, the whole result (its three
+// parts under their headings, the source and the date) goes to it and nothing else
+// happens; where it has none (desktop Chromium), it is copied to the clipboard and the
+// user is told so.
 import {
   byButton,
   chatAnswer,
@@ -41,9 +42,15 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await page.getByRole('tab', { name: 'Задачи' }).click();
   await byButton(page, 'Поделиться').click();
   await page.waitForFunction(() => window.__shared.length === 1);
-  assert.deepEqual(await page.evaluate(() => window.__shared), [
-    { text: ANSWER, title: 'Pithra AI' },
-  ]);
+  const [{ text: SHARED, title }] = await page.evaluate(() => window.__shared);
+  assert.equal(title, 'Pithra AI');
+  assert.ok(
+    SHARED.startsWith(
+      'Суть\nСуть: выпуск в июле.\n\nТезисы\n• Бета 1 июля\n• Релиз 15 июля\n\n' +
+        'Задачи\n• Анна: заметки\n\nИсточник: Вставленный текст\nДата: ',
+    ),
+    SHARED,
+  );
   assert.equal(await clipboard(), 'before');
   const copied = 'Весь ответ скопирован: здесь нельзя поделиться.';
   await page.waitForTimeout(300);
@@ -55,6 +62,6 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   });
   await byButton(page, 'Поделиться').click();
   await expectSnack(page, copied);
-  assert.equal(await clipboard(), ANSWER);
+  assert.equal(await clipboard(), SHARED);
   await screenshot('copied');
 }

@@ -181,7 +181,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.panel}>
-        <Text variant="titleLarge" style={styles.heading} role="heading">
+        <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
           {t(lang, 'apiKey')}
         </Text>
         <Text variant="bodyMedium" style={styles.note}>
@@ -245,7 +245,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         </Button>
       </View>
       <View style={[styles.panel, styles.gap]}>
-        <Text variant="titleLarge" style={styles.heading} role="heading">
+        <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
           {t(lang, 'models')}
         </Text>
         <View style={styles.gap}>
@@ -347,7 +347,8 @@ const styles = StyleSheet.create({
   note: { color: COLORS.muted, marginTop: 8, marginBottom: 20 },
   gap: { marginTop: 16 },
   saveContent: { height: 54 },
-  saveLabel: { fontWeight: 'bold' },
+  // Room for the longest label (Armenian) on a 360-wide phone: narrower margins, no tracking.
+  saveLabel: { fontWeight: 'bold', marginHorizontal: 10, letterSpacing: 0 },
   clear: { marginTop: 8 },
   modelLabel: { color: COLORS.text, marginBottom: 6, marginLeft: 4 },
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },

@@ -24,7 +24,13 @@ class AnswerRenderer extends Renderer {
 
   heading(text: string | ReactNode[], styles?: TextStyle, depth?: number): ReactNode {
     return (
-      <Text key={this.getKey()} style={styles} role="heading" aria-level={depth ?? 2}>
+      // Under the screen's own title, the page's one first-level heading.
+      <Text
+        key={this.getKey()}
+        style={styles}
+        role="heading"
+        aria-level={Math.min((depth ?? 1) + 1, 6)}
+      >
         {text}
       </Text>
     );

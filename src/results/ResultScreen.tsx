@@ -51,6 +51,7 @@ export interface ResultTab {
 
 export const SHARE_SUBJECT = 'Pithra AI';
 const MARKDOWN_TYPE = 'text/markdown';
+const LONG_TAB_LABEL = 12;
 
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
@@ -152,7 +153,17 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
         }}
       >
         {tabs.map((tab, i) => (
-          <Tab.Screen key={TAB_KEYS[i]} name={TAB_KEYS[i]} options={{ title: tab.label }}>
+          <Tab.Screen
+            key={TAB_KEYS[i]}
+            name={TAB_KEYS[i]}
+            options={{
+              title: tab.label,
+              // A long one-word title (Armenian "Առաջադրանքներ") fits a third of a 360-wide phone.
+              ...(tab.label.length > LONG_TAB_LABEL
+                ? { tabBarLabelStyle: styles.longTabLabel }
+                : {}),
+            }}
+          >
             {() => <ResultTabView tab={tab} languageCode={languageCode} />}
           </Tab.Screen>
         ))}
@@ -230,6 +241,7 @@ const styles = StyleSheet.create({
   // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.
   tabLabel: { textTransform: 'none', fontWeight: '600', fontSize: 13, textAlign: 'center' },
   tabItem: { paddingHorizontal: 2 },
+  longTabLabel: { textTransform: 'none', fontWeight: '600', fontSize: 11.5, textAlign: 'center' },
   scene: { backgroundColor: COLORS.background },
   page: { flex: 1, padding: 16, gap: 16 },
   box: {

@@ -91,6 +91,10 @@ export function TooltipIconButton({ tooltip, name, onPress, ...props }: Props): 
     <View ref={anchorRef} collapsable={false}>
       <IconButton
         {...props}
+        // The focus ring is drawn outside the round button: its box must not clip it.
+        // The ripple stays round inside, cut by the button's own corners.
+        style={[tooltipStyles.unclipped, props.style]}
+        contentStyle={[tooltipStyles.round, props.contentStyle]}
         {...pointer}
         accessibilityLabel={name ?? tooltip}
         onPress={
@@ -143,6 +147,11 @@ function Bubble({ anchor, text }: { anchor: Anchor | null; text: string }): Reac
     </View>
   );
 }
+
+const tooltipStyles = StyleSheet.create({
+  unclipped: { overflow: 'visible' },
+  round: { borderRadius: 999 },
+});
 
 const styles = StyleSheet.create({
   bubble: {
