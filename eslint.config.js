@@ -16,6 +16,7 @@ const PURE_MODULES = [
   'src/analysis/windows1251.ts',
   'src/analysis/request.ts',
   'src/analysis/models.ts',
+  'src/analysis/answers.ts',
   'src/analysis/serverAddress.ts',
   'src/analysis/mediaParts.ts',
   'src/analysis/mediaCut.ts',

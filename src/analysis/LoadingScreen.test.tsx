@@ -14,6 +14,7 @@ import { subscribeAnalysisAgain } from './retryRequests';
 import { renderStack, type OpenedScreen, type RenderedStack } from '../testing/navigator';
 import { deferred } from '../testing/stubs';
 import { AnalysisResult } from '../results/AnalysisResult';
+import { resultFromAnswer } from '../results/resultFromAnswer';
 
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
 
@@ -34,11 +35,7 @@ function heldRun() {
     async (request, report) => {
       requests.push(request);
       report.setStatus('AI is writing the summary...');
-      return AnalysisResult.fromOpenAiAnswer(
-        await answer.promise,
-        request.sourceTitle,
-        request.languageCode,
-      );
+      return resultFromAnswer(await answer.promise, request.sourceTitle, request.languageCode);
     },
   );
   return { run, answer, requests };
@@ -179,11 +176,7 @@ describe('LoadingScreen', () => {
     const answer = deferred<string>();
     await startAnalysis(async (request, report) => {
       report.setSteps?.(2, 5);
-      return AnalysisResult.fromOpenAiAnswer(
-        await answer.promise,
-        request.sourceTitle,
-        request.languageCode,
-      );
+      return resultFromAnswer(await answer.promise, request.sourceTitle, request.languageCode);
     });
     const bar = screen.getByRole('progressbar', { name: 'Analysis in progress' });
     expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 5, now: 2, text: '2 of 5' });

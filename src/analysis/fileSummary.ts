@@ -1,13 +1,8 @@
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
 import { responsesBody } from './models';
-import {
-  failedStatus,
-  isJsonObject,
-  isSuccessStatus,
-  RESPONSES_TIMEOUT_MS,
-  type JsonObject,
-} from './openai';
+import { failedStatus, RESPONSES_TIMEOUT_MS } from './openai';
+import { isJsonObject, isSuccessStatus, type JsonObject } from './answers';
 import {
   FILE_UNAVAILABLE_MESSAGE,
   imageTooLargeMessage,

@@ -4,6 +4,7 @@
 
 import type { LanguageCode, Translated } from '../shell/languages';
 import { withoutBidiControls } from '../shell/text';
+import { MAX_ANSWER_BYTES } from './answers';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -230,8 +231,6 @@ export function unsupportedParameterMessage(model: string, member: string): Tran
   };
 }
 
-// Answers of the OpenAI API. No summary comes near this size; a longer answer is broken.
-export const MAX_ANSWER_BYTES = 4 * MIB;
 export const ANSWER_TOO_LARGE_MESSAGE: Translated = {
   ru:
     'Ответ сервера слишком большой: больше ' +

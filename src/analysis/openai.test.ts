@@ -2,7 +2,8 @@ import { httpRequest, type HttpRequest } from '../platform/http';
 import { withOpenAiStub } from '../testing/stubs';
 import { AnalysisFailure, humanizeError } from './errors';
 import { modelsInForce } from './models';
-import { AsciiJsonString, createOpenAiClient, jsonBody, type JsonObject } from './openai';
+import { AsciiJsonString, createOpenAiClient, jsonBody } from './openai';
+import { type JsonObject } from './answers';
 
 const texts = new Map<AsciiJsonString, string>();
 const ascii = (text: string) => {

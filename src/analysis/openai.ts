@@ -11,7 +11,6 @@ import { AnalysisFailure } from './errors';
 import {
   ANSWER_TOO_LARGE_MESSAGE,
   KEY_REFUSED_LINE,
-  MAX_ANSWER_BYTES,
   modelNotFoundMessage,
   QUOTA_LINE,
   RATE_LIMIT_LINE,
@@ -23,6 +22,14 @@ import {
 } from './messages';
 import type { ModelsInForce } from './models';
 import { repeatDecision, type RepeatDecision } from './repeats';
+import {
+  errorMessageOf,
+  isJsonObject,
+  isSuccessStatus,
+  MAX_ANSWER_BYTES,
+  parseJsonObject,
+  type JsonObject,
+} from './answers';
 
 // What every OpenAI call shares: the address, the key header, JSON bodies in
 // member order, a strict UTF-8 + JSON-object answer read before the status.
@@ -31,43 +38,9 @@ export const CHAT_TIMEOUT_MS = 120_000;
 export const RESPONSES_TIMEOUT_MS = 240_000;
 export const TRANSCRIPTION_TIMEOUT_MS = 240_000;
 
-export type JsonObject = Record<string, unknown>;
-
 export interface OpenAiAnswer {
   readonly status: number;
   readonly json: JsonObject;
-}
-
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/** Strict UTF-8: a malformed sequence throws. */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
-/** Decodes and parses an answer body; anything but a JSON object fails. */
-export function parseJsonObject(bytes: Uint8Array): JsonObject {
-  const value: unknown = JSON.parse(decodeUtf8Strict(bytes));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SyntaxError('OpenAI API answer is not a JSON object');
-  }
-  return value as JsonObject;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The text at "error"."message"; undefined when either is missing or null. */
-export function errorMessageOf(json: JsonObject): string | undefined {
-  const error = json.error;
-  if (error === undefined || error === null) return undefined;
-  if (!isJsonObject(error)) return undefined;
-  const message = error.message;
-  if (message === undefined || message === null) return undefined;
-  return typeof message === 'string' ? message : String(message);
 }
 
 /**

@@ -8,7 +8,7 @@ import { addFolder, get, hasFolder, list, put, remove, removeFolder } from '../p
 import { files as memoryFiles } from '../platform/files.web';
 import { AnalysisFailure } from './errors';
 import { API_ERROR_MESSAGE } from './messages';
-import type { JsonObject } from './openai';
+import type { JsonObject } from './answers';
 import type { PdfSplitter } from './context';
 import { requestPdfSummary } from './pdfRoad';
 import type { AnalysisRequest, PickedFile } from './request';

@@ -1,7 +1,7 @@
 import { bytesReader, type RangedReader } from '../common/rangedReader';
 import { yieldToUi } from '../common/yieldToUi';
 import { AnalysisFailure } from './errors';
-import { decodeUtf8Strict, isSuccessStatus } from './openai';
+import { decodeUtf8Strict, isSuccessStatus } from './answers';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
 import { FILE_UNAVAILABLE_MESSAGE, readerStatusMessage } from './messages';

@@ -22,6 +22,7 @@ import {
   mediaTooLargeMessage,
   unsupportedFormatMessage,
 } from './messages';
+import { resultFromAnswer } from '../results/resultFromAnswer';
 
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
@@ -75,7 +76,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     answer = await createSummary(ctx, text);
   }
   ctx.stepDone();
-  const result = AnalysisResult.fromOpenAiAnswer(
+  const result = resultFromAnswer(
     answer,
     sourceTitle,
     languageCode,

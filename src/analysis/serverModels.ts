@@ -5,9 +5,14 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
-import { MAX_ANSWER_BYTES } from './messages';
 import { isValidModelName } from './models';
-import { errorMessageOf, isJsonObject, isSuccessStatus, parseJsonObject } from './openai';
+import {
+  errorMessageOf,
+  isJsonObject,
+  isSuccessStatus,
+  MAX_ANSWER_BYTES,
+  parseJsonObject,
+} from './answers';
 
 // Which models a key and server offer: "GET /v1/models", asked from the settings
 // before anything is saved, so a wrong name is found before a paid run.

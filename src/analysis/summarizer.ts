@@ -7,7 +7,8 @@ import {
 } from './chunking';
 import { AnalysisFailure } from './errors';
 import { chatCompletionBody } from './models';
-import { CHAT_TIMEOUT_MS, failedStatus, isJsonObject, isSuccessStatus } from './openai';
+import { CHAT_TIMEOUT_MS, failedStatus } from './openai';
+import { isJsonObject, isSuccessStatus } from './answers';
 import type { RunContext } from './context';
 import { answerLanguage } from './request';
 import {

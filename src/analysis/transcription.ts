@@ -1,7 +1,8 @@
 import { AnalysisFailure } from './errors';
 import { WHISPER_ERROR_MESSAGE, WHISPER_UNKNOWN_FORMAT_MESSAGE } from './messages';
 import { transcriptionFields } from './models';
-import { failedStatus, isSuccessStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
+import { failedStatus, TRANSCRIPTION_TIMEOUT_MS } from './openai';
+import { isSuccessStatus } from './answers';
 import type { RunContext } from './context';
 import type { PickedFile } from './request';
 

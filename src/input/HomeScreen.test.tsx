@@ -26,6 +26,7 @@ import { HomeScreen } from './HomeScreen';
 import { renderStack } from '../testing/navigator';
 import { secureItems } from '../testing/secureStoreMock';
 import { testHistory } from '../testing/history';
+import { resultFromAnswer } from '../results/resultFromAnswer';
 
 jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({
@@ -439,11 +440,7 @@ describe('analysis', () => {
     await screen.findByText('Scan.PDF');
     await fireEvent.changeText(screen.getByPlaceholderText('Пусто = автоматически'), ' 0x10 ');
 
-    const result = AnalysisResult.fromOpenAiAnswer(
-      'Essence[SPLIT]Points[SPLIT]Tasks',
-      'Scan.PDF',
-      'ru',
-    );
+    const result = resultFromAnswer('Essence[SPLIT]Points[SPLIT]Tasks', 'Scan.PDF', 'ru');
     closeValues.Loading = result;
     await fireEvent.press(startButton());
     expect(topArgs('Loading')).toEqual({
@@ -476,7 +473,7 @@ describe('analysis', () => {
     );
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
-    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b', 'ru');
+    closeValues.Loading = resultFromAnswer('E', 'https://a.b', 'ru');
     await fireEvent.press(startButton());
     await fireEvent.press(screen.getByText('close Loading'));
     await waitFor(() => expect(adding).toHaveBeenCalledWith(closeValues.Loading));
@@ -501,7 +498,7 @@ describe('analysis', () => {
     const failing = history.add.mockRejectedValueOnce(new Error('disk full'));
     await renderApp();
     await fireEvent.changeText(linkField(), 'https://a.b');
-    closeValues.Loading = AnalysisResult.fromOpenAiAnswer('E', 'https://a.b', 'ru');
+    closeValues.Loading = resultFromAnswer('E', 'https://a.b', 'ru');
     await fireEvent.press(startButton());
     await fireEvent.press(screen.getByText('close Loading'));
     expect(await screen.findByText('Result screen')).toBeOnTheScreen();

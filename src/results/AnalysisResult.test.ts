@@ -1,6 +1,7 @@
-import { AnalysisResult, semanticTitle, type AnalysisResultJson } from './AnalysisResult';
+import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
+import { resultFromAnswer, semanticTitle } from './resultFromAnswer';
 
 const NO_POINTS = NO_POINTS_TEXT.ru;
 const NO_TASKS = NO_TASKS_TEXT.ru;
@@ -32,21 +33,21 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     ['lower-case tag is not a tag', 'A[split]B', 'A[split]B', NO_POINTS, NO_TASKS],
     ['trim set at the ends of blocks', '\u3000A\uFEFF[SPLIT]\u0085B\n', 'A', 'B', NO_TASKS],
   ])('%s', (_name, answer, essence, points, tasks) => {
-    const result = AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru');
+    const result = resultFromAnswer(answer, 'src', 'ru');
     expect([result.essence, result.points, result.tasks]).toEqual([essence, points, tasks]);
     expect(result.fullText).toBe(answer);
   });
 
   it('keeps the essence as it was while the title is cleaned', () => {
     const essence = '## Главная суть: Рост цен\n- на нефть';
-    const result = AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
+    const result = resultFromAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
     expect(result.title).toBe('Рост цен');
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {
     const before = Date.now();
-    const result = AnalysisResult.fromOpenAiAnswer('A', 'src', 'ru');
+    const result = resultFromAnswer('A', 'src', 'ru');
     const after = Date.now();
     expect(result.id).toMatch(/^\d+$/);
     const micros = Number(result.id);
@@ -60,10 +61,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
   it('gives distinct, increasing ids to results made in the same millisecond', () => {
     const spy = jest.spyOn(Date, 'now').mockReturnValue(1_741_338_303_120);
     try {
-      const ids = Array.from(
-        { length: 5 },
-        () => AnalysisResult.fromOpenAiAnswer('A', 's', 'ru').id,
-      );
+      const ids = Array.from({ length: 5 }, () => resultFromAnswer('A', 's', 'ru').id);
       expect(new Set(ids).size).toBe(5);
       const numbers = ids.map(Number);
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
@@ -77,10 +75,10 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     try {
       // A fresh module: no id made before in this process to stay above.
       jest.isolateModules(() => {
-        const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
+        const tab = jest.requireActual<typeof import('./resultFromAnswer')>('./resultFromAnswer');
         const bounds: number[] = [];
         const draw = (bound: number) => (bounds.push(bound), 123);
-        const make = () => tab.AnalysisResult.fromOpenAiAnswer('A', 's', 'ru', draw).id;
+        const make = () => tab.resultFromAnswer('A', 's', 'ru', draw).id;
         expect(make()).toBe('1741338303120123');
         // The clock held: still distinct and increasing, each by a random step.
         const ids = Array.from({ length: 1000 }, make);
@@ -94,7 +92,7 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
   });
 
   it('is immutable', () => {
-    const result = AnalysisResult.fromOpenAiAnswer('A', 's', 'ru');
+    const result = resultFromAnswer('A', 's', 'ru');
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.createdAt)).toBe(true);
   });
@@ -177,9 +175,7 @@ describe('semanticTitle', () => {
   });
 
   it('gives an empty answer with a pasted text the source title', () => {
-    expect(AnalysisResult.fromOpenAiAnswer('', 'Вставленный текст', 'ru').title).toBe(
-      'Вставленный текст',
-    );
+    expect(resultFromAnswer('', 'Вставленный текст', 'ru').title).toBe('Вставленный текст');
   });
 });
 
@@ -200,7 +196,7 @@ describe('JSON form', () => {
   });
 
   it('round-trips a fresh result to the microsecond', () => {
-    const result = AnalysisResult.fromOpenAiAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru');
+    const result = resultFromAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru');
     const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(result.toJson())));
     expect(back).toEqual(result);
     expect(back.createdAt.compareTo(result.createdAt)).toBe(0);
@@ -310,13 +306,7 @@ describe('JSON form', () => {
 
 describe('the tokens a run used', () => {
   it('go with the result and come back from its stored form, last', () => {
-    const result = AnalysisResult.fromOpenAiAnswer(
-      'A[SPLIT]B[SPLIT]C',
-      'src',
-      'ru',
-      undefined,
-      12345,
-    );
+    const result = resultFromAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru', undefined, 12345);
     const json = result.toJson();
     expect(Object.keys(json).at(-1)).toBe('totalTokens');
     expect(AnalysisResult.fromJson({ ...json }).totalTokens).toBe(12345);
@@ -340,14 +330,7 @@ describe('the tokens a run used', () => {
 
 describe('what a run cost', () => {
   it('goes with the result and comes back from its stored form, after the tokens', () => {
-    const result = AnalysisResult.fromOpenAiAnswer(
-      'A[SPLIT]B[SPLIT]C',
-      'src',
-      'ru',
-      undefined,
-      1500,
-      0.00045,
-    );
+    const result = resultFromAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru', undefined, 1500, 0.00045);
     const json = result.toJson();
     expect(Object.keys(json).slice(-2)).toEqual(['totalTokens', 'costUsd']);
     expect(AnalysisResult.fromJson({ ...JSON.parse(JSON.stringify(json)) }).costUsd).toBe(0.00045);
@@ -369,7 +352,7 @@ describe('what a run cost', () => {
 
 describe('the source of a result', () => {
   it('is kept from the request, one line, and read back from the stored form', () => {
-    const made = AnalysisResult.fromOpenAiAnswer('A', '  https://x.test/a \n', 'ru');
+    const made = resultFromAnswer('A', '  https://x.test/a \n', 'ru');
     expect(made.source).toBe('https://x.test/a');
     expect(made.toJson().source).toBe('https://x.test/a');
     expect(AnalysisResult.fromJson({ ...made.toJson() }).source).toBe('https://x.test/a');

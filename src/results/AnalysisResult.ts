@@ -1,9 +1,6 @@
-import type { LanguageCode } from '../shell/languages';
-import { inLanguage } from '../shell/strings';
-import { collapseWhitespace, isBlank, trimText } from '../shell/text';
+import { isBlank } from '../shell/text';
 import { DateTime, nowEpochMicros, parseIsoDateTime, type RandomBelow } from './dates';
-import { essenceHeadline } from './markdown';
-import { NO_POINTS, NO_TASKS, DEFAULT_TITLE } from './messages';
+import { DEFAULT_TITLE } from './messages';
 
 export const SPLIT_TAG = '[SPLIT]';
 export const TITLE_MAX = 80;
@@ -38,22 +35,6 @@ export interface AnalysisResultFields {
   readonly totalTokens?: number;
   readonly costUsd?: number;
 }
-/**
- * Title for an essence: its first plain sentence without Markdown marks or a leading
- * section label, else the source's title, else "Анализ" in the language given.
- */
-export function semanticTitle(
-  essence: string,
-  sourceTitle: string,
-  languageCode: LanguageCode = 'ru',
-): string {
-  let title = essenceHeadline(essence);
-  if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
-  if (title.length === 0) return inLanguage(DEFAULT_TITLE, languageCode);
-  if (title.length <= TITLE_MAX) return title;
-  return title.slice(0, TITLE_MAX - 3) + '...';
-}
-
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
@@ -107,38 +88,6 @@ export class AnalysisResult implements AnalysisResultFields {
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
     Object.freeze(this);
-  }
-
-  /**
-   * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
-   * section is said so in the interface language of the run; the tokens the run used
-   * and what it cost go with it when they are known. Never fails. `random`, the platform's secure
-   * source, draws the id's digits below the millisecond.
-   */
-  static fromOpenAiAnswer(
-    answer: string,
-    sourceTitle: string,
-    languageCode: LanguageCode,
-    random?: RandomBelow,
-    totalTokens?: number,
-    costUsd?: number,
-  ): AnalysisResult {
-    const sections = answer.split(SPLIT_TAG).map(trimText);
-    const micros = nowEpochMicros(random);
-    const essence = sections[0];
-    return new AnalysisResult({
-      id: String(micros),
-      title: semanticTitle(essence, sourceTitle, languageCode),
-      createdAt: DateTime.fromEpochMicros(micros),
-      essence,
-      points: sections.length >= 2 ? sections[1] : inLanguage(NO_POINTS, languageCode),
-      tasks:
-        sections.length >= 3 ? sections.slice(2).join('\n\n') : inLanguage(NO_TASKS, languageCode),
-      fullText: answer,
-      source: trimText(collapseWhitespace(sourceTitle)),
-      totalTokens,
-      costUsd,
-    });
   }
 
   /**

@@ -12,6 +12,7 @@ import { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { NO_POINTS, NO_TASKS } from './messages';
 import { ResultScreen } from './ResultScreen';
+import { resultFromAnswer } from './resultFromAnswer';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => true) }));
 jest.mock('../platform/saveFile', () => ({ saveTextFile: jest.fn(async () => true) }));
@@ -25,7 +26,7 @@ const writeClipboard = jest.mocked(writeClipboardText);
 const saveFile = jest.mocked(saveTextFile);
 
 const answer = '  Суть текста [SPLIT] Тезис 1\nТезис 2 [SPLIT] Задача А [SPLIT] Задача Б \n';
-const full = AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru');
+const full = resultFromAnswer(answer, 'src', 'ru');
 
 beforeEach(async () => {
   share.mockReset().mockResolvedValue(true);
@@ -60,7 +61,7 @@ describe('ResultScreen tabs', () => {
   });
 
   it('shows the placeholder texts of a result without points and tasks as they are', async () => {
-    await openResult(AnalysisResult.fromOpenAiAnswer('Только суть', 'src', 'ru'));
+    await openResult(resultFromAnswer('Только суть', 'src', 'ru'));
     await press(screen.getByRole('tab', { name: 'Тезисы' }));
     expect(screen.getByText(NO_POINTS.ru)).toBeOnTheScreen();
     await press(screen.getByRole('tab', { name: 'Задачи' }));
@@ -94,7 +95,7 @@ describe('ResultScreen tabs', () => {
 describe('copying a tab', () => {
   it('shows a section without bidirectional controls and copies it as it came', async () => {
     const essence = '\u202Eevil\u202D title';
-    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
+    await openResult(resultFromAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
     expect(screen.getByText('evil title')).toBeOnTheScreen();
     await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
     expect(writeClipboard).toHaveBeenLastCalledWith(essence);
@@ -104,7 +105,7 @@ describe('copying a tab', () => {
     const essence = Array.from({ length: 300 }, (_, i) => `Абзац ${i} ` + 'слово '.repeat(40)).join(
       '\n',
     );
-    await openResult(AnalysisResult.fromOpenAiAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
+    await openResult(resultFromAnswer(`${essence}[SPLIT]B[SPLIT]C`, 'src', 'ru'));
     const first = screen.getByText(/^Абзац 0 /);
     expect(String(first.props.children).length).toBeLessThanOrEqual(2000);
     expect(String(first.props.children)).toContain('Абзац 1 ');
@@ -114,9 +115,7 @@ describe('copying a tab', () => {
 
   it('never shows the key in force whole, if an answer quotes it', async () => {
     rememberSecret('sk-result-0123456789abcd');
-    await openResult(
-      AnalysisResult.fromOpenAiAnswer('Ключ sk-result-0123456789abcd[SPLIT]B', 's', 'ru'),
-    );
+    await openResult(resultFromAnswer('Ключ sk-result-0123456789abcd[SPLIT]B', 's', 'ru'));
     expect(screen.getByText('Ключ sk-…abcd')).toBeOnTheScreen();
   });
 
@@ -212,10 +211,7 @@ describe('the tokens line', () => {
     ['en', 'Tokens: 1,234,567'],
     ['hy', 'Տոկեններ: 1\u00a0234\u00a0567'],
   ])('shows the count with the digit grouping of %s', async (code, line) => {
-    await openResult(
-      AnalysisResult.fromOpenAiAnswer(answer, 'src', code, undefined, 1234567),
-      code,
-    );
+    await openResult(resultFromAnswer(answer, 'src', code, undefined, 1234567), code);
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
@@ -230,12 +226,12 @@ describe('what the run cost', () => {
     ['beside the tokens', 1500, 0.00045, ['Токенов: 1\u00a0500', '≈ $0.00045']],
     ['alone, when the tokens are not known', undefined, 1.5, ['≈ $1.50']],
   ])('is shown %s', async (_where, tokens, cost, lines) => {
-    await openResult(AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru', undefined, tokens, cost));
+    await openResult(resultFromAnswer(answer, 'src', 'ru', undefined, tokens, cost));
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('is not there for a model or a server whose price is not known', async () => {
-    await openResult(AnalysisResult.fromOpenAiAnswer(answer, 'src', 'ru', undefined, 1500));
+    await openResult(resultFromAnswer(answer, 'src', 'ru', undefined, 1500));
     expect(screen.getByText('Токенов: 1\u00a0500')).toBeOnTheScreen();
     expect(screen.queryByText(/\$/)).toBeNull();
   });
@@ -246,7 +242,7 @@ describe('an answer in Markdown', () => {
     '## **Главная суть**\n\nСтатья о **росте цен** на *нефть*, см. [отчёт](https://x.test/r) ' +
     'и [это](javascript:alert(1)).\n\n![график](https://tracker.test/pixel.png)' +
     '[SPLIT]- **Первый** тезис\n- Второй тезис[SPLIT]1. Позвонить\n2. Написать';
-  const result = AnalysisResult.fromOpenAiAnswer(MARKDOWN, 'https://x.test/article', 'ru');
+  const result = resultFromAnswer(MARKDOWN, 'https://x.test/article', 'ru');
 
   beforeEach(() => {
     saveFile.mockClear();

@@ -166,9 +166,9 @@ describe('HistoryStore.add', () => {
     const made = (answer: string): AnalysisResult => {
       let made: AnalysisResult | undefined;
       jest.isolateModules(() => {
-        const tab = jest.requireActual<typeof import('./AnalysisResult')>('./AnalysisResult');
+        const tab = jest.requireActual<typeof import('./resultFromAnswer')>('./resultFromAnswer');
         made = AnalysisResult.fromJson({
-          ...tab.AnalysisResult.fromOpenAiAnswer(answer, 's', 'ru', draw).toJson(),
+          ...tab.resultFromAnswer(answer, 's', 'ru', draw).toJson(),
         });
       });
       return made!;

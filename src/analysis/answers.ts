@@ -1,0 +1,38 @@
+// An answer's body as the app reads it: strict UTF-8, one JSON object, at most so large.
+
+/** The largest answer body read; no summary comes near it, and a longer answer is broken. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+export type JsonObject = Record<string, unknown>;
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Strict UTF-8: a malformed sequence throws. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** Decodes and parses an answer body; anything but a JSON object fails. */
+export function parseJsonObject(bytes: Uint8Array): JsonObject {
+  const value: unknown = JSON.parse(decodeUtf8Strict(bytes));
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new SyntaxError('OpenAI API answer is not a JSON object');
+  }
+  return value as JsonObject;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The text at "error"."message"; undefined when either is missing or null. */
+export function errorMessageOf(json: JsonObject): string | undefined {
+  const error = json.error;
+  if (error === undefined || error === null) return undefined;
+  if (!isJsonObject(error)) return undefined;
+  const message = error.message;
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : String(message);
+}
