@@ -6,10 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './input/HomeScreen';
+import { loadMarkdownKit } from './results/loadMarkdownKit';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
 import { page } from './platform/page';
 import { paperSettings } from './shell/icons';
 import { lazyScreen } from './shell/lazyScreen';
+import { addPrefetch } from './shell/prefetch';
 import type { ScreenParams } from './shell/navigation';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
@@ -34,6 +36,8 @@ const ResultScreen = lazyScreen(
   async () => (await import('./results/ResultScreen')).ResultScreen,
   'analysis',
 );
+// The result screen's Markdown parser and view load with it, from a bundle of their own.
+addPrefetch('analysis', loadMarkdownKit);
 const HistoryScreen = lazyScreen(
   async () => (await import('./results/HistoryScreen')).HistoryScreen,
 );

@@ -22,7 +22,7 @@ import {
   mediaTooLargeMessage,
   unsupportedFormatMessage,
 } from './messages';
-import { resultFromAnswer } from '../results/resultFromAnswer';
+import { loadMarkdownKit } from '../results/loadMarkdownKit';
 
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
@@ -76,6 +76,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     answer = await createSummary(ctx, text);
   }
   ctx.stepDone();
+  const { resultFromAnswer } = await loadMarkdownKit();
   const result = resultFromAnswer(
     answer,
     sourceTitle,

@@ -3,15 +3,8 @@ import { FlatList, Linking, StyleSheet, Text, type TextStyle } from 'react-nativ
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { COLORS } from '../shell/theme';
-import { isOpenableLink } from './markdown';
+import { isOpenableLink, MARKDOWN_MAX_LENGTH } from './markdown';
 import { textBlocks } from './textBlocks';
-
-/**
- * Longer than this, a section is drawn as plain blocks of text: a model's summary is a
- * few thousand characters, and laying out (or even reading) megabytes of Markdown at
- * once would freeze the screen.
- */
-export const MARKDOWN_MAX_LENGTH = 60_000;
 
 // The library's renderer, with what an answer from outside may not do taken out:
 // no picture is fetched (its words stand in), a link opens outside only when it is

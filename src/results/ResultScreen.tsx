@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -28,9 +28,7 @@ import {
   SOURCE_LABEL,
 } from './messages';
 import { formatDate } from './dates';
-import { markdownToPlainText } from './markdown';
-import { MARKDOWN_MAX_LENGTH, MarkdownView } from './MarkdownView';
-import { markdownDocument, markdownFileName, shareableText } from './resultText';
+import { loadMarkdownKit } from './loadMarkdownKit';
 
 export interface ResultArgs {
   readonly result: AnalysisResult;
@@ -81,6 +79,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
 
   // Where there is no share sheet, the whole answer goes to the clipboard instead, and the user is told.
   const share = useCallback(async () => {
+    const { shareableText } = await loadMarkdownKit();
     const text = shareableText(result, languageCode);
     if (await shareText(text, SHARE_SUBJECT)) return;
     try {
@@ -94,6 +93,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
 
   const save = useCallback(async () => {
     try {
+      const { markdownDocument, markdownFileName } = await loadMarkdownKit();
       await saveTextFile(
         markdownFileName(result),
         markdownDocument(result, languageCode),
@@ -182,9 +182,25 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   );
 }
 
-/** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
-export function copiedText(body: string): string {
-  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
+type MarkdownKit = Awaited<ReturnType<typeof loadMarkdownKit>>;
+
+/** The Markdown kit once it is in (it is fetched ahead with this screen); null before. */
+function useMarkdownKit(): MarkdownKit | null {
+  const [kit, setKit] = useState<MarkdownKit | null>(null);
+  useEffect(() => {
+    let shown = true;
+    loadMarkdownKit().then(
+      (loaded) => {
+        if (shown) setKit(loaded);
+      },
+      // Without it the section stays plain text.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return kit;
 }
 
 /** The page of one tab: the section as formatted scrolling text, and its copy button. */
@@ -200,9 +216,11 @@ export function ResultTabView({
   // buttons out of the tab order, or Tab would scroll a hidden page into view.
   const shown = useIsFocused();
   const shownBody = useMemo(() => shownText(tab.body), [tab.body]);
+  const kit = useMarkdownKit();
 
   const copy = useCallback(async () => {
     try {
+      const { copiedText } = await loadMarkdownKit();
       await writeClipboardText(copiedText(tab.body));
     } catch {
       // Nothing reached the clipboard, so there is nothing to confirm.
@@ -215,7 +233,11 @@ export function ResultTabView({
   return (
     <View style={styles.page}>
       <View style={styles.box}>
-        <MarkdownView text={shownBody} />
+        {kit ? (
+          <kit.MarkdownView text={shownBody} />
+        ) : (
+          <Text style={[styles.body, styles.boxContent]}>{shownBody}</Text>
+        )}
       </View>
       <Button
         mode="contained"

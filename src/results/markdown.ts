@@ -7,6 +7,13 @@ import { lexer, type Token, type Tokens } from 'marked';
 
 import { collapseWhitespace, trimText } from '../shell/text';
 
+/**
+ * Longer than this, a section is drawn and copied as plain text: a model's summary is a
+ * few thousand characters, and laying out (or even reading) megabytes of Markdown at
+ * once would freeze the screen.
+ */
+export const MARKDOWN_MAX_LENGTH = 60_000;
+
 // An inline HTML tag stands for no text of its own.
 const HTML_TAG = /^<\/?[A-Za-z][^>]*>$/;
 

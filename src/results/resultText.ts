@@ -7,7 +7,7 @@ import { inLanguage, t } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
-import { markdownToPlainText } from './markdown';
+import { MARKDOWN_MAX_LENGTH, markdownToPlainText } from './markdown';
 import { DATE_LABEL, SOURCE_LABEL } from './messages';
 
 const PARTS = ['essence', 'points', 'tasks'] as const;
@@ -55,4 +55,9 @@ export function markdownFileName(result: AnalysisResult): string {
     base = trimText(base.slice(0, cut));
   }
   return `${base.length > 0 ? base : 'Pithra AI'}.md`;
+}
+
+/** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
+export function copiedText(body: string): string {
+  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
 }
