@@ -11,8 +11,8 @@ import { createBrowserBack, type BrowserBack } from './platform/browserBack';
 import { page } from './platform/page';
 import { paperSettings } from './shell/icons';
 import { lazyScreen } from './shell/lazyScreen';
+import { backFromTop, type ScreenParams } from './shell/navigation';
 import { addPrefetch } from './shell/prefetch';
-import type { ScreenParams } from './shell/navigation';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 
@@ -79,14 +79,11 @@ function AppFrame(): React.JSX.Element {
   // In a browser, its back button closes the top screen as a phone's back does.
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => {
-    const sync = createBrowserBack(() => {
-      if (navigation.canGoBack()) navigation.goBack();
-    });
+    // Both go the back action's road, so a screen that asks before it goes asks here too.
+    const sync = createBrowserBack(() => backFromTop(navigation));
     browserBack.current = sync;
     // Escape closes the top screen, as the back button does.
-    const stopEscape = page.onEscape(() => {
-      if (navigation.canGoBack()) navigation.goBack();
-    });
+    const stopEscape = page.onEscape(() => void backFromTop(navigation));
     return () => {
       stopEscape();
       sync.dispose();

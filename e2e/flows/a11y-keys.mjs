@@ -48,13 +48,21 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
   await until(async () => (await focused(page))?.name === 'История', 'focus back on History');
 
-  // The text screen: its field takes the focus; Escape leaves it without a value.
+  // The text screen: its field takes the focus; Escape asks about the typed text, and
+  // discarding it by keyboard leaves without a value.
   await textCard(page).focus();
   await page.keyboard.press('Enter');
   await screenTitle(page, 'Вставить текст').waitFor();
   await until(async () => (await focused(page))?.tag === 'TEXTAREA', 'focus in the text field');
   await page.keyboard.type('Набрано с клавиатуры');
   await page.keyboard.press('Escape');
+  await until(
+    async () => (await focused(page))?.text === 'Продолжить редактирование',
+    'focus on keep editing',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page))?.text, 'Отбросить');
+  await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
   assert.equal(
     await textCard(page)

@@ -23,6 +23,8 @@ const LANGUAGES = [
     pasteText: 'Вставить текст',
     textReady: 'Текст готов к анализу',
     useText: 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ',
+    discardTitle: 'Отбросить изменения?',
+    keepEditing: 'Продолжить редактирование',
     start: 'НАЧАТЬ АНАЛИЗ',
     result: 'Результат',
     tabs: ['Суть', 'Тезисы', 'Задачи'],
@@ -37,6 +39,8 @@ const LANGUAGES = [
     pasteText: 'Paste text',
     textReady: 'Text is ready for analysis',
     useText: 'USE THIS TEXT',
+    discardTitle: 'Discard changes?',
+    keepEditing: 'Keep editing',
     start: 'START ANALYSIS',
     result: 'Result',
     tabs: ['Essence', 'Key points', 'Tasks'],
@@ -52,6 +56,8 @@ const LANGUAGES = [
     pasteText: 'Տեղադրել տեքստ',
     textReady: 'Տեքստը պատրաստ է վերլուծության',
     useText: 'ՕԳՏԱԳՈՐԾԵԼ ԱՅՍ ՏԵՔՍՏԸ',
+    discardTitle: 'Հրաժարվե՞լ փոփոխություններից',
+    keepEditing: 'Շարունակել խմբագրումը',
     start: 'ՍԿՍԵԼ ՎԵՐԼՈՒԾՈՒԹՅՈՒՆԸ',
     result: 'Արդյունք',
     tabs: ['Էությունը', 'Թեզեր', 'Առաջադրանքներ'],
@@ -106,8 +112,15 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
       .getByRole('button', { name: new RegExp(`^(${l.pasteText}|${l.textReady})`) })
       .click();
     await screenTitle(page, l.pasteText).waitFor();
-    await page.getByRole('textbox', { name: l.pasteText, exact: true }).fill('Notes 1 2 3.');
+    await page
+      .getByRole('textbox', { name: l.pasteText, exact: true })
+      .fill(`Notes 1 2 3 (${l.code}).`);
     await check('text', l.code);
+    // Leaving with the changed text asks first.
+    await goBack(page);
+    await page.getByRole('alertdialog', { name: l.discardTitle }).waitFor();
+    await check('text-discard', l.code);
+    await byButton(page, l.keepEditing).click();
     await byButton(page, l.useText).click();
 
     openai.enqueue(chatAnswer(l.answer, { delayMs: 1200 }));

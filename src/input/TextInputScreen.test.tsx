@@ -3,7 +3,7 @@ import { userEvent } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { COLORS } from '../shell/theme';
-import { renderScreen } from '../testing/navigator';
+import { HOME_TEST_ID, renderScreen } from '../testing/navigator';
 import { PASTE_LABEL as PASTE_TEXT } from './messages';
 import { TextInputScreen, type TextInputArgs } from './TextInputScreen';
 
@@ -24,8 +24,8 @@ function open(args: Partial<TextInputArgs> = {}) {
   });
 }
 
-const field = (s: Awaited<ReturnType<typeof open>>) =>
-  s.screen.getByPlaceholderText('Вставьте сюда текст для анализа...');
+const field = (s: Awaited<ReturnType<typeof open>>, hint = 'Вставьте сюда текст для анализа...') =>
+  s.screen.getByPlaceholderText(hint);
 const useButton = (s: Awaited<ReturnType<typeof open>>) =>
   s.screen.getByRole('button', { name: 'ИСПОЛЬЗОВАТЬ ЭТОТ ТЕКСТ' });
 
@@ -118,11 +118,70 @@ describe('screen frame', () => {
     const s = await open({ languageCode });
     expect(s.headerTitle()).toBe(title);
   });
+});
 
-  it('returns nothing after an edit when left by back', async () => {
+describe('leaving with a changed text', () => {
+  const dialogTitle = (s: Awaited<ReturnType<typeof open>>) =>
+    s.screen.queryByText('Отбросить изменения?');
+
+  it.each([
+    ['a text as it came', 'old', null],
+    ['a text changed only by blanks around it', 'old', ' old \n'],
+    ['a cleared text', 'old', ''],
+    ['an empty field', '', null],
+  ])('leaves at once with %s', async (_label, initialText, typed) => {
+    const s = await open({ initialText });
+    if (typed !== null) {
+      await userEvent.setup().clear(field(s));
+      if (typed !== '') await userEvent.setup().type(field(s), typed);
+    }
+    await s.goBack();
+    await expect(s.closed()).resolves.toBeUndefined();
+    expect(dialogTitle(s)).toBeNull();
+  });
+
+  it('asks first; keeping the text stays with it, and discarding returns nothing', async () => {
     const s = await open({ initialText: 'old' });
     await userEvent.setup().type(field(s), ' edited');
     await s.goBack();
+    expect(dialogTitle(s)).toBeOnTheScreen();
+    expect(s.screen.getByText('Изменённый текст не сохранится.')).toBeOnTheScreen();
+    expect(s.outcome().settled).toBe(false);
+
+    await userEvent
+      .setup()
+      .press(s.screen.getByRole('button', { name: 'Продолжить редактирование' }));
+    expect(dialogTitle(s)).toBeNull();
+    expect(field(s)).toHaveDisplayValue('old edited');
+    expect(s.outcome().settled).toBe(false);
+
+    // A second back while asked is the safe answer too.
+    await s.goBack();
+    expect(dialogTitle(s)).toBeOnTheScreen();
+    await s.goBack();
+    expect(dialogTitle(s)).toBeNull();
+    expect(s.outcome().settled).toBe(false);
+
+    await s.goBack();
+    await userEvent.setup().press(s.screen.getByRole('button', { name: 'Отбросить' }));
     await expect(s.closed()).resolves.toBeUndefined();
+    expect(s.screen.getByTestId(HOME_TEST_ID)).toBeOnTheScreen();
+  });
+
+  it('asks in the interface language', async () => {
+    const s = await open({ initialText: '', languageCode: 'hy' });
+    await userEvent.setup().type(field(s, 'Այստեղ տեղադրեք տեքստը վերլուծության համար...'), 'նոր');
+    await s.goBack();
+    expect(s.screen.getByText('Հրաժարվե՞լ փոփոխություններից')).toBeOnTheScreen();
+    await userEvent.setup().press(s.screen.getByRole('button', { name: 'Հրաժարվել' }));
+    await expect(s.closed()).resolves.toBeUndefined();
+  });
+
+  it('does not ask when the changed text is used', async () => {
+    const s = await open({ initialText: 'old' });
+    await userEvent.setup().type(field(s), ' edited');
+    await userEvent.setup().press(useButton(s));
+    await expect(s.closed()).resolves.toBe('old edited');
+    expect(dialogTitle(s)).toBeNull();
   });
 });

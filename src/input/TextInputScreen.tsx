@@ -6,8 +6,10 @@ import { Button } from 'react-native-paper';
 import { readClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
 import type { LanguageCode } from '../shell/languages';
+import { ConfirmDialog } from '../shell/ConfirmDialog';
 import {
   useFocusOnOpen,
+  useHoldRemoval,
   useScreenArgs,
   useScreenResult,
   type ScreenProps,
@@ -45,6 +47,23 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   useFocusOnOpen(field);
   usePageLanguage(languageCode);
 
+  // Leaving with a changed text asks first: every back (the system's, the header's,
+  // Escape, the browser's) is held until the user answers. A text left as it came, or
+  // cleared, has nothing to lose.
+  const changed = !isBlank(text) && trimText(text) !== trimText(initialText);
+  const [leaving, setLeaving] = useState<(() => void) | null>(null);
+  const keepEditing = () => {
+    setLeaving(null);
+    // Phones would raise the keyboard unasked.
+    if (Platform.OS === 'web') field.current?.focus();
+  };
+  // A back while the question is up answers it as its safe choice does: keep editing.
+  useHoldRemoval(route, changed, (leave) => (leaving ? keepEditing() : setLeaving(() => leave)));
+  const discard = () => {
+    setLeaving(null);
+    leaving?.();
+  };
+
   const paste = useCallback(async () => {
     const clip = await readClipboardText();
     if (!mounted.current) return;
@@ -58,6 +77,8 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   useScreenTitle(t(languageCode, 'textScreen'));
   useLayoutEffect(() => {
     navigation.setOptions({
+      // Its long-press menu would leave past the question.
+      headerBackButtonMenuEnabled: false,
       headerRight: () => (
         <TooltipIconButton
           icon="content-paste"
@@ -103,6 +124,15 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
       >
         {t(languageCode, 'useText')}
       </Button>
+      <ConfirmDialog
+        visible={leaving !== null}
+        title={t(languageCode, 'discardTitle')}
+        note={t(languageCode, 'discardNote')}
+        confirmLabel={t(languageCode, 'discard')}
+        onConfirm={discard}
+        cancelLabel={t(languageCode, 'keepEditing')}
+        onCancel={keepEditing}
+      />
     </KeyboardAvoidingView>
   );
 }

@@ -5,4 +5,8 @@ export interface BrowserBack {
   dispose(): void;
 }
 
-export type CreateBrowserBack = (goBack: () => void) => BrowserBack;
+/**
+ * `goBack` closes the top screen as the back action does; it is false when the screen
+ * did not go (it holds its removal to ask the user first).
+ */
+export type CreateBrowserBack = (goBack: () => boolean) => BrowserBack;

@@ -41,15 +41,24 @@ function fakeBrowser() {
   };
 }
 
-/** An app stack that reports its depth after every change, as the navigator does. */
+/**
+ * An app stack that reports its depth after every change, as the navigator does. While
+ * `holding`, its top screen stays on a back to ask the user first.
+ */
 function app(browser: ReturnType<typeof fakeBrowser>) {
   let depth = 1;
+  let holding = false;
   const sync = browserBackOver(browser.history, browser.target, () => {
+    if (holding) return false;
     depth -= 1;
     sync.depthChanged(depth);
+    return true;
   });
   return {
     sync,
+    hold: (on: boolean) => {
+      holding = on;
+    },
     open: () => sync.depthChanged(++depth),
     closeInApp: (count = 1) => sync.depthChanged((depth -= count)),
     get depth() {
@@ -110,7 +119,7 @@ describe('the browser back button', () => {
     const browser = fakeBrowser();
     let depth = 3;
     const closes: number[] = [];
-    const sync = browserBackOver(browser.history, browser.target, () => closes.push(1));
+    const sync = browserBackOver(browser.history, browser.target, () => closes.push(1) > 0);
     sync.depthChanged(2);
     sync.depthChanged(3);
     browser.back();
@@ -125,9 +134,34 @@ describe('the browser back button', () => {
     expect(browser.index).toBe(0);
   });
 
+  it('keeps the entry of a screen that stays to ask, so the next back asks again', () => {
+    const browser = fakeBrowser();
+    const a = app(browser);
+    a.open();
+    a.open();
+    a.hold(true);
+    browser.back();
+    browser.flush();
+    expect(a.depth).toBe(3);
+    expect(browser.index).toBe(2);
+    browser.back();
+    browser.flush();
+    expect(a.depth).toBe(3);
+    expect(browser.index).toBe(2);
+    // The user lets it go: its entry goes with it, and back closes the next screen.
+    a.hold(false);
+    a.closeInApp();
+    browser.flush();
+    expect(browser.index).toBe(1);
+    browser.back();
+    browser.flush();
+    expect(a.depth).toBe(1);
+    expect(browser.index).toBe(0);
+  });
+
   it('does nothing at home, and stops listening when disposed', () => {
     const browser = fakeBrowser();
-    const goBack = jest.fn();
+    const goBack = jest.fn(() => true);
     const sync = browserBackOver(browser.history, browser.target, goBack);
     browser.back();
     browser.flush();

@@ -21,7 +21,7 @@ export interface PopTarget {
 export function browserBackOver(
   history: HistoryLike,
   target: PopTarget,
-  goBack: () => void,
+  goBack: () => boolean,
 ): BrowserBack {
   let depth = 1;
   // Our entries above the app's first one, as the browser holds them.
@@ -54,7 +54,11 @@ export function browserBackOver(
     if (entries === 0) return;
     // The user went back one entry: close the top screen.
     entries -= 1;
-    if (depth - 1 > entries) goBack();
+    if (depth - 1 > entries && !goBack()) {
+      // The screen stays to ask first: it gets its entry back, so the next back asks again.
+      entries += 1;
+      history.pushState({ pithraScreen: entries + 1 }, '');
+    }
   };
   target.addEventListener('popstate', onPop);
 

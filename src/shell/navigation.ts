@@ -1,4 +1,9 @@
-import { StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  usePreventRemove,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -104,6 +109,26 @@ function settle(token: string | undefined, value: unknown): void {
   resolve(value);
 }
 
+/** The screen has given its value (or is gone): nothing of it is left to lose. */
+function answered(token: string | undefined): boolean {
+  const entry = token === undefined ? undefined : pending.get(token);
+  return entry === undefined || entry.resolve === null;
+}
+
+/** Whether the route of `token` is still on the stack (or the stack can't say). */
+function onStack(
+  navigation: {
+    getState(): { readonly routes: readonly { readonly params?: object }[] } | undefined;
+  },
+  token: string,
+): boolean {
+  const routes = navigation.getState()?.routes;
+  return (
+    routes === undefined ||
+    routes.some((r) => (r.params as { token?: unknown } | undefined)?.token === token)
+  );
+}
+
 /**
  * The arguments the screen was opened with. Every screen opened through
  * `openScreen` reads them here, and its removal from the stack ends the
@@ -117,20 +142,67 @@ export function useScreenArgs<N extends ScreenName>(route: ScreenRoute<N>): Scre
     if (!entry) throw new Error(`Screen opened without arguments (${String(token)})`);
     return entry.args as ScreenArgs<N>;
   });
-  // Removal, not unmounting: a development re-mount runs the clean-up of an
-  // unmount that never happened, and must not end the wait.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        if (token === undefined) return;
-        const entry = pending.get(token);
-        settle(token, undefined);
-        pending.delete(token);
-        giveFocusBack(entry?.opener ?? null);
-      }),
-    [navigation, token],
-  );
+  // The wait ends when the route has left the stack, not when its removal is
+  // asked for: a screen may hold that (`useHoldRemoval`) and stay. Nor on an
+  // unmount alone: a development re-mount runs the clean-up of an unmount that
+  // never happened, and the route is still there then.
+  useEffect(() => {
+    if (token === undefined) return;
+    const endIfRemoved = () => {
+      if (!pending.has(token) || onStack(navigation, token)) return;
+      const entry = pending.get(token);
+      settle(token, undefined);
+      pending.delete(token);
+      giveFocusBack(entry?.opener ?? null);
+    };
+    const stop = navigation.addListener('state', endIfRemoved);
+    return () => {
+      stop();
+      endIfRemoved();
+    };
+  }, [navigation, token]);
   return args;
+}
+
+/**
+ * While `hold` is true, every way of leaving the screen (the system's back, the header's,
+ * Escape, the browser's back) is held and `ask(leave)` is called instead; `leave()` lets
+ * that removal go on, and the opener's wait goes on until it does. A screen that has
+ * given its value through `useScreenResult` is not held.
+ */
+export function useHoldRemoval<N extends ScreenName>(
+  route: ScreenRoute<N>,
+  hold: boolean,
+  ask: (leave: () => void) => void,
+): void {
+  const navigation = useNavigation();
+  const token = route.params?.token;
+  usePreventRemove(hold, ({ data }) => {
+    let left = false;
+    const leave = () => {
+      if (left || (token !== undefined && !onStack(navigation, token))) return;
+      left = true;
+      navigation.dispatch(data.action);
+    };
+    if (answered(token)) leave();
+    else ask(leave);
+  });
+}
+
+/**
+ * The back action from outside the screens (Escape, the browser's back): closes the top
+ * screen unless it holds its removal. True when a screen went.
+ */
+export function backFromTop(navigation: {
+  canGoBack(): boolean;
+  goBack(): void;
+  getRootState(): { routes: readonly unknown[] } | undefined;
+}): boolean {
+  if (!navigation.canGoBack()) return false;
+  const before = navigation.getRootState()?.routes.length ?? 0;
+  // The stack's state changes at once, or not at all when the screen holds its removal.
+  navigation.goBack();
+  return (navigation.getRootState()?.routes.length ?? 0) < before;
 }
 
 /**

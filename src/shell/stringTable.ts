@@ -298,6 +298,26 @@ export const STRINGS = {
     en: 'Choose the language of the app',
     hy: 'Ընտրեք հավելվածի լեզուն',
   },
+  discardTitle: {
+    ru: 'Отбросить изменения?',
+    en: 'Discard changes?',
+    hy: 'Հրաժարվե՞լ փոփոխություններից',
+  },
+  discardNote: {
+    ru: 'Изменённый текст не сохранится.',
+    en: 'The changed text will not be kept.',
+    hy: 'Փոփոխված տեքստը չի պահպանվի։',
+  },
+  discard: {
+    ru: 'Отбросить',
+    en: 'Discard',
+    hy: 'Հրաժարվել',
+  },
+  keepEditing: {
+    ru: 'Продолжить редактирование',
+    en: 'Keep editing',
+    hy: 'Շարունակել խմբագրումը',
+  },
 } as const satisfies Readonly<Record<string, Translated>>;
 
 export type StringKey = keyof typeof STRINGS;
