@@ -132,7 +132,7 @@ async function bigText(browser, baseUrl, openai) {
   await messageBar(page, 'Настройки сохранены.');
   const text = sampleText(TEXT_LENGTH);
   await page.evaluate((value) => navigator.clipboard.writeText(value), text);
-  await byButton(page, 'Вставить из буфера').nth(1).click();
+  await byButton(page, 'Вставить из буфера: текст').click();
   await textCard(page)
     .filter({ hasText: String(text.trim().length) })
     .waitFor();

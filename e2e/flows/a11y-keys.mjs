@@ -31,7 +31,7 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   }
 
   const homeStops = await ringsOfNextStops(7, 'home');
-  for (const name of ['История', 'Настройки API', 'Вставить из буфера']) {
+  for (const name of ['История', 'Настройки API', 'Вставить из буфера: ссылка']) {
     assert.ok(homeStops.includes(name), `${name} is a stop on home: ${homeStops.join(' | ')}`);
   }
   await page.keyboard.press('Shift+Tab');

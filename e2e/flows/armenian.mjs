@@ -9,6 +9,7 @@ import {
   saveKey,
   screenTitle,
   settingsButton,
+  sharedButtonNames,
   tooltipOf,
   unnamedButtons,
 } from './lib/app.mjs';
@@ -32,6 +33,8 @@ const HY = {
   share: 'Կիսվել',
   tabs: ['Էությունը', 'Թեզեր', 'Առաջադրանքներ'],
   paste: 'Տեղադրել բուֆերից',
+  pasteLinkName: 'Տեղադրել բուֆերից՝ հղում',
+  pasteTextName: 'Տեղադրել բուֆերից՝ տեքստ',
   summarizing: 'ԱԲ-ն կազմում է ամփոփումը...',
   keepOpen: 'Մի փակեք հավելվածը, մինչև վերլուծությունն ավարտվի։',
 };
@@ -67,15 +70,17 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await settingsButton(page, HY.settingsApi).waitFor();
   await byButton(page, HY.history).waitFor();
   // The paste buttons speak Armenian too.
-  const paste = byButton(page, HY.paste);
-  assert.equal(await paste.count(), 2);
-  // The link field's first, then the text card's.
-  assert.equal(await tooltipOf(page, paste.first()), HY.paste);
+  const [pasteLink, pasteText] = [
+    byButton(page, HY.pasteLinkName),
+    byButton(page, HY.pasteTextName),
+  ];
+  assert.equal(await tooltipOf(page, pasteLink), HY.paste);
   await leaveTooltip(page);
-  assert.equal(await tooltipOf(page, paste.last()), HY.paste);
+  assert.equal(await tooltipOf(page, pasteText), HY.paste);
   await screenshot('home');
   await leaveTooltip(page);
   assert.deepEqual(await unnamedButtons(page), [], 'every button on home has a name');
+  assert.deepEqual(await sharedButtonNames(page), [], 'no two buttons on home share a name');
 
   // The text screen, then home with the text.
   await page.getByRole('button', { name: new RegExp(HY.pasteText) }).click();

@@ -1,6 +1,17 @@
 // The paste buttons: the link field's takes the clipboard as the link, the text
-// card's as the pasted text; a blank clipboard only says so.
-import { byButton, countNote, expectSnack, openApp, textCard, until } from './lib/app.mjs';
+// card's as the pasted text; a blank clipboard only says so. Each is named by where its
+// text goes, under the one tooltip they share.
+import {
+  byButton,
+  countNote,
+  expectSnack,
+  leaveTooltip,
+  openApp,
+  sharedButtonNames,
+  textCard,
+  tooltipOf,
+  until,
+} from './lib/app.mjs';
 
 export const name = 'clipboard-paste';
 
@@ -14,10 +25,14 @@ export async function run({ page, context, baseUrl, assert }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openApp(page, baseUrl);
   const link = page.getByRole('textbox', { name: 'Вставьте ссылку на статью', exact: true });
-  // The link field's paste button comes first, the text card's second.
-  const pasteButtons = byButton(page, 'Вставить из буфера');
-  assert.equal(await pasteButtons.count(), 2);
-  const [pasteLink, pasteText] = [pasteButtons.nth(0), pasteButtons.nth(1)];
+  const pasteLink = byButton(page, 'Вставить из буфера: ссылка');
+  const pasteText = byButton(page, 'Вставить из буфера: текст');
+  assert.deepEqual(await sharedButtonNames(page), [], 'no two buttons on home share a name');
+  assert.equal(await byButton(page, 'Вставить из буфера').count(), 0);
+  for (const button of [pasteLink, pasteText]) {
+    assert.equal(await tooltipOf(page, button), 'Вставить из буфера');
+    await leaveTooltip(page);
+  }
   const start = byButton(page, 'НАЧАТЬ АНАЛИЗ');
   assert.equal(await start.isDisabled(), true);
 

@@ -105,7 +105,9 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await expectEnglishHome(page, { keyKnown: true });
 
   // Screens opened afterwards speak English, the paste tooltips too.
-  assert.equal(await byButton(page, 'Paste from clipboard').count(), 2);
+  for (const name of ['Paste from clipboard: link', 'Paste from clipboard: text']) {
+    assert.equal(await byButton(page, name).count(), 1, name);
+  }
   await byButton(page, 'History').click();
   await screenTitle(page, 'History').waitFor();
   await page.getByText('History is empty', { exact: true }).waitFor();

@@ -99,7 +99,8 @@ async function renderApp() {
 const settingsButton = () =>
   screen.getByRole('button', { name: /^(Настройки API|API settings|API կարգավորումներ)$/ });
 const startButton = () => screen.getByRole('button', { name: /^(НАЧАТЬ АНАЛИЗ|START ANALYSIS)$/ });
-const linkField = () => screen.getByPlaceholderText(/Вставьте ссылку на статью|Paste an article/);
+const linkField = () =>
+  screen.getByPlaceholderText(/Вставьте ссылку на статью|Paste an article|Տեղադրեք հոդվածի հղումը/);
 
 /** The arguments of the top stand-in screen. */
 function topArgs(name: string): unknown {
@@ -252,7 +253,7 @@ describe('text card', () => {
   ])('counts %s', async (_name, text, count) => {
     clipboard.mockResolvedValue(`\n ${text} \n`);
     await renderApp();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Вставить из буфера' }).at(-1)!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
     expect(
       await screen.findByText(`${count} символов. Нажмите, чтобы изменить.`),
     ).toBeOnTheScreen();
@@ -267,9 +268,9 @@ describe('text card', () => {
       await renderApp();
       await fireEvent.press(screen.getByText('Загрузить локальный файл'));
       await screen.findByText('a.txt');
-      for (const button of screen.getAllByRole('button', { name: 'Вставить из буфера' })) {
+      for (const name of ['Вставить из буфера: ссылка', 'Вставить из буфера: текст']) {
         await act(() => hideSnack());
-        await fireEvent.press(button);
+        await fireEvent.press(screen.getByRole('button', { name }));
         expect(await screen.findByText('Буфер обмена пуст.')).toBeOnTheScreen();
       }
       expect(screen.getByText('a.txt')).toBeOnTheScreen();
@@ -293,6 +294,34 @@ describe('text card', () => {
     await waitFor(() => expect(screen.queryByText('TextInput screen')).toBeNull());
     expect(screen.getByText('10 символов. Нажмите, чтобы изменить.')).toBeOnTheScreen();
   });
+});
+
+describe('the two paste buttons', () => {
+  it.each([
+    ['ru', 'Вставить из буфера', 'Вставить из буфера: ссылка', 'Вставить из буфера: текст'],
+    ['en', 'Paste from clipboard', 'Paste from clipboard: link', 'Paste from clipboard: text'],
+    ['hy', 'Տեղադրել բուֆերից', 'Տեղադրել բուֆերից՝ հղում', 'Տեղադրել բուֆերից՝ տեքստ'],
+  ])(
+    'in %s share the tooltip %j and are named by where the text goes',
+    async (code, tooltip, linkName, textName) => {
+      await settingsStore.setString('app_language', code);
+      clipboard.mockResolvedValue(' https://example.com/a ');
+      await renderApp();
+      expect(screen.queryAllByRole('button', { name: tooltip })).toHaveLength(0);
+      // Each shows the tooltip's words, for the eye (the first one's bubble lingers a while).
+      const bubbles = () => screen.queryAllByText(tooltip, { includeHiddenElements: true }).length;
+      expect(bubbles()).toBe(0);
+      await fireEvent(screen.getByRole('button', { name: linkName }), 'longPress');
+      expect(bubbles()).toBe(1);
+      await fireEvent(screen.getByRole('button', { name: textName }), 'longPress');
+      expect(bubbles()).toBe(2);
+      await fireEvent.press(screen.getByRole('button', { name: linkName }));
+      await waitFor(() => expect(linkField().props.value).toBe('https://example.com/a'));
+      await fireEvent.press(screen.getByRole('button', { name: textName }));
+      await waitFor(() => expect(linkField().props.value).toBe(''));
+      expect(screen.getByText(/^21 /)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('settings and key', () => {
@@ -354,7 +383,8 @@ describe('settings and key', () => {
     await waitFor(() => expect(icons(settingsButton())).toEqual([`cog ${COLORS.accent}`]));
     expect(settingsButton()).toHaveAccessibleName('API settings');
     expect(screen.getByText('START ANALYSIS')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Paste from clipboard' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Paste from clipboard: link' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Paste from clipboard: text' })).toBeOnTheScreen();
   });
 
   it('starts from the stored key and language', async () => {

@@ -52,7 +52,13 @@ import {
   saveLanguage,
   type AppSettings,
 } from './settingsStore';
-import { HISTORY_SAVE_FAILED, PASTE_LABEL, PICK_FAILED, SAVE_FAILED_MESSAGE } from './messages';
+import {
+  HISTORY_SAVE_FAILED,
+  PASTE_LABEL,
+  PASTE_LINK_NAME,
+  PICK_FAILED,
+  SAVE_FAILED_MESSAGE,
+} from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
 
 type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
@@ -322,6 +328,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
             icon: 'content-paste',
             color: COLORS.secondary,
             tooltip: inLanguage(PASTE_LABEL, lang),
+            name: inLanguage(PASTE_LINK_NAME, lang),
             onPress: () => void home.pasteFromClipboard(),
           }}
         />

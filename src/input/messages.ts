@@ -28,6 +28,17 @@ export const PASTE_LABEL: Translated = {
   en: 'Paste from clipboard',
   hy: 'Տեղադրել բուֆերից',
 };
+// Home has two of them: each is named with where the text goes, after the tooltip's words.
+export const PASTE_LINK_NAME: Translated = {
+  ru: 'Вставить из буфера: ссылка',
+  en: 'Paste from clipboard: link',
+  hy: 'Տեղադրել բուֆերից՝ հղում',
+};
+export const PASTE_TEXT_NAME: Translated = {
+  ru: 'Вставить из буфера: текст',
+  en: 'Paste from clipboard: text',
+  hy: 'Տեղադրել բուֆերից՝ տեքստ',
+};
 
 // The PDF options card.
 export const PDF_TEXTS = Object.freeze({

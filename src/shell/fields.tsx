@@ -29,6 +29,8 @@ export interface FieldButton {
   /** The toolkit's icon colour when absent, as a field's own end icon has. */
   readonly color?: string;
   readonly tooltip: string;
+  /** Its name where another button on the screen shares the tooltip. */
+  readonly name?: string;
   readonly onPress: () => void;
 }
 
@@ -85,6 +87,7 @@ export function AppTextField({
           icon={button.icon}
           iconColor={button.color}
           tooltip={button.tooltip}
+          name={button.name}
           onPress={button.onPress}
           style={fieldStyles.button}
         />

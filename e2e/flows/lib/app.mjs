@@ -224,6 +224,21 @@ export function unnamedButtons(page) {
   );
 }
 
+/** Names that more than one shown button on the page carries, so a listener can't tell them apart. */
+export function sharedButtonNames(page) {
+  return page.evaluate(() => {
+    const counts = new Map();
+    for (const node of document.querySelectorAll('button, [role="button"]')) {
+      if (node.closest('[aria-hidden="true"]') !== null || node.getClientRects().length === 0) {
+        continue;
+      }
+      const name = (node.getAttribute('aria-label') ?? node.innerText ?? '').trim();
+      if (name) counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    return [...counts].filter(([, n]) => n > 1).map(([name]) => name);
+  });
+}
+
 /** True when nothing lies over the middle of `locator`'s element (a tap there reaches it). */
 export function isUncovered(locator) {
   return locator.evaluate((node) => {

@@ -10,7 +10,7 @@ import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
 import { TooltipIconButton } from '../../shell/TooltipIconButton';
 import { cardStyles } from './FilePickerCard';
-import { PASTE_LABEL } from '../messages';
+import { PASTE_LABEL, PASTE_TEXT_NAME } from '../messages';
 
 export interface TextInputCardProps {
   readonly text: string;
@@ -55,6 +55,7 @@ export function TextInputCard({ text, languageCode, onPress, onPaste }: TextInpu
         icon="content-paste"
         iconColor={COLORS.secondary}
         tooltip={inLanguage(PASTE_LABEL, languageCode)}
+        name={inLanguage(PASTE_TEXT_NAME, languageCode)}
         onPress={onPaste}
       />
     </View>
