@@ -86,9 +86,9 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   assert.ok(settingsStops.includes('Показать ключ'), settingsStops.join(' | '));
   await byButton(page, 'Язык').focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('menuitem', { name: 'English', exact: true }).waitFor();
+  await page.getByRole('menuitemradio', { name: 'English', exact: true }).waitFor();
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
   assert.ok(await screenTitle(page, 'Настройки').isVisible(), 'the settings stay open');
   const key = page.getByRole('textbox', { name: 'OpenAI API ключ', exact: true });
   await key.focus();

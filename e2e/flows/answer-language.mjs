@@ -32,7 +32,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
 
   // English chosen: the prompt asks for English, the screens stay Russian.
   await choice.click();
-  await page.getByRole('menuitem', { name: 'English', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: 'English', exact: true }).click();
   await until(async () => /English/.test((await choice.textContent()) ?? ''), 'English shown');
   await screenshot('home');
   openai.enqueue(chatAnswer('Essence[SPLIT]Points[SPLIT]Tasks', { delayMs: 600 }));

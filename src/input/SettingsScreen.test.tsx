@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../shell/languages';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { renderScreen } from '../testing/navigator';
@@ -247,7 +247,13 @@ describe('language choice', () => {
     const s = await open();
     await userEvent.setup().press(s.screen.getByRole('button', { name: 'Язык' }));
     const items = await s.screen.findAllByRole('menuitem');
-    expect(items.map((i) => textOf(i))).toEqual(['Русский', 'English', 'Հայերեն']);
+    const names = ['Русский', 'English', 'Հայերեն'];
+    expect(items).toHaveLength(names.length);
+    // Shown and named by the native name (the current choice's check is no part of it).
+    names.forEach((name, i) => {
+      expect(items[i]).toHaveAccessibleName(name);
+      expect(within(items[i]).getByText(name)).toBeOnTheScreen();
+    });
   });
 
   it('switches the texts at once and stores nothing when left by back', async () => {
@@ -315,11 +321,6 @@ describe('screen frame', () => {
     expect(s.headerTitle()).toBe(title);
   });
 });
-
-type Node = { readonly children: readonly (Node | string)[] };
-function textOf(node: Node): string {
-  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
-}
 
 describe('stored values refused when read', () => {
   it('says so beside the key field and each refused model field, in the language', async () => {

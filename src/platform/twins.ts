@@ -4,6 +4,7 @@
 import type { CreateBrowserBack } from './browserBack.types';
 import type { Files } from './files.types';
 import type { KeptStore } from './keptStore.types';
+import type { KeyGroups } from './keyGroups.types';
 import type { WithLock } from './locks.types';
 import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
@@ -23,6 +24,7 @@ export type PlatformTwins = [
   >,
   Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
   Twins<{ keptStore: KeptStore }, typeof import('./keptStore'), typeof import('./keptStore.web')>,
+  Twins<{ keyGroups: KeyGroups }, typeof import('./keyGroups'), typeof import('./keyGroups.web')>,
   Twins<{ withLock: WithLock }, typeof import('./locks'), typeof import('./locks.web')>,
   Twins<{ page: PageService }, typeof import('./page'), typeof import('./page.web')>,
   Twins<

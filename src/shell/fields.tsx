@@ -3,14 +3,17 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  type Role,
   TextInput as NativeTextInput,
   View,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Menu, Text, TextInput } from 'react-native-paper';
+import { Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { keyGroups } from '../platform/keyGroups';
 import { page } from '../platform/page';
 import { Glyph, type IconName } from './icons';
 import { ellipsizeAtWord } from './text';
@@ -259,20 +262,110 @@ export function DropdownField<T extends string>({
         </Pressable>
       }
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          accessibilityState={{ selected: option.value === value }}
-          // As wide as the field, like a drop-down's list.
-          style={width > 0 ? { width, maxWidth: width } : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-        />
-      ))}
+      <DropdownChoices
+        label={label}
+        value={value}
+        options={options}
+        width={width}
+        onChoose={(choice) => {
+          setOpen(false);
+          onSelect(choice);
+        }}
+        onLeave={() => setOpen(false)}
+      />
     </Menu>
+  );
+}
+
+/**
+ * How a browser tells a menu item that marks the current choice: a radio item,
+ * checked or not. The menu opens on the chosen one (the one tab stop a menu's
+ * items have), as a native drop-down does. Phones' toolkit knows no radio item.
+ */
+function choiceProps(
+  chosen: boolean,
+  first: boolean,
+): Pick<
+  ViewProps,
+  'role' | 'aria-checked' | 'tabIndex' | 'accessibilityRole' | 'accessibilityState'
+> {
+  if (Platform.OS !== 'web') {
+    return { accessibilityRole: 'menuitem', accessibilityState: { checked: chosen } };
+  }
+  return {
+    role: MENU_CHOICE_ROLE as Role,
+    'aria-checked': chosen,
+    tabIndex: chosen || first ? 0 : -1,
+  };
+}
+
+// Not among React Native's roles; react-native-web hands any role to the page.
+const MENU_CHOICE_ROLE: string = 'menuitemradio';
+
+/**
+ * A drop-down's open list: its items move by Up/Down (Home/End), Space chooses as
+ * Enter does, Tab closes the list; Escape closing it is the menu's own.
+ */
+function DropdownChoices<T extends string>({
+  label,
+  value,
+  options,
+  width,
+  onChoose,
+  onLeave,
+}: {
+  label: string;
+  value: T;
+  options: readonly DropdownOption<T>[];
+  width: number;
+  onChoose: (value: T) => void;
+  onLeave: () => void;
+}): React.JSX.Element {
+  const list = useRef<View>(null);
+  const leave = useRef(onLeave);
+  useEffect(() => {
+    leave.current = onLeave;
+  });
+  useEffect(
+    () =>
+      keyGroups.follow(list.current, {
+        itemRole: MENU_CHOICE_ROLE,
+        orientation: 'vertical',
+        spacePresses: true,
+        onTab: () => leave.current(),
+      }),
+    [],
+  );
+  const anyChosen = options.some((o) => o.value === value);
+  return (
+    <View ref={list} role="menu" aria-label={label}>
+      {options.map((option, i) => {
+        const chosen = option.value === value;
+        return (
+          <TouchableRipple
+            key={option.value}
+            {...choiceProps(chosen, i === 0 && !anyChosen)}
+            // Named by its option alone: the check is no part of the name.
+            aria-label={option.label}
+            // As wide as the field, like a drop-down's list.
+            style={[fieldStyles.choice, width > 0 ? { width, maxWidth: width } : undefined]}
+            onPress={() => onChoose(option.value)}
+          >
+            <View style={fieldStyles.choiceRow}>
+              <Glyph
+                name="check"
+                size={24}
+                color={chosen ? COLORS.accent : 'transparent'}
+                testID={chosen ? 'dropdown-chosen-mark' : undefined}
+              />
+              <Text variant="bodyLarge" numberOfLines={1} style={fieldStyles.choiceText}>
+                {option.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 
@@ -283,6 +376,10 @@ export const fieldStyles = StyleSheet.create({
   buttonSlot: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
   button: { margin: 0 },
   menu: { backgroundColor: COLORS.snackBackground },
+  // The toolkit's menu item measures, with the mark where its leading icon goes.
+  choice: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center' },
+  choiceText: { flex: 1, marginLeft: 12, color: COLORS.text },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -123,7 +123,7 @@ export async function saveKey(page, key, { language, settingsLabel = 'Настр
 /** Picks a language in the settings screen's drop-down. */
 export async function chooseLanguage(page, nativeName) {
   await page.getByRole('button', { name: /^(Язык|Language|Լեզու)$/ }).click();
-  await page.getByRole('menuitem', { name: nativeName, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: nativeName, exact: true }).click();
 }
 
 /** The text card on home, whatever it shows now. */

@@ -1,0 +1,9 @@
+import type { KeyGroupOptions, KeyGroups } from './keyGroups.types';
+
+export type { KeyGroupOptions, KeyGroups };
+
+// Phones move between tabs and menu items by their own gestures and screen readers.
+export const keyGroups: KeyGroups = {
+  follow: () => () => {},
+  markTabs: () => {},
+};
