@@ -27,6 +27,8 @@ export const page: PageService = {
     style.textContent =
       `:focus-visible:not(input):not(textarea) { outline: 2px solid ${color} !important; ` +
       'outline-offset: 2px !important; }\n' +
+      // A tab fills its bar, which clips what lies outside it: its ring goes inside.
+      '[role="tab"]:focus-visible { outline-offset: -2px !important; }\n' +
       '[tabindex="-1"]:focus:not(:focus-visible) { outline: none !important; }';
     document.head.appendChild(style);
   },

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
+import { KeyboardTabBar } from '../shell/KeyboardTabBar';
 import { inLanguage, t } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
@@ -73,6 +74,9 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   const { result, languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
+  // Each page's id, for its tab to name it: unique should another result screen be open.
+  const idBase = useId();
+  const panels = useMemo(() => TAB_KEYS.map((key) => `${idBase}-${key}`), [idBase]);
   useFocusOnOpen();
   usePageLanguage(languageCode);
   const mounted = useMounted();
@@ -142,6 +146,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
         // Back closes the result screen, whichever tab is shown.
         backBehavior="none"
         initialRouteName={TAB_KEYS[0]}
+        tabBar={(props) => <KeyboardTabBar {...props} panels={panels} />}
         screenOptions={{
           tabBarStyle: styles.tabBar,
           tabBarIndicatorStyle: styles.indicator,
@@ -164,7 +169,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
                 : {}),
             }}
           >
-            {() => <ResultTabView tab={tab} languageCode={languageCode} />}
+            {() => <ResultTabView tab={tab} languageCode={languageCode} panelId={panels[i]} />}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
@@ -207,9 +212,12 @@ function useMarkdownKit(): MarkdownKit | null {
 export function ResultTabView({
   tab,
   languageCode,
+  panelId,
 }: {
   tab: ResultTab;
   languageCode: LanguageCode;
+  /** The page's id, named by its tab in a browser. */
+  panelId?: string;
 }): React.JSX.Element {
   const mounted = useMounted();
   // In a browser the pages beside the shown one stay in the page: keep their
@@ -231,7 +239,12 @@ export function ResultTabView({
   }, [tab.body, languageCode, mounted]);
 
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      {...(Platform.OS === 'web' && panelId !== undefined
+        ? { id: panelId, role: 'tabpanel' as const, 'aria-label': tab.label }
+        : {})}
+    >
       <View style={styles.box}>
         {kit ? (
           <kit.MarkdownView text={shownBody} />
