@@ -17,20 +17,22 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 /** Decodes and parses an answer body; anything but a JSON object fails. */
 export function parseJsonObject(bytes: Uint8Array): JsonObject {
   const value: unknown = JSON.parse(decodeUtf8Strict(bytes));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SyntaxError('OpenAI API answer is not a JSON object');
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new SyntaxError('OpenAI API answer is not a JSON object');
+  return value;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A count or an amount as JSON gives it: a finite number, not below 0; else undefined. */
+export function countOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
 /** The text at "error"."message"; undefined when either is missing or null. */
 export function errorMessageOf(json: JsonObject): string | undefined {
   const error = json.error;
-  if (error === undefined || error === null) return undefined;
   if (!isJsonObject(error)) return undefined;
   const message = error.message;
   if (message === undefined || message === null) return undefined;

@@ -1,6 +1,8 @@
 // Which model each operation uses, and the request body each model family
 // accepts. The only place in the app that names a model.
 
+import { countOf, isJsonObject } from './answers';
+
 export type ModelOperation = 'chat' | 'files' | 'transcription';
 
 export const MODEL_OPERATIONS: readonly ModelOperation[] = ['chat', 'files', 'transcription'];
@@ -219,10 +221,6 @@ export type ModelUsage =
   | { readonly model: string; readonly inputTokens: number; readonly outputTokens: number }
   | { readonly model: string; readonly seconds: number };
 
-function count(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
-}
-
 /**
  * What one successful answer says it used, from its "usage": chat completions count
  * "prompt_tokens" and "completion_tokens", responses "input_tokens" and "output_tokens",
@@ -234,17 +232,16 @@ export function answerUsage(
   model: string,
   answer: Readonly<Record<string, unknown>>,
 ): ModelUsage | undefined {
-  const usage = answer.usage;
-  if (usage === null || typeof usage !== 'object' || Array.isArray(usage)) return undefined;
-  const u = usage as Readonly<Record<string, unknown>>;
+  const u = answer.usage;
+  if (!isJsonObject(u)) return undefined;
   if (operation === 'transcription' && u.type === 'duration') {
-    const seconds = count(u.seconds);
+    const seconds = countOf(u.seconds);
     return seconds === undefined ? undefined : { model, seconds };
   }
   const [input, output] =
     operation === 'chat'
-      ? [count(u.prompt_tokens), count(u.completion_tokens)]
-      : [count(u.input_tokens), count(u.output_tokens)];
+      ? [countOf(u.prompt_tokens), countOf(u.completion_tokens)]
+      : [countOf(u.input_tokens), countOf(u.output_tokens)];
   if (input === undefined || output === undefined) return undefined;
   return { model, inputTokens: input, outputTokens: output };
 }

@@ -23,6 +23,7 @@ import {
 import type { ModelsInForce } from './models';
 import { repeatDecision, type RepeatDecision } from './repeats';
 import {
+  countOf,
   errorMessageOf,
   isJsonObject,
   isSuccessStatus,
@@ -275,9 +276,7 @@ function errorCodeOf(body: Uint8Array): unknown {
 /** "usage"."total_tokens" of an answer, when it is a count. */
 export function usageTokens(json: JsonObject): number | undefined {
   const usage = json.usage;
-  if (!isJsonObject(usage)) return undefined;
-  const total = usage.total_tokens;
-  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : undefined;
+  return isJsonObject(usage) ? countOf(usage.total_tokens) : undefined;
 }
 
 const noWait = () => Promise.resolve();

@@ -8,6 +8,7 @@
 import { sha256 } from '../platform/digest';
 import type { KeptStore } from '../platform/keptStore.types';
 import { isBlank } from '../shell/text';
+import { countOf, isJsonObject } from './answers';
 import { costBetween, type CostMark } from './costMeter';
 
 /** A kept step older than this is dropped unread. */
@@ -81,10 +82,6 @@ interface StoredStep {
   readonly cost?: number;
 }
 
-function isAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-}
-
 function parseStep(raw: string): StoredStep | undefined {
   let value: unknown;
   try {
@@ -92,19 +89,21 @@ function parseStep(raw: string): StoredStep | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { format, savedAt, text, tokens, cost } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const { format, savedAt, text, tokens, cost } = value;
   if (format !== FORMAT || typeof savedAt !== 'number' || typeof text !== 'string') {
     return undefined;
   }
-  if (tokens !== undefined && !(typeof tokens === 'number' && tokens >= 0)) return undefined;
-  if (cost !== undefined && !isAmount(cost)) return undefined;
+  const tokenCount = countOf(tokens);
+  const dollars = countOf(cost);
+  if (tokens !== undefined && tokenCount === undefined) return undefined;
+  if (cost !== undefined && dollars === undefined) return undefined;
   return {
     format,
     savedAt,
     text,
-    ...(tokens !== undefined ? { tokens } : {}),
-    ...(cost !== undefined ? { cost } : {}),
+    ...(tokenCount !== undefined ? { tokens: tokenCount } : {}),
+    ...(dollars !== undefined ? { cost: dollars } : {}),
   };
 }
 
