@@ -51,13 +51,10 @@ export function sourceKind(request: AnalysisRequest): SourceKind {
  * OpenAI client, the reader's address and the status callback.
  */
 export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
-  const { file, sourceTitle, pastedText, url, languageCode } = ctx.request;
+  const { file, sourceTitle, languageCode } = ctx.request;
   const extension = file ? fileExtension(file.name) : '';
-  const fileIsSource =
-    file !== undefined &&
-    (isOpenAiDocumentOrImage(extension) ||
-      ((pastedText === undefined || isBlank(pastedText)) &&
-        (url === undefined || url.length === 0)));
+  const kind = sourceKind(ctx.request);
+  const fileIsSource = file !== undefined && kind !== 'pastedText' && kind !== 'article';
   // Before any road: an empty file would be sent, and billed, for nothing.
   if (fileIsSource && (await isEmptyFile(ctx, file))) {
     throw new AnalysisFailure(emptyFileMessage(file.name));
