@@ -53,14 +53,6 @@ async function bytesToSend(extension: string, bytes: Uint8Array): Promise<Uint8A
   return sound !== null && sound.length < bytes.length ? sound : bytes;
 }
 
-/**
- * One part's transcript: one request, whose bytes alone decide its answer. Kept as its own
- * step so that a run taken up again can skip the parts already done.
- */
-function transcribePart(ctx: RunContext, file: PickedFile, bytes: Uint8Array): Promise<string> {
-  return transcribeMedia(ctx, file, bytes);
-}
-
 async function transcribeInParts(
   ctx: RunContext,
   file: PickedFile,
@@ -86,7 +78,8 @@ async function transcribeInParts(
       throw userFailure(error, extension);
     }
     ctx.setStatus(mediaPartStatus(index + 1, parts.count));
-    transcripts.push(await transcribePart(ctx, file, bytes));
+    // A kept step of its own: a run taken up again skips the parts already done.
+    transcripts.push(await transcribeMedia(ctx, file, bytes));
     ctx.stepDone();
   }
   return transcripts.join(PART_SEPARATOR);
