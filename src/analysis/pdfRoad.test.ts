@@ -124,7 +124,6 @@ function harness(
       },
       files: {
         ...memoryFiles,
-        readFileDataUrlBytes: undefined,
         readFileDataUrlSource: undefined,
         readFileDataUrl: async (path, mime) => {
           const bytes = get(path);

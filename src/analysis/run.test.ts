@@ -65,7 +65,6 @@ function harness(req: AnalysisRequest, change: Surroundings = {}) {
   const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
   const files: Files = {
     ...memoryFiles,
-    readFileDataUrlBytes: undefined,
     readFileDataUrlSource: undefined,
     readFileBytes: async (path) => {
       calls.push(`bytes ${nameOf(path)}`);

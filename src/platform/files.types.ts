@@ -24,11 +24,6 @@ export interface Files {
   /** "data:" + mimeType + ";base64," + the content, built without an extra copy where possible. */
   readFileDataUrl(path: string, mimeType: string): Promise<string>;
   /**
-   * The same data address as ASCII bytes, where JavaScript makes it anyway (web): a
-   * request body can take them as they are. Absent where it comes as text (phones).
-   */
-  readFileDataUrlBytes?(path: string, mimeType: string): Promise<Uint8Array>;
-  /**
    * The same data address as a source that writes itself where it is wanted, once (web):
    * the file is read now, its Base64 made only when written. Absent on phones.
    */

@@ -24,8 +24,6 @@ describe('in-memory temp files', () => {
     await expect(files.readFileDataUrl('memory://tmp/batch.pdf', 'application/pdf')).resolves.toBe(
       `data:application/pdf;base64,${expected}`,
     );
-    const ascii = await files.readFileDataUrlBytes!('memory://tmp/batch.pdf', 'application/pdf');
-    expect(Buffer.from(ascii).toString('latin1')).toBe(`data:application/pdf;base64,${expected}`);
   });
 
   it.each([0, 1, 2, 3])(
@@ -65,9 +63,7 @@ describe('in-memory temp files', () => {
     await expect(files.readFileDataUrl('memory://tmp/native', 'image/png')).resolves.toBe(
       'data:image/png;base64,AQIDBA==',
     );
-    const ascii = await files.readFileDataUrlBytes!('memory://tmp/native', 'image/png');
-    expect(Buffer.from(ascii).toString('latin1')).toBe('data:image/png;base64,AQIDBA==');
-    expect(encoded).toEqual([4, 4]);
+    expect(encoded).toEqual([4]);
   });
 
   it('reads ranges, the last one short', async () => {

@@ -1,4 +1,4 @@
-import { base64Length, encodeBase64, encodeBase64Bytes, encodeBase64Into } from './base64';
+import { base64Length, encodeBase64, encodeBase64Into } from './base64';
 import type { AsciiSource, Files } from './files.types';
 import { get, getChosen, isMemoryPath } from './memoryFs';
 
@@ -81,13 +81,6 @@ async function base64With(prefix: string, bytes: Uint8Array): Promise<string> {
   return encodeBase64(bytes, prefix);
 }
 
-/** prefix + Base64 of bytes, as ASCII bytes. */
-async function base64BytesWith(prefix: string, bytes: Uint8Array): Promise<Uint8Array> {
-  const native = (bytes as { toBase64?: () => string }).toBase64;
-  if (typeof native === 'function') return new TextEncoder().encode(prefix + native.call(bytes));
-  return encodeBase64Bytes(bytes, prefix);
-}
-
 /**
  * prefix + Base64 of bytes, made by our byte encoder straight where it is written. Written
  * once: the bytes are let go then, so a batch's file is not held while its request is out.
@@ -120,8 +113,6 @@ export const files: Files = {
   },
   readFileDataUrl: async (path, mimeType) =>
     base64With(`data:${mimeType};base64,`, await readFileBytes(path)),
-  readFileDataUrlBytes: async (path, mimeType) =>
-    base64BytesWith(`data:${mimeType};base64,`, await readFileBytes(path)),
   // Our encoder writes bytes; the browser's makes a string that would then be encoded
   // into bytes again, which takes longer than our whole encoding.
   readFileDataUrlSource: async (path, mimeType) =>

@@ -3,11 +3,6 @@ import { getRandomValues } from 'expo-crypto';
 // The platform's cryptographically secure random source (the system's generator on
 // phones, WebCrypto in the browser).
 
-/** `count` random bytes from the secure source. */
-export function secureRandomBytes(count: number): Uint8Array {
-  return getRandomValues(new Uint8Array(count));
-}
-
 /** A random whole number from 0 up to, but not including, `bound` (at most 2^32), without bias. */
 export function secureRandomBelow(bound: number): number {
   const limit = Math.floor(0x1_0000_0000 / bound) * bound;
