@@ -63,8 +63,13 @@ function inlineToken(token: Token, links: Links): string {
     case 'checkbox':
       return (token as Tokens.Checkbox).checked ? '☑ ' : '☐ ';
     default:
-      return 'text' in token && typeof token.text === 'string' ? decode(token.text) : '';
+      return ownText(token);
   }
+}
+
+/** The text a token of no special kind carries, entities decoded. */
+function ownText(token: Token): string {
+  return 'text' in token && typeof token.text === 'string' ? decode(token.text) : '';
 }
 
 function listText(list: Tokens.List, depth: number): string {
@@ -90,10 +95,11 @@ function blockText(token: Token, depth = 0): string {
     case 'heading':
     case 'paragraph':
       return inline((token as Tokens.Heading).tokens);
-    case 'text': {
-      const text = token as Tokens.Text;
-      return text.tokens ? inline(text.tokens) : decode(text.text);
-    }
+    // Read as they are inline.
+    case 'text':
+    case 'html':
+    case 'checkbox':
+      return inlineToken(token, 'withAddress');
     case 'list':
       return listText(token as Tokens.List, depth);
     case 'blockquote':
@@ -106,18 +112,12 @@ function blockText(token: Token, depth = 0): string {
         cells.map((cell) => inline(cell.tokens)).join('\t');
       return [row(table.header), ...table.rows.map(row)].join('\n');
     }
-    case 'html': {
-      const raw = (token as Tokens.HTML).text;
-      return HTML_TAG.test(raw.trim()) ? '' : decode(raw);
-    }
-    case 'checkbox':
-      return inlineToken(token, 'withAddress');
     case 'hr':
     case 'space':
     case 'def':
       return '';
     default:
-      return 'text' in token && typeof token.text === 'string' ? decode(token.text) : '';
+      return ownText(token);
   }
 }
 
