@@ -8,6 +8,12 @@ export type ChannelValue =
 /** Answers one call; may answer synchronously or with a promise, or throw. */
 export type MethodCallHandler = (method: string, arg: ChannelValue) => unknown;
 
+/** The "filePath" of a call's argument map, when it has one. */
+export function filePathOf(arg: ChannelValue): string | undefined {
+  const map = typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? arg : {};
+  return typeof map.filePath === 'string' ? map.filePath : undefined;
+}
+
 /** The failure of a call that no handler answers. */
 export class MissingPluginException extends Error {
   constructor(method: string, channel: string) {

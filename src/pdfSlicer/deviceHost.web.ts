@@ -9,16 +9,12 @@ import {
   type LazyMethodCallHandler,
   type MethodCallHandler,
   PlatformException,
+  filePathOf,
   lazyMethodCallHandler,
 } from './channel';
 import type { WorkerCall, WorkerReply } from './deviceWorker.types';
 
 declare const require: { unstable_resolveWorker(path: string): string };
-
-function filePathOf(arg: ChannelValue): string | undefined {
-  const map = typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? arg : {};
-  return typeof map.filePath === 'string' ? map.filePath : undefined;
-}
 
 type Pending = { resolve(answer: ChannelValue): void; reject(error: Error): void };
 

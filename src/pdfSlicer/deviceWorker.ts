@@ -3,7 +3,7 @@
 // would freeze the screen. The page sends each call here and writes the files it gets back.
 import { files } from '../platform/files';
 import { putChosen } from '../platform/memoryFs';
-import { PlatformException } from './channel';
+import { PlatformException, filePathOf } from './channel';
 import { createPdfSlicerDevice } from './device';
 import type { WorkerCall, WorkerReply } from './deviceWorker.types';
 
@@ -30,8 +30,8 @@ function reply(message: WorkerReply): void {
 }
 
 scope.onmessage = ({ data: { id, method, arg, source } }) => {
-  const path = typeof arg === 'object' && arg !== null && !Array.isArray(arg) && arg.filePath;
-  if (source !== undefined && typeof path === 'string') putChosen(path, source);
+  const path = filePathOf(arg);
+  if (source !== undefined && path !== undefined) putChosen(path, source);
   void device.handleCall(method, arg).then(
     (answer) => {
       const files = [...written];
