@@ -115,7 +115,13 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
       .getByRole('textbox', { name: 'Вставить текст', exact: true })
       .fill('Короткая заметка.');
     await check('text', width);
+    // A changed text asks before it goes; the question must fit the width too.
     await goBack(page);
+    const discard = page.getByRole('alertdialog', { name: 'Отбросить изменения?' });
+    await discard.waitFor();
+    await check('discard question', width);
+    await byButton(page, 'Отбросить').click();
+    await discard.waitFor({ state: 'detached' });
 
     await byButton(page, 'Настройки API').click();
     await screenTitle(page, 'Настройки').waitFor();
