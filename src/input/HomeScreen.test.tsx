@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { AnalysisRequest, PickedFile } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
+import type { FileDropHandlers } from '../platform/fileDrop.types';
 import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from '../results/AnalysisResult';
@@ -29,6 +30,14 @@ import { testHistory } from '../testing/history';
 import { resultFromAnswer } from '../results/resultFromAnswer';
 
 jest.mock('../platform/picker', () => ({ pickSingleFile: jest.fn() }));
+// Who listens for drops on the page now: the browser's part is tested on its own.
+const mockDropListeners = new Set<FileDropHandlers>();
+jest.mock('../platform/fileDrop', () => ({
+  listenForFileDrops: (handlers: FileDropHandlers) => {
+    mockDropListeners.add(handlers);
+    return () => mockDropListeners.delete(handlers);
+  },
+}));
 jest.mock('../platform/clipboard', () => ({
   readClipboardText: jest.fn(),
   writeClipboardText: jest.fn(),
@@ -243,6 +252,62 @@ describe('sources', () => {
     await fireEvent.press(screen.getByText('Загрузить локальный файл'));
     await waitFor(() => expect(picker).toHaveBeenCalled());
     expect(linkField().props.value).toBe('https://a.b');
+  });
+});
+
+describe('a file dropped on the page', () => {
+  const listening = () => {
+    expect(mockDropListeners.size).toBe(1);
+    return [...mockDropListeners][0];
+  };
+
+  it('is taken as if chosen: the link goes, a PDF shows its options, and it is sent', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://a.b');
+    await act(() => listening().onDrop({ kind: 'file', file: file('Dropped.pdf') }));
+    expect(screen.getByText('Dropped.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Файл выбран и готов к анализу')).toBeOnTheScreen();
+    expect(screen.getByText('Настройки PDF')).toBeOnTheScreen();
+    expect(linkField().props.value).toBe('');
+    await fireEvent.press(startButton());
+    expect(topArgs('Loading')).toMatchObject({
+      file: file('Dropped.pdf'),
+      sourceTitle: 'Dropped.pdf',
+    });
+  });
+
+  it.each([
+    ['several files', 'several', 'Перетащите один файл: анализируется один источник за раз.'],
+    ['a folder', 'folder', 'Папку нельзя проанализировать. Перетащите один файл из неё.'],
+  ] as const)(
+    'is refused with a word when it is %s, and nothing changes',
+    async (_l, kind, text) => {
+      picker.mockResolvedValue(file('kept.txt'));
+      await renderApp();
+      await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+      await screen.findByText('kept.txt');
+      await act(() => listening().onDrop({ kind }));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('kept.txt')).toBeOnTheScreen();
+    },
+  );
+
+  it('is announced on the file card while dragged over the page', async () => {
+    await renderApp();
+    await act(() => listening().onDragging(true));
+    expect(screen.getByText('Отпустите, чтобы выбрать файл')).toBeOnTheScreen();
+    await act(() => listening().onDragging(false));
+    expect(screen.getByText('TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A')).toBeOnTheScreen();
+  });
+
+  it('is taken only while home is in view', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'История' }));
+    await screen.findByText('History screen');
+    expect(mockDropListeners.size).toBe(0);
+    await fireEvent.press(screen.getByText('back from History'));
+    await waitFor(() => expect(mockDropListeners.size).toBe(1));
   });
 });
 

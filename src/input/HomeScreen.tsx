@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
 import type { AnalysisRequest } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
+import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -141,6 +143,17 @@ export function useHomeScreenState(navigation: Navigation) {
     setState((s) => onFilePicked(s, picked));
   }
 
+  /** A file dropped on the page is taken as if chosen; several, or a folder, are refused. */
+  function takeDrop(drop: FileDrop): void {
+    if (!mounted.current) return;
+    if (drop.kind === 'file') {
+      prefetch('file');
+      setState((s) => onFilePicked(s, drop.file));
+      return;
+    }
+    showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
+  }
+
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
     if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
@@ -212,6 +225,7 @@ export function useHomeScreenState(navigation: Navigation) {
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
+    takeDrop,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
     openTextInput: oneScreenAtATime(openTextInput),
@@ -280,6 +294,21 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
   });
   // A message bar's "settings" action (a refused key) opens them as the button does.
   const openSettings = useCallback(() => void actions.current.openSettings(), []);
+  // Files dropped on the page while home is in view; the file card shows where they go.
+  const [dragging, setDragging] = useState(false);
+  useFocusEffect(
+    useCallback(
+      () =>
+        listenForFileDrops({
+          onDrop: (drop) => actions.current.takeDrop(drop),
+          onDragging: (over) => {
+            setDragging(over);
+            if (over) prefetch('file');
+          },
+        }),
+      [],
+    ),
+  );
   useSettingsRequests(openSettings);
   useEffect(
     () => subscribeAnalysisAgain((request) => void actions.current.analyseAgain(request)),
@@ -335,6 +364,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         <OrSeparator languageCode={lang} />
         <FilePickerCard
           file={state.pickedFile}
+          dropping={dragging}
           languageCode={lang}
           onPress={() => void home.pickFile()}
         />

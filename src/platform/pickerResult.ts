@@ -25,6 +25,11 @@ export const PICKABLE_MIME_TYPES = Object.freeze([
   'audio/m4a',
 ]);
 
+/** The file record the chooser gives, whichever way the file came (a drop on the page too). */
+export function pickedFileRecord(name: string, path: string, size: number | undefined): PickedFile {
+  return Object.freeze({ name, path, size: size ?? 0 });
+}
+
 /** The one file of a chooser result; null when it was cancelled. */
 export function pickedFileOf(result: DocumentPickerResult): PickedFile | null {
   if (result.canceled) return null;
@@ -33,5 +38,5 @@ export function pickedFileOf(result: DocumentPickerResult): PickedFile | null {
     throw new Error(`The file chooser returned ${assets.length} files instead of one`);
   }
   const asset = assets[0];
-  return Object.freeze({ name: asset.name, path: asset.uri, size: asset.size ?? 0 });
+  return pickedFileRecord(asset.name, asset.uri, asset.size);
 }

@@ -2,6 +2,7 @@
 // web twin that lost or changed an export. Here both twins of every service are held to the
 // one contract of that service. Types only: nothing here reaches a bundle.
 import type { CreateBrowserBack } from './browserBack.types';
+import type { ListenForFileDrops } from './fileDrop.types';
 import type { Files } from './files.types';
 import type { KeptStore } from './keptStore.types';
 import type { KeyGroups } from './keyGroups.types';
@@ -21,6 +22,11 @@ export type PlatformTwins = [
     { createBrowserBack: CreateBrowserBack },
     typeof import('./browserBack'),
     typeof import('./browserBack.web')
+  >,
+  Twins<
+    { listenForFileDrops: ListenForFileDrops },
+    typeof import('./fileDrop'),
+    typeof import('./fileDrop.web')
   >,
   Twins<{ files: Files }, typeof import('./files'), typeof import('./files.web')>,
   Twins<{ keptStore: KeptStore }, typeof import('./keptStore'), typeof import('./keptStore.web')>,

@@ -298,6 +298,21 @@ export const STRINGS = {
     en: 'Choose the language of the app',
     hy: 'Ընտրեք հավելվածի լեզուն',
   },
+  dropHere: {
+    ru: 'Отпустите, чтобы выбрать файл',
+    en: 'Release to choose the file',
+    hy: 'Բաց թողեք՝ ֆայլն ընտրելու համար',
+  },
+  dropSeveral: {
+    ru: 'Перетащите один файл: анализируется один источник за раз.',
+    en: 'Drop one file: one source is analyzed at a time.',
+    hy: 'Քաշեք մեկ ֆայլ․ միաժամանակ վերլուծվում է մեկ աղբյուր։',
+  },
+  dropFolder: {
+    ru: 'Папку нельзя проанализировать. Перетащите один файл из неё.',
+    en: 'A folder cannot be analyzed. Drop one file from it.',
+    hy: 'Թղթապանակը հնարավոր չէ վերլուծել։ Քաշեք դրա միջից մեկ ֆայլ։',
+  },
   discardTitle: {
     ru: 'Отбросить изменения?',
     en: 'Discard changes?',

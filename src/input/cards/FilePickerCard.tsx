@@ -11,19 +11,23 @@ import { COLORS } from '../../shell/theme';
 
 export interface FilePickerCardProps {
   readonly file?: PickedFile;
+  /** A file is dragged over the page: the card says it takes it. */
+  readonly dropping?: boolean;
   readonly languageCode: LanguageCode;
   readonly onPress: () => void;
 }
 
 /** The whole card is one tap target; a new choice replaces the file. */
-export function FilePickerCard({ file, languageCode, onPress }: FilePickerCardProps) {
+export function FilePickerCard({ file, dropping, languageCode, onPress }: FilePickerCardProps) {
   const chosen = file !== undefined;
+  const frame = dropping ? styles.dropFrame : chosen ? styles.chosenFrame : styles.emptyFrame;
+  const note = dropping ? 'dropHere' : chosen ? 'fileReady' : 'fileFormats';
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       borderless
-      style={[styles.card, chosen ? styles.chosenFrame : styles.emptyFrame]}
+      style={[styles.card, frame]}
     >
       <View style={styles.content}>
         <View style={styles.badge}>
@@ -38,7 +42,7 @@ export function FilePickerCard({ file, languageCode, onPress }: FilePickerCardPr
           {chosen ? shownText(file.name) : t(languageCode, 'pickFile')}
         </Text>
         <Text variant="bodySmall" style={styles.note}>
-          {t(languageCode, chosen ? 'fileReady' : 'fileFormats')}
+          {t(languageCode, note)}
         </Text>
       </View>
     </TouchableRipple>
@@ -68,4 +72,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 10 },
   title: { color: COLORS.text, textAlign: 'center', fontWeight: '600', ...longWordsWrap },
   note: { color: COLORS.muted, textAlign: 'center' },
+  dropFrame: { borderWidth: 2, borderStyle: 'dashed', borderColor: COLORS.accent },
 });
