@@ -6,10 +6,12 @@ import {
   expectSnack,
   leaveTooltip,
   openApp,
+  recordShares,
   saveKey,
   screenTitle,
   settingsButton,
   sharedButtonNames,
+  sharedSoFar,
   tooltipOf,
   unnamedButtons,
 } from './lib/app.mjs';
@@ -42,20 +44,9 @@ const HY = {
 const TEXT = 'Հանդիպման արձանագրություն. բետան թողարկվում է հուլիսի 1-ին։';
 const BLOCKS = ['Բետան թողարկվում է հուլիսին։', '- Ամսաթիվ՝ հուլիսի 1', '- Աննա՝ նշումներ'];
 
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(Navigator.prototype, 'share', {
-    configurable: true,
-    value(data) {
-      window.__shared.push(data);
-      return Promise.resolve();
-    },
-  });
-}
-
 export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await context.addInitScript(recordShares);
+  await recordShares(context);
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-armenian', { language: 'Հայերեն' });
 
@@ -119,7 +110,7 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await expectSnack(page, 'Ներդիրի տեքստը պատճենվեց։');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '• Ամսաթիվ՝ հուլիսի 1');
   await share.click();
-  const [sharedData] = await page.evaluate(() => window.__shared);
+  const [sharedData] = await sharedSoFar(page);
   assert.equal(sharedData.title, 'Pithra AI');
   assert.ok(
     sharedData.text.startsWith(

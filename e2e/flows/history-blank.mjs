@@ -10,29 +10,17 @@ import {
   openApp,
   saveKey,
   screenTitle,
+  storedEntry,
   storedHistory,
 } from './lib/app.mjs';
 
 export const name = 'history-blank';
 export const timeoutMs = 60_000;
 
-function entry(n) {
-  const minutes = String(n).padStart(2, '0');
-  return {
-    id: `e${n}`,
-    title: `Запись ${n}`,
-    createdAt: `2025-01-01T10:${minutes}:00.000`,
-    essence: `Запись ${n}`,
-    points: 'p',
-    tasks: 't',
-    fullText: 'f',
-  };
-}
-
 export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-blank');
-  const real = Array.from({ length: 50 }, (_, i) => entry(i + 1));
+  const real = Array.from({ length: 50 }, (_, i) => storedEntry(i + 1));
   const raw = JSON.stringify(real.flatMap((e, i) => (i < 30 ? [{}, e, {}] : [e])));
   await page.evaluate((value) => localStorage.setItem('analysis_history', value), raw);
 

@@ -12,6 +12,7 @@ import {
   openApp,
   saveKey,
   screenTitle,
+  storedEntry,
   storedHistory,
 } from './lib/app.mjs';
 
@@ -24,24 +25,14 @@ const UNKEPT_ONE =
   'Записей истории, которые не удалось прочитать: 1. Места для их резервной копии нет, ' +
   'поэтому они оставлены в хранилище как есть.';
 
-function entry(n, fields = {}) {
-  const minutes = String(n).padStart(2, '0');
-  return {
-    id: `e${n}`,
-    title: `Запись ${n}`,
-    createdAt: `2025-01-01T10:${minutes}:00.000`,
-    essence: `Запись ${n}`,
-    points: 'p',
-    tasks: 't',
-    fullText: 'f',
-    ...fields,
-  };
-}
-
 /** 49 readable entries around one whose title is a number. */
 function historyWithBadEntry(fullText) {
-  const good = Array.from({ length: 49 }, (_, i) => entry(i + 1, { fullText }));
-  return JSON.stringify([...good.slice(0, 10), { ...entry(59), title: 7 }, ...good.slice(10)]);
+  const good = Array.from({ length: 49 }, (_, i) => storedEntry(i + 1, { fullText }));
+  return JSON.stringify([
+    ...good.slice(0, 10),
+    { ...storedEntry(59), title: 7 },
+    ...good.slice(10),
+  ]);
 }
 
 async function putHistory(page, raw) {
@@ -73,7 +64,11 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   const ids = await storedIds(page);
   assert.equal(ids[0].length > 10, true, 'the new result first');
   assert.deepEqual(ids.slice(1, 50), readableIds, 'every readable entry kept');
-  assert.deepEqual((await storedHistory(page))[50], { ...entry(59), title: 7 }, 'left in place');
+  assert.deepEqual(
+    (await storedHistory(page))[50],
+    { ...storedEntry(59), title: 7 },
+    'left in place',
+  );
   assert.equal(ids.length, 51);
   assert.equal((await localStorageEntries(page)).analysis_history_backup, undefined);
   await byButton(page, 'История').click();

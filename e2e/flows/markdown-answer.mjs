@@ -10,8 +10,10 @@ import {
   expectSnack,
   goBack,
   openApp,
+  recordShares,
   saveKey,
   screenTitle,
+  sharedSoFar,
   storedHistory,
 } from './lib/app.mjs';
 
@@ -23,20 +25,9 @@ const ANSWER =
   'Аналитики ждут *стабилизации*.\n[SPLIT]\n- **Нефть:** дорожает\n- Бензин — следом\n' +
   '[SPLIT]\n1. Проверить [отчёт](https://example.test/report)\n2. Позвонить Анне';
 
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(Navigator.prototype, 'share', {
-    configurable: true,
-    value(data) {
-      window.__shared.push(data);
-      return Promise.resolve();
-    },
-  });
-}
-
 export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await context.addInitScript(recordShares);
+  await recordShares(context);
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-markdown');
   await enterPastedText(page, 'Цены на нефть растут, аналитики ждут стабилизации.');
@@ -65,7 +56,7 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
 
   // Share: the parts' words under their headings, without tags or marks.
   await byButton(page, 'Поделиться').click();
-  const [{ text }] = await page.evaluate(() => window.__shared);
+  const [{ text }] = await sharedSoFar(page);
   assert.ok(!text.includes('[SPLIT]') && !text.includes('**'), text);
   for (const words of [
     'Суть\n',

@@ -9,8 +9,10 @@ import {
   goBack,
   isUncovered,
   openApp,
+  recordShares,
   saveKey,
   screenTitle,
+  sharedSoFar,
   storedHistory,
   textCard,
   unnamedButtons,
@@ -40,18 +42,6 @@ const BLOCKS = [
 ];
 const ANSWER = `${BLOCKS[0]}\n[SPLIT]\n${BLOCKS[1]}\n[SPLIT]\n${BLOCKS[2]}`;
 
-/** Records what the page hands to the share sheet, then behaves as a dismissed sheet. */
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(Navigator.prototype, 'share', {
-    configurable: true,
-    value(data) {
-      window.__shared.push(data);
-      return Promise.reject(new DOMException('Share canceled', 'AbortError'));
-    },
-  });
-}
-
 async function expectOnHomeWithText(page) {
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
@@ -63,7 +53,7 @@ async function expectOnHomeWithText(page) {
 
 export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await context.addInitScript(recordShares);
+  await recordShares(context, { dismissed: true });
   await openApp(page, baseUrl);
   await saveKey(page, KEY);
 
@@ -142,7 +132,7 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   // Share: the three parts under their headings, the source and the date, with the app's
   // name; never the answer's tags; a dismissed sheet says nothing.
   await byButton(page, 'Поделиться').click();
-  const [sharedData] = await page.evaluate(() => window.__shared);
+  const [sharedData] = await sharedSoFar(page);
   assert.equal(sharedData.title, 'Pithra AI');
   assert.ok(!sharedData.text.includes('[SPLIT]'), sharedData.text);
   assert.ok(

@@ -8,8 +8,10 @@ import {
   enterPastedText,
   expectSnack,
   openApp,
+  recordShares,
   saveKey,
   screenTitle,
+  sharedSoFar,
 } from './lib/app.mjs';
 
 export const name = 'share-fallback';
@@ -20,15 +22,7 @@ const ANSWER = 'Суть: выпуск в июле.[SPLIT]- Бета 1 июля\
 export async function run({ page, context, baseUrl, openai, screenshot, assert }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   // A share sheet that records what it was given, until a case takes it away.
-  await page.addInitScript(() => {
-    window.__shared = [];
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data) => {
-        window.__shared.push(data);
-      },
-    });
-  });
+  await recordShares(page);
   await openApp(page, baseUrl);
   await saveKey(page, 'sk-share');
   await enterPastedText(page, 'План выпуска: бета первого июля, релиз пятнадцатого.');
@@ -42,7 +36,7 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   await page.getByRole('tab', { name: 'Задачи' }).click();
   await byButton(page, 'Поделиться').click();
   await page.waitForFunction(() => window.__shared.length === 1);
-  const [{ text: SHARED, title }] = await page.evaluate(() => window.__shared);
+  const [{ text: SHARED, title }] = await sharedSoFar(page);
   assert.equal(title, 'Pithra AI');
   assert.ok(
     SHARED.startsWith(

@@ -194,6 +194,45 @@ export function protectedStoreKey(page) {
   });
 }
 
+/**
+ * A share sheet that records what the page hands it in `window.__shared`, then
+ * resolves as a completed share, or rejects as a dismissed sheet when `dismissed`.
+ */
+export function recordShares(target, { dismissed = false } = {}) {
+  return target.addInitScript((dismiss) => {
+    window.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value(data) {
+        window.__shared.push(data);
+        return dismiss
+          ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+  }, dismissed);
+}
+
+/** What the page has handed to the recording share sheet so far. */
+export function sharedSoFar(page) {
+  return page.evaluate(() => window.__shared);
+}
+
+/** Stored history entry `n`, minutes after 10:00 on 1 January 2025, with `fields` over it. */
+export function storedEntry(n, fields = {}) {
+  const minutes = String(n).padStart(2, '0');
+  return {
+    id: `e${n}`,
+    title: `Запись ${n}`,
+    createdAt: `2025-01-01T10:${minutes}:00.000`,
+    essence: `Запись ${n}`,
+    points: 'p',
+    tasks: 't',
+    fullText: 'f',
+    ...fields,
+  };
+}
+
 /** The stored history as the app keeps it (a JSON array), or null. */
 export async function storedHistory(page) {
   const raw = await page.evaluate(() => localStorage.getItem('analysis_history'));
