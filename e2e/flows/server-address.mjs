@@ -67,13 +67,19 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
 
     await byButton(page, 'Модели сервера: Модель для текста').click();
     for (const model of MODELS) {
-      await page.getByRole('menuitem', { name: model, exact: true }).waitFor();
+      await page.getByRole('menuitemradio', { name: model, exact: true }).waitFor();
     }
     await whenStill(page);
     await screenshot('models-listed');
-    await page.getByRole('menuitem', { name: 'gpt-6-sol', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'gpt-6-sol', exact: true }).click();
     const chat = page.getByRole('textbox', { name: 'Модель для текста', exact: true });
     assert.equal(await chat.inputValue(), 'gpt-6-sol');
+    // Opened again, the list marks the name in the field.
+    await byButton(page, 'Модели сервера: Модель для текста').click();
+    const chosen = page.getByRole('menuitemradio', { name: 'gpt-6-sol', exact: true });
+    assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Escape');
+    await chosen.waitFor({ state: 'detached' });
 
     await byButton(page, 'СОХРАНИТЬ НАСТРОЙКИ').click();
     await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();

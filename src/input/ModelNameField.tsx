@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { AppTextField, fieldStyles, type AppTextFieldProps } from '../shell/fields';
+import { AppTextField, MenuChoices, useFieldMenu, type AppTextFieldProps } from '../shell/fields';
 import { offeredModelNames } from './modelSettings';
 
 type Props = Omit<AppTextFieldProps, 'button' | 'value' | 'onChangeText'> & {
@@ -23,11 +23,7 @@ export function ModelNameField({
   style,
   ...props
 }: Props): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  // A fresh Menu per opening, as the drop-down field has: Paper's drops an opening
-  // that lands during its previous hide animation.
-  const [opening, setOpening] = useState(0);
-  const [width, setWidth] = useState(0);
+  const menu = useFieldMenu();
   const field = (
     <AppTextField
       {...props}
@@ -35,14 +31,7 @@ export function ModelNameField({
       onChangeText={onChangeText}
       button={
         names.length > 0
-          ? {
-              icon: open ? 'menu-up' : 'menu-down',
-              tooltip: chooseLabel,
-              onPress: () => {
-                setOpening((n) => n + 1);
-                setOpen(true);
-              },
-            }
+          ? { icon: menu.open ? 'menu-up' : 'menu-down', tooltip: chooseLabel, onPress: menu.show }
           : undefined
       }
     />
@@ -51,25 +40,21 @@ export function ModelNameField({
   return (
     <View style={style as never}>
       <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={fieldStyles.menu}
-        anchor={<View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>{field}</View>}
+        key={menu.opening}
+        {...menu.props}
+        anchor={<View onLayout={menu.onAnchorLayout}>{field}</View>}
       >
-        {offeredModelNames(names, value).map((name) => (
-          <Menu.Item
-            key={name}
-            title={name}
-            accessibilityState={{ selected: name === value }}
-            style={width > 0 ? { width, maxWidth: width } : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChangeText(name);
-            }}
-          />
-        ))}
+        <MenuChoices
+          label={chooseLabel}
+          value={value}
+          options={offeredModelNames(names, value).map((name) => ({ value: name, label: name }))}
+          width={menu.width}
+          onChoose={(name) => {
+            menu.hide();
+            onChangeText(name);
+          }}
+          onLeave={menu.hide}
+        />
       </Menu>
     </View>
   );

@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  type LayoutChangeEvent,
   type Role,
   TextInput as NativeTextInput,
   View,
@@ -201,6 +202,37 @@ export interface DropdownFieldProps<T extends string> {
 }
 
 /**
+ * The open state of a menu under a field, as wide as the field: `opening` is the toolkit
+ * Menu's key and `props` spread on it, `onAnchorLayout` goes on its anchor.
+ */
+export function useFieldMenu() {
+  const [open, setOpen] = useState(false);
+  // Paper's Menu drops an opening that lands while its previous hide animation
+  // (also run once at mount) is still going; a fresh Menu per opening has none.
+  const [opening, setOpening] = useState(0);
+  const [width, setWidth] = useState(0);
+  const hide = useCallback(() => setOpen(false), []);
+  return {
+    open,
+    width,
+    show: () => {
+      setOpening((n) => n + 1);
+      setOpen(true);
+    },
+    hide,
+    onAnchorLayout: (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width),
+    /** The Menu's key: a fresh one per opening. */
+    opening,
+    props: {
+      visible: open,
+      onDismiss: hide,
+      anchorPosition: 'bottom' as const,
+      contentStyle: fieldStyles.menu,
+    },
+  };
+}
+
+/**
  * A drop-down in the field look: a read-only field showing the chosen option's
  * label that opens a menu of the options, in their given order.
  */
@@ -213,23 +245,13 @@ export function DropdownField<T extends string>({
   onSelect,
   testID,
 }: DropdownFieldProps<T>): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  // Paper's Menu drops an opening that lands while its previous hide animation
-  // (also run once at mount) is still going; a fresh Menu per opening has none.
-  const [opening, setOpening] = useState(0);
-  const [width, setWidth] = useState(0);
+  const menu = useFieldMenu();
+  const { open, show, hide, onAnchorLayout } = menu;
   const chosen = options.find((o) => o.value === value);
-  const show = () => {
-    setOpening((n) => n + 1);
-    setOpen(true);
-  };
   return (
     <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={fieldStyles.menu}
+      key={menu.opening}
+      {...menu.props}
       anchor={
         <Pressable
           ref={ref}
@@ -239,7 +261,7 @@ export function DropdownField<T extends string>({
           aria-expanded={open}
           accessibilityValue={{ text: chosen?.label ?? '' }}
           onPress={show}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          onLayout={onAnchorLayout}
           testID={testID}
         >
           {/* Drawn by hand in the field look: a text field's icons are buttons, and a
@@ -262,16 +284,16 @@ export function DropdownField<T extends string>({
         </Pressable>
       }
     >
-      <DropdownChoices
+      <MenuChoices
         label={label}
         value={value}
         options={options}
-        width={width}
+        width={menu.width}
         onChoose={(choice) => {
-          setOpen(false);
+          hide();
           onSelect(choice);
         }}
-        onLeave={() => setOpen(false)}
+        onLeave={hide}
       />
     </Menu>
   );
@@ -303,10 +325,11 @@ function choiceProps(
 const MENU_CHOICE_ROLE: string = 'menuitemradio';
 
 /**
- * A drop-down's open list: its items move by Up/Down (Home/End), Space chooses as
- * Enter does, Tab closes the list; Escape closing it is the menu's own.
+ * A field menu's list of choices, the current one marked: its items move by Up/Down
+ * (Home/End), Space chooses as Enter does, Tab closes the list; Escape closing it is the
+ * menu's own.
  */
-function DropdownChoices<T extends string>({
+export function MenuChoices<T extends string>({
   label,
   value,
   options,
