@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { fillRandom } from './randomSource';
 
 // The platform's cryptographically secure random source (the system's generator on
 // phones, WebCrypto in the browser).
@@ -8,7 +8,7 @@ export function secureRandomBelow(bound: number): number {
   const limit = Math.floor(0x1_0000_0000 / bound) * bound;
   const word = new Uint32Array(1);
   for (;;) {
-    getRandomValues(word);
+    fillRandom(word);
     if (word[0] < limit) return word[0] % bound;
   }
 }

@@ -9,6 +9,7 @@ import type { KeyGroups } from './keyGroups.types';
 import type { WithLock } from './locks.types';
 import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
+import type { FillRandom } from './randomSource.types';
 import type { SaveTextFile } from './saveFile.types';
 import type { SecureStore } from './secureStore.types';
 import type { ShareText } from './share.types';
@@ -37,6 +38,11 @@ export type PlatformTwins = [
     { pickSingleFile: PickSingleFile },
     typeof import('./picker'),
     typeof import('./picker.web')
+  >,
+  Twins<
+    { fillRandom: FillRandom },
+    typeof import('./randomSource'),
+    typeof import('./randomSource.web')
   >,
   Twins<
     { saveTextFile: SaveTextFile },
