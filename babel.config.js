@@ -14,6 +14,8 @@ module.exports = function babelConfig(api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [deferredImportsForJest] : [],
+    // Paper's own rewrite of its imports to the components used: the package's index
+    // would bring all of them to start.
+    plugins: underJest ? [deferredImportsForJest] : ['react-native-paper/babel'],
   };
 };

@@ -74,7 +74,13 @@ async function exportWebApp(buildEnv) {
       return;
     }
   }
-  const cacheKey = createHash('sha256').update(stamp).digest('hex').slice(0, 16);
+  // Metro does not read the Babel config again either: a changed one starts a fresh cache.
+  const babelConfig = fs.readFileSync(path.join(ROOT, 'babel.config.js'));
+  const cacheKey = createHash('sha256')
+    .update(stamp)
+    .update(babelConfig)
+    .digest('hex')
+    .slice(0, 16);
   const cachesDir = path.join(OUT_DIR, 'tmp');
   const tmpDir = path.join(cachesDir, cacheKey);
   // Caches of other addresses are of no use to this build.
