@@ -1,9 +1,12 @@
 // Start loads only what the home screen needs: the screens behind it and the PDF
 // splitter's pdf-lib side come in their own bundles, fetched when first needed; what a
 // run needs is fetched while the user chooses its source, before the tap on start. The
-// splitter runs in a worker of its own: its bundle never loads into the page.
+// splitter runs in a worker of its own: its bundle never loads into the page. The MP4
+// cutter loads once an MP4 is chosen, and for no other file.
+import path from 'node:path';
+
 import { fixtures } from '../fixtures/make.mjs';
-import { messageBar, openApp, saveKey, until } from './lib/app.mjs';
+import { goBack, homeReady, messageBar, openApp, saveKey, until } from './lib/app.mjs';
 import { API_KEY, chooseFile, defaultEssence, resultShown, startAnalysis } from './lib/roads.mjs';
 
 export const name = 'start-lazy';
@@ -15,6 +18,7 @@ const LATER_BUNDLES = [
   'ResultScreen',
   'HistoryScreen',
   'SettingsScreen',
+  'mp4Cut',
 ];
 
 /** The names (without hash) of the JavaScript files the page has fetched so far. */
@@ -75,5 +79,15 @@ export async function run({ page, baseUrl, assert }) {
     );
   }
   assert.ok(!afterRun.includes('device'), `pdf-lib stays in its worker: ${afterRun.join(', ')}`);
+  assert.ok(!afterRun.includes('mp4Cut'), `no MP4 cutter for a PDF: ${afterRun.join(', ')}`);
   assert.deepEqual(workerBundles(page), ['deviceWorker']);
+
+  await goBack(page);
+  await homeReady(page);
+  const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not read yet') };
+  await chooseFile(page, clip, path.basename(file));
+  await until(
+    async () => (await bundlesLoaded(page)).includes('mp4Cut'),
+    'the MP4 cutter fetched once an MP4 was chosen',
+  );
 }

@@ -2,6 +2,7 @@
 // play on their own. The file is read through ranged reads; each part is built when it is asked
 // for, so about one part is in memory at a time.
 
+import { ISO_MEDIA_EXTENSIONS } from '../common/fileKinds';
 import type { RangedReader } from '../common/rangedReader';
 import { MAX_PART_BYTES, MediaCutFailure, type MediaParts } from './mediaParts';
 import { cutMp3 } from './mp3Cut';
@@ -39,6 +40,6 @@ export async function soundOnly(
   extension: string,
   reader: RangedReader,
 ): Promise<Uint8Array | null> {
-  if (extension !== 'mp4' && extension !== 'm4a') return null;
+  if (!ISO_MEDIA_EXTENSIONS.includes(extension)) return null;
   return (await mp4Cutter()).soundOnlyMp4(reader);
 }

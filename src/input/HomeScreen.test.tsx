@@ -235,6 +235,38 @@ describe('sources', () => {
     expect(loads).toEqual(['screens', 'splitter', 'screens again']);
   });
 
+  it('loads the MP4 cutter once an MP4 or M4A is chosen or dropped, and for no other file', async () => {
+    const loads: string[] = [];
+    const cutter = () => addPrefetch('mp4', async () => loads.push('cutter'));
+    const expectCutterAfter = async (take: () => Promise<void>, loaded: boolean) => {
+      await take();
+      expect(loads).toEqual(loaded ? ['cutter'] : []);
+      // A load runs once: the next file gets a fresh one to start.
+      if (loaded) cutter();
+      loads.length = 0;
+    };
+    cutter();
+    const pick = (name: string) => async () => {
+      picker.mockResolvedValueOnce(file(name));
+      await fireEvent.press(
+        screen.getByRole('button', { name: /Загрузить локальный файл|Файл выбран/ }),
+      );
+      await screen.findByText(name);
+    };
+    await renderApp();
+    await expectCutterAfter(pick('scan.pdf'), false);
+    await expectCutterAfter(pick('song.mp3'), false);
+    await expectCutterAfter(pick('Talk.MP4'), true);
+    await expectCutterAfter(async () => {
+      await act(async () => {
+        for (const listener of mockDropListeners) {
+          listener.onDrop({ kind: 'file', file: file('memo.m4a') });
+        }
+      });
+      await screen.findByText('memo.m4a');
+    }, true);
+  });
+
   it('keeps the source and says why when the chooser fails', async () => {
     picker.mockResolvedValueOnce(file('a.mp3')).mockRejectedValueOnce(new Error('no access'));
     await renderApp();

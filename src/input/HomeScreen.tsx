@@ -6,7 +6,8 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
-import type { AnalysisRequest } from '../analysis/request';
+import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
+import { ISO_MEDIA_EXTENSIONS } from '../common/fileKinds';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
@@ -139,8 +140,13 @@ export function useHomeScreenState(navigation: Navigation) {
       return;
     }
     if (file === null || !mounted.current) return;
-    const picked = file;
-    setState((s) => onFilePicked(s, picked));
+    takeFile(file);
+  }
+
+  /** Takes a chosen or dropped file; what its kind's run alone needs loads meanwhile. */
+  function takeFile(file: PickedFile): void {
+    if (ISO_MEDIA_EXTENSIONS.includes(fileExtension(file.name))) prefetch('mp4');
+    setState((s) => onFilePicked(s, file));
   }
 
   /** A file dropped on the page is taken as if chosen; several, or a folder, are refused. */
@@ -148,7 +154,7 @@ export function useHomeScreenState(navigation: Navigation) {
     if (!mounted.current) return;
     if (drop.kind === 'file') {
       prefetch('file');
-      setState((s) => onFilePicked(s, drop.file));
+      takeFile(drop.file);
       return;
     }
     showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
