@@ -43,8 +43,11 @@ async function child() {
   const sample = () => {
     held = Math.max(held, inUse());
   };
-  const sampleLive = () => {
+  const sampleLive = async () => {
     if (typeof globalThis.gc !== 'function') return;
+    globalThis.gc();
+    // V8 frees the buffers a collection found dead on a thread of its own, a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     globalThis.gc();
     live = Math.max(live, inUse());
   };
@@ -70,7 +73,7 @@ async function child() {
     const part = await parts.part(i);
     largest = Math.max(largest, part.length);
     sample();
-    sampleLive();
+    await sampleLive();
   }
   const ms = performance.now() - start;
   await handle.close();

@@ -8,8 +8,16 @@ import ts from 'typescript';
 // Packages whose web code is the browser's own.
 const WEB_SHIMS = { 'expo-crypto': new URL('./expoCryptoWeb.mjs', import.meta.url).href };
 
+// Packages as the app's bundle has them: one minified file, not a tree of hundreds of
+// modules for Node to resolve and compile one by one (which cost mediabunny 0.15 s).
+const BUNDLED = {
+  mediabunny: new URL('../node_modules/mediabunny/dist/bundles/mediabunny.min.mjs', import.meta.url)
+    .href,
+};
+
 export async function resolve(specifier, context, next) {
   if (WEB_SHIMS[specifier]) return { url: WEB_SHIMS[specifier], shortCircuit: true };
+  if (BUNDLED[specifier]) return { url: BUNDLED[specifier], shortCircuit: true };
   const parent = context.parentURL;
   if (parent?.endsWith('.ts') && (specifier.startsWith('./') || specifier.startsWith('../'))) {
     for (const suffix of ['.web.ts', '.ts', '/index.ts']) {
