@@ -3,6 +3,7 @@
 // run needs is fetched while the user chooses its source, before the tap on start. The
 // splitter runs in a worker of its own: its bundle never loads into the page. The MP4
 // cutter loads once an MP4 is chosen, and for no other file.
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
 import { fixtures } from '../fixtures/make.mjs';
