@@ -9,7 +9,20 @@ import { byButton, expectSnack, openApp, screenTitle, textCard, until } from './
 export const name = 'a11y-keys';
 
 export async function run({ page, baseUrl, screenshot, assert }) {
+  // Nothing of the page's own takes the focus while home comes up: the user may be in a
+  // field already. The toolkit's menus, mounted closed, used to focus their anchors.
+  await page.addInitScript(() => {
+    window.__focusCalls = [];
+    const focus = HTMLElement.prototype.focus;
+    HTMLElement.prototype.focus = function (...args) {
+      window.__focusCalls.push(this.getAttribute('aria-label') ?? this.textContent.slice(0, 40));
+      return focus.apply(this, args);
+    };
+  });
   await openApp(page, baseUrl);
+  // Longer than any of the toolkit's animations.
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await page.evaluate(() => window.__focusCalls), [], 'focus taken at start');
 
   /** Tabs through `count` stops and checks the ring of each control that is no text field. */
   async function ringsOfNextStops(count, where) {

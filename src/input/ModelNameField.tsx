@@ -1,8 +1,13 @@
 import React from 'react';
 import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import { AppTextField, MenuChoices, useFieldMenu, type AppTextFieldProps } from '../shell/fields';
+import {
+  AppTextField,
+  FieldMenu,
+  MenuChoices,
+  useFieldMenu,
+  type AppTextFieldProps,
+} from '../shell/fields';
 import { offeredModelNames } from './modelSettings';
 
 type Props = Omit<AppTextFieldProps, 'button' | 'value' | 'onChangeText'> & {
@@ -39,11 +44,7 @@ export function ModelNameField({
   if (names.length === 0) return <View style={style as never}>{field}</View>;
   return (
     <View style={style as never}>
-      <Menu
-        key={menu.opening}
-        {...menu.props}
-        anchor={<View onLayout={menu.onAnchorLayout}>{field}</View>}
-      >
+      <FieldMenu menu={menu} anchor={<View onLayout={menu.onAnchorLayout}>{field}</View>}>
         <MenuChoices
           label={chooseLabel}
           value={value}
@@ -55,7 +56,7 @@ export function ModelNameField({
           }}
           onLeave={menu.hide}
         />
-      </Menu>
+      </FieldMenu>
     </View>
   );
 }

@@ -232,6 +232,31 @@ export function useFieldMenu() {
   };
 }
 
+export type FieldMenuState = ReturnType<typeof useFieldMenu>;
+
+/**
+ * The toolkit's Menu under a field, there from its first opening on: a Menu that mounts
+ * closed runs its hide at once and, in a browser, then focuses its anchor, which took the
+ * focus from wherever the user was as the screen came up.
+ */
+export function FieldMenu({
+  menu,
+  anchor,
+  children,
+}: {
+  menu: FieldMenuState;
+  anchor: React.ReactNode;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  // The toolkit's own wrapper of the anchor, so nothing moves when the Menu comes.
+  if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
+  return (
+    <Menu key={menu.opening} {...menu.props} anchor={anchor}>
+      {children}
+    </Menu>
+  );
+}
+
 /**
  * A drop-down in the field look: a read-only field showing the chosen option's
  * label that opens a menu of the options, in their given order.
@@ -249,9 +274,8 @@ export function DropdownField<T extends string>({
   const { open, show, hide, onAnchorLayout } = menu;
   const chosen = options.find((o) => o.value === value);
   return (
-    <Menu
-      key={menu.opening}
-      {...menu.props}
+    <FieldMenu
+      menu={menu}
       anchor={
         <Pressable
           ref={ref}
@@ -295,7 +319,7 @@ export function DropdownField<T extends string>({
         }}
         onLeave={hide}
       />
-    </Menu>
+    </FieldMenu>
   );
 }
 
