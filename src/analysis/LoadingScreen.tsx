@@ -7,7 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { isCancelled } from '../platform/http';
@@ -69,7 +69,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   const started = useRef(false);
   const cancel = useRef(new AbortController());
   // The screen has no title and no field: its status is what the user needs to hear first.
-  const statusText = useRef<View>(null);
+  const statusText = useRef<ViewInstance>(null);
   useFocusOnOpen(statusText);
   usePageLanguage(lang);
   useEffect(() => {

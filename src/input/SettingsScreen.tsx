@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -78,7 +78,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
   const lang = selectedLanguageCode;
   // The first field is the language choice.
-  const firstField = useRef<View>(null);
+  const firstField = useRef<ViewInstance>(null);
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
   useScreenTitle(t(lang, 'settings'));

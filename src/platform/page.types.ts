@@ -27,4 +27,9 @@ export interface PageService {
   ): { readonly width: number; readonly measure: (text: string) => number } | null;
   /** Calls `handler` when Escape is pressed outside an open menu; gives the unsubscribe. */
   onEscape(handler: () => void): () => void;
+  /**
+   * While a menu is open (from the moment it is asked for, before it is drawn), Escape
+   * calls `close` and leaves the screen under it be; gives the release.
+   */
+  holdEscapeForMenu(close: () => void): () => void;
 }

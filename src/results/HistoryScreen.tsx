@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph, type IconName } from '../shell/icons';
@@ -20,6 +18,7 @@ import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { useHistory } from './historyContext';
+import { SwipeRow, SwipeRows } from './SwipeRow';
 import {
   DELETE_TOOLTIP,
   DELETED_MESSAGE,
@@ -155,7 +154,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   }
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <SwipeRows style={styles.fill}>
       <FlatList
         data={items}
         keyExtractor={(item) => item.id}
@@ -169,7 +168,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
           />
         )}
       />
-    </GestureHandlerRootView>
+    </SwipeRows>
   );
 }
 
@@ -206,24 +205,22 @@ function HistoryTile(props: {
   // row has settled back, a press is not a tap.
   const dragged = useRef(false);
   return (
-    <Swipeable
+    <SwipeRow
       testID={`history-swipe-${entry.id}`}
-      containerStyle={styles.swipeContainer}
-      renderRightActions={() => <SwipeBackground />}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => {
+      style={styles.swipeContainer}
+      background={<SwipeBackground />}
+      onDragStart={() => {
         dragged.current = true;
         // A tooltip must not ride along with a row that is being dragged away.
         holdTooltips(true);
       }}
-      onSwipeableClose={() => {
+      onSettle={() => {
         dragged.current = false;
         holdTooltips(false);
       }}
-      onSwipeableOpen={(direction) => {
+      onSwipedAway={() => {
         holdTooltips(false);
-        // Only the end-to-start swipe has an action panel; it deletes.
-        if (direction === 'right') onDelete(entry);
+        onDelete(entry);
       }}
     >
       {/* The delete button sits beside the tap target, not inside it: a button
@@ -253,7 +250,7 @@ function HistoryTile(props: {
           onPress={() => onDelete(entry)}
         />
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
