@@ -14,17 +14,15 @@ import {
   writeFileBytes,
 } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
-import type { RandomBelow } from '../results/dates';
+import type { RandomBelow } from '../common/randomBelow';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
-import { costMeter, type CostMeter } from './costMeter';
-import { RESPONSES_PATH } from './fileSummary';
-import { modelsInForce, type ModelOperation } from './models';
+import { costMeter, type CostMeter } from './openai/costMeter';
+import { modelsInForce, type ModelOperation } from './openai/models';
 import { retryWaitStatus, STATUS_INITIAL } from './messages';
-import { CHAT_PATH } from './summarizer';
-import { TRANSCRIPTION_PATH } from './transcription';
+import { CHAT_PATH, RESPONSES_PATH, TRANSCRIPTION_PATH } from './openai/paths';
 import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
-import { createOpenAiClient, type OpenAiClient } from './openai';
+import { createOpenAiClient, type OpenAiClient } from './openai/client';
 import type { AnalysisRequest } from './request';
 
 /** The page splitter as the PDF road uses it (the app side of its channel). */

@@ -2,7 +2,7 @@
 
 import type { PickedFile } from '../common/pickedFile';
 import { languageByCode, type AppLanguage, type LanguageCode } from '../shell/languages';
-import type { ModelChoices } from './models';
+import type { ModelChoices } from './openai/models';
 
 export type { PickedFile };
 

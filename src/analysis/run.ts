@@ -2,14 +2,19 @@ import { DOCUMENT_AND_IMAGE_EXTENSIONS, MEDIA_EXTENSIONS } from '../common/fileK
 import { AnalysisResult } from '../results/AnalysisResult';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
-import { requestFileSummary } from './fileSummary';
-import { requestPdfSummary } from './pdfRoad';
-import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './mediaRoad';
-import { decodeTextFile, fetchArticleText, fileSizeBeforeReading, isEmptyFile } from './readers';
+import { requestFileSummary } from './sources/fileSummary';
+import { requestPdfSummary } from './sources/pdfRoad';
+import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './sources/mediaRoad';
+import {
+  decodeTextFile,
+  fetchArticleText,
+  fileSizeBeforeReading,
+  isEmptyFile,
+} from './sources/readers';
 import type { RunContext } from './context';
 import { fileExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
-import { createSummary } from './summarizer';
+import { createSummary } from './sources/summarizer';
 import {
   STATUS_SENDING_FILE,
   STATUS_SUMMARIZING,

@@ -2,8 +2,8 @@ import { createRunContext } from './context';
 import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
 import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
-import { CHUNK_MAX_LENGTH } from './summarizer';
-import { transcribeMedia } from './transcription';
+import { CHUNK_MAX_LENGTH } from './sources/summarizer';
+import { transcribeMedia } from './sources/transcription';
 import type { AnalysisRequest } from './request';
 import {
   fakeHttp,

@@ -8,8 +8,8 @@
 import { sha256 } from '../platform/digest';
 import type { KeptStore } from '../platform/keptStore.types';
 import { isBlank } from '../shell/text';
-import { countOf, isJsonObject } from './answers';
-import { costBetween, type CostMark } from './costMeter';
+import { countOf, isJsonObject } from './openai/answers';
+import { costBetween, type CostMark } from './openai/costMeter';
 
 /** A kept step older than this is dropped unread. */
 export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;

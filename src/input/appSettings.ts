@@ -1,4 +1,4 @@
-import type { ModelChoices, ModelOperation } from '../analysis/models';
+import type { ModelChoices, ModelOperation } from '../analysis/openai/models';
 import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
 
 /** The user's settings: what the settings screen returns and the home screen holds. */

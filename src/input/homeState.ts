@@ -1,7 +1,7 @@
 // The home screen's source rules as pure functions over one plain value, so
 // the screen only wires events to them and the rules are testable alone.
 
-import type { ModelChoices } from '../analysis/models';
+import type { ModelChoices } from '../analysis/openai/models';
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';

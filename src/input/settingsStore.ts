@@ -4,8 +4,8 @@ import {
   MODEL_OPERATIONS,
   type ModelChoices,
   type ModelOperation,
-} from '../analysis/models';
-import { checkServerAddress } from '../analysis/serverAddress';
+} from '../analysis/openai/models';
+import { checkServerAddress } from '../analysis/openai/serverAddress';
 import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';

@@ -1,5 +1,6 @@
 import { isBlank } from '../shell/text';
-import { DateTime, nowEpochMicros, parseIsoDateTime, type RandomBelow } from './dates';
+import type { RandomBelow } from '../common/randomBelow';
+import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
 export const SPLIT_TAG = '[SPLIT]';

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useStat
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { formatCost } from '../analysis/models';
+import { formatCost } from '../common/formatCost';
 import { writeClipboardText } from '../platform/clipboard';
 import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';

@@ -2,7 +2,8 @@ import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
-import { DateTime, nowEpochMicros, type RandomBelow } from './dates';
+import type { RandomBelow } from '../common/randomBelow';
+import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
 import { DEFAULT_TITLE, NO_POINTS, NO_TASKS } from './messages';
 

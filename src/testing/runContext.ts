@@ -4,7 +4,7 @@ import {
   type RunContext,
   type RunServices,
 } from '../analysis/context';
-import type { JsonObject } from '../analysis/answers';
+import type { JsonObject } from '../analysis/openai/answers';
 import type { AnalysisRequest } from '../analysis/request';
 import { createStepStore } from '../analysis/steps';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
