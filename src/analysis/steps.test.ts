@@ -1,3 +1,4 @@
+import { sha256 } from '../platform/digest';
 import { createRunContext } from './context';
 import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
@@ -113,6 +114,28 @@ describe('the step store', () => {
       keys[0],
     );
     expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('keys bytes hashed where they were made as the bytes themselves', async () => {
+    const pdf = new TextEncoder().encode('%PDF-1.7 batch');
+    const hashed = { byteLength: pdf.length, sha256: await sha256(pdf) };
+    const template = '{"file_data":"data:application/pdf;base64,"}';
+    const key = await stepKey(['https://api.test', template, hashed]);
+    await expect(stepKey(['https://api.test', template, pdf])).resolves.toBe(key);
+    const others = await Promise.all([
+      stepKey(['https://api.test', template, { ...hashed, byteLength: pdf.length + 1 }]),
+      stepKey(['https://api.test', template, { ...hashed, sha256: await sha256(pdf.slice(1)) }]),
+      stepKey(['https://api.test', template + ' ', hashed]),
+    ]);
+    expect(others).not.toContain(key);
+    const store = createStepStore(memoryKeptStore());
+    const tokens = { add: () => {}, total: undefined };
+    await runSteps(store, tokens).once(key, async () => 'kept');
+    const again = jest.fn(async () => 'never');
+    await expect(
+      runSteps(store, tokens).once(['https://api.test', template, pdf], again),
+    ).resolves.toBe('kept');
+    expect(again).not.toHaveBeenCalled();
   });
 
   it("counts a reused step's tokens for the run that reuses it", async () => {

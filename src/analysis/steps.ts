@@ -33,14 +33,26 @@ export interface StepStore {
   forget(keys: readonly string[]): Promise<void>;
 }
 
+/**
+ * Bytes hashed where they were made (a PDF batch in the splitter's worker): as a key part
+ * they count as the bytes themselves, so nothing hashes them a second time.
+ */
+export interface HashedBytes {
+  readonly byteLength: number;
+  readonly sha256: Uint8Array;
+}
+
+export type StepKeyPart = string | Uint8Array | HashedBytes;
+
 /** What one run does with its steps. */
 export interface RunSteps {
   /**
    * The answer kept under the key made of `keyParts` (everything that decides the
-   * answer: the address, the path and the body's bytes), or else `answer()`'s, which is
-   * then kept. The tokens of a kept answer count for this run too.
+   * answer: the address, the path and the body's bytes) or under a key `stepKey` made
+   * before, or else `answer()`'s, which is then kept. The tokens of a kept answer count
+   * for this run too.
    */
-  once(keyParts: readonly (string | Uint8Array)[], answer: () => Promise<string>): Promise<string>;
+  once(keyParts: readonly StepKeyPart[] | string, answer: () => Promise<string>): Promise<string>;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
@@ -57,10 +69,14 @@ function hex(bytes: Uint8Array): string {
  * The hex SHA-256 of the parts: of each part's kind, length and own SHA-256, in order, so
  * no two lists of parts meet. A part of many megabytes is hashed by the platform as it is.
  */
-export async function stepKey(parts: readonly (string | Uint8Array)[]): Promise<string> {
+export async function stepKey(parts: readonly StepKeyPart[]): Promise<string> {
   const encoder = new TextEncoder();
   const pieces: Uint8Array[] = [];
   for (const part of parts) {
+    if (typeof part !== 'string' && !(part instanceof Uint8Array)) {
+      pieces.push(encoder.encode(`b${part.byteLength}:`), part.sha256);
+      continue;
+    }
     const bytes = typeof part === 'string' ? encoder.encode(part) : part;
     pieces.push(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
     pieces.push(await sha256(bytes));
@@ -185,7 +201,7 @@ export function runSteps(
   const used = new Set<string>();
   return {
     async once(keyParts, answer) {
-      const key = await stepKey(keyParts);
+      const key = typeof keyParts === 'string' ? keyParts : await stepKey(keyParts);
       used.add(key);
       const kept = await store.recall(key);
       if (kept !== undefined) {

@@ -2,6 +2,7 @@
 // web twin that lost or changed an export. Here both twins of every service are held to the
 // one contract of that service. Types only: nothing here reaches a bundle.
 import type { CreateBrowserBack } from './browserBack.types';
+import type { Sha256 } from './digest.types';
 import type { ListenForFileDrops } from './fileDrop.types';
 import type { Files } from './files.types';
 import type { KeptStore } from './keptStore.types';
@@ -24,6 +25,7 @@ export type PlatformTwins = [
     typeof import('./browserBack'),
     typeof import('./browserBack.web')
   >,
+  Twins<{ sha256: Sha256 }, typeof import('./digest'), typeof import('./digest.web')>,
   Twins<
     { listenForFileDrops: ListenForFileDrops },
     typeof import('./fileDrop'),
