@@ -2,7 +2,7 @@ import { sha256 } from '../platform/digest';
 import { createRunContext } from './context';
 import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
-import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
+import { createStepStore, runSteps, stepKey, STEP_GROUP_MS, STEP_MAX_AGE_MS } from './steps';
 import { CHUNK_MAX_LENGTH } from './sources/summarizer';
 import { transcribeMedia } from './sources/transcription';
 import type { AnalysisRequest } from './request';
@@ -61,6 +61,52 @@ describe('the step store', () => {
     expect([...kept.texts.keys()]).toEqual(['new']);
   });
 
+  describe('written in groups', () => {
+    afterEach(() => jest.useRealTimers());
+
+    function groupedStore() {
+      const time = clock();
+      const kept = memoryKeptStore(time.now);
+      const groups: string[][] = [];
+      const writeAll = kept.writeAll;
+      kept.writeAll = async (entries) => {
+        groups.push(entries.map(([key]) => key));
+        await writeAll(entries);
+      };
+      return { time, kept, groups, store: createStepStore(kept, time.now) };
+    }
+
+    it('writes the first step at once and those of the next second together', async () => {
+      jest.useFakeTimers();
+      const { time, kept, groups, store } = groupedStore();
+      for (const key of ['a', 'b', 'c']) await store.keep(key, { text: `text ${key}` });
+      expect(groups).toEqual([['a']]);
+      // Recalled from memory while they wait, and not asked of the device's store.
+      await expect(store.recall('c')).resolves.toEqual({ text: 'text c' });
+      expect(kept.texts.has('c')).toBe(false);
+      time.pass(STEP_GROUP_MS);
+      await jest.advanceTimersByTimeAsync(STEP_GROUP_MS);
+      expect(groups).toEqual([['a'], ['b', 'c']]);
+      expect([...kept.texts.keys()]).toEqual(['a', 'b', 'c']);
+      // A second later, nothing waits: the next step goes at once again.
+      time.pass(STEP_GROUP_MS);
+      await store.keep('d', { text: 'text d' });
+      expect(groups.at(-1)).toEqual(['d']);
+    });
+
+    it('never writes a waiting step that was forgotten, and writes the rest on a flush', async () => {
+      const { kept, groups, store } = groupedStore();
+      await store.keep('a', { text: 'text a' });
+      await store.keep('b', { text: 'text b' });
+      await store.keep('c', { text: 'text c' });
+      await store.forget(['a', 'b']);
+      await expect(store.recall('b')).resolves.toBeUndefined();
+      await store.flush();
+      expect(groups).toEqual([['a'], ['c']]);
+      expect([...kept.texts.keys()]).toEqual(['c']);
+    });
+  });
+
   it('keeps within its room by dropping the oldest first', async () => {
     const time = clock();
     const kept = memoryKeptStore(time.now);
@@ -93,7 +139,7 @@ describe('the step store', () => {
     const broken = {
       ...memoryKeptStore(),
       read: () => Promise.reject(new Error('disk')),
-      write: () => Promise.reject(new Error('QuotaExceededError')),
+      writeAll: () => Promise.reject(new Error('QuotaExceededError')),
     };
     const store = createStepStore(broken);
     await expect(store.keep('a', { text: 'x' })).resolves.toBeUndefined();
