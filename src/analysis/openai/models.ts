@@ -148,27 +148,53 @@ export function requestShape(model: string): RequestShape {
 
 type JsonBody = Record<string, unknown>;
 
-/** A chat-completion body, members in the order the family's documentation lists them. */
+/** How one operation spells the members that differ between request shapes. */
+interface BodySpelling {
+  readonly effort: (effort: 'none' | 'low') => JsonBody;
+  readonly maxTokens: (shape: RequestShape) => string;
+  readonly content: string;
+}
+
+const CHAT_SPELLING: BodySpelling = {
+  effort: (effort) => ({ reasoning_effort: effort }),
+  maxTokens: (shape) => (shape === 'classic' ? 'max_tokens' : 'max_completion_tokens'),
+  content: 'messages',
+};
+
+const RESPONSES_SPELLING: BodySpelling = {
+  effort: (effort) => ({ reasoning: { effort } }),
+  maxTokens: () => 'max_output_tokens',
+  content: 'input',
+};
+
+/**
+ * A body in the member order the family's documentation lists: the model, "temperature"
+ * unless the shape refuses it, the effort for a reasoning model, the token bound, the content.
+ */
+function shapedBody(
+  spelling: BodySpelling,
+  model: string,
+  temperature: number,
+  maxTokens: number,
+  content: readonly unknown[],
+): JsonBody {
+  const shape = requestShape(model);
+  const body: JsonBody = { model };
+  if (shape !== 'reasoning-low') body.temperature = temperature;
+  if (shape !== 'classic')
+    Object.assign(body, spelling.effort(shape === 'reasoning-none' ? 'none' : 'low'));
+  body[spelling.maxTokens(shape)] = maxTokens;
+  body[spelling.content] = content;
+  return body;
+}
+
 export function chatCompletionBody(
   model: string,
   temperature: number,
   maxTokens: number,
   messages: readonly unknown[],
 ): JsonBody {
-  switch (requestShape(model)) {
-    case 'reasoning-none':
-      return {
-        model,
-        temperature,
-        reasoning_effort: 'none',
-        max_completion_tokens: maxTokens,
-        messages,
-      };
-    case 'reasoning-low':
-      return { model, reasoning_effort: 'low', max_completion_tokens: maxTokens, messages };
-    case 'classic':
-      return { model, temperature, max_tokens: maxTokens, messages };
-  }
+  return shapedBody(CHAT_SPELLING, model, temperature, maxTokens, messages);
 }
 
 export function responsesBody(
@@ -177,20 +203,7 @@ export function responsesBody(
   maxOutputTokens: number,
   input: readonly unknown[],
 ): JsonBody {
-  switch (requestShape(model)) {
-    case 'reasoning-none':
-      return {
-        model,
-        temperature,
-        reasoning: { effort: 'none' },
-        max_output_tokens: maxOutputTokens,
-        input,
-      };
-    case 'reasoning-low':
-      return { model, reasoning: { effort: 'low' }, max_output_tokens: maxOutputTokens, input };
-    case 'classic':
-      return { model, temperature, max_output_tokens: maxOutputTokens, input };
-  }
+  return shapedBody(RESPONSES_SPELLING, model, temperature, maxOutputTokens, input);
 }
 
 // The transcription models that take the spoken languages as the array
