@@ -10,7 +10,7 @@ import { createStepStore } from '../analysis/steps';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
 import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
-import * as memoryTempFiles from '../platform/tempFiles.web';
+import { tempFiles as memoryTempFiles } from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
   /** Each status set, in its Russian form (the screen's language is the context's business). */
