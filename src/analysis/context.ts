@@ -56,7 +56,7 @@ export const platformRunServices: RunServices = Object.freeze({
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */
-export interface TokenMeter {
+interface TokenMeter {
   add(tokens: number): void;
   /** Undefined until an answer said what it used. */
   readonly total: number | undefined;

@@ -18,7 +18,7 @@ export interface RecordingContext extends RunContext {
 }
 
 /** A day before any default model's shutdown: the defaults are today's models. */
-export const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
+const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
 
 // Port 9 (discard) on loopback: a road that should not talk to a service fails fast.
 const NOWHERE = 'http://127.0.0.1:9';

@@ -37,7 +37,7 @@ export function automaticModel(operation: ModelOperation, now: Date): string {
   return utcDay(now) < entry.shutdown ? entry.model : entry.replacement;
 }
 
-export function modelInForce(operation: ModelOperation, choices: ModelChoices, now: Date): string {
+function modelInForce(operation: ModelOperation, choices: ModelChoices, now: Date): string {
   const chosen = choices[operation];
   return chosen !== undefined && chosen !== '' ? chosen : automaticModel(operation, now);
 }
@@ -52,7 +52,7 @@ export function modelsInForce(choices: ModelChoices, now: Date): ModelsInForce {
 
 // --- Choosing a model by name -------------------------------------------------
 
-export const MODEL_NAME_MAX_LENGTH = 100;
+const MODEL_NAME_MAX_LENGTH = 100;
 const MODEL_NAME_RE = /^[A-Za-z0-9.\-_:/]+$/;
 
 /** Letters, digits and `.-_:/`, at most 100 of them; the caller has trimmed the name. */
@@ -73,10 +73,10 @@ export function isValidModelName(name: string): boolean {
  * - "reasoning-low": a reasoning model whose lowest effort is "low" (no "none"): run
  *   there, without "temperature", which it refuses at any effort but "none".
  */
-export type RequestShape = 'classic' | 'reasoning-none' | 'reasoning-low';
+type RequestShape = 'classic' | 'reasoning-none' | 'reasoning-low';
 
 /** US dollars: per million tokens in and out, or per minute of transcribed audio. */
-export type ModelPrice =
+type ModelPrice =
   | { readonly inputPerMillion: number; readonly outputPerMillion: number }
   | { readonly perMinute: number };
 
@@ -88,15 +88,12 @@ export interface ModelFamily {
   readonly price?: ModelPrice;
 }
 
-/** The day the prices below were read from OpenAI's model and pricing pages. */
-export const PRICES_READ_ON = '2026-12-30';
-
 const tokens = (inputPerMillion: number, outputPerMillion: number): ModelPrice => ({
   inputPerMillion,
   outputPerMillion,
 });
 
-// From OpenAI's model pages: each family's reasoning efforts and its standard price
+// From OpenAI's model and pricing pages, read on 2026-12-30: each family's reasoning efforts and its standard price
 // (short context). The o-series and GPT-5 without a point number are shut down and left
 // out; a name that is not here gets the classic body and no price.
 export const MODEL_FAMILIES: readonly ModelFamily[] = Object.freeze([
@@ -137,12 +134,12 @@ function familyName(model: string): string {
 }
 
 /** The table's family of a model name or of one of its dated snapshots. */
-export function modelFamily(model: string): ModelFamily | undefined {
+function modelFamily(model: string): ModelFamily | undefined {
   const name = familyName(model);
   return MODEL_FAMILIES.find((family) => family.name === name);
 }
 
-export function requestShape(model: string): RequestShape {
+function requestShape(model: string): RequestShape {
   return modelFamily(model)?.shape ?? 'classic';
 }
 
