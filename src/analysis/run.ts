@@ -104,7 +104,7 @@ async function read(ctx: RunContext, reading: Promise<string>): Promise<string> 
  * The plain text to summarize: pasted text, else the article, else the file. Reading is
  * the run's first step; audio and video count their transcripts as steps of their own.
  */
-export async function collectInputText(ctx: RunContext): Promise<string> {
+async function collectInputText(ctx: RunContext): Promise<string> {
   const { pastedText, url, file } = ctx.request;
   if (pastedText !== undefined && !isBlank(pastedText)) {
     ctx.setStatus(STATUS_PASTED_TEXT);

@@ -88,7 +88,7 @@ function showHomeSnack(message: string, isWarning = false): void {
  * with, and after every wait applies its change to the newest state, and only
  * while the screen is still shown.
  */
-export function useHomeScreenState(navigation: Navigation) {
+function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const history = useHistory();
   const mounted = useMounted();

@@ -15,16 +15,16 @@ import { isBlank, trimText } from '../shell/text';
 import type { AppSettings, StoredSetting } from './appSettings';
 import { OPENAI_KEY_PREFIX } from './messages';
 
-export const API_KEY_NAME = 'open_ai_api_key';
-export const LANGUAGE_NAME = 'app_language';
+const API_KEY_NAME = 'open_ai_api_key';
+const LANGUAGE_NAME = 'app_language';
 /** The language answers are asked for; absent: the interface language. */
-export const ANSWER_LANGUAGE_NAME = 'answer_language';
+const ANSWER_LANGUAGE_NAME = 'answer_language';
 /** How answers are to be told: one of the styles' names; absent: as usual. */
-export const ANSWER_STYLE_NAME = 'answer_style';
+const ANSWER_STYLE_NAME = 'answer_style';
 /** The user's own instructions for the "custom" style. */
-export const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
+const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
 /** The user's own server address, stored beside the models; absent: the build's. */
-export const SERVER_ADDRESS_NAME = 'server_address';
+const SERVER_ADDRESS_NAME = 'server_address';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };
@@ -152,7 +152,7 @@ export async function clearStoredKey(): Promise<void> {
 }
 
 /** Where each operation's own model choice is stored; absent means automatic. */
-export const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Object.freeze({
+const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Object.freeze({
   chat: 'model_chat',
   files: 'model_files',
   transcription: 'model_transcription',

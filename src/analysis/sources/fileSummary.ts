@@ -21,7 +21,7 @@ import { afterPrompt, instructionParagraph } from '../userInstructions';
 // are, inline as Base64 data addresses in one responses request.
 
 /** 20 MiB; a picture of exactly this size still passes. */
-export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
+const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
 
 const RESPONSES_TEMPERATURE = 0.2;
 const RESPONSES_MAX_OUTPUT_TOKENS = 3200;

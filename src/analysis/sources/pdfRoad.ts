@@ -18,8 +18,8 @@ import {
   STATUS_MERGING_PAGES,
 } from '../messages';
 
-export const PDF_TEMP_PREFIX = 'pithra_pdf_';
-export const PAGE_FILE_PREFIX = 'page_';
+const PDF_TEMP_PREFIX = 'pithra_pdf_';
+const PAGE_FILE_PREFIX = 'page_';
 
 // Written straight into the body where the platform can: a batch's body is then built
 // once, without text.
@@ -35,7 +35,7 @@ function pageList(count: number): number[] {
 }
 
 /** Deletes the batch folder; a failure is only logged. */
-export async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
+async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
   try {
     await ctx.services.tempFiles.deleteDirectory(folder);
   } catch (error) {
@@ -71,7 +71,7 @@ export async function requestPdfDataSummary(
 }
 
 /** One batch's answer; `keep` for a batch among several, whose answer is then kept as a step. */
-export function requestPdfChunkSummary(
+function requestPdfChunkSummary(
   ctx: RunContext,
   path: string,
   label: string,

@@ -1,11 +1,6 @@
 import { CHAT_PATH } from '../openai/paths';
 import type { Translated } from '../../shell/languages';
-import {
-  CHUNK_MAX_LENGTH,
-  CHUNK_MIN_CUT,
-  splitTextIntoChunks,
-  normalizeWhitespaceInSlices,
-} from './chunking';
+import { CHUNK_MAX_LENGTH, splitTextIntoChunks, normalizeWhitespaceInSlices } from './chunking';
 import { AnalysisFailure } from '../errors';
 import { chatCompletionBody } from '../openai/models';
 import { CHAT_TIMEOUT_MS, failedStatus } from '../openai/client';
@@ -25,13 +20,13 @@ import {
 // Text of any length → the model's three-block answer, through chat
 // completions only. Long texts are compressed in stages, one request at a time.
 
-export { CHUNK_MAX_LENGTH, CHUNK_MIN_CUT };
+export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-export const MERGED_MAX_LENGTH = 60000;
-export const CHUNK_SUMMARY_MAX_TOKENS = 900;
-export const FINAL_SUMMARY_MAX_TOKENS = 2200;
+const MERGED_MAX_LENGTH = 60000;
+const CHUNK_SUMMARY_MAX_TOKENS = 900;
+const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
-export const CHAT_TEMPERATURE = 0.2;
+const CHAT_TEMPERATURE = 0.2;
 
 export interface ChatMessage {
   readonly role: string;
