@@ -10,7 +10,7 @@ import { COLORS } from '../shell/theme';
 import type { AnalysisResult } from './AnalysisResult';
 
 /** "Как отвечать: Короче", or the user's own words, for a result not told as usual. */
-export function answerStyleText(result: AnalysisResult, languageCode: LanguageCode): string {
+function answerStyleText(result: AnalysisResult, languageCode: LanguageCode): string {
   const { answerStyle, answerInstructions } = result;
   if (answerStyle === undefined) return '';
   const label = inLanguage(ANSWER_STYLE_FIELD, languageCode);
