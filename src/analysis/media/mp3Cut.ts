@@ -147,7 +147,7 @@ async function findFrame(
 }
 
 /** The runs of whole frames, each at most `maxBytes` long, about equal; gaps are left out. */
-export async function planMp3Parts(reader: RangedReader, maxBytes: number): Promise<Range[]> {
+async function planMp3Parts(reader: RangedReader, maxBytes: number): Promise<Range[]> {
   const window = new Window(reader);
   const tagEnd = id3v2Length(await reader.read(0, 10));
   const first = await findFrame(
