@@ -296,6 +296,27 @@ describe('MP4 and M4A parts', () => {
     },
   );
 
+  it('writes the same bytes at another time, so a kept transcript is found again', async () => {
+    // Only the clock is faked: the cutters' own waits run as they do.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'] });
+    try {
+      const cut = async (at: string) => {
+        jest.setSystemTime(new Date(at));
+        const parts = await allParts(
+          await cutMedia('m4a', bytesReader(fixture('tone.m4a')), 64 * 1024 + 3_000),
+        );
+        return { parts, sound: await soundOnly('mp4', bytesReader(fixture('talk.mp4'))) };
+      };
+      const first = await cut('2026-03-01T10:00:00Z');
+      const again = await cut('2027-01-02T12:34:56Z');
+      expect(first.parts.length).toBeGreaterThan(1);
+      expect(again.parts).toEqual(first.parts);
+      expect(again.sound).toEqual(first.sound);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cuts a small budget into several parts', async () => {
     const parts = await cutMedia('m4a', bytesReader(fixture('tone.m4a')), 64 * 1024 + 3_000);
     expect(parts.count).toBeGreaterThan(2);

@@ -89,6 +89,9 @@ async function writePart(
   if (decoderConfig === null) throw damaged('no decoder configuration');
   const target = new BufferTarget();
   const output = new Output({ format: OUTPUT_FORMAT, target });
+  // No creation time: the muxer would write the clock into its headers, and a part cut again
+  // must be the same bytes, so its kept transcript is found.
+  output.setMetadataTags({ creationTime: null });
   const source = new EncodedAudioPacketSource(track.codec!);
   output.addAudioTrack(source);
   await output.start();
