@@ -702,3 +702,49 @@ describe('the answer language', () => {
     });
   });
 });
+
+describe('how to answer', () => {
+  async function requestOfStart(): Promise<AnalysisRequest> {
+    await fireEvent.changeText(linkField(), 'https://a.b/c');
+    await fireEvent.press(startButton());
+    return topArgs('Loading') as AnalysisRequest;
+  }
+
+  it('adds nothing to the request as usual, and offers no field of one’s own', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Как отвечать' })).toHaveAccessibilityValue({
+      text: 'Как обычно',
+    });
+    expect(screen.queryByLabelText('Ваши указания для ответа')).toBeNull();
+    const request = await requestOfStart();
+    expect('answerStyle' in request || 'answerInstructions' in request).toBe(false);
+  });
+
+  it('takes one’s own words from a field of at most 1,000 characters, and remembers both', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Как отвечать' }));
+    await fireEvent.press(await screen.findByText('Свои указания…'));
+    const field = screen.getByLabelText('Ваши указания для ответа');
+    expect(field.props.maxLength).toBe(1000);
+    await fireEvent.changeText(field, ' Отвечай стихами. ');
+    await waitFor(async () =>
+      expect(await settingsStore.getString('answer_instructions')).toBe(' Отвечай стихами. '),
+    );
+    expect(await settingsStore.getString('answer_style')).toBe('custom');
+    const request = await requestOfStart();
+    expect(request).toMatchObject({
+      answerStyle: 'custom',
+      answerInstructions: 'Отвечай стихами.',
+    });
+  });
+
+  it('starts from the stored preset', async () => {
+    await settingsStore.setString('answer_style', 'detailed');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Как отвечать' })).toHaveAccessibilityValue({
+      text: 'Подробнее',
+    });
+  });
+});

@@ -39,6 +39,8 @@ import {
   onClipboardText,
   onFilePicked,
   onAnswerLanguageChosen,
+  onAnswerInstructionsChanged,
+  onAnswerStyleChosen,
   onLanguageChosen,
   onLinkChanged,
   onPageRangeChanged,
@@ -51,7 +53,9 @@ import {
 } from './homeState';
 import {
   loadStoredSettings,
+  saveAnswerInstructions,
   saveAnswerLanguage,
+  saveAnswerStyle,
   saveLanguage,
   type AppSettings,
 } from './settingsStore';
@@ -63,6 +67,8 @@ import {
   SAVE_FAILED_MESSAGE,
 } from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
+import { AnswerStyleField } from './cards/AnswerStyleField';
+import type { AnswerStyle } from '../common/answerStyle';
 
 type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
 type Navigation = Props['navigation'];
@@ -82,7 +88,7 @@ function showHomeSnack(message: string, isWarning = false): void {
  * with, and after every wait applies its change to the newest state, and only
  * while the screen is still shown.
  */
-export function useHomeScreenState(navigation: Navigation) {
+function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const history = useHistory();
   const mounted = useMounted();
@@ -127,6 +133,17 @@ export function useHomeScreenState(navigation: Navigation) {
   async function chooseAnswerLanguage(code: LanguageCode): Promise<void> {
     setState((s) => onAnswerLanguageChosen(s, code));
     await store(() => saveAnswerLanguage(code), lang);
+  }
+
+  async function chooseAnswerStyle(style: AnswerStyle): Promise<void> {
+    setState((s) => onAnswerStyleChosen(s, style));
+    await store(() => saveAnswerStyle(style), lang);
+  }
+
+  async function changeAnswerInstructions(text: string): Promise<void> {
+    const next = onAnswerInstructionsChanged(state, text).answerInstructions;
+    setState((s) => onAnswerInstructionsChanged(s, text));
+    await store(() => saveAnswerInstructions(next), lang);
   }
 
   async function pickFile(): Promise<void> {
@@ -228,6 +245,8 @@ export function useHomeScreenState(navigation: Navigation) {
     onUrlChanged,
     chooseLanguage,
     chooseAnswerLanguage,
+    chooseAnswerStyle,
+    changeAnswerInstructions,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
@@ -399,6 +418,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           value={shownAnswerLanguage(state)}
           options={LANGUAGE_CHOICES}
           onSelect={(code) => void home.chooseAnswerLanguage(code)}
+        />
+        <AnswerStyleField
+          languageCode={lang}
+          style={state.answerStyle}
+          instructions={state.answerInstructions}
+          onChoose={(style) => void home.chooseAnswerStyle(style)}
+          onInstructionsChanged={(text) => void home.changeAnswerInstructions(text)}
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>

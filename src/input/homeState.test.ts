@@ -1,10 +1,14 @@
 import type { PickedFile } from '../analysis/request';
+import type { AnswerStyle } from '../common/answerStyle';
+import { NO_SETTINGS } from './appSettings';
 import {
   INITIAL_HOME_STATE,
   buildAnalysisRequest,
   currentSettings,
   canAnalyze,
   isPdfChosen,
+  onAnswerInstructionsChanged,
+  onAnswerStyleChosen,
   onBatchSizeChanged,
   onClipboardLink,
   onClipboardText,
@@ -269,6 +273,43 @@ describe('buildAnalysisRequest', () => {
       'models',
       'sourceTitle',
     ]);
+  });
+});
+
+describe('the answer style in the request', () => {
+  const keyed = onSettingsLoaded(textState, { apiKey: 'sk-key', languageCode: 'ru', models: {} });
+  const styled = (style: AnswerStyle, words = '') =>
+    buildAnalysisRequest(onAnswerInstructionsChanged(onAnswerStyleChosen(keyed, style), words));
+
+  it.each<[string, ReturnType<typeof styled>, object]>([
+    ['as usual', styled('usual', 'ignored words'), {}],
+    ['a preset', styled('detailed', 'ignored words'), { answerStyle: 'detailed' }],
+    [
+      'words of one’s own',
+      styled('custom', '  Пиши кратко.\n'),
+      { answerStyle: 'custom', answerInstructions: 'Пиши кратко.' },
+    ],
+    ['blank words of one’s own', styled('custom', ' \n '), {}],
+  ])('%s', (_name, request, style) => {
+    const { answerStyle, answerInstructions } = request;
+    expect({
+      ...(answerStyle !== undefined ? { answerStyle } : {}),
+      ...(answerInstructions !== undefined ? { answerInstructions } : {}),
+    }).toEqual(style);
+  });
+
+  it('holds at most 1,000 characters of one’s own words', () => {
+    const state = onAnswerInstructionsChanged(keyed, 'ж'.repeat(1001));
+    expect(state.answerInstructions).toHaveLength(1000);
+  });
+
+  it('comes back with the stored settings', () => {
+    const state = onSettingsLoaded(INITIAL_HOME_STATE, {
+      ...NO_SETTINGS,
+      answerStyle: 'custom',
+      answerInstructions: 'слова',
+    });
+    expect(state).toMatchObject({ answerStyle: 'custom', answerInstructions: 'слова' });
   });
 });
 

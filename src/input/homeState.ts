@@ -3,6 +3,11 @@
 
 import type { ModelChoices } from '../analysis/openai/models';
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
+import {
+  ANSWER_INSTRUCTIONS_MAX,
+  DEFAULT_ANSWER_STYLE,
+  type AnswerStyle,
+} from '../common/answerStyle';
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
@@ -24,6 +29,10 @@ export interface HomeState {
   readonly languageCode: LanguageCode;
   /** The answer language chosen on home; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** How the answer is to be told; "usual" adds nothing to the prompts. */
+  readonly answerStyle: AnswerStyle;
+  /** The text of the own-instructions field, as typed (kept while another style is chosen). */
+  readonly answerInstructions: string;
   /** No interface language is stored yet: home offers the choice. */
   readonly languageUnset: boolean;
   readonly models: ModelChoices;
@@ -43,6 +52,8 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   apiKey: NO_SETTINGS.apiKey,
   languageCode: NO_SETTINGS.languageCode,
   languageUnset: false,
+  answerStyle: DEFAULT_ANSWER_STYLE,
+  answerInstructions: '',
   models: NO_SETTINGS.models,
   serverAddress: '',
   isLoadingSettings: true,
@@ -63,6 +74,8 @@ export function onSettingsLoaded(state: HomeState, settings: AppSettings): HomeS
   return {
     ...onSettingsReturned(state, settings),
     answerLanguageCode: settings.answerLanguageCode,
+    answerStyle: settings.answerStyle ?? DEFAULT_ANSWER_STYLE,
+    answerInstructions: settings.answerInstructions ?? '',
     isLoadingSettings: false,
   };
 }
@@ -93,6 +106,30 @@ export function shownAnswerLanguage(state: HomeState): LanguageCode {
 /** A choice in the answer language drop-down; stored by the caller. */
 export function onAnswerLanguageChosen(state: HomeState, code: LanguageCode): HomeState {
   return { ...state, answerLanguageCode: code };
+}
+
+/** A choice in the answer style drop-down; stored by the caller. */
+export function onAnswerStyleChosen(state: HomeState, answerStyle: AnswerStyle): HomeState {
+  return { ...state, answerStyle };
+}
+
+/** The own-instructions field changed: held as typed, cut at its limit. */
+export function onAnswerInstructionsChanged(state: HomeState, text: string): HomeState {
+  return { ...state, answerInstructions: text.slice(0, ANSWER_INSTRUCTIONS_MAX) };
+}
+
+/**
+ * What the request carries of the style: nothing when as usual, or when the user's own
+ * instructions are blank (nothing would be added).
+ */
+function styleOfRequest(
+  state: HomeState,
+): Pick<AnalysisRequest, 'answerStyle' | 'answerInstructions'> {
+  const { answerStyle } = state;
+  if (answerStyle === 'usual') return {};
+  if (answerStyle !== 'custom') return { answerStyle };
+  const answerInstructions = trimText(state.answerInstructions).slice(0, ANSWER_INSTRUCTIONS_MAX);
+  return answerInstructions.length === 0 ? {} : { answerStyle, answerInstructions };
 }
 
 /** The settings the home screen holds, as the settings screen is opened with them. */
@@ -220,6 +257,7 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
     ...(state.answerLanguageCode !== undefined
       ? { answerLanguageCode: state.answerLanguageCode }
       : {}),
+    ...styleOfRequest(state),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     sourceTitle:

@@ -6,7 +6,7 @@ import { readExactly, type RangedReader } from '../../common/rangedReader';
 import { MediaCutFailure, type WorkSlices } from './mediaParts';
 
 /** The fewest bytes an honest sample takes, its data and its entry in the tables together. */
-export const MIN_SAMPLE_BYTES = 8;
+const MIN_SAMPLE_BYTES = 8;
 
 // A file, or a box, of more boxes than this is not one a recorder wrote.
 const MAX_BOXES = 4096;

@@ -54,7 +54,7 @@ export function partCountFor(total: number, limit: number): number {
 }
 
 /** How long cutting works on the page's thread before it hands it back. */
-export const WORK_SLICE_MS = 16;
+const WORK_SLICE_MS = 16;
 
 /**
  * Long work cut into slices: every `WORK_SLICE_MS` the thread goes back to the page, and a

@@ -161,7 +161,7 @@ async function findFrame(
  * What is not sound is left out: a gap where sync is lost, and the tags and length frames of
  * files joined one after another, which do not end a part.
  */
-export async function planMp3Parts(
+async function planMp3Parts(
   reader: RangedReader,
   maxBytes: number,
   work: WorkSlices = new WorkSlices(),
