@@ -12,7 +12,7 @@ import {
   isEmptyFile,
 } from './sources/readers';
 import type { RunContext } from './context';
-import { fileExtension, type AnalysisRequest } from './request';
+import { answerStyleOf, fileExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
 import { createSummary } from './sources/summarizer';
 import {
@@ -86,6 +86,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.services.random,
     ctx.tokens.total,
     ctx.cost.total,
+    answerStyleOf(ctx.request),
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();

@@ -1,3 +1,4 @@
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import { rememberSecret } from '../common/secrets';
 import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
@@ -393,5 +394,29 @@ describe('the source of a result', () => {
     const old = AnalysisResult.fromJson({ id: '1', createdAt: '2025-01-01T00:00:00.000' });
     expect(old.source).toBe('');
     expect('source' in old.toJson()).toBe(false);
+  });
+});
+
+describe('the style the answer was asked for', () => {
+  it.each<[string, AnswerStyleChoice | undefined]>([
+    ['a preset', { answerStyle: 'shorter' }],
+    ['words of one’s own', { answerStyle: 'custom', answerInstructions: 'Как пират.' }],
+    ['the usual one', undefined],
+  ])('is kept with %s and read back from the stored form', (_name, style) => {
+    const made = resultFromAnswer('A', 'src', 'ru', undefined, undefined, undefined, style);
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.answerStyle).toBe(style?.answerStyle);
+    expect(back.answerInstructions).toBe(style?.answerInstructions);
+    expect('answerStyle' in made.toJson()).toBe(style !== undefined);
+  });
+
+  it.each([
+    ['a style of no list', { answerStyle: 'poetic' }],
+    ['a style that is no text', { answerStyle: 3 }],
+    ['the usual one written out', { answerStyle: 'usual' }],
+  ])('reads as the usual one from %s, the record whole', (_name, members) => {
+    const result = AnalysisResult.fromJson(stored(members));
+    expect(result.answerStyle).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
   });
 });

@@ -5,6 +5,7 @@ import { AsciiJsonString } from '../openai/client';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -56,7 +57,13 @@ export async function requestPdfDataSummary(
   return sendResponsesRequest(
     ctx,
     [
-      { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
+      {
+        type: 'input_text',
+        text: afterPrompt(
+          filePrompt(language.englishName, 'pdf', label),
+          instructionParagraph(ctx.request),
+        ),
+      },
       { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
     ],
     keep,

@@ -7,6 +7,7 @@ import { CHAT_TIMEOUT_MS, failedStatus } from '../openai/client';
 import { isJsonObject, isSuccessStatus } from '../openai/answers';
 import type { RunContext } from '../context';
 import { answerLanguage } from '../request';
+import { beforeText, instructionParagraph } from '../userInstructions';
 import {
   API_ERROR_MESSAGE,
   EMPTY_ANSWER_MESSAGE,
@@ -148,10 +149,13 @@ export function requestChunkSummary(
           part +
           ' of ' +
           count +
-          ' from a large source. Create a dense intermediate summary in ' +
-          language +
-          '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
-          'present. Do not use [SPLIT] yet. Text:\n' +
+          beforeText(
+            ' from a large source. Create a dense intermediate summary in ' +
+              language +
+              '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
+              'present. Do not use [SPLIT] yet. Text:\n',
+            instructionParagraph(ctx.request),
+          ) +
           chunk,
       },
     ],
@@ -183,7 +187,7 @@ export function requestFinalSummary(
         (sourceIsPartialSummaries ? OPENING_PARTIAL : OPENING_ORIGINAL) +
         '\n\nAnalyze the material in ' +
         language +
-        FINAL_INSTRUCTIONS +
+        beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
   ]);
