@@ -15,7 +15,7 @@ import {
 
 import { sha256 } from '../platform/digest';
 import { files } from '../platform/files';
-import { writeFileBytes } from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import {
   type ChannelValue,
   MissingPluginException,
@@ -264,7 +264,7 @@ function platformPdfSlicerDevice(): PdfSlicerDevice {
   return (platformDevice ??= createPdfSlicerDevice({
     readBytes: (path) => files.readFileBytes(path),
     fileLength: (path) => files.fileLength(path),
-    writeBytes: writeFileBytes,
+    writeBytes: tempFiles.writeFileBytes,
   }));
 }
 

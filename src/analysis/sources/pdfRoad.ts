@@ -15,6 +15,7 @@ import { AsciiJsonString } from '../openai/client';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -27,8 +28,8 @@ import {
   STATUS_MERGING_PAGES,
 } from '../messages';
 
-export const PDF_TEMP_PREFIX = 'pithra_pdf_';
-export const PAGE_FILE_PREFIX = 'page_';
+const PDF_TEMP_PREFIX = 'pithra_pdf_';
+const PAGE_FILE_PREFIX = 'page_';
 
 // Written straight into the body where the platform can: a batch's body is then built
 // once, without text.
@@ -44,7 +45,7 @@ function pageList(count: number): number[] {
 }
 
 /** Deletes the batch folder; a failure is only logged. */
-export async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
+async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
   try {
     await ctx.services.tempFiles.deleteDirectory(folder);
   } catch (error) {
@@ -58,7 +59,13 @@ const PDF_DATA_PREFIX = 'data:application/pdf;base64,';
 function batchParts(ctx: RunContext, label: string, fileData: unknown): JsonObject[] {
   const language = answerLanguage(ctx.request);
   return [
-    { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
+    {
+      type: 'input_text',
+      text: afterPrompt(
+        filePrompt(language.englishName, 'pdf', label),
+        instructionParagraph(ctx.request),
+      ),
+    },
     { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData as string },
   ];
 }
@@ -68,7 +75,7 @@ function batchParts(ctx: RunContext, label: string, fileData: unknown): JsonObje
  * batch among several, whose answer is then kept as a step: keyed by the file's digest
  * when the splitter took one as it wrote the file, else by the body's bytes.
  */
-export async function prepareBatchRequest(
+async function prepareBatchRequest(
   ctx: RunContext,
   path: string,
   label: string,
@@ -94,16 +101,6 @@ export async function requestPdfDataSummary(
   keep = false,
 ): Promise<string> {
   return sendPreparedResponses(ctx, await prepareBatchRequest(ctx, path, label, keep));
-}
-
-/** One batch's answer; `keep` for a batch among several, whose answer is then kept as a step. */
-export function requestPdfChunkSummary(
-  ctx: RunContext,
-  path: string,
-  label: string,
-  keep = false,
-): Promise<string> {
-  return requestPdfDataSummary(ctx, path, label, keep);
 }
 
 /** Writes one batch file; with its digest where the splitter takes one as it writes. */
