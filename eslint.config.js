@@ -7,35 +7,14 @@ const path = require('node:path');
 const PURE_MODULES = [
   'src/common/**',
   'src/*/messages.ts',
-  'src/shell/text.ts',
-  'src/shell/languages.ts',
-  'src/shell/strings.ts',
-  'src/shell/stringTable.ts',
-  'src/analysis/chunking.ts',
-  'src/analysis/pdfPages.ts',
-  'src/analysis/windows1251.ts',
+  'src/shell/{text,languages,strings,stringTable}.ts',
   'src/analysis/request.ts',
-  'src/analysis/models.ts',
-  'src/analysis/answers.ts',
-  'src/analysis/serverAddress.ts',
-  'src/analysis/mediaParts.ts',
-  'src/analysis/mediaCut.ts',
-  'src/analysis/wavCut.ts',
-  'src/analysis/mp3Cut.ts',
-  'src/analysis/mp4Cut.ts',
-  'src/results/AnalysisResult.ts',
-  'src/results/dates.ts',
-  'src/results/textBlocks.ts',
-  'src/results/markdown.ts',
-  'src/results/resultText.ts',
-  'src/input/homeState.ts',
-  'src/input/appSettings.ts',
-  'src/input/modelSettings.ts',
-  'src/pdfSlicer/channel.ts',
-  'src/pdfSlicer/PdfSlicer.ts',
-  'src/pdfSlicer/contentNames.ts',
-  'src/pdfSlicer/boundedRead.ts',
-  'src/pdfSlicer/pageTree.ts',
+  'src/analysis/media/**',
+  'src/analysis/openai/{answers,models,paths,serverAddress}.ts',
+  'src/analysis/sources/{chunking,pdfPages,windows1251}.ts',
+  'src/results/{AnalysisResult,dates,textBlocks,markdown,resultText}.ts',
+  'src/input/{homeState,appSettings,modelSettings}.ts',
+  'src/pdfSlicer/{channel,PdfSlicer,contentNames,boundedRead,pageTree}.ts',
 ];
 
 // What draws or reaches the device: React, the toolkits and Expo's native modules.
@@ -90,6 +69,8 @@ module.exports = defineConfig([
     files: APP_CODE,
     ignores: TESTS,
     rules: {
+      // A circle of imports hides which module comes first and makes every module in it load the rest.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -115,13 +96,13 @@ module.exports = defineConfig([
               message: 'Platform services import nothing of the app above them.',
             },
             {
-              target: ['src/analysis/*.ts'],
+              target: ['src/analysis/**/*.ts'],
               from: ['src/**/*.tsx'],
               message:
                 'The analysis pipeline knows no screen: no screens, message bar, theme or navigation.',
             },
             {
-              target: ['src/analysis/*.ts'],
+              target: ['src/analysis/**/*.ts'],
               from: ['src/shell/**'],
               except: [path.join(__dirname, SHELL_TEXT_MODULES)],
               message:
@@ -132,6 +113,12 @@ module.exports = defineConfig([
               from: FEATURES,
               message:
                 'The shell knows no feature: screens add their own rows to its tables, not the other way round.',
+            },
+            {
+              target: ['src/results/**'],
+              from: ['src/analysis/**'],
+              message:
+                'The results know nothing of the pipeline: the pipeline makes results, not the other way round.',
             },
             {
               target: ['src/analysis/**'],

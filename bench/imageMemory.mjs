@@ -28,7 +28,7 @@ async function child() {
   register('./tsLoader.mjs', import.meta.url);
   const { get, put } = await import('../src/platform/memoryFs.ts');
   const { createRunContext, platformRunServices } = await import('../src/analysis/context.ts');
-  const { requestImageSummary } = await import('../src/analysis/fileSummary.ts');
+  const { requestImageSummary } = await import('../src/analysis/sources/fileSummary.ts');
 
   let heldAtSend = 0;
   if (typeof globalThis.gc === 'function') {

@@ -32,8 +32,8 @@ async function child() {
     process.stdout.write(JSON.stringify({ maxRss: process.resourceUsage().maxRSS * 1024 }));
     return;
   }
-  const { cutMedia } = await import('../src/analysis/mediaCut.ts');
-  const { MAX_PART_BYTES } = await import('../src/analysis/mediaParts.ts');
+  const { cutMedia } = await import('../src/analysis/media/mediaCut.ts');
+  const { MAX_PART_BYTES } = await import('../src/analysis/media/mediaParts.ts');
   let held = 0;
   let live = 0;
   const inUse = () => {
@@ -64,7 +64,7 @@ async function child() {
   };
   // The ISO BMFF side loads on first use; its load is timed apart.
   const loadStart = performance.now();
-  if (process.env.BENCH_EXTENSION === 'mp4') await import('../src/analysis/mp4Cut.ts');
+  if (process.env.BENCH_EXTENSION === 'mp4') await import('../src/analysis/media/mp4Cut.ts');
   const loadMs = performance.now() - loadStart;
   const start = performance.now();
   const parts = await cutMedia(process.env.BENCH_EXTENSION, reader);

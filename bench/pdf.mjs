@@ -45,7 +45,7 @@ async function child([modules, file, api, mode]) {
   const { put } = await load('src/platform/memoryFs.mjs');
   const { registerPdfSlicerDevice } = await load('src/pdfSlicer/device.mjs');
   const { createRunContext, platformRunServices } = await load('src/analysis/context.mjs');
-  const { requestPdfSummary } = await load('src/analysis/pdfRoad.mjs');
+  const { requestPdfSummary } = await load('src/analysis/sources/pdfRoad.mjs');
   registerPdfSlicerDevice();
 
   const ctx = createRunContext(
@@ -227,7 +227,7 @@ async function parent() {
   const { buildWebModules } = await import('./webModules.mjs');
   const modules = buildWebModules([
     'src/analysis/context.ts',
-    'src/analysis/pdfRoad.ts',
+    'src/analysis/sources/pdfRoad.ts',
     'src/pdfSlicer/device.ts',
   ]);
   const pdfLib = await import('@cantoo/pdf-lib');

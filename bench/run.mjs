@@ -38,7 +38,7 @@ function loadModules(paths) {
 }
 
 const [chunking] = loadModules([
-  'analysis/chunking',
+  'analysis/sources/chunking',
   'shell/text',
   'common/secrets',
   'common/yieldToUi',

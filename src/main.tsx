@@ -16,7 +16,7 @@ import { addPrefetch } from './shell/prefetch';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 
-export const APP_TITLE = 'Pithra AI';
+const APP_TITLE = 'Pithra AI';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -39,7 +39,7 @@ const ResultScreen = lazyScreen(
 // The result screen's Markdown parser and view load with it, from a bundle of their own.
 addPrefetch('analysis', loadMarkdownKit);
 // The sound of an MP4 or M4A is taken out by a large library: it loads once such a file is chosen.
-addPrefetch('mp4', () => import('./analysis/mp4Cut'));
+addPrefetch('mp4', () => import('./analysis/media/mp4Cut'));
 const HistoryScreen = lazyScreen(
   async () => (await import('./results/HistoryScreen')).HistoryScreen,
 );

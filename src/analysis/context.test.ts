@@ -1,6 +1,6 @@
 import { createRunContext, openAiAddress } from './context';
 import { runAnalysis } from './run';
-import { sendChatCompletion } from './summarizer';
+import { sendChatCompletion } from './sources/summarizer';
 import type { AnalysisRequest } from './request';
 import { chatAnswer, fakeHttp, testRunServices } from '../testing/runContext';
 

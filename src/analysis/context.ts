@@ -7,28 +7,22 @@ import { keptStore } from '../platform/keptStore';
 import { httpRequest, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
 import { secureRandomBelow } from '../platform/random';
-import {
-  createTempDirectory,
-  deleteDirectory,
-  deleteFile,
-  writeFileBytes,
-} from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
-import type { RandomBelow } from '../results/dates';
+import type { RandomBelow } from '../common/randomBelow';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
-import { costMeter, type CostMeter } from './costMeter';
-import { RESPONSES_PATH } from './fileSummary';
-import { modelsInForce, type ModelOperation } from './models';
+import { costMeter, type CostMeter } from './openai/costMeter';
+import { modelsInForce, type ModelOperation } from './openai/models';
 import { retryWaitStatus, STATUS_INITIAL } from './messages';
-import { CHAT_PATH } from './summarizer';
-import { TRANSCRIPTION_PATH } from './transcription';
+import { CHAT_PATH, RESPONSES_PATH, TRANSCRIPTION_PATH } from './openai/paths';
 import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
-import { createOpenAiClient, type OpenAiClient } from './openai';
+import { createOpenAiClient, type OpenAiClient } from './openai/client';
 import type { AnalysisRequest } from './request';
 
 /** The page splitter as the PDF road uses it (the app side of its channel). */
-export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'>;
+export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'> &
+  Partial<Pick<typeof PdfSlicer, 'splitToMergeWithDigest'>>;
 
 /** Everything a run reaches outside itself. The app uses the platform's; tests hand in their own. */
 export interface RunServices {
@@ -53,7 +47,7 @@ export const platformRunServices: RunServices = Object.freeze({
   addresses: serviceAddresses,
   http: httpRequest,
   files: platformFiles,
-  tempFiles: { createTempDirectory, writeFileBytes, deleteFile, deleteDirectory },
+  tempFiles,
   pdfSlicer: PdfSlicer,
   logError,
   now: () => new Date(),
@@ -63,7 +57,7 @@ export const platformRunServices: RunServices = Object.freeze({
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */
-export interface TokenMeter {
+interface TokenMeter {
   add(tokens: number): void;
   /** Undefined until an answer said what it used. */
   readonly total: number | undefined;

@@ -4,7 +4,7 @@
 
 import type { LanguageCode, Translated } from '../shell/languages';
 import { withoutBidiControls } from '../shell/text';
-import { MAX_ANSWER_BYTES } from './answers';
+import { MAX_ANSWER_BYTES } from './openai/answers';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;

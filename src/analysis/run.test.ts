@@ -2,7 +2,7 @@ import { TimeoutError } from '../platform/http';
 import { files as memoryFiles } from '../platform/files.web';
 import type { Files } from '../platform/files.types';
 import { humanizeError, AnalysisFailure } from './errors';
-import type { JsonObject } from './answers';
+import type { JsonObject } from './openai/answers';
 import type { AnalysisRequest, PickedFile } from './request';
 import { API_ERROR_MESSAGE } from './messages';
 import { isOpenAiDocumentOrImage, runAnalysis, sourceKind } from './run';

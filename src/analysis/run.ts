@@ -2,14 +2,19 @@ import { DOCUMENT_AND_IMAGE_EXTENSIONS, MEDIA_EXTENSIONS } from '../common/fileK
 import { AnalysisResult } from '../results/AnalysisResult';
 import { isBlank, trimText } from '../shell/text';
 import { AnalysisFailure } from './errors';
-import { requestFileSummary } from './fileSummary';
-import { requestPdfSummary } from './pdfRoad';
-import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './mediaRoad';
-import { decodeTextFile, fetchArticleText, fileSizeBeforeReading, isEmptyFile } from './readers';
+import { requestFileSummary } from './sources/fileSummary';
+import { requestPdfSummary } from './sources/pdfRoad';
+import { MAX_MEDIA_FILE_BYTES, transcribeMediaFile } from './sources/mediaRoad';
+import {
+  decodeTextFile,
+  fetchArticleText,
+  fileSizeBeforeReading,
+  isEmptyFile,
+} from './sources/readers';
 import type { RunContext } from './context';
-import { fileExtension, type AnalysisRequest } from './request';
+import { answerStyleOf, fileExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
-import { createSummary } from './summarizer';
+import { createSummary } from './sources/summarizer';
 import {
   STATUS_SENDING_FILE,
   STATUS_SUMMARIZING,
@@ -81,6 +86,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.services.random,
     ctx.tokens.total,
     ctx.cost.total,
+    answerStyleOf(ctx.request),
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();
@@ -98,7 +104,7 @@ async function read(ctx: RunContext, reading: Promise<string>): Promise<string> 
  * The plain text to summarize: pasted text, else the article, else the file. Reading is
  * the run's first step; audio and video count their transcripts as steps of their own.
  */
-export async function collectInputText(ctx: RunContext): Promise<string> {
+async function collectInputText(ctx: RunContext): Promise<string> {
   const { pastedText, url, file } = ctx.request;
   if (pastedText !== undefined && !isBlank(pastedText)) {
     ctx.setStatus(STATUS_PASTED_TEXT);

@@ -19,9 +19,9 @@ import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AppSettings } from './appSettings';
-import { automaticModel, MODEL_OPERATIONS } from '../analysis/models';
-import { checkServerAddress } from '../analysis/serverAddress';
-import { listServerModels } from '../analysis/serverModels';
+import { automaticModel, MODEL_OPERATIONS } from '../analysis/openai/models';
+import { checkServerAddress } from '../analysis/openai/serverAddress';
+import { listServerModels } from '../analysis/openai/serverModels';
 import { serviceAddresses } from '../platform/config';
 import { httpRequest } from '../platform/http';
 import {

@@ -5,8 +5,8 @@ import {
   MODEL_OPERATIONS,
   type ModelChoices,
   type ModelOperation,
-} from '../analysis/models';
-import type { ServerModelsCheck } from '../analysis/serverModels';
+} from '../analysis/openai/models';
+import type { ServerModelsCheck } from '../analysis/openai/serverModels';
 import type { LanguageCode } from '../shell/languages';
 import { fill, t, type StringKey } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';

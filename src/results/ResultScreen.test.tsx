@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../shell/languages';
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { rememberSecret } from '../common/secrets';
@@ -318,5 +319,25 @@ describe('an answer in Markdown', () => {
     await openResult(result, 'en');
     await press(screen.getByRole('button', { name: 'Save as .md' }));
     expect(await screen.findByText('Could not save the file.')).toBeOnTheScreen();
+  });
+});
+
+describe('the answer style line', () => {
+  it.each<[LanguageCode, AnswerStyleChoice | undefined, string | null]>([
+    ['ru', { answerStyle: 'plain' }, 'Как отвечать: Простыми словами'],
+    ['en', { answerStyle: 'shorter' }, 'How to answer: Shorter'],
+    [
+      'ru',
+      { answerStyle: 'custom', answerInstructions: 'Как\nпират.' },
+      'Как отвечать: «Как пират.»',
+    ],
+    ['ru', undefined, null],
+  ])('in %s for %j says %j', async (code, style, line) => {
+    await openResult(
+      resultFromAnswer(answer, 'src', code, undefined, undefined, undefined, style),
+      code,
+    );
+    if (line === null) expect(screen.queryByText(/^Как отвечать/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 });

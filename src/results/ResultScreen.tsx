@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useStat
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { formatCost } from '../analysis/models';
+import { formatCost } from '../common/formatCost';
 import { writeClipboardText } from '../platform/clipboard';
 import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
@@ -20,6 +20,7 @@ import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
+import { AnswerStyleLine } from './AnswerStyleLine';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
@@ -141,6 +142,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
         <Text style={styles.aboutText}>
           {`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`}
         </Text>
+        <AnswerStyleLine result={result} languageCode={languageCode} />
       </View>
       <Tab.Navigator
         // Back closes the result screen, whichever tab is shown.

@@ -3,6 +3,8 @@
 // whether the fields are UTC or local time. The fields are what gets written
 // and shown; the moment (for ordering) is derived from them when needed.
 
+import type { RandomBelow } from '../common/randomBelow';
+
 const MS_PER_DAY = 86_400_000;
 
 /** Days from 1970-01-01 to the given proleptic Gregorian date; exact for any year. */
@@ -208,9 +210,6 @@ export function parseIsoDateTime(text: string): DateTime | null {
 }
 
 let lastMicros = 0;
-
-/** Gives a whole number from 0 up to, but not including, `bound`. */
-export type RandomBelow = (bound: number) => number;
 
 function clockSubMillisecond(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;

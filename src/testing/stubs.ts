@@ -1,6 +1,6 @@
 import { startOpenAiStub, type Stub as OpenAiStub } from '../../e2e/stubs/openai';
 import { startReaderStub, type Stub as ReaderStub } from '../../e2e/stubs/reader';
-import { MAX_TRIES } from '../analysis/repeats';
+import { MAX_TRIES } from '../analysis/openai/repeats';
 import { withNodeFetch } from './nodeFetch';
 
 // The loopback stand-ins for a test file or block: started once, reset before

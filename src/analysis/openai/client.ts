@@ -1,0 +1,446 @@
+import type { AsciiSource } from '../../platform/files.types';
+import {
+  BodyTooLargeError,
+  NetworkError,
+  throwIfCancelled,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
+import type { Translated } from '../../shell/languages';
+import { AnalysisFailure } from '../errors';
+import {
+  ANSWER_TOO_LARGE_MESSAGE,
+  KEY_REFUSED_LINE,
+  modelNotFoundMessage,
+  QUOTA_LINE,
+  RATE_LIMIT_LINE,
+  requestRefusedLine,
+  serviceFailedMessage,
+  unreadableAnswerMessage,
+  unsupportedParameterMessage,
+  waitTooLongMessage,
+} from '../messages';
+import type { ModelsInForce } from './models';
+import { repeatDecision, type RepeatDecision } from './repeats';
+import {
+  countOf,
+  errorMessageOf,
+  isJsonObject,
+  isSuccessStatus,
+  MAX_ANSWER_BYTES,
+  parseJsonObject,
+  type JsonObject,
+} from './answers';
+
+// What every OpenAI call shares: the address, the key header, JSON bodies in
+// member order, a strict UTF-8 + JSON-object answer read before the status.
+
+export const CHAT_TIMEOUT_MS = 120_000;
+export const RESPONSES_TIMEOUT_MS = 240_000;
+export const TRANSCRIPTION_TIMEOUT_MS = 240_000;
+
+interface OpenAiAnswer {
+  readonly status: number;
+  readonly json: JsonObject;
+}
+
+/**
+ * The answer's JSON object. A body that is not one (a gateway's HTML page, an empty
+ * body, bytes that are not UTF-8) fails with our words that name the status, never
+ * with the parser's.
+ */
+function answerOf(response: HttpResponse): OpenAiAnswer {
+  const { status } = response;
+  let json: JsonObject;
+  try {
+    json = parseJsonObject(response.body);
+  } catch {
+    throw new AnalysisFailure(
+      isSuccessStatus(status)
+        ? unreadableAnswerMessage(status)
+        : (statusLine(status) ?? serviceFailedMessage(status)),
+      { status },
+    );
+  }
+  return { status, json };
+}
+
+/**
+ * A string member given as ASCII bytes, or as a source that writes them (a data address of
+ * many megabytes). The body is then built as bytes with these written in as they are,
+ * which saves escaping the text, decoding it from bytes and encoding it back; a source
+ * writes straight into the body, so its bytes are made once. The bytes sent are the same.
+ * The maker vouches that JSON writes every byte as itself (printable ASCII, no quote or
+ * backslash), as the Base64 of a data address is: checking 14 MB would cost as much as
+ * escaping it.
+ */
+export class AsciiJsonString {
+  readonly source: AsciiSource;
+
+  constructor(content: Uint8Array | AsciiSource) {
+    this.source =
+      content instanceof Uint8Array
+        ? {
+            length: content.length,
+            alignedFrom: 0,
+            writeInto: async (out, at) => out.set(content, at),
+          }
+        : content;
+  }
+
+  async text(): Promise<string> {
+    const bytes = new Uint8Array(this.source.length);
+    await this.source.writeInto(bytes, 0);
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+// Written by JSON.stringify as "\u0000AsciiJsonString\u0000"; another string may hold
+// that text too, which the count of its appearances then shows.
+const ASCII_MARK = '\u0000AsciiJsonString\u0000';
+const ASCII_MARK_JSON = JSON.stringify(ASCII_MARK);
+
+/**
+ * The body as JSON.stringify writes it (members in order): text, or its UTF-8 bytes
+ * when it holds ASCII strings given as bytes, written into `spare` when it is large enough.
+ */
+export async function jsonBody(
+  body: JsonObject,
+  spare?: ArrayBuffer,
+): Promise<string | Uint8Array> {
+  const strings: AsciiJsonString[] = [];
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof AsciiJsonString)) return value;
+    strings.push(value);
+    return ASCII_MARK;
+  });
+  if (strings.length === 0) return text;
+  const pieces = text.split(ASCII_MARK_JSON);
+  if (pieces.length !== strings.length + 1) {
+    // Another string holds the mark's text: the slow way.
+    const texts = new Map<AsciiJsonString, string>();
+    for (const s of strings) texts.set(s, await s.text());
+    return JSON.stringify(body, (_key, value: unknown) =>
+      value instanceof AsciiJsonString ? texts.get(value) : value,
+    );
+  }
+  const encoder = new TextEncoder();
+  const encoded = pieces.map((piece) => encoder.encode(piece));
+  let length = 0;
+  for (const piece of encoded) length += piece.length;
+  for (const s of strings) length += s.source.length + 2;
+  // The body starts where the first string's aligned part falls on a word boundary.
+  const first = encoded[0].length + 1 + strings[0].source.alignedFrom;
+  const pad = (4 - (first % 4)) % 4;
+  const out =
+    spare !== undefined && spare.byteLength >= pad + length
+      ? new Uint8Array(spare, pad, length)
+      : new Uint8Array(pad + length).subarray(pad);
+  let at = 0;
+  for (let i = 0; i < encoded.length; i++) {
+    out.set(encoded[i], at);
+    at += encoded[i].length;
+    if (i === strings.length) break;
+    out[at++] = 0x22;
+    await strings[i].source.writeInto(out, at);
+    at += strings[i].source.length;
+    out[at++] = 0x22;
+  }
+  return out;
+}
+
+interface MultipartFile {
+  readonly name: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+// Quotes in a form-data name are percent-escaped, as browsers do.
+function quoteFormValue(value: string): string {
+  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+// A field's value never carries a line break: none of ours has one, and one from a
+// store could reach the part's boundary line and pass for parts of its own.
+function fieldValue(value: string): string {
+  return value.replace(/[\r\n]/g, '');
+}
+
+function randomBoundary(): string {
+  let s = '----PithraFormBoundary';
+  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
+  return s;
+}
+
+/** multipart/form-data body: text fields in order, then the one file part. */
+function buildMultipartBody(
+  fields: readonly (readonly [string, string])[],
+  file: MultipartFile,
+  boundary: string = randomBoundary(),
+): { contentType: string; body: Uint8Array } {
+  const encoder = new TextEncoder();
+  const head: string[] = [];
+  for (const [name, value] of fields) {
+    head.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoteFormValue(name)}"\r\n\r\n${fieldValue(value)}\r\n`,
+    );
+  }
+  head.push(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${quoteFormValue(file.name)}"; ` +
+      `filename="${quoteFormValue(file.filename)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`,
+  );
+  const before = encoder.encode(head.join(''));
+  const after = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(before.length + file.bytes.length + after.length);
+  body.set(before, 0);
+  body.set(file.bytes, before.length);
+  body.set(after, before.length + file.bytes.length);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/** What one run talks to: the API's base address, the key and the models in force. */
+export interface OpenAiClient {
+  readonly baseUrl: string;
+  readonly models: ModelsInForce;
+  /**
+   * `body` written as a request carries it (`jsonBody`), in the buffer of the last body
+   * sent when that is large enough; `postJson` takes it back after the request.
+   */
+  encodeJson(body: JsonObject): Promise<string | Uint8Array>;
+  /** `body` as an object, or as `encodeJson` wrote it. */
+  postJson(
+    path: string,
+    body: JsonObject | string | Uint8Array,
+    timeoutMs: number,
+  ): Promise<OpenAiAnswer>;
+  /** The time limit covers sending and the answer's head only. */
+  postMultipart(
+    path: string,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+    timeoutMs: number,
+  ): Promise<OpenAiAnswer>;
+}
+
+export interface OpenAiClientSettings {
+  /** Without a trailing slash; operation paths begin with "/v1/". */
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  readonly models: ModelsInForce;
+  readonly http: (request: HttpRequest) => Promise<HttpResponse>;
+  /** Every request carries it; aborted, it closes the connection and sends nothing more. */
+  readonly signal?: AbortSignal;
+  /** Waits before a request is sent again. */
+  readonly wait?: (ms: number) => Promise<void>;
+  /** Hears "usage"."total_tokens" of every successful answer. */
+  readonly onUsage?: (tokens: number) => void;
+  /** Hears every successful answer, with the operation path it answers. */
+  readonly onAnswer?: (path: string, json: JsonObject) => void;
+  /** The present moment in ms, for a retry-after given as a date. */
+  readonly now?: () => number;
+  /** In [0, 1), for the jitter of a back-off. */
+  readonly random?: () => number;
+}
+
+/**
+ * One try. An answer over 4 MiB is refused as broken before it is decoded or parsed:
+ * reading and parsing many megabytes would hold the thread for seconds and fill the memory.
+ */
+async function boundedResponse(
+  http: OpenAiClientSettings['http'],
+  request: HttpRequest,
+): Promise<HttpResponse> {
+  let response: HttpResponse;
+  try {
+    response = await http({ ...request, maxBodyBytes: MAX_ANSWER_BYTES });
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
+    throw error;
+  }
+  // Whatever client read it: the limit holds here too.
+  if (response.body.length > MAX_ANSWER_BYTES) throw new AnalysisFailure(ANSWER_TOO_LARGE_MESSAGE);
+  return response;
+}
+
+/** "error"."code" (else "type") of a failed answer, when its body is a JSON object with one. */
+function errorCodeOf(body: Uint8Array): unknown {
+  try {
+    const error = parseJsonObject(body).error;
+    return isJsonObject(error) ? (error.code ?? error.type) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "usage"."total_tokens" of an answer, when it is a count. */
+function usageTokens(json: JsonObject): number | undefined {
+  const usage = json.usage;
+  return isJsonObject(usage) ? countOf(usage.total_tokens) : undefined;
+}
+
+const noWait = () => Promise.resolve();
+
+export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
+  const { baseUrl, apiKey, models, http, signal } = settings;
+  const { wait = noWait, now = Date.now, random = Math.random } = settings;
+  const auth = { Authorization: `Bearer ${apiKey}` };
+  // The buffer of the last body built as bytes, taken by the next such request once the
+  // last one is done: the batches of a PDF are megabytes each, and a new buffer for every
+  // one leaves the old ones as garbage until the engine gets round to them.
+  let spare: ArrayBuffer | undefined;
+  const keep = (buffer: ArrayBuffer | undefined) => {
+    if (buffer !== undefined && buffer.byteLength > (spare?.byteLength ?? 0)) spare = buffer;
+  };
+
+  async function encodeJson(body: JsonObject): Promise<string | Uint8Array> {
+    const lent = spare;
+    spare = undefined;
+    const bytes = await jsonBody(body, lent);
+    if (typeof bytes === 'string') keep(lent);
+    return bytes;
+  }
+
+  /** Sends the same request until it is answered in a way that repeating cannot change. */
+  async function send(request: HttpRequest, path: string): Promise<OpenAiAnswer> {
+    for (let tryNumber = 1; ; tryNumber++) {
+      throwIfCancelled(signal);
+      let response: HttpResponse;
+      let decision: RepeatDecision;
+      try {
+        response = await boundedResponse(
+          http,
+          signal === undefined ? request : { ...request, signal },
+        );
+      } catch (error) {
+        if (!(error instanceof NetworkError)) throw error;
+        decision = repeatDecision(
+          { kind: 'connection' },
+          { tryNumber, now: now(), random: random() },
+        );
+        if (!decision.repeat) throw error;
+        await wait(decision.waitMs);
+        continue;
+      }
+      if (!isSuccessStatus(response.status)) {
+        decision = repeatDecision(
+          { kind: 'status', status: response.status, code: errorCodeOf(response.body) },
+          { tryNumber, headers: response.headers, now: now(), random: random() },
+        );
+        if (decision.repeat) {
+          await wait(decision.waitMs);
+          continue;
+        }
+        if ('tooLongMs' in decision) {
+          throw new AnalysisFailure(waitTooLongMessage(decision.tooLongMs), {
+            status: response.status,
+          });
+        }
+      }
+      const answer = answerOf(response);
+      if (isSuccessStatus(answer.status)) {
+        const tokens = usageTokens(answer.json);
+        if (tokens !== undefined) settings.onUsage?.(tokens);
+        settings.onAnswer?.(path, answer.json);
+      }
+      return answer;
+    }
+  }
+
+  return Object.freeze({
+    baseUrl,
+    models,
+    encodeJson,
+    async postJson(
+      path: string,
+      body: JsonObject | string | Uint8Array,
+      timeoutMs: number,
+    ): Promise<OpenAiAnswer> {
+      const bytes =
+        typeof body === 'string' || body instanceof Uint8Array ? body : await encodeJson(body);
+      try {
+        return await send(
+          {
+            method: 'POST',
+            url: baseUrl + path,
+            headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
+            body: bytes,
+            timeoutMs,
+            timeoutCovers: 'whole',
+          },
+          path,
+        );
+      } finally {
+        if (typeof bytes !== 'string') keep(bytes.buffer as ArrayBuffer);
+      }
+    },
+    postMultipart(
+      path: string,
+      fields: readonly (readonly [string, string])[],
+      file: MultipartFile,
+      timeoutMs: number,
+    ): Promise<OpenAiAnswer> {
+      const { contentType, body } = buildMultipartBody(fields, file);
+      return send(
+        {
+          method: 'POST',
+          url: baseUrl + path,
+          headers: { ...auth, 'Content-Type': contentType },
+          body,
+          timeoutMs,
+          timeoutCovers: 'head',
+        },
+        path,
+      );
+    },
+  });
+}
+
+// OpenAI's refusal of a member the model does not take: "Unsupported parameter: 'x' ...".
+const UNSUPPORTED_PARAMETER_RE = /^Unsupported parameter: '([^']{1,100})'/;
+
+/** The member a 400 answer says the model does not take, if it says so. */
+function unsupportedParameter(status: number, error: JsonObject): string | undefined {
+  if (status !== 400) return undefined;
+  const message = typeof error.message === 'string' ? error.message : '';
+  const quoted = UNSUPPORTED_PARAMETER_RE.exec(message)?.[1];
+  if (error.code !== 'unsupported_parameter' && quoted === undefined) return undefined;
+  const param = error.param;
+  if (typeof param === 'string' && param.length > 0 && param.length <= 100) return param;
+  return quoted;
+}
+
+// What a failed status says and what to do about it, where the status alone tells.
+function statusLine(status: number, code?: unknown): Translated | undefined {
+  if (status === 401) return KEY_REFUSED_LINE;
+  if (status === 429) return code === 'insufficient_quota' ? QUOTA_LINE : RATE_LIMIT_LINE;
+  if (status >= 500) return serviceFailedMessage(status);
+  return undefined;
+}
+
+/**
+ * The failure of a failed status: a model the key cannot use, or a member the model
+ * refuses, says what to do about it; otherwise a line of ours above the API's own
+ * message ("error"."message"), or without one the line alone, or the operation's fall-back.
+ */
+export function failedStatus(
+  status: number,
+  json: JsonObject,
+  fallback: Translated,
+  model: string,
+): AnalysisFailure {
+  const error = isJsonObject(json.error) ? json.error : undefined;
+  if (error !== undefined) {
+    if (error.code === 'model_not_found') {
+      return new AnalysisFailure(modelNotFoundMessage(model), { status });
+    }
+    const member = unsupportedParameter(status, error);
+    if (member !== undefined) {
+      return new AnalysisFailure(unsupportedParameterMessage(model, member), { status });
+    }
+  }
+  const line = statusLine(status, error?.code ?? error?.type);
+  const detail = errorMessageOf(json);
+  if (detail === undefined) return new AnalysisFailure(line ?? fallback, { status });
+  return new AnalysisFailure(line ?? requestRefusedLine(status), { status, detail });
+}

@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+
+import { bytesReader } from '../../common/rangedReader';
+import { files as memoryFiles } from '../../platform/files.web';
+import type { Files } from '../../platform/files.types';
+import { fakeHttp, recordingContext } from '../../testing/runContext';
+import { humanizeError, AnalysisFailure } from '../errors';
+import { MAX_MEDIA_BYTES, transcribeMediaFile } from './mediaRoad';
+import { MAX_PART_BYTES } from '../media/mediaParts';
+import { frameHeaderAt, id3v2Length } from '../media/mp3Cut';
+import type { PickedFile } from '../request';
+import { readWavLayout, wavHeader } from '../media/wavCut';
+
+const fixture = (name: string) =>
+  new Uint8Array(readFileSync(join(__dirname, '../media/mediaFixtures', name)));
+
+const CUTTING = 'Делим файл на части...';
+const WHISPER = 'Отправляем файл в Whisper AI...';
+const part = (n: number, of: number) => `Отправляем файл в Whisper AI: часть ${n} из ${of}...`;
+
+/** The file part of a recorded multipart body, and the file name it went under. */
+function filePart(body: Uint8Array): { name: string; bytes: Uint8Array } {
+  const text = Buffer.from(body).toString('latin1');
+  const head = text.indexOf('name="file"');
+  const name = /filename="([^"]*)"/.exec(text.slice(head))![1];
+  const start = text.indexOf('\r\n\r\n', head) + 4;
+  const end = text.lastIndexOf('\r\n--');
+  return { name, bytes: body.subarray(start, end) };
+}
+
+/** A media road over `bytes` whose requests are recorded and answered "T1", "T2", ... */
+function road(name: string, bytes: Uint8Array, reportedSize = bytes.length) {
+  const sent: Uint8Array[] = [];
+  const calls: string[] = [];
+  const files: Files = {
+    ...memoryFiles,
+    readFileBytes: async () => {
+      calls.push('read whole');
+      return bytes;
+    },
+    readFileRange: async (_path, offset, length) => bytes.subarray(offset, offset + length),
+    fileLength: async () => {
+      calls.push('open');
+      return bytes.length;
+    },
+  };
+  const { http } = fakeHttp(async (call) => {
+    const part = filePart(call.body);
+    // Each part goes under the picked file's own name.
+    expect(part.name).toBe(name);
+    sent.push(part.bytes);
+    ctx.setStatus({ ru: `sent ${sent.length}`, en: 'sent', hy: 'sent' });
+    return { json: { text: `T${sent.length}` } };
+  });
+  const ctx = recordingContext({}, { files, http });
+  const file: PickedFile = { name, path: `/tmp/${name}`, size: reportedSize };
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return {
+    run: () => transcribeMediaFile(ctx, file, extension, reportedSize),
+    sent,
+    calls,
+    statuses: ctx.statuses,
+  };
+}
+
+/** A mono 16-bit WAV of `dataBytes` bytes of samples. */
+function bigWav(dataBytes: number): Uint8Array {
+  const fmt = new Uint8Array([1, 0, 1, 0, 0x40, 0x1f, 0, 0, 0x80, 0x3e, 0, 0, 2, 0, 16, 0]);
+  const header = wavHeader(fmt, dataBytes);
+  const bytes = new Uint8Array(header.length + dataBytes);
+  bytes.set(header);
+  for (let i = header.length; i < bytes.length; i += 97) bytes[i] = i & 0xff;
+  return bytes;
+}
+
+/** The fixture's frames, repeated until the stream is `length` bytes long at least. */
+function bigMp3(length: number): Uint8Array {
+  const source = fixture('tone.mp3');
+  let at = id3v2Length(source);
+  at += frameHeaderAt(source, at)!.length;
+  const frames = source.subarray(at);
+  const copies = Math.ceil(length / frames.length);
+  const out = new Uint8Array(copies * frames.length);
+  for (let i = 0; i < copies; i++) out.set(frames, i * frames.length);
+  return out;
+}
+
+describe('a file over the limit', () => {
+  it('a WAV goes as parts under the limit, headers matching, every sample once, in order', async () => {
+    const source = bigWav(60 * 1024 * 1024);
+    const r = road('Lecture.WAV', source, source.length);
+    await expect(r.run()).resolves.toBe('T1\nT2\nT3');
+    expect(r.calls).toEqual(['open']);
+    expect(r.statuses).toEqual([
+      CUTTING,
+      part(1, 3),
+      'sent 1',
+      part(2, 3),
+      'sent 2',
+      part(3, 3),
+      'sent 3',
+    ]);
+    let samples = 0;
+    for (const bytes of r.sent) {
+      expect(bytes.length).toBeLessThanOrEqual(MAX_PART_BYTES);
+      const layout = await readWavLayout(bytesReader(bytes));
+      expect(layout.dataOffset + layout.frameCount * 2).toBe(bytes.length);
+      samples += layout.frameCount;
+    }
+    expect(samples).toBe((60 * 1024 * 1024) / 2);
+  });
+
+  it('an MP3 goes as parts that start at a frame sync', async () => {
+    const r = road('podcast.mp3', bigMp3(MAX_MEDIA_BYTES + 1));
+    await expect(r.run()).resolves.toBe('T1\nT2');
+    for (const bytes of r.sent) {
+      expect(bytes.length).toBeLessThanOrEqual(MAX_PART_BYTES);
+      expect(frameHeaderAt(bytes, 0)).not.toBeNull();
+    }
+  });
+
+  it('one that grew past the limit after it was chosen is cut from what was read', async () => {
+    const source = bigWav(MAX_MEDIA_BYTES);
+    const r = road('memo.wav', source, 1000);
+    await expect(r.run()).resolves.toBe('T1\nT2');
+    expect(r.calls).toEqual(['read whole']);
+  });
+
+  it.each([
+    ['rec.wav', 'WAV'],
+    ['song.MP3', 'MP3'],
+    ['clip.mp4', 'MP4'],
+    ['memo.m4a', 'M4A'],
+  ])('%s that cannot be cut fails before any request, naming the kind', async (name, kind) => {
+    const r = road(name, new Uint8Array(MAX_MEDIA_BYTES + 1));
+    const failure = await r.run().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AnalysisFailure);
+    expect(humanizeError(failure, 'ru', 'media')).toBe(
+      `Не удалось разделить файл ${kind} на части: файл повреждён или записан в неизвестном формате.`,
+    );
+    expect(r.sent).toEqual([]);
+    expect(r.statuses).toEqual([CUTTING]);
+  });
+});
+
+describe('a file within the limit', () => {
+  it('a video sends its sound alone, and says so once', async () => {
+    const talk = fixture('talk.mp4');
+    const r = road('Talk.MP4', talk);
+    await expect(r.run()).resolves.toBe('T1');
+    expect(r.statuses).toEqual([WHISPER, 'sent 1']);
+    const [sent] = r.sent;
+    expect(sent.length).toBeLessThan(talk.length);
+    const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(sent) });
+    expect((await input.getVideoTracks()).length).toBe(0);
+    expect((await input.getAudioTracks()).length).toBe(1);
+  });
+
+  it.each([
+    ['sound only', 'memo.m4a', 'tone.m4a'],
+    ['an MP3', 'song.mp3', 'tone.mp3'],
+    ['a WAV', 'rec.wav', 'tone.wav'],
+    ['one the demuxer cannot read', 'memo.m4a', 'damaged.m4a'],
+  ])('%s goes exactly as it is', async (_, name, fixtureName) => {
+    const bytes = fixture(fixtureName);
+    const r = road(name, bytes);
+    await r.run();
+    expect(r.sent).toEqual([bytes]);
+  });
+
+  it('a video without sound fails before any request', async () => {
+    const r = road('screen.mp4', fixture('silent.mp4'));
+    const failure = await r.run().catch((e: unknown) => e);
+    expect(humanizeError(failure, 'ru', 'media')).toBe('В файле MP4 нет звуковой дорожки.');
+    expect(r.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+// Audio and video to text. A file the transcription operation takes whole goes as it always has,
+// except that a video sends its sound alone; a larger one is cut into parts that each play on
+// their own, transcribed one after another, and the transcripts are joined in order.
+
+import { bytesReader, type RangedReader } from '../../common/rangedReader';
+import { CancelledError } from '../../platform/http';
+import { AnalysisFailure } from '../errors';
+import { cutMedia, soundOnly } from '../media/mediaCut';
+import {
+  isCutCancelled,
+  isMediaCutFailure,
+  MAX_PART_BYTES,
+  type MediaParts,
+} from '../media/mediaParts';
+import {
+  STATUS_CUTTING_MEDIA,
+  STATUS_WHISPER,
+  mediaPartStatus,
+  mediaTooLargeMessage,
+  noSoundMessage,
+  uncuttableMediaMessage,
+} from '../messages';
+import { openMediaReader, readFileBytes } from './readers';
+import { transcribeMedia } from './transcription';
+import type { RunContext } from '../context';
+import type { PickedFile } from '../request';
+
+/** The largest file the transcription operation takes in one request (25 MiB). */
+export const MAX_MEDIA_BYTES = 26214400;
+
+/** The largest audio or video file taken at all (2 GiB); it is cut into parts on the device. */
+export const MAX_MEDIA_FILE_BYTES = 2 * 1024 * 1024 * 1024;
+
+/** Parts' transcripts are joined with one line break between them. */
+const PART_SEPARATOR = '\n';
+
+/** A cutter's failure in the words the user reads; anything else as it is. */
+function userFailure(error: unknown, extension: string): unknown {
+  if (isCutCancelled(error)) return new CancelledError();
+  if (!isMediaCutFailure(error)) return error;
+  const kind = extension.toUpperCase();
+  return new AnalysisFailure(
+    error.reason === 'noAudio' ? noSoundMessage(kind) : uncuttableMediaMessage(kind),
+  );
+}
+
+/**
+ * What goes out for a file that fits one request: a video's sound alone when that is smaller,
+ * else the file. A file the demuxer cannot read goes as it is, as it always has; one without
+ * sound fails before any request.
+ */
+async function bytesToSend(
+  ctx: RunContext,
+  extension: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array> {
+  let sound: Uint8Array | null;
+  try {
+    sound = await soundOnly(extension, bytesReader(bytes), ctx.signal);
+  } catch (error) {
+    if (isCutCancelled(error)) throw new CancelledError();
+    if (isMediaCutFailure(error) && error.reason === 'noAudio') throw userFailure(error, extension);
+    return bytes;
+  }
+  return sound !== null && sound.length < bytes.length ? sound : bytes;
+}
+
+async function transcribeInParts(
+  ctx: RunContext,
+  file: PickedFile,
+  extension: string,
+  reader: RangedReader,
+): Promise<string> {
+  ctx.setStatus(STATUS_CUTTING_MEDIA);
+  // Planned whole before the first request: a file that cannot be cut costs nothing.
+  let parts: MediaParts;
+  try {
+    parts = await cutMedia(extension, reader, MAX_PART_BYTES, ctx.signal);
+  } catch (error) {
+    throw userFailure(error, extension);
+  }
+  ctx.addSteps(parts.count);
+  ctx.stepDone();
+  const transcripts: string[] = [];
+  for (let index = 0; index < parts.count; index++) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await parts.part(index);
+    } catch (error) {
+      throw userFailure(error, extension);
+    }
+    ctx.setStatus(mediaPartStatus(index + 1, parts.count));
+    // A kept step of its own: a run taken up again skips the parts already done.
+    transcripts.push(await transcribeMedia(ctx, file, bytes));
+    ctx.stepDone();
+  }
+  return transcripts.join(PART_SEPARATOR);
+}
+
+/**
+ * The transcript of an audio or video file of `size` bytes (as learnt before reading it);
+ * the caller has refused files over `MAX_MEDIA_FILE_BYTES`.
+ */
+export async function transcribeMediaFile(
+  ctx: RunContext,
+  file: PickedFile,
+  extension: string,
+  size: number,
+): Promise<string> {
+  if (size <= MAX_MEDIA_BYTES) {
+    const bytes = await readFileBytes(ctx, file);
+    // A file that grew after it was chosen is judged by what was read.
+    if (bytes.length <= MAX_MEDIA_BYTES) {
+      const sent = await bytesToSend(ctx, extension, bytes);
+      // Read: the transcript is a step of its own before the summary.
+      ctx.addSteps(1);
+      ctx.stepDone();
+      ctx.setStatus(STATUS_WHISPER);
+      const transcript = await transcribeMedia(ctx, file, sent);
+      ctx.stepDone();
+      return transcript;
+    }
+    return transcribeInParts(ctx, file, extension, bytesReader(bytes));
+  }
+  const reader = await openMediaReader(ctx, file);
+  if (reader.size > MAX_MEDIA_FILE_BYTES) {
+    throw new AnalysisFailure(mediaTooLargeMessage(reader.size));
+  }
+  return transcribeInParts(ctx, file, extension, reader);
+}

@@ -1,0 +1,109 @@
+import type { AnalysisRequest } from '../request';
+import { recordingContext } from '../../testing/runContext';
+import { AnalysisFailure, isKeyRefused } from '../errors';
+import { transcribeMedia } from './transcription';
+import { onEveryTry, withOpenAiStub } from '../../testing/stubs';
+
+const api = withOpenAiStub();
+const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
+  recordingContext(overrides, { openAiUrl: api.url });
+
+const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
+
+describe('the transcription request', () => {
+  it.each(['ru', 'en', 'hy'] as const)(
+    'interface %s: model, language "ru", then the file',
+    async (code) => {
+      api.enqueue({ status: 200, json: { text: 'ok' } });
+      await transcribeMedia(
+        stubContext({ languageCode: code, apiKey: 'sk-abc' }),
+        { name: 'Lecture 01.MP3', size: media.length },
+        media,
+      );
+      const [request] = api.requests;
+      expect(request.method).toBe('POST');
+      expect(request.path).toBe('/v1/audio/transcriptions');
+      expect(request.headers.authorization).toBe('Bearer sk-abc');
+      const contentType = request.headers['content-type'] ?? '';
+      expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+      const parts = request.parts ?? [];
+      expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+        ['model', undefined, undefined],
+        ['language', undefined, undefined],
+        ['file', 'Lecture 01.MP3', 'application/octet-stream'],
+      ]);
+      expect(parts[0].value).toBe('whisper-1');
+      expect(parts[1].value).toBe('ru');
+      expect(new Uint8Array(parts[2].data)).toEqual(media);
+    },
+  );
+});
+
+describe('the transcription answer', () => {
+  it.each([
+    ['the text untrimmed', { text: '  Привет, мир \n' }, '  Привет, мир \n'],
+    ['no text', {}, ''],
+    ['null text', { text: null }, ''],
+    ['empty text', { text: '' }, ''],
+  ])('success with %s', async (_, json, transcript) => {
+    api.enqueue({ status: 200, json });
+    await expect(transcribeMedia(stubContext(), { name: 'a.wav', size: 1 }, media)).resolves.toBe(
+      transcript,
+    );
+  });
+
+  it.each([
+    [
+      'the service message',
+      401,
+      { error: { message: 'Incorrect API key provided' } },
+      'OpenAI не принял API-ключ. Проверьте ключ в настройках.\nIncorrect API key provided',
+    ],
+    ['no error', 500, {}, 'Сервис OpenAI ответил ошибкой 500. Попробуйте позже.'],
+    ['no error of a refused request', 400, {}, 'Whisper API вернул ошибку.'],
+    ['error without message', 400, { error: { type: 'x' } }, 'Whisper API вернул ошибку.'],
+    ['null message', 400, { error: { message: null } }, 'Whisper API вернул ошибку.'],
+    ['error not an object', 400, { error: 'bad' }, 'Whisper API вернул ошибку.'],
+    [
+      'success with a text that is no string',
+      200,
+      { text: 42 },
+      'Whisper API вернул расшифровку в неизвестном формате.',
+    ],
+  ])('fails with %s', async (_, status, json, message) => {
+    api.enqueue(...onEveryTry({ status, json }));
+    const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AnalysisFailure);
+    expect((error as Error).message).toBe(message);
+    // Only a refused key leads the user to the settings.
+    expect(isKeyRefused(error)).toBe(status === 401);
+  });
+
+  it('an answer that is not JSON fails with our words that name its status', async () => {
+    api.enqueue(...onEveryTry({ status: 502, body: '<html>Bad gateway</html>' }));
+    const error = await transcribeMedia(stubContext(), { name: 'a.mp4', size: 1 }, media).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AnalysisFailure);
+    expect((error as Error).message).toBe('Сервис OpenAI ответил ошибкой 502. Попробуйте позже.');
+  });
+});
+
+describe('a model name with line breaks', () => {
+  it('goes out as one field without them, and adds no part', async () => {
+    api.enqueue({ status: 200, json: { text: 'ok' } });
+    const injected =
+      'whisper-1\r\n--x\r\nContent-Disposition: form-data; name="language"\r\n\r\nen';
+    await transcribeMedia(
+      stubContext({ models: { transcription: injected } }),
+      { name: 'a.mp3', size: media.length },
+      media,
+    );
+    const parts = api.requests[0].parts ?? [];
+    expect(parts.map((p) => p.name)).toEqual(['model', 'language', 'file']);
+    expect(parts[0].value).not.toMatch(/[\r\n]/);
+    expect(parts[1].value).toBe('ru');
+  });
+});
