@@ -1,7 +1,7 @@
 import { createRunContext } from './context';
 import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
-import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
+import { createStepStore, hashBytes, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
 import { CHUNK_MAX_LENGTH } from './sources/summarizer';
 import { transcribeMedia } from './sources/transcription';
 import type { AnalysisRequest } from './request';
@@ -113,6 +113,10 @@ describe('the step store', () => {
       keys[0],
     );
     expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+    // Bytes hashed where they were made key the step as the bytes do.
+    await expect(
+      stepKey(['https://api.test', '/v1/chat/completions', await hashBytes(body)]),
+    ).resolves.toBe(keys[0]);
   });
 
   it("counts a reused step's tokens for the run that reuses it", async () => {

@@ -40,12 +40,25 @@ export interface RunSteps {
    * answer: the address, the path and the body's bytes), or else `answer()`'s, which is
    * then kept. The tokens of a kept answer count for this run too.
    */
-  once(keyParts: readonly (string | Uint8Array)[], answer: () => Promise<string>): Promise<string>;
+  once(keyParts: readonly KeyPart[], answer: () => Promise<string>): Promise<string>;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
 
 const FORMAT = 1;
+
+/** Bytes hashed where they were made: their length and SHA-256 stand for them in a key. */
+export interface HashedBytes {
+  readonly length: number;
+  readonly sha256: Uint8Array;
+}
+
+/** What a key is made of; hashed bytes make the same key as the bytes themselves. */
+export type KeyPart = string | Uint8Array | HashedBytes;
+
+export async function hashBytes(bytes: Uint8Array): Promise<HashedBytes> {
+  return { length: bytes.length, sha256: await sha256(bytes) };
+}
 
 function hex(bytes: Uint8Array): string {
   let out = '';
@@ -57,13 +70,16 @@ function hex(bytes: Uint8Array): string {
  * The hex SHA-256 of the parts: of each part's kind, length and own SHA-256, in order, so
  * no two lists of parts meet. A part of many megabytes is hashed by the platform as it is.
  */
-export async function stepKey(parts: readonly (string | Uint8Array)[]): Promise<string> {
+export async function stepKey(parts: readonly KeyPart[]): Promise<string> {
   const encoder = new TextEncoder();
   const pieces: Uint8Array[] = [];
   for (const part of parts) {
-    const bytes = typeof part === 'string' ? encoder.encode(part) : part;
-    pieces.push(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
-    pieces.push(await sha256(bytes));
+    const hashed =
+      typeof part === 'string' || part instanceof Uint8Array
+        ? await hashBytes(typeof part === 'string' ? encoder.encode(part) : part)
+        : part;
+    pieces.push(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${hashed.length}:`));
+    pieces.push(hashed.sha256);
   }
   const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;

@@ -198,7 +198,7 @@ export async function cutMp4(
       const shift = index === 0 ? 0 : starts[index].timestamp;
       const bytes = await writePart(sound, starts[index], starts[index + 1], shift, work);
       if (bytes.length > maxPartBytes) throw damaged(`part ${index + 1} of ${bytes.length} bytes`);
-      return bytes;
+      return [bytes];
     },
   };
 }

@@ -136,10 +136,7 @@ export async function cutWav(
         layout.dataOffset + first * layout.blockAlign,
         dataBytes,
       );
-      const part = new Uint8Array(header.length + dataBytes + (dataBytes % 2));
-      part.set(header, 0);
-      part.set(samples, header.length);
-      return part;
+      return dataBytes % 2 === 1 ? [header, samples, new Uint8Array(1)] : [header, samples];
     },
   };
 }
