@@ -159,6 +159,12 @@ export function memoryKeptStore(now: () => number = Date.now): KeptStore & {
       texts.set(key, text);
       entries.set(key, { key, size: new TextEncoder().encode(text).length, savedAt: now() });
     },
+    writeAll: async (group) => {
+      for (const [key, text] of group) {
+        texts.set(key, text);
+        entries.set(key, { key, size: new TextEncoder().encode(text).length, savedAt: now() });
+      }
+    },
     remove: async (keys) => {
       for (const key of keys) {
         texts.delete(key);

@@ -13,7 +13,8 @@ import {
   type MediaParts,
   type PartPieces,
 } from '../media/mediaParts';
-import { hashBytes, type HashedBytes } from '../steps';
+import { sha256 } from '../../platform/digest';
+import type { HashedBytes } from '../steps';
 import {
   STATUS_CUTTING_MEDIA,
   STATUS_WHISPER,
@@ -76,7 +77,10 @@ interface PreparedPart {
 async function prepare(parts: MediaParts, index: number): Promise<PreparedPart> {
   const pieces = await parts.part(index);
   // Hashed by the platform as it is made, for the part's kept transcript.
-  return { pieces, hashed: await Promise.all(pieces.map(hashBytes)) };
+  const hashed = await Promise.all(
+    pieces.map(async (piece) => ({ byteLength: piece.length, sha256: await sha256(piece) })),
+  );
+  return { pieces, hashed };
 }
 
 async function transcribeInParts(
