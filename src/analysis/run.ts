@@ -86,6 +86,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.services.random,
     ctx.tokens.total,
     ctx.cost.total,
+    ctx.coverage.coverage(kind),
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();

@@ -1,5 +1,6 @@
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
+import { readCoverage, type Coverage } from './coverage';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
@@ -21,6 +22,8 @@ export interface AnalysisResultJson {
   readonly totalTokens?: number;
   /** What the run cost in US dollars at the app's price table; absent when not known. */
   readonly costUsd?: number;
+  /** What the run read of its source; absent in records made before it was kept. */
+  readonly coverage?: Coverage;
 }
 
 export interface AnalysisResultFields {
@@ -35,6 +38,7 @@ export interface AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
@@ -49,7 +53,7 @@ function dollars(value: unknown): number | undefined {
 /** Reads one member that must be a string when present; null counts as absent. */
 function member(
   object: Record<string, unknown>,
-  name: Exclude<keyof AnalysisResultJson, 'totalTokens' | 'costUsd'>,
+  name: Exclude<keyof AnalysisResultJson, 'totalTokens' | 'costUsd' | 'coverage'>,
 ): string | null {
   const value = object[name];
   if (value === undefined || value === null) return null;
@@ -76,6 +80,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -88,6 +93,7 @@ export class AnalysisResult implements AnalysisResultFields {
     this.source = fields.source;
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
+    if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
 
@@ -118,6 +124,7 @@ export class AnalysisResult implements AnalysisResultFields {
       source: source ?? '',
       totalTokens: tokenCount(object.totalTokens),
       costUsd: dollars(object.costUsd),
+      coverage: readCoverage(object.coverage),
     });
   }
 
@@ -135,10 +142,16 @@ export class AnalysisResult implements AnalysisResultFields {
   sameAs(other: AnalysisResult): boolean {
     const a = this.toJson();
     const b = other.toJson();
-    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
+    // Coverage is an object: compared by its JSON text.
+    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every(
+      (name) => JSON.stringify(a[name]) === JSON.stringify(b[name]),
+    );
   }
 
-  /** The stored form: the text members in this order, then the token count and cost when known. */
+  /**
+   * The stored form: the text members in this order, then the token count, the cost and
+   * what was read, when known.
+   */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -151,6 +164,7 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.source !== '' ? { source: this.source } : {}),
       ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
       ...(this.costUsd !== undefined ? { costUsd: this.costUsd } : {}),
+      ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }
 }

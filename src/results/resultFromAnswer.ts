@@ -3,6 +3,7 @@ import { inLanguage } from '../shell/strings';
 import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
 import type { RandomBelow } from '../common/randomBelow';
+import type { Coverage } from './coverage';
 import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
 import { DEFAULT_TITLE, NO_POINTS, NO_TASKS } from './messages';
@@ -29,7 +30,7 @@ export function semanticTitle(
 /**
  * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
  * section is said so in the interface language of the run; the tokens the run used
- * and what it cost go with it when they are known. Never fails. `random`, the platform's secure
+ * and what it cost go with it when they are known, and what it read. Never fails. `random`, the platform's secure
  * source, draws the id's digits below the millisecond.
  */
 export function resultFromAnswer(
@@ -39,6 +40,7 @@ export function resultFromAnswer(
   random?: RandomBelow,
   totalTokens?: number,
   costUsd?: number,
+  coverage?: Coverage,
 ): AnalysisResult {
   const sections = answer.split(SPLIT_TAG).map(trimText);
   const micros = nowEpochMicros(random);
@@ -55,5 +57,6 @@ export function resultFromAnswer(
     source: trimText(collapseWhitespace(sourceTitle)),
     totalTokens,
     costUsd,
+    coverage,
   });
 }

@@ -23,6 +23,10 @@ export function isMediaCutFailure(error: unknown): error is MediaCutFailure {
 /** The parts of one file, in order; each is built when asked for. */
 export interface MediaParts {
   readonly count: number;
+  /** How long the sound of all parts plays, in seconds, where the file says so. */
+  readonly seconds?: number;
+  /** Where each part starts in the source, in seconds; its own times count from there. */
+  readonly starts?: readonly number[];
   part(index: number): Promise<Uint8Array>;
 }
 

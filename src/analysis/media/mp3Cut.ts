@@ -39,6 +39,9 @@ export interface FrameHeader {
   readonly length: number;
   /** Where a Xing or Info tag would stand, from the frame's start (Layer III only). */
   readonly xingAt: number;
+  /** The sound one frame carries: samples, at the stream's rate in Hz. */
+  readonly samples: number;
+  readonly sampleRate: number;
 }
 
 /** The frame header at `at`, or null where the four bytes are not one this cutter can follow. */
@@ -65,7 +68,8 @@ export function frameHeaderAt(bytes: Uint8Array, at: number): FrameHeader | null
   else length = Math.floor((144 * bitrate) / sampleRate) + padding;
   const mono = bytes[at + 3] >> 6 === 3;
   const xingAt = 4 + (mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17);
-  return { stream: (b1 & 0x1e) | (rateIndex << 8), length, xingAt };
+  const samples = layer === 1 ? 384 : layer === 3 && !mpeg1 ? 576 : 1152;
+  return { stream: (b1 & 0x1e) | (rateIndex << 8), length, xingAt, samples, sampleRate };
 }
 
 /** The longest frame a stream of the header at `at` can have: its top bitrate, padded. */
@@ -122,6 +126,8 @@ class Window {
 interface Range {
   readonly start: number;
   readonly end: number;
+  /** The samples its frames carry. */
+  readonly samples: number;
 }
 
 /**
@@ -174,6 +180,7 @@ export async function planMp3Parts(reader: RangedReader, maxBytes: number): Prom
   let partStart = at;
   let slot = slotOf(at);
   let frameEnd = at;
+  let samples = 0;
   while (at < reader.size) {
     const i = window.covers(at) ? at - window.start : await window.cover(at);
     const header = frameHeaderAt(window.bytes, i);
@@ -181,7 +188,8 @@ export async function planMp3Parts(reader: RangedReader, maxBytes: number): Prom
       // Lost sync: the part ends with the last whole frame and a new one starts after the gap.
       const next = await findFrame(window, at + 1, reader.size, stream);
       if (next === null) break;
-      if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd });
+      if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd, samples });
+      samples = 0;
       partStart = next;
       slot = slotOf(next);
       frameEnd = next;
@@ -191,22 +199,33 @@ export async function planMp3Parts(reader: RangedReader, maxBytes: number): Prom
     // A frame cut short by the end of the file is not sent.
     if (at + header.length > reader.size) break;
     if (slotOf(at) > slot && at > partStart) {
-      parts.push({ start: partStart, end: at });
+      parts.push({ start: partStart, end: at, samples });
+      samples = 0;
       partStart = at;
       slot = slotOf(at);
     }
     at += header.length;
+    samples += header.samples;
     frameEnd = at;
   }
-  if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd });
+  if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd, samples });
   if (parts.length === 0) throw new MediaCutFailure('damaged', 'MP3: no frames with sound');
   return parts;
 }
 
 export async function cutMp3(reader: RangedReader, maxPartBytes: number): Promise<MediaParts> {
   const ranges = await planMp3Parts(reader, maxPartBytes);
+  const header = frameHeaderAt(await readExactly(reader, ranges[0].start, 4), 0);
+  const rate = header?.sampleRate ?? 0;
+  const starts: number[] = [];
+  let before = 0;
+  for (const range of ranges) {
+    starts.push(before / rate);
+    before += range.samples;
+  }
   return {
     count: ranges.length,
+    ...(rate > 0 ? { seconds: before / rate, starts } : {}),
     part: (index) =>
       readExactly(reader, ranges[index].start, ranges[index].end - ranges[index].start),
   };

@@ -153,8 +153,17 @@ export async function cutMp4(reader: RangedReader, maxPartBytes: number): Promis
     before += cost(packet.byteLength);
   }
 
+  let seconds: number | undefined;
+  try {
+    seconds = await sound.track.computeDuration();
+  } catch {
+    // Only the coverage line's duration is lost.
+  }
   return {
     count: starts.length,
+    ...(seconds !== undefined && Number.isFinite(seconds) ? { seconds } : {}),
+    // The first part keeps the source's times; each later one counts from its first packet.
+    starts: starts.map((packet, index) => (index === 0 ? 0 : packet.timestamp)),
     async part(index) {
       // Each later part starts at its own zero; the first keeps the source's times, so a lead-in
       // the source hides (an encoder's priming) stays hidden.

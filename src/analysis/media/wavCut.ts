@@ -101,8 +101,15 @@ export async function cutWav(reader: RangedReader, maxPartBytes: number): Promis
   const count = partCountFor(layout.frameCount, maxFrames);
   // Part i starts at frame floor(i * frameCount / count): lengths differ by one frame at most.
   const startOf = (index: number) => Math.floor((index * layout.frameCount) / count);
+  const sampleRate = view(layout.fmt).getUint32(4, true);
   return {
     count,
+    ...(sampleRate > 0
+      ? {
+          seconds: layout.frameCount / sampleRate,
+          starts: Array.from({ length: count }, (_, i) => startOf(i) / sampleRate),
+        }
+      : {}),
     async part(index) {
       const first = startOf(index);
       const frames = startOf(index + 1) - first;

@@ -5,6 +5,7 @@
 import { bytesReader, type RangedReader } from '../../common/rangedReader';
 import { AnalysisFailure } from '../errors';
 import { cutMedia, soundOnly } from '../media/mediaCut';
+import { mediaSeconds } from '../media/mediaDuration';
 import { isMediaCutFailure, type MediaParts } from '../media/mediaParts';
 import {
   STATUS_CUTTING_MEDIA,
@@ -82,6 +83,7 @@ async function transcribeInParts(
     transcripts.push(await transcribeMedia(ctx, file, bytes));
     ctx.stepDone();
   }
+  ctx.coverage.mediaTranscribed(parts.count, parts.seconds);
   return transcripts.join(PART_SEPARATOR);
 }
 
@@ -106,6 +108,7 @@ export async function transcribeMediaFile(
       ctx.setStatus(STATUS_WHISPER);
       const transcript = await transcribeMedia(ctx, file, sent);
       ctx.stepDone();
+      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));

@@ -95,6 +95,7 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
     }),
   );
   if (pageCount === undefined || pageCount < 1) throw new AnalysisFailure(PAGE_COUNT_MESSAGE);
+  ctx.coverage.pdfDocument(pageCount, chosen.length > 0);
   if (chosen.length === 0) return pageList(pageCount);
   const inside = chosen.filter((page) => page <= pageCount);
   if (inside.length === 0) throw new AnalysisFailure(pagesOutsideMessage(pageCount));
@@ -138,6 +139,7 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
       if (n === batches.length) releaseSource(ctx, path);
       ctx.setStatus(analysingPagesStatus(label, n, batches.length));
       lastAnswer = await requestPdfChunkSummary(ctx, batchPath, label, several);
+      ctx.coverage.pagesAnswered(batches[n - 1]);
       partials.push(`Страницы ${label}:\n${lastAnswer}`);
       if (several) ctx.stepDone();
     }
