@@ -7,12 +7,7 @@ import { keptStore } from '../platform/keptStore';
 import { httpRequest, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
 import { secureRandomBelow } from '../platform/random';
-import {
-  createTempDirectory,
-  deleteDirectory,
-  deleteFile,
-  writeFileBytes,
-} from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
 import type { RandomBelow } from '../common/randomBelow';
 import type { Translated } from '../shell/languages';
@@ -52,7 +47,7 @@ export const platformRunServices: RunServices = Object.freeze({
   addresses: serviceAddresses,
   http: httpRequest,
   files: platformFiles,
-  tempFiles: { createTempDirectory, writeFileBytes, deleteFile, deleteDirectory },
+  tempFiles,
   pdfSlicer: PdfSlicer,
   logError,
   now: () => new Date(),
@@ -62,7 +57,7 @@ export const platformRunServices: RunServices = Object.freeze({
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */
-export interface TokenMeter {
+interface TokenMeter {
   add(tokens: number): void;
   /** Undefined until an answer said what it used. */
   readonly total: number | undefined;

@@ -14,10 +14,10 @@ import { costBetween, type CostMark } from './openai/costMeter';
 /** A kept step older than this is dropped unread. */
 export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The room all kept steps may take; beyond it the oldest go first. */
-export const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
+const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
 
 /** One answered step: its answer text, and the tokens it used and their cost when known. */
-export interface KeptStep {
+interface KeptStep {
   readonly text: string;
   readonly tokens?: number;
   /** US dollars at the price table's rates. */

@@ -14,7 +14,7 @@ import {
 } from '@cantoo/pdf-lib';
 
 import { files } from '../platform/files';
-import { writeFileBytes } from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import {
   type ChannelValue,
   MissingPluginException,
@@ -253,7 +253,7 @@ function platformPdfSlicerDevice(): PdfSlicerDevice {
   return (platformDevice ??= createPdfSlicerDevice({
     readBytes: (path) => files.readFileBytes(path),
     fileLength: (path) => files.fileLength(path),
-    writeBytes: writeFileBytes,
+    writeBytes: tempFiles.writeFileBytes,
   }));
 }
 

@@ -4,7 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { KeptEntry, KeptStore } from './keptStore.types';
 
-export type { KeptEntry, KeptStore } from './keptStore.types';
+export type { KeptStore } from './keptStore.types';
 
 const FOLDER = 'pithra_steps';
 const SUFFIX = '.txt';

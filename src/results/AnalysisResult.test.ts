@@ -1,3 +1,4 @@
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
@@ -365,11 +366,44 @@ describe('the source of a result', () => {
   });
 });
 
+describe('the style the answer was asked for', () => {
+  it.each<[string, AnswerStyleChoice | undefined]>([
+    ['a preset', { answerStyle: 'shorter' }],
+    ['words of one’s own', { answerStyle: 'custom', answerInstructions: 'Как пират.' }],
+    ['the usual one', undefined],
+  ])('is kept with %s and read back from the stored form', (_name, style) => {
+    const made = resultFromAnswer('A', 'src', 'ru', undefined, undefined, undefined, style);
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.answerStyle).toBe(style?.answerStyle);
+    expect(back.answerInstructions).toBe(style?.answerInstructions);
+    expect('answerStyle' in made.toJson()).toBe(style !== undefined);
+  });
+
+  it.each([
+    ['a style of no list', { answerStyle: 'poetic' }],
+    ['a style that is no text', { answerStyle: 3 }],
+    ['the usual one written out', { answerStyle: 'usual' }],
+  ])('reads as the usual one from %s, the record whole', (_name, members) => {
+    const result = AnalysisResult.fromJson(stored(members));
+    expect(result.answerStyle).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+  });
+});
+
 describe('what a run read', () => {
   const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
 
   it('goes with the result, comes back from its stored form, and keeps it the same record', () => {
-    const made = resultFromAnswer('A', 'src', 'ru', undefined, undefined, undefined, coverage);
+    const made = resultFromAnswer(
+      'A',
+      'src',
+      'ru',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      coverage,
+    );
     const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
     expect(back.coverage).toEqual(coverage);
     expect(back.sameAs(made)).toBe(true);

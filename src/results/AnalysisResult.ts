@@ -1,3 +1,4 @@
+import { isAnswerStyle, type ChosenAnswerStyle } from '../common/answerStyle';
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
 import { readCoverage, type Coverage } from './coverage';
@@ -22,6 +23,10 @@ export interface AnalysisResultJson {
   readonly totalTokens?: number;
   /** What the run cost in US dollars at the app's price table; absent when not known. */
   readonly costUsd?: number;
+  /** How the answer was asked to be told, when not as usual. */
+  readonly answerStyle?: ChosenAnswerStyle;
+  /** With the "custom" style: the user's own words. */
+  readonly answerInstructions?: string;
   /** What the run read of its source; absent in records made before it was kept. */
   readonly coverage?: Coverage;
 }
@@ -38,6 +43,8 @@ export interface AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly answerStyle?: ChosenAnswerStyle;
+  readonly answerInstructions?: string;
   readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
@@ -50,10 +57,15 @@ function dollars(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
+/** A stored style of answer; anything else (a style of a later version) reads as the usual one. */
+function chosenStyle(value: unknown): ChosenAnswerStyle | undefined {
+  return isAnswerStyle(value) && value !== 'usual' ? value : undefined;
+}
+
 /** Reads one member that must be a string when present; null counts as absent. */
 function member(
   object: Record<string, unknown>,
-  name: Exclude<keyof AnalysisResultJson, 'totalTokens' | 'costUsd' | 'coverage'>,
+  name: 'id' | 'title' | 'createdAt' | 'essence' | 'points' | 'tasks' | 'fullText' | 'source',
 ): string | null {
   const value = object[name];
   if (value === undefined || value === null) return null;
@@ -80,6 +92,8 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly answerStyle?: ChosenAnswerStyle;
+  readonly answerInstructions?: string;
   readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
@@ -93,6 +107,12 @@ export class AnalysisResult implements AnalysisResultFields {
     this.source = fields.source;
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
+    if (fields.answerStyle !== undefined) {
+      this.answerStyle = fields.answerStyle;
+      if (fields.answerStyle === 'custom' && fields.answerInstructions !== undefined) {
+        this.answerInstructions = fields.answerInstructions;
+      }
+    }
     if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
@@ -110,6 +130,9 @@ export class AnalysisResult implements AnalysisResultFields {
     const tasks = member(object, 'tasks');
     const fullText = member(object, 'fullText');
     const source = member(object, 'source');
+    const answerStyle = chosenStyle(object.answerStyle);
+    const answerInstructions =
+      typeof object.answerInstructions === 'string' ? object.answerInstructions : undefined;
     const parsed = createdAt === null ? null : parseIsoDateTime(createdAt);
     const micros = id === null || parsed === null ? nowEpochMicros() : 0;
     return new AnalysisResult({
@@ -124,6 +147,8 @@ export class AnalysisResult implements AnalysisResultFields {
       source: source ?? '',
       totalTokens: tokenCount(object.totalTokens),
       costUsd: dollars(object.costUsd),
+      answerStyle,
+      answerInstructions,
       coverage: readCoverage(object.coverage),
     });
   }
@@ -164,6 +189,10 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.source !== '' ? { source: this.source } : {}),
       ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
       ...(this.costUsd !== undefined ? { costUsd: this.costUsd } : {}),
+      ...(this.answerStyle !== undefined ? { answerStyle: this.answerStyle } : {}),
+      ...(this.answerInstructions !== undefined
+        ? { answerInstructions: this.answerInstructions }
+        : {}),
       ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }

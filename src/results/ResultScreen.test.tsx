@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../shell/languages';
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { rememberSecret } from '../common/secrets';
@@ -225,7 +226,7 @@ describe('what the run read', () => {
   it('is said under the source and date, a short article with its warning', async () => {
     const coverage = { kind: 'article', characters: 120 } as const;
     await openResult(
-      resultFromAnswer(answer, 'src', 'en', undefined, undefined, undefined, coverage),
+      resultFromAnswer(answer, 'src', 'en', undefined, undefined, undefined, undefined, coverage),
       'en',
     );
     const lines = screen.getAllByText(/^(Source|Date|Read):|^The article is very short/);
@@ -340,5 +341,25 @@ describe('an answer in Markdown', () => {
     await openResult(result, 'en');
     await press(screen.getByRole('button', { name: 'Save as .md' }));
     expect(await screen.findByText('Could not save the file.')).toBeOnTheScreen();
+  });
+});
+
+describe('the answer style line', () => {
+  it.each<[LanguageCode, AnswerStyleChoice | undefined, string | null]>([
+    ['ru', { answerStyle: 'plain' }, 'Как отвечать: Простыми словами'],
+    ['en', { answerStyle: 'shorter' }, 'How to answer: Shorter'],
+    [
+      'ru',
+      { answerStyle: 'custom', answerInstructions: 'Как\nпират.' },
+      'Как отвечать: «Как пират.»',
+    ],
+    ['ru', undefined, null],
+  ])('in %s for %j says %j', async (code, style, line) => {
+    await openResult(
+      resultFromAnswer(answer, 'src', code, undefined, undefined, undefined, style),
+      code,
+    );
+    if (line === null) expect(screen.queryByText(/^Как отвечать/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 });

@@ -20,6 +20,7 @@ import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
+import { AnswerStyleLine } from './AnswerStyleLine';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
@@ -149,6 +150,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
               </Text>
             ))
           : null}
+        <AnswerStyleLine result={result} languageCode={languageCode} />
       </View>
       <Tab.Navigator
         // Back closes the result screen, whichever tab is shown.

@@ -1,3 +1,4 @@
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { collapseWhitespace, trimText } from '../shell/text';
@@ -30,7 +31,8 @@ export function semanticTitle(
 /**
  * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
  * section is said so in the interface language of the run; the tokens the run used
- * and what it cost go with it when they are known, and what it read. Never fails. `random`, the platform's secure
+ * and what it cost go with it when they are known, the style it was asked to be told in and
+ * what it read. Never fails. `random`, the platform's secure
  * source, draws the id's digits below the millisecond.
  */
 export function resultFromAnswer(
@@ -40,6 +42,7 @@ export function resultFromAnswer(
   random?: RandomBelow,
   totalTokens?: number,
   costUsd?: number,
+  style?: AnswerStyleChoice,
   coverage?: Coverage,
 ): AnalysisResult {
   const sections = answer.split(SPLIT_TAG).map(trimText);
@@ -57,6 +60,7 @@ export function resultFromAnswer(
     source: trimText(collapseWhitespace(sourceTitle)),
     totalTokens,
     costUsd,
+    ...style,
     coverage,
   });
 }

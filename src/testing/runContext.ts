@@ -10,7 +10,7 @@ import { createStepStore } from '../analysis/steps';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
 import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
-import * as memoryTempFiles from '../platform/tempFiles.web';
+import { tempFiles as memoryTempFiles } from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
   /** Each status set, in its Russian form (the screen's language is the context's business). */
@@ -18,7 +18,7 @@ export interface RecordingContext extends RunContext {
 }
 
 /** A day before any default model's shutdown: the defaults are today's models. */
-export const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
+const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
 
 // Port 9 (discard) on loopback: a road that should not talk to a service fails fast.
 const NOWHERE = 'http://127.0.0.1:9';

@@ -1,4 +1,7 @@
-// What every cutter shares: the part limit, the parts it gives and the failure it raises.
+// What every cutter shares: the part limit, the parts it gives, the failure it raises and the
+// slices its long loops work in.
+
+import { yieldToUi } from '../../common/yieldToUi';
 
 /** The largest part: under the service's 25 MiB, with room to spare for the form around it. */
 export const MAX_PART_BYTES = 24 * 1024 * 1024;
@@ -14,6 +17,22 @@ export class MediaCutFailure extends Error {
     super(detail);
     this.name = 'MediaCutFailure';
   }
+}
+
+/** The run was cancelled while cutting: the caller words it as its own cancel. */
+export class CutCancelled extends Error {
+  constructor() {
+    super('Cutting cancelled');
+    this.name = 'CutCancelled';
+  }
+}
+
+export function isCutCancelled(error: unknown): error is CutCancelled {
+  return error instanceof CutCancelled;
+}
+
+function throwIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new CutCancelled();
 }
 
 export function isMediaCutFailure(error: unknown): error is MediaCutFailure {
@@ -36,4 +55,40 @@ export interface MediaParts {
  */
 export function partCountFor(total: number, limit: number): number {
   return Math.max(1, Math.ceil(total / limit));
+}
+
+/** How long cutting works on the page's thread before it hands it back. */
+const WORK_SLICE_MS = 16;
+
+/**
+ * Long work cut into slices: every `WORK_SLICE_MS` the thread goes back to the page, and a
+ * cancel is heard. Loops ask `due()` (cheap) and await `pause()` when it says so.
+ */
+export class WorkSlices {
+  private sliceStart = Date.now();
+
+  constructor(readonly signal?: AbortSignal) {
+    throwIfCancelled(signal);
+  }
+
+  due(): boolean {
+    return Date.now() - this.sliceStart >= WORK_SLICE_MS;
+  }
+
+  /** Hands the thread back, then fails with the cancel if the run was cancelled meanwhile. */
+  async pause(): Promise<void> {
+    await yieldToUi();
+    throwIfCancelled(this.signal);
+    this.sliceStart = Date.now();
+  }
+
+  /** Pauses when the slice is used up. */
+  async step(): Promise<void> {
+    if (this.due()) await this.pause();
+  }
+
+  /** Fails with the cancel at once; for the moments between two awaited reads. */
+  check(): void {
+    throwIfCancelled(this.signal);
+  }
 }

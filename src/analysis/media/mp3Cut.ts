@@ -1,11 +1,11 @@
 // MP3 (MPEG audio) cut at frame boundaries: a part is a run of whole frames, so it starts at a
 // frame sync and decodes on its own. An ID3v2 tag at the start is skipped once; a Xing, Info or
 // VBRI frame, which carries no sound but the whole file's length, is left out, so no part claims
-// a duration it does not have. The file is read once, in blocks, to find the frames; each part
-// is then one ranged read.
+// a duration it does not have, and so are the tags and length frames of files joined one after
+// another. The file is read once, in blocks, to find the frames; each part is then read again.
 
 import { readExactly, type RangedReader } from '../../common/rangedReader';
-import { MediaCutFailure, partCountFor, type MediaParts } from './mediaParts';
+import { MediaCutFailure, partCountFor, WorkSlices, type MediaParts } from './mediaParts';
 
 const SCAN_BLOCK = 1 << 20;
 // The longest frame (Layer II, 160 kbit/s at 8 kHz) plus the next frame's header.
@@ -126,23 +126,31 @@ class Window {
 interface Range {
   readonly start: number;
   readonly end: number;
-  /** The samples its frames carry. */
-  readonly samples: number;
 }
 
 /**
  * The next frame at or after `from` (before `limit`) that the frame after it confirms, keeping
- * to the stream's version, layer and rate once that is known.
+ * to the stream's version, layer and rate once that is known. An ID3v2 tag met on the way (a
+ * file joined on) is stepped over whole.
  */
 async function findFrame(
   window: Window,
   from: number,
   limit: number,
   stream: number | null,
+  work: WorkSlices,
 ): Promise<number | null> {
   for (let at = from; at < limit; at++) {
     // Awaiting only when the window moves keeps a long search fast.
     const i = window.covers(at) ? at - window.start : await window.cover(at);
+    if ((at & 0xffff) === 0) await work.step();
+    if (tagAt(window.bytes, i, 'ID3')) {
+      const tag = id3v2Length(window.bytes.subarray(i, i + 10));
+      if (tag > 0) {
+        at += tag - 1;
+        continue;
+      }
+    }
     const header = frameHeaderAt(window.bytes, i);
     if (header === null || (stream !== null && header.stream !== stream)) continue;
     const next = frameHeaderAt(window.bytes, i + header.length);
@@ -152,8 +160,24 @@ async function findFrame(
   return null;
 }
 
-/** The runs of whole frames, each at most `maxBytes` long, about equal; gaps are left out. */
-export async function planMp3Parts(reader: RangedReader, maxBytes: number): Promise<Range[]> {
+interface Mp3Plan {
+  /** Each part's runs of whole frames. */
+  readonly parts: Range[][];
+  /** The samples each part's frames carry, at `sampleRate` Hz. */
+  readonly samples: number[];
+  readonly sampleRate: number;
+}
+
+/**
+ * Each part's runs of whole frames, each part at most `maxBytes` long, the parts about equal.
+ * What is not sound is left out: a gap where sync is lost, and the tags and length frames of
+ * files joined one after another, which do not end a part.
+ */
+async function planMp3Parts(
+  reader: RangedReader,
+  maxBytes: number,
+  work: WorkSlices = new WorkSlices(),
+): Promise<Mp3Plan> {
   const window = new Window(reader);
   const tagEnd = id3v2Length(await reader.read(0, 10));
   const first = await findFrame(
@@ -161,6 +185,7 @@ export async function planMp3Parts(reader: RangedReader, maxBytes: number): Prom
     tagEnd,
     Math.min(reader.size, tagEnd + FIRST_FRAME_WITHIN),
     null,
+    work,
   );
   if (first === null) throw new MediaCutFailure('damaged', 'MP3: no frames');
   const firstHeader = frameHeaderAt(window.bytes, await window.cover(first));
@@ -174,59 +199,96 @@ export async function planMp3Parts(reader: RangedReader, maxBytes: number): Prom
   const count = partCountFor(span, room);
   const slotOf = (at: number) => Math.floor(((at - first) * count) / span);
 
-  const parts: Range[] = [];
+  const parts: Range[][] = [];
+  const partSamples: number[] = [];
+  let samples = 0;
+  let runs: Range[] = [];
   let at = first;
   if (isLengthFrame(window.bytes, await window.cover(first), firstHeader)) at += firstHeader.length;
-  let partStart = at;
+  let runStart = at;
   let slot = slotOf(at);
   let frameEnd = at;
-  let samples = 0;
+  const endPart = () => {
+    if (frameEnd > runStart) runs.push({ start: runStart, end: frameEnd });
+    if (runs.length > 0) {
+      parts.push(runs);
+      partSamples.push(samples);
+    }
+    samples = 0;
+    runs = [];
+  };
   while (at < reader.size) {
     const i = window.covers(at) ? at - window.start : await window.cover(at);
+    if (work.due()) await work.pause();
     const header = frameHeaderAt(window.bytes, i);
     if (header === null || header.stream !== stream) {
-      // Lost sync: the part ends with the last whole frame and a new one starts after the gap.
-      const next = await findFrame(window, at + 1, reader.size, stream);
+      // Lost sync: the run ends with the last whole frame and the next starts after the gap.
+      let next = await findFrame(window, at + 1, reader.size, stream, work);
       if (next === null) break;
-      if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd, samples });
-      samples = 0;
-      partStart = next;
-      slot = slotOf(next);
+      if (frameEnd > runStart) runs.push({ start: runStart, end: frameEnd });
+      const j = await window.cover(next);
+      const nextHeader = frameHeaderAt(window.bytes, j)!;
+      if (isLengthFrame(window.bytes, j, nextHeader)) next += nextHeader.length;
+      if (slotOf(next) > slot) {
+        if (runs.length > 0) {
+          parts.push(runs);
+          partSamples.push(samples);
+        }
+        samples = 0;
+        runs = [];
+        slot = slotOf(next);
+      }
+      runStart = next;
       frameEnd = next;
       at = next;
       continue;
     }
     // A frame cut short by the end of the file is not sent.
     if (at + header.length > reader.size) break;
-    if (slotOf(at) > slot && at > partStart) {
-      parts.push({ start: partStart, end: at, samples });
-      samples = 0;
-      partStart = at;
+    if (slotOf(at) > slot && (at > runStart || runs.length > 0)) {
+      frameEnd = at;
+      endPart();
+      runStart = at;
       slot = slotOf(at);
     }
     at += header.length;
     samples += header.samples;
     frameEnd = at;
   }
-  if (frameEnd > partStart) parts.push({ start: partStart, end: frameEnd, samples });
+  endPart();
   if (parts.length === 0) throw new MediaCutFailure('damaged', 'MP3: no frames with sound');
-  return parts;
+  return { parts, samples: partSamples, sampleRate: firstHeader.sampleRate };
 }
 
-export async function cutMp3(reader: RangedReader, maxPartBytes: number): Promise<MediaParts> {
-  const ranges = await planMp3Parts(reader, maxPartBytes);
-  const header = frameHeaderAt(await readExactly(reader, ranges[0].start, 4), 0);
-  const rate = header?.sampleRate ?? 0;
+export async function cutMp3(
+  reader: RangedReader,
+  maxPartBytes: number,
+  signal?: AbortSignal,
+): Promise<MediaParts> {
+  const work = new WorkSlices(signal);
+  const { parts, samples, sampleRate } = await planMp3Parts(reader, maxPartBytes, work);
   const starts: number[] = [];
   let before = 0;
-  for (const range of ranges) {
-    starts.push(before / rate);
-    before += range.samples;
+  for (const count of samples) {
+    starts.push(before / sampleRate);
+    before += count;
   }
   return {
-    count: ranges.length,
-    ...(rate > 0 ? { seconds: before / rate, starts } : {}),
-    part: (index) =>
-      readExactly(reader, ranges[index].start, ranges[index].end - ranges[index].start),
+    count: parts.length,
+    seconds: before / sampleRate,
+    starts,
+    async part(index) {
+      work.check();
+      const runs = parts[index];
+      if (runs.length === 1) return readExactly(reader, runs[0].start, runs[0].end - runs[0].start);
+      const bytes = new Uint8Array(runs.reduce((n, run) => n + run.end - run.start, 0));
+      let at = 0;
+      for (const run of runs) {
+        work.check();
+        bytes.set(await readExactly(reader, run.start, run.end - run.start), at);
+        at += run.end - run.start;
+      }
+      return bytes;
+    },
   };
 }

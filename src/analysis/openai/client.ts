@@ -39,7 +39,7 @@ export const CHAT_TIMEOUT_MS = 120_000;
 export const RESPONSES_TIMEOUT_MS = 240_000;
 export const TRANSCRIPTION_TIMEOUT_MS = 240_000;
 
-export interface OpenAiAnswer {
+interface OpenAiAnswer {
   readonly status: number;
   readonly json: JsonObject;
 }
@@ -49,7 +49,7 @@ export interface OpenAiAnswer {
  * body, bytes that are not UTF-8) fails with our words that name the status, never
  * with the parser's.
  */
-export function answerOf(response: HttpResponse): OpenAiAnswer {
+function answerOf(response: HttpResponse): OpenAiAnswer {
   const { status } = response;
   let json: JsonObject;
   try {
@@ -149,7 +149,7 @@ export async function jsonBody(
   return out;
 }
 
-export interface MultipartFile {
+interface MultipartFile {
   readonly name: string;
   readonly filename: string;
   readonly contentType: string;
@@ -174,7 +174,7 @@ function randomBoundary(): string {
 }
 
 /** multipart/form-data body: text fields in order, then the one file part. */
-export function buildMultipartBody(
+function buildMultipartBody(
   fields: readonly (readonly [string, string])[],
   file: MultipartFile,
   boundary: string = randomBoundary(),
@@ -274,7 +274,7 @@ function errorCodeOf(body: Uint8Array): unknown {
 }
 
 /** "usage"."total_tokens" of an answer, when it is a count. */
-export function usageTokens(json: JsonObject): number | undefined {
+function usageTokens(json: JsonObject): number | undefined {
   const usage = json.usage;
   return isJsonObject(usage) ? countOf(usage.total_tokens) : undefined;
 }

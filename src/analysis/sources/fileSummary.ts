@@ -15,12 +15,13 @@ import {
 import { fileSizeBeforeReading } from './readers';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
 // are, inline as Base64 data addresses in one responses request.
 
 /** 20 MiB; a picture of exactly this size still passes. */
-export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
+const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
 
 const RESPONSES_TEMPERATURE = 0.2;
 const RESPONSES_MAX_OUTPUT_TOKENS = 3200;
@@ -118,7 +119,13 @@ export async function requestImageSummary(
   ctx.stepDone();
   ctx.setStatus(STATUS_READING_IMAGE);
   return sendResponsesRequest(ctx, [
-    { type: 'input_text', text: filePrompt(language.englishName, extension) },
+    {
+      type: 'input_text',
+      text: afterPrompt(
+        filePrompt(language.englishName, extension),
+        instructionParagraph(ctx.request),
+      ),
+    },
     { type: 'input_image', image_url: imageUrl, detail: 'auto' },
   ]);
 }

@@ -3,10 +3,16 @@
 // their own, transcribed one after another, and the transcripts are joined in order.
 
 import { bytesReader, type RangedReader } from '../../common/rangedReader';
+import { CancelledError } from '../../platform/http';
 import { AnalysisFailure } from '../errors';
 import { cutMedia, soundOnly } from '../media/mediaCut';
 import { mediaSeconds } from '../media/mediaDuration';
-import { isMediaCutFailure, type MediaParts } from '../media/mediaParts';
+import {
+  isCutCancelled,
+  isMediaCutFailure,
+  MAX_PART_BYTES,
+  type MediaParts,
+} from '../media/mediaParts';
 import {
   STATUS_CUTTING_MEDIA,
   STATUS_WHISPER,
@@ -31,6 +37,7 @@ const PART_SEPARATOR = '\n';
 
 /** A cutter's failure in the words the user reads; anything else as it is. */
 function userFailure(error: unknown, extension: string): unknown {
+  if (isCutCancelled(error)) return new CancelledError();
   if (!isMediaCutFailure(error)) return error;
   const kind = extension.toUpperCase();
   return new AnalysisFailure(
@@ -43,11 +50,16 @@ function userFailure(error: unknown, extension: string): unknown {
  * else the file. A file the demuxer cannot read goes as it is, as it always has; one without
  * sound fails before any request.
  */
-async function bytesToSend(extension: string, bytes: Uint8Array): Promise<Uint8Array> {
+async function bytesToSend(
+  ctx: RunContext,
+  extension: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array> {
   let sound: Uint8Array | null;
   try {
-    sound = await soundOnly(extension, bytesReader(bytes));
+    sound = await soundOnly(extension, bytesReader(bytes), ctx.signal);
   } catch (error) {
+    if (isCutCancelled(error)) throw new CancelledError();
     if (isMediaCutFailure(error) && error.reason === 'noAudio') throw userFailure(error, extension);
     return bytes;
   }
@@ -64,7 +76,7 @@ async function transcribeInParts(
   // Planned whole before the first request: a file that cannot be cut costs nothing.
   let parts: MediaParts;
   try {
-    parts = await cutMedia(extension, reader);
+    parts = await cutMedia(extension, reader, MAX_PART_BYTES, ctx.signal);
   } catch (error) {
     throw userFailure(error, extension);
   }
@@ -101,7 +113,7 @@ export async function transcribeMediaFile(
     const bytes = await readFileBytes(ctx, file);
     // A file that grew after it was chosen is judged by what was read.
     if (bytes.length <= MAX_MEDIA_BYTES) {
-      const sent = await bytesToSend(extension, bytes);
+      const sent = await bytesToSend(ctx, extension, bytes);
       // Read: the transcript is a step of its own before the summary.
       ctx.addSteps(1);
       ctx.stepDone();

@@ -5,6 +5,7 @@ import { AsciiJsonString } from '../openai/client';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -17,8 +18,8 @@ import {
   STATUS_MERGING_PAGES,
 } from '../messages';
 
-export const PDF_TEMP_PREFIX = 'pithra_pdf_';
-export const PAGE_FILE_PREFIX = 'page_';
+const PDF_TEMP_PREFIX = 'pithra_pdf_';
+const PAGE_FILE_PREFIX = 'page_';
 
 // Written straight into the body where the platform can: a batch's body is then built
 // once, without text.
@@ -34,7 +35,7 @@ function pageList(count: number): number[] {
 }
 
 /** Deletes the batch folder; a failure is only logged. */
-export async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
+async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
   try {
     await ctx.services.tempFiles.deleteDirectory(folder);
   } catch (error) {
@@ -56,7 +57,13 @@ export async function requestPdfDataSummary(
   return sendResponsesRequest(
     ctx,
     [
-      { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
+      {
+        type: 'input_text',
+        text: afterPrompt(
+          filePrompt(language.englishName, 'pdf', label),
+          instructionParagraph(ctx.request),
+        ),
+      },
       { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
     ],
     keep,
@@ -64,7 +71,7 @@ export async function requestPdfDataSummary(
 }
 
 /** One batch's answer; `keep` for a batch among several, whose answer is then kept as a step. */
-export function requestPdfChunkSummary(
+function requestPdfChunkSummary(
   ctx: RunContext,
   path: string,
   label: string,

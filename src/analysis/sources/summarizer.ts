@@ -1,17 +1,13 @@
 import { CHAT_PATH } from '../openai/paths';
 import type { Translated } from '../../shell/languages';
-import {
-  CHUNK_MAX_LENGTH,
-  CHUNK_MIN_CUT,
-  splitTextIntoChunks,
-  normalizeWhitespaceInSlices,
-} from './chunking';
+import { CHUNK_MAX_LENGTH, splitTextIntoChunks, normalizeWhitespaceInSlices } from './chunking';
 import { AnalysisFailure } from '../errors';
 import { chatCompletionBody } from '../openai/models';
 import { CHAT_TIMEOUT_MS, failedStatus } from '../openai/client';
 import { isJsonObject, isSuccessStatus } from '../openai/answers';
 import type { RunContext } from '../context';
 import { answerLanguage } from '../request';
+import { beforeText, instructionParagraph } from '../userInstructions';
 import {
   API_ERROR_MESSAGE,
   EMPTY_ANSWER_MESSAGE,
@@ -24,13 +20,13 @@ import {
 // Text of any length → the model's three-block answer, through chat
 // completions only. Long texts are compressed in stages, one request at a time.
 
-export { CHUNK_MAX_LENGTH, CHUNK_MIN_CUT };
+export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-export const MERGED_MAX_LENGTH = 60000;
-export const CHUNK_SUMMARY_MAX_TOKENS = 900;
-export const FINAL_SUMMARY_MAX_TOKENS = 2200;
+const MERGED_MAX_LENGTH = 60000;
+const CHUNK_SUMMARY_MAX_TOKENS = 900;
+const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
-export const CHAT_TEMPERATURE = 0.2;
+const CHAT_TEMPERATURE = 0.2;
 
 export interface ChatMessage {
   readonly role: string;
@@ -162,10 +158,13 @@ export function requestChunkSummary(
           part +
           ' of ' +
           count +
-          ' from a large source. Create a dense intermediate summary in ' +
-          language +
-          '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
-          'present. Do not use [SPLIT] yet. Text:\n' +
+          beforeText(
+            ' from a large source. Create a dense intermediate summary in ' +
+              language +
+              '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
+              'present. Do not use [SPLIT] yet. Text:\n',
+            instructionParagraph(ctx.request),
+          ) +
           chunk,
       },
     ],
@@ -197,7 +196,7 @@ export function requestFinalSummary(
         (sourceIsPartialSummaries ? OPENING_PARTIAL : OPENING_ORIGINAL) +
         '\n\nAnalyze the material in ' +
         language +
-        FINAL_INSTRUCTIONS +
+        beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
   ]);
