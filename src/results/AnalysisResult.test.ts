@@ -1,4 +1,5 @@
 import type { AnswerStyleChoice } from '../common/answerStyle';
+import { rememberSecret } from '../common/secrets';
 import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
@@ -44,6 +45,36 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     const result = resultFromAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
     expect(result.title).toBe('Рост цен');
+  });
+
+  it('masks the key in force wherever the answer or the source quotes it', () => {
+    const key = 'sk-answer-0123456789mnop';
+    rememberSecret(key);
+    const result = resultFromAnswer(`Ключ ${key}[SPLIT]${key}[SPLIT]x ${key}`, key, 'ru');
+    const stored = JSON.stringify(result.toJson());
+    expect(stored).not.toContain(key);
+    expect([result.essence, result.points, result.tasks, result.source]).toEqual([
+      'Ключ sk-…mnop',
+      'sk-…mnop',
+      'x sk-…mnop',
+      'sk-…mnop',
+    ]);
+    expect(result.fullText).toBe('Ключ sk-…mnop[SPLIT]sk-…mnop[SPLIT]x sk-…mnop');
+  });
+
+  it.each([
+    ['1,200 ">"', '>'.repeat(1200) + ' x', 'notes.txt'],
+    ['3,000 ">"', '>'.repeat(3000) + ' x', 'notes.txt'],
+    [
+      'a list nested 2,500 deep',
+      Array.from({ length: 2500 }, (_, i) => '  '.repeat(i) + '- a').join('\n'),
+      'a',
+    ],
+    ['"_a " over 150k characters', '_a '.repeat(50_000), 'notes.txt'],
+  ])('keeps an essence of %s whole, titled by what can be read', (_label, essence, title) => {
+    const result = resultFromAnswer(`${essence}[SPLIT]p[SPLIT]t`, 'notes.txt', 'ru');
+    expect(result.essence).toBe(essence.trim());
+    expect(result.title).toBe(title);
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {

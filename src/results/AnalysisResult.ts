@@ -163,6 +163,22 @@ export class AnalysisResult implements AnalysisResultFields {
     });
   }
 
+  /** The record with `change` made to each of its texts; itself when none changes. */
+  withTexts(change: (text: string) => string): AnalysisResult {
+    const texts = {
+      title: change(this.title),
+      essence: change(this.essence),
+      points: change(this.points),
+      tasks: change(this.tasks),
+      fullText: change(this.fullText),
+      source: change(this.source),
+    };
+    const same = (Object.keys(texts) as (keyof typeof texts)[]).every(
+      (name) => texts[name] === this[name],
+    );
+    return same ? this : new AnalysisResult({ ...this, ...texts });
+  }
+
   /** True when `other` holds the same id, moment and texts. */
   sameAs(other: AnalysisResult): boolean {
     const a = this.toJson();

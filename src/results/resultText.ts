@@ -8,7 +8,7 @@ import { shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
-import { MARKDOWN_MAX_LENGTH, markdownToPlainText } from './markdown';
+import { markdownToPlainText } from './markdown';
 import { DATE_LABEL, SOURCE_LABEL } from './messages';
 
 const PARTS = ['essence', 'points', 'tasks'] as const;
@@ -63,5 +63,5 @@ export function markdownFileName(result: AnalysisResult): string {
 
 /** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
 export function copiedText(body: string): string {
-  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
+  return markdownToPlainText(body);
 }
