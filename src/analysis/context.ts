@@ -22,7 +22,8 @@ import { createOpenAiClient, type OpenAiClient } from './openai/client';
 import type { AnalysisRequest } from './request';
 
 /** The page splitter as the PDF road uses it (the app side of its channel). */
-export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'>;
+export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'> &
+  Partial<Pick<typeof PdfSlicer, 'splitToMergeWithDigest'>>;
 
 /** Everything a run reaches outside itself. The app uses the platform's; tests hand in their own. */
 export interface RunServices {

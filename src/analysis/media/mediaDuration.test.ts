@@ -16,6 +16,16 @@ async function demuxedSeconds(bytes: Uint8Array): Promise<number> {
 }
 
 // An MP3's frames also carry the encoder's lead-in and padding, which a demuxer leaves out.
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
 const close = (a: number, b: number) => Math.abs(a - b) <= Math.max(0.2, b * 0.02);
 
 describe('how long a recording plays', () => {
@@ -46,14 +56,12 @@ describe('how long a recording plays', () => {
   ])('%s in parts: each part starts where the ones before it end', async (name, extension, max) => {
     const parts = await cutMedia(extension, bytesReader(fixture(name)), max);
     expect(parts.count).toBeGreaterThan(1);
-    const starts = parts.starts!;
-    expect(starts).toHaveLength(parts.count);
-    expect(starts[0]).toBe(0);
     let at = 0;
     for (let i = 0; i < parts.count; i++) {
-      expect(close(starts[i], at)).toBe(true);
-      at += await demuxedSeconds(await parts.part(i));
+      const pieces = await parts.part(i);
+      expect(close(parts.startSeconds!(i)!, at)).toBe(true);
+      at += await demuxedSeconds(joined(pieces));
     }
-    expect(close(parts.seconds!, at)).toBe(true);
+    expect(close(parts.seconds!()!, at)).toBe(true);
   });
 });

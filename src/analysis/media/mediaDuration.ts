@@ -13,7 +13,10 @@ export async function mediaSeconds(
   reader: RangedReader,
 ): Promise<number | undefined> {
   try {
-    return (await cutMedia(extension, reader, Number.MAX_SAFE_INTEGER)).seconds;
+    const parts = await cutMedia(extension, reader, Number.MAX_SAFE_INTEGER);
+    // A file read as it goes (MP3) knows its length once its one part is found.
+    if (parts.seconds?.() === undefined && parts.count === 1) await parts.part(0);
+    return parts.seconds?.();
   } catch {
     return undefined;
   }

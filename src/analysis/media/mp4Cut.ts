@@ -197,9 +197,9 @@ export async function cutMp4(
   }
   return {
     count: starts.length,
-    ...(seconds !== undefined && Number.isFinite(seconds) ? { seconds } : {}),
+    seconds: () => (seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined),
     // The first part keeps the source's times; each later one counts from its first packet.
-    starts: starts.map((packet, index) => (index === 0 ? 0 : packet.timestamp)),
+    startSeconds: (index) => (index === 0 ? 0 : starts[index]?.timestamp),
     async part(index) {
       work.check();
       // Each later part starts at its own zero; the first keeps the source's times, so a lead-in
@@ -207,7 +207,7 @@ export async function cutMp4(
       const shift = index === 0 ? 0 : starts[index].timestamp;
       const bytes = await writePart(sound, starts[index], starts[index + 1], shift, work);
       if (bytes.length > maxPartBytes) throw damaged(`part ${index + 1} of ${bytes.length} bytes`);
-      return bytes;
+      return [bytes];
     },
   };
 }

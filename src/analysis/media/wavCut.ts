@@ -128,8 +128,8 @@ export async function cutWav(
     count,
     ...(sampleRate > 0
       ? {
-          seconds: layout.frameCount / sampleRate,
-          starts: Array.from({ length: count }, (_, i) => startOf(i) / sampleRate),
+          seconds: () => layout.frameCount / sampleRate,
+          startSeconds: (index: number) => startOf(index) / sampleRate,
         }
       : {}),
     async part(index) {
@@ -143,10 +143,7 @@ export async function cutWav(
         layout.dataOffset + first * layout.blockAlign,
         dataBytes,
       );
-      const part = new Uint8Array(header.length + dataBytes + (dataBytes % 2));
-      part.set(header, 0);
-      part.set(samples, header.length);
-      return part;
+      return dataBytes % 2 === 1 ? [header, samples, new Uint8Array(1)] : [header, samples];
     },
   };
 }
