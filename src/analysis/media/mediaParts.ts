@@ -50,6 +50,10 @@ export interface MediaParts {
   /** How many parts are planned; a part with no sound in its span has no pieces. */
   readonly count: number;
   part(index: number): Promise<PartPieces>;
+  /** Where part `index` starts in the source, in seconds, once it is built, where the file says. */
+  startSeconds?(index: number): number | undefined;
+  /** How long all parts play, in seconds, where the file says; some know it only after the last. */
+  seconds?(): number | undefined;
 }
 
 /**

@@ -39,6 +39,9 @@ export interface FrameHeader {
   readonly length: number;
   /** Where a Xing or Info tag would stand, from the frame's start (Layer III only). */
   readonly xingAt: number;
+  /** The sound one frame carries: samples, at the stream's rate in Hz. */
+  readonly samples: number;
+  readonly sampleRate: number;
 }
 
 /** The frame header at `at`, or null where the four bytes are not one this cutter can follow. */
@@ -65,7 +68,8 @@ export function frameHeaderAt(bytes: Uint8Array, at: number): FrameHeader | null
   else length = Math.floor((144 * bitrate) / sampleRate) + padding;
   const mono = bytes[at + 3] >> 6 === 3;
   const xingAt = 4 + (mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17);
-  return { stream: (b1 & 0x1e) | (rateIndex << 8), length, xingAt };
+  const samples = layer === 1 ? 384 : layer === 3 && !mpeg1 ? 576 : 1152;
+  return { stream: (b1 & 0x1e) | (rateIndex << 8), length, xingAt, samples, sampleRate };
 }
 
 /** The longest frame a stream of the header at `at` can have: its top bitrate, padded. */
@@ -200,6 +204,10 @@ export async function cutMp3(
   if (isLengthFrame(window.bytes, await window.cover(first), firstHeader)) at += firstHeader.length;
   let given = 0;
   let sound = false;
+  // The samples of the frames given so far, and where each part began in them.
+  let played = 0;
+  const starts: number[] = [];
+  const rate = firstHeader.sampleRate;
 
   async function nextPart(): Promise<Uint8Array[]> {
     const pieces: Uint8Array[] = [];
@@ -245,6 +253,7 @@ export async function cutMp3(
       }
       if (slotOf(at) > slot && (runEnd > runStart || pieces.length > 0)) break;
       at += header.length;
+      played += header.samples;
       runEnd = at;
     }
     endRun();
@@ -257,6 +266,7 @@ export async function cutMp3(
       if (index !== given) throw new RangeError(`MP3 part ${index + 1} asked out of order`);
       given++;
       work.check();
+      starts[index] = played / rate;
       const pieces = await nextPart();
       if (pieces.length > 0) sound = true;
       else if (!sound && (at >= size || given === count)) {
@@ -264,5 +274,7 @@ export async function cutMp3(
       }
       return pieces;
     },
+    startSeconds: (index) => starts[index],
+    seconds: () => (given === count ? played / rate : undefined),
   };
 }

@@ -123,8 +123,15 @@ export async function cutWav(
   const count = partCountFor(layout.frameCount, maxFrames);
   // Part i starts at frame floor(i * frameCount / count): lengths differ by one frame at most.
   const startOf = (index: number) => Math.floor((index * layout.frameCount) / count);
+  const sampleRate = view(layout.fmt).getUint32(4, true);
   return {
     count,
+    ...(sampleRate > 0
+      ? {
+          seconds: () => layout.frameCount / sampleRate,
+          startSeconds: (index: number) => startOf(index) / sampleRate,
+        }
+      : {}),
     async part(index) {
       work.check();
       const first = startOf(index);

@@ -6,6 +6,7 @@ import { bytesReader, type RangedReader } from '../../common/rangedReader';
 import { CancelledError } from '../../platform/http';
 import { AnalysisFailure } from '../errors';
 import { cutMedia, soundOnly } from '../media/mediaCut';
+import { mediaSeconds } from '../media/mediaDuration';
 import {
   isCutCancelled,
   isMediaCutFailure,
@@ -125,6 +126,7 @@ async function transcribeInParts(
       }
       ctx.stepDone();
     }
+    ctx.coverage.mediaTranscribed(transcripts.length, parts.seconds?.());
     return transcripts.join(PART_SEPARATOR);
   } finally {
     ctx.signal.removeEventListener('abort', cancel);
@@ -153,6 +155,7 @@ export async function transcribeMediaFile(
       ctx.setStatus(STATUS_WHISPER);
       const transcript = await transcribeMedia(ctx, file, sent);
       ctx.stepDone();
+      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));
