@@ -149,8 +149,12 @@ for (const [name, extension, maxPartBytes] of MEDIA) {
   add(`cut ${name} in parts of ${maxPartBytes}`, async () => {
     const parts = await cutMedia(extension, bytesReader(fixture(`media/${name}`)), maxPartBytes);
     const out: string[] = [];
-    for (let i = 0; i < parts.count; i++) out.push(digest(await parts.part(i)));
-    return out;
+    for (let i = 0; i < parts.count; i++) {
+      const pieces = await parts.part(i);
+      const start = parts.startSeconds?.(i);
+      out.push(`${pieces.map(digest).join('+')}${start === undefined ? '' : ` at ${start}`}`);
+    }
+    return { parts: out, seconds: parts.seconds?.() ?? null };
   });
 }
 for (const name of ['talk.mp4', 'tone.m4a', 'silent.mp4']) {

@@ -11,5 +11,5 @@ export const page: PageService = {
   focusTitle: () => {},
   measureField: () => null,
   onEscape: () => () => {},
-  holdEscapeForMenu: () => () => {},
+  onMenuEscape: () => () => {},
 };

@@ -28,8 +28,8 @@ export interface PageService {
   /** Calls `handler` when Escape is pressed outside an open menu; gives the unsubscribe. */
   onEscape(handler: () => void): () => void;
   /**
-   * While a menu is open (from the moment it is asked for, before it is drawn), Escape
-   * calls `close` and leaves the screen under it be; gives the release.
+   * Calls `handler` when Escape is pressed anywhere while an open menu listens: from the
+   * moment it is asked to open, before the toolkit's own key listener is in place.
    */
-  holdEscapeForMenu(close: () => void): () => void;
+  onMenuEscape(handler: () => void): () => void;
 }

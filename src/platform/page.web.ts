@@ -9,15 +9,6 @@ function isShown(element: Element): boolean {
   return element.isConnected && element.getClientRects().length > 0;
 }
 
-// The toolkit's menu listens for Escape only once it has measured and drawn itself; one
-// asked for a moment ago is open all the same, and Escape closes it.
-const menuClosers: (() => void)[] = [];
-
-function closeTopMenu(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
-  menuClosers[menuClosers.length - 1]?.();
-}
-
 function nameOf(element: Element): string | null {
   return element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
 }
@@ -92,7 +83,6 @@ export const page: PageService = {
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // An open menu closes on this key by itself; the screen under it stays.
-      if (menuClosers.length > 0) return;
       if ([...document.querySelectorAll('[role="menu"], [role="menuitem"]')].some(isShown)) return;
       handler();
     };
@@ -101,13 +91,11 @@ export const page: PageService = {
     return () => document.removeEventListener('keydown', listener, true);
   },
 
-  holdEscapeForMenu(close) {
-    menuClosers.push(close);
-    if (menuClosers.length === 1) document.addEventListener('keydown', closeTopMenu, true);
-    return () => {
-      const at = menuClosers.lastIndexOf(close);
-      if (at >= 0) menuClosers.splice(at, 1);
-      if (menuClosers.length === 0) document.removeEventListener('keydown', closeTopMenu, true);
+  onMenuEscape(handler) {
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') handler();
     };
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   },
 };

@@ -18,6 +18,9 @@ import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { useHistory } from './historyContext';
+import { HistorySearch, NothingFound } from './HistorySearch';
+import { searchHistory } from './historyRows';
+import { HistorySourceLine } from './HistorySourceLine';
 import { SwipeRow, SwipeRows } from './SwipeRow';
 import {
   DELETE_TOOLTIP,
@@ -58,6 +61,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const history = useHistory();
   const [items, setItems] = useState<AnalysisResult[]>([]);
   const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
   // Only when the settings store itself failed; an unreadable history loads as empty.
   const [loadFailed, setLoadFailed] = useState(false);
   useFocusOnOpen();
@@ -152,11 +156,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       />
     );
   }
+  const found = searchHistory(items, query);
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
     <SwipeRows style={styles.fill}>
+      <HistorySearch languageCode={languageCode} query={query} onChange={setQuery} />
       <FlatList
-        data={items}
+        data={found}
+        ListEmptyComponent={<NothingFound languageCode={languageCode} />}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
@@ -238,6 +245,7 @@ function HistoryTile(props: {
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {shownText(entry.title)}
             </Text>
+            <HistorySourceLine entry={entry} />
             <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>
         </TouchableRipple>

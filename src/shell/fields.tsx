@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -215,7 +215,9 @@ export function useFieldMenu() {
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const hide = useCallback(() => setOpen(false), []);
-  useLayoutEffect(() => (open ? page.holdEscapeForMenu(hide) : undefined), [open, hide]);
+  // The toolkit listens for Escape only once the opened menu has measured itself: a key
+  // pressed in the frames before would be lost, and the menu would stay open.
+  useEffect(() => (open ? page.onMenuEscape(hide) : undefined), [open, hide]);
   return {
     open,
     width,
