@@ -1,5 +1,5 @@
 import React, { useMemo, type ReactNode } from 'react';
-import { FlatList, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { COLORS } from '../shell/theme';
@@ -74,7 +74,14 @@ const THEME = {
 };
 
 /** A section of the answer as formatted text: bold, lists, headings, links, tables. */
-export function MarkdownView({ text }: { readonly text: string }): React.JSX.Element {
+export function MarkdownView({
+  text,
+  unlisted = false,
+}: {
+  readonly text: string;
+  /** Laid out whole, in a view of its own: for a short text inside a scrolling view. */
+  readonly unlisted?: boolean;
+}): React.JSX.Element {
   const plain = text.length > MARKDOWN_MAX_LENGTH;
   const renderer = useMemo(() => new AnswerRenderer(), []);
   const elements = useMarkdown(plain ? '' : text, {
@@ -84,6 +91,21 @@ export function MarkdownView({ text }: { readonly text: string }): React.JSX.Ele
     styles: MARKED_STYLES,
   });
   const blocks = useMemo(() => (plain ? textBlocks(text) : []), [plain, text]);
+  if (unlisted) {
+    return (
+      <View style={markdownStyles.unlisted}>
+        {plain
+          ? blocks.map((block, index) => (
+              <Text key={index} selectable={false} style={markdownStyles.plain}>
+                {block}
+              </Text>
+            ))
+          : elements.map((element, index) => (
+              <React.Fragment key={index}>{element}</React.Fragment>
+            ))}
+      </View>
+    );
+  }
   // Blocks in a list: a long section is laid out a screenful at a time.
   if (plain) {
     return (
@@ -115,6 +137,7 @@ export function MarkdownView({ text }: { readonly text: string }): React.JSX.Ele
 
 const markdownStyles = StyleSheet.create({
   content: { padding: 16 },
+  unlisted: { paddingVertical: 4 },
   plain: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
   link: { color: COLORS.accent, fontSize: 16, lineHeight: 24 },
   linkUnderline: { textDecorationLine: 'underline' },

@@ -19,12 +19,15 @@ import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
-import type { AnalysisResult } from './AnalysisResult';
+import type { AnalysisResult, SourceQuestion } from './AnalysisResult';
 import { AnswerStyleLine } from './AnswerStyleLine';
+import { AskSourcePanel } from './AskSourcePanel';
+import { useHistory } from './historyContext';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
   DATE_LABEL,
+  QUESTION_NOT_KEPT_MESSAGE,
   SAVE_MARKDOWN_FAILED,
   SAVE_MARKDOWN_LABEL,
   SOURCE_LABEL,
@@ -72,7 +75,14 @@ export function tokensLine(languageCode: LanguageCode, totalTokens: number): str
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
-  const { result, languageCode } = useScreenArgs(route);
+  const { result: opened, languageCode } = useScreenArgs(route);
+  const history = useHistory();
+  // Questions answered here join the record: what is shared and saved carries them too.
+  const [questions, setQuestions] = useState<readonly SourceQuestion[]>(opened.questions ?? []);
+  const result = useMemo(
+    () => questions.reduce((record, question) => record.withQuestion(question), opened),
+    [opened, questions],
+  );
   const navigation = useNavigation();
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   // Each page's id, for its tab to name it: unique should another result screen be open.
@@ -108,6 +118,16 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       if (mounted.current) notify.error(inLanguage(SAVE_MARKDOWN_FAILED, languageCode));
     }
   }, [result, languageCode, mounted]);
+
+  const onAnswered = useCallback(
+    (question: SourceQuestion) => {
+      setQuestions((asked) => [...asked, question]);
+      history.addQuestion(opened.id, question).catch(() => {
+        if (mounted.current) notify.error(inLanguage(QUESTION_NOT_KEPT_MESSAGE, languageCode));
+      });
+    },
+    [history, opened.id, mounted, languageCode],
+  );
 
   useScreenTitle(t(languageCode, 'result'));
   useLayoutEffect(() => {
@@ -185,6 +205,12 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           )}
         </View>
       )}
+      <AskSourcePanel
+        result={opened}
+        languageCode={languageCode}
+        questions={questions}
+        onAnswered={onAnswered}
+      />
     </View>
   );
 }

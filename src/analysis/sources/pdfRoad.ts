@@ -108,8 +108,15 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
   return inside;
 }
 
-/** A PDF in batches of pages, each written as its own file, summarized and merged. */
-export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Promise<string> {
+/**
+ * A PDF in batches of pages, each written as its own file, summarized and merged. Each
+ * batch's summary, under its page label, goes into `partials` as it comes.
+ */
+export async function requestPdfSummary(
+  ctx: RunContext,
+  file: PickedFile,
+  partials: string[] = [],
+): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   const folder = await ctx.services.tempFiles.createTempDirectory(PDF_TEMP_PREFIX);
@@ -119,7 +126,6 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
     void deleteTempDirectory(ctx, folder);
   };
 
-  const partials: string[] = [];
   let lastAnswer = '';
   try {
     const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
