@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { setSnackLift } from '../shell/snack';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
 import { inLanguage, t } from '../shell/strings';
@@ -129,6 +130,15 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     [history, opened.id, mounted, languageCode],
   );
 
+  // The question field lies under the copy buttons: message bars float above both.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      setSnackLift(panelHeight);
+      return () => setSnackLift(0);
+    }, [panelHeight]),
+  );
+
   useScreenTitle(t(languageCode, 'result'));
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -205,12 +215,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           )}
         </View>
       )}
-      <AskSourcePanel
-        result={opened}
-        languageCode={languageCode}
-        questions={questions}
-        onAnswered={onAnswered}
-      />
+      <View onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
+        <AskSourcePanel
+          result={opened}
+          languageCode={languageCode}
+          questions={questions}
+          onAnswered={onAnswered}
+        />
+      </View>
     </View>
   );
 }
