@@ -181,14 +181,14 @@ describe('sources', () => {
 
   it("shows a chosen file's name without bidirectional controls, and sends it whole", async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
-    picker.mockResolvedValue(file('invoice\u202Efdp.exe'));
+    picker.mockResolvedValue(file('invoice\u202Efdp.txt'));
     await renderApp();
     await fireEvent.press(screen.getByText('Загрузить локальный файл'));
-    expect(await screen.findByText('invoicefdp.exe')).toBeOnTheScreen();
+    expect(await screen.findByText('invoicefdp.txt')).toBeOnTheScreen();
     await fireEvent.press(startButton());
     expect(topArgs('Loading')).toMatchObject({
-      file: { name: 'invoice\u202Efdp.exe' },
-      sourceTitle: 'invoice\u202Efdp.exe',
+      file: { name: 'invoice\u202Efdp.txt' },
+      sourceTitle: 'invoice\u202Efdp.txt',
     });
   });
 
@@ -285,6 +285,129 @@ describe('sources', () => {
     await waitFor(() => expect(picker).toHaveBeenCalled());
     expect(linkField().props.value).toBe('https://a.b');
   });
+});
+
+describe('a source set aside, removed or refused', () => {
+  const snackText = () => screen.getByTestId('snack');
+
+  it('offers a text dropped by a key in the link field back, and empties the link', async () => {
+    clipboard.mockResolvedValue('Заметки о запуске');
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+    await screen.findByText('Текст готов к анализу');
+    await fireEvent.changeText(linkField(), 'h');
+    expect(screen.queryByText('Текст готов к анализу')).toBeNull();
+    expect(snackText()).toHaveTextContent('Источник заменён', { exact: false });
+    await fireEvent.press(screen.getByText('Вернуть'));
+    expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+    expect(linkField().props.value).toBe('');
+    await fireEvent.press(startButton());
+    expect(topArgs('Loading')).toMatchObject({ pastedText: 'Заметки о запуске' });
+    expect(topArgs('Loading')).not.toHaveProperty('url');
+  });
+
+  it.each([
+    ['en', 'Source replaced', 'Restore'],
+    ['hy', 'Աղբյուրը փոխարինվեց', 'Վերադարձնել'],
+  ] as const)('says a file was replaced by another in %s', async (code, message, action) => {
+    await settingsStore.setString('app_language', code);
+    picker.mockResolvedValueOnce(file('first.pdf')).mockResolvedValueOnce(file('second.txt'));
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: /Upload|Վերբեռնել/ }));
+    await screen.findByText('first.pdf');
+    await fireEvent.press(screen.getByRole('button', { name: /first\.pdf/ }));
+    await screen.findByText('second.txt');
+    expect(snackText()).toHaveTextContent(message, { exact: false });
+    await fireEvent.press(screen.getByText(action));
+    expect(screen.getByText('first.pdf')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a file',
+      async () => {
+        picker.mockResolvedValue(file('notes.txt'));
+        await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+        await screen.findByText('notes.txt');
+      },
+      'Загрузить локальный файл',
+    ],
+    [
+      'a text',
+      async () => {
+        clipboard.mockResolvedValue('notes');
+        await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+        await screen.findByText('Текст готов к анализу');
+      },
+      'Вставить текст',
+    ],
+  ])("removes %s with its card's button", async (_, choose, invitation) => {
+    await renderApp();
+    expect(screen.queryByRole('button', { name: 'Убрать источник' })).toBeNull();
+    await choose();
+    await fireEvent.press(screen.getByRole('button', { name: 'Убрать источник' }));
+    expect(screen.getByText(invitation)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Убрать источник' })).toBeNull();
+    expect(startButton()).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'chosen',
+      async (name: string) => {
+        picker.mockResolvedValue(file(name));
+        await fireEvent.press(screen.getByRole('button', { name: /Загрузить|kept/ }));
+      },
+    ],
+    [
+      'dropped',
+      async (name: string) => {
+        await act(() => [...mockDropListeners][0].onDrop({ kind: 'file', file: file(name) }));
+      },
+    ],
+  ])(
+    'refuses a file of a kind it does not read when %s, and keeps what it had',
+    async (_, give) => {
+      clipboard.mockResolvedValue('kept text');
+      await renderApp();
+      await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+      await screen.findByText('Текст готов к анализу');
+      await give('report.docx');
+      await waitFor(() =>
+        expect(snackText()).toHaveTextContent(
+          'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+          { exact: false },
+        ),
+      );
+      expect(screen.queryByText('report.docx')).toBeNull();
+      expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    [
+      'ru',
+      'meeting notes from yesterday',
+      'Это не похоже на ссылку. Вставьте адрес страницы, например https://example.com/article.',
+    ],
+    [
+      'en',
+      'intranet/page',
+      'This does not look like a link. Paste a page address, for example https://example.com/article.',
+    ],
+  ] as const)(
+    'refuses a link that is no address in %s before anything opens',
+    async (code, link, message) => {
+      await settingsStore.setString('app_language', code);
+      secureItems.set('open_ai_api_key', 'sk-key');
+      await renderApp();
+      await fireEvent.changeText(linkField(), link);
+      await fireEvent.press(startButton());
+      expect(snackText()).toHaveTextContent(message, { exact: false });
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('a file dropped on the page', () => {

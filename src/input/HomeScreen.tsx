@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
 import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { ISO_MEDIA_EXTENSIONS } from '../common/fileKinds';
+import { unsupportedFormatMessage } from '../analysis/messages';
+import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
@@ -33,6 +34,8 @@ import {
   buildAnalysisRequest,
   canAnalyze,
   currentSettings,
+  droppedSource,
+  isLinkLike,
   isPdfChosen,
   onBatchSizeChanged,
   onClipboardLink,
@@ -46,6 +49,8 @@ import {
   onPageRangeChanged,
   onSettingsLoaded,
   onSettingsReturned,
+  onSourceRemoved,
+  onSourceRestored,
   onTextReturned,
   shownAnswerLanguage,
   usableClipboardText,
@@ -61,10 +66,14 @@ import {
 } from './settingsStore';
 import {
   HISTORY_SAVE_FAILED,
+  NOT_A_LINK,
   PASTE_LABEL,
   PASTE_LINK_NAME,
   PICK_FAILED,
+  READABLE_KINDS,
+  RESTORE_SOURCE,
   SAVE_FAILED_MESSAGE,
+  SOURCE_REPLACED,
 } from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
 import { AnswerStyleField } from './cards/AnswerStyleField';
@@ -114,7 +123,26 @@ function useHomeScreenState(navigation: Navigation) {
     void loadSettings();
   }, [mounted]);
 
-  const onUrlChanged = (text: string) => setState((s) => onLinkChanged(s, text));
+  /**
+   * A change of the source. A file or text that it drops is offered back in the message
+   * bar, so that a stray key in the link field costs nothing.
+   */
+  function changeSource(change: (s: HomeState) => HomeState, textEdited = false): void {
+    // The state this action was made with: the user acts on what is shown.
+    const aside = droppedSource(state, change(state), textEdited);
+    setState(change);
+    if (aside === undefined) return;
+    notify.info(inLanguage(SOURCE_REPLACED, lang), 'secondary', {
+      label: inLanguage(RESTORE_SOURCE, lang),
+      onPress: () => {
+        if (mounted.current) setState((s) => onSourceRestored(s, aside));
+      },
+    });
+  }
+
+  const onUrlChanged = (text: string) => changeSource((s) => onLinkChanged(s, text));
+
+  const removeSource = () => setState(onSourceRemoved);
 
   // A choice holds at once; a store that refuses it is said so, and the next start asks again.
   async function store(write: () => Promise<void>, languageCode: LanguageCode): Promise<void> {
@@ -162,8 +190,16 @@ function useHomeScreenState(navigation: Navigation) {
 
   /** Takes a chosen or dropped file; what its kind's run alone needs loads meanwhile. */
   function takeFile(file: PickedFile): void {
-    if (ISO_MEDIA_EXTENSIONS.includes(fileExtension(file.name))) prefetch('mp4');
-    setState((s) => onFilePicked(s, file));
+    const extension = fileExtension(file.name);
+    // A kind the app does not read is refused now, not at the start: the card keeps what it had.
+    if (!SUPPORTED_EXTENSIONS.includes(extension)) {
+      notify.error(
+        `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+      );
+      return;
+    }
+    if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    changeSource((s) => onFilePicked(s, file));
   }
 
   /** A file dropped on the page is taken as if chosen; several, or a folder, are refused. */
@@ -185,12 +221,12 @@ function useHomeScreenState(navigation: Navigation) {
 
   async function pasteFromClipboard(): Promise<void> {
     const text = await readClipboard();
-    if (text !== undefined) setState((s) => onClipboardLink(s, text));
+    if (text !== undefined) changeSource((s) => onClipboardLink(s, text));
   }
 
   async function pastePlainTextFromClipboard(): Promise<void> {
     const text = await readClipboard();
-    if (text !== undefined) setState((s) => onClipboardText(s, text));
+    if (text !== undefined) changeSource((s) => onClipboardText(s, text));
   }
 
   async function openTextInput(): Promise<void> {
@@ -199,7 +235,7 @@ function useHomeScreenState(navigation: Navigation) {
       languageCode: lang,
     });
     if (text === undefined || !mounted.current) return;
-    setState((s) => onTextReturned(s, text));
+    changeSource((s) => onTextReturned(s, text), true);
   }
 
   async function openSettings(): Promise<void> {
@@ -214,6 +250,11 @@ function useHomeScreenState(navigation: Navigation) {
 
   async function startAnalysis(): Promise<void> {
     if (!canAnalyze(state)) return;
+    // Before any request: words that cannot be an address would go to the reader as one.
+    if (!isBlank(state.urlText) && !isLinkLike(state.urlText)) {
+      notify.error(inLanguage(NOT_A_LINK, lang));
+      return;
+    }
     if (isBlank(state.apiKey)) {
       showHomeSnack(t(lang, 'apiMissing'), true);
       // The analysis does not start when the settings close, even with a key.
@@ -251,6 +292,7 @@ function useHomeScreenState(navigation: Navigation) {
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
     takeDrop,
+    removeSource,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
     openTextInput: oneScreenAtATime(openTextInput),
@@ -392,6 +434,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           dropping={dragging}
           languageCode={lang}
           onPress={() => void home.pickFile()}
+          onRemove={home.removeSource}
         />
         {isPdfChosen(state) ? (
           <PdfOptionsCard
@@ -411,6 +454,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           languageCode={lang}
           onPress={() => void home.openTextInput()}
           onPaste={() => void home.pastePlainTextFromClipboard()}
+          onRemove={home.removeSource}
         />
         <DropdownField
           label={t(lang, 'answerLanguage')}

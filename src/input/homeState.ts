@@ -12,7 +12,7 @@ import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { NO_SETTINGS, type AppSettings } from './appSettings';
-import { PASTED_TEXT_TITLE } from './messages';
+import { PASTED_TEXT_TITLE } from '../results/messages';
 
 export interface HomeState {
   /** Text of the link field, as typed. */
@@ -203,6 +203,71 @@ export function onClipboardText(state: HomeState, text: string): HomeState {
  */
 export function onTextReturned(state: HomeState, text: string): HomeState {
   return isBlank(text) ? state : onClipboardText(state, text);
+}
+
+/** A file or text that a newer source replaced, kept so that it can come back. */
+export interface SetAsideSource {
+  readonly pickedFile?: PickedFile;
+  readonly pastedText: string;
+  readonly pageRangeText: string;
+  readonly batchSizeText: string;
+}
+
+/**
+ * What the change from `before` to `after` dropped: a chosen file, or a pasted text
+ * that is not there any more. An edit of the text (`textEdited`) replaces nothing.
+ */
+export function droppedSource(
+  before: HomeState,
+  after: HomeState,
+  textEdited = false,
+): SetAsideSource | undefined {
+  const fileDropped = before.pickedFile !== undefined && after.pickedFile !== before.pickedFile;
+  const textDropped =
+    !textEdited && !isBlank(before.pastedText) && after.pastedText !== before.pastedText;
+  if (!fileDropped && !textDropped) return undefined;
+  return Object.freeze({
+    ...(before.pickedFile !== undefined ? { pickedFile: before.pickedFile } : {}),
+    pastedText: before.pastedText,
+    pageRangeText: before.pageRangeText,
+    batchSizeText: before.batchSizeText,
+  });
+}
+
+/** The set-aside source comes back in place of whatever replaced it; the link field empties. */
+export function onSourceRestored(state: HomeState, aside: SetAsideSource): HomeState {
+  return {
+    ...state,
+    urlText: '',
+    pickedFile: aside.pickedFile,
+    pastedText: aside.pastedText,
+    pageRangeText: aside.pageRangeText,
+    batchSizeText: aside.batchSizeText,
+  };
+}
+
+/** The card's remove button: no file and no text, as at the start. */
+export function onSourceRemoved(state: HomeState): HomeState {
+  return withoutOtherSources(state);
+}
+
+// A host is a name with a dot in it (between two labels), "localhost", or an address in brackets.
+const SCHEME_RE = /^https?:\/\//;
+const DOTTED_HOST_RE = /^[^.]+(?:\.[^.]+)+\.?$/;
+
+/**
+ * True when the trimmed link can be an address: no white space inside, and a host with a dot
+ * once "https://" is put before a link without a scheme ("localhost" and IP addresses count).
+ */
+export function isLinkLike(text: string): boolean {
+  const link = trimText(text);
+  if (link.length === 0 || /\s/.test(link)) return false;
+  const rest = SCHEME_RE.test(link) ? link.replace(SCHEME_RE, '') : link;
+  const authority = rest.split(/[/?#]/, 1)[0];
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (/^\[[0-9a-fA-F:.]+\](?::\d*)?$/.test(host)) return true;
+  const name = host.replace(/:\d*$/, '');
+  return name.toLowerCase() === 'localhost' || DOTTED_HOST_RE.test(name);
 }
 
 export function isPdfChosen(state: HomeState): boolean {

@@ -16,7 +16,7 @@ function keptStoreIn(name: string): KeptStore {
     return dir;
   };
   const fileOf = (key: string): File => new File(folder(), key + SUFFIX);
-  return {
+  const store: KeptStore = {
     async list() {
       const entries: KeptEntry[] = [];
       for (const item of folder().list()) {
@@ -38,6 +38,9 @@ function keptStoreIn(name: string): KeptStore {
       if (!file.exists) file.create();
       file.write(text);
     },
+    async writeAll(entries) {
+      for (const [key, text] of entries) await store.write(key, text);
+    },
     async remove(keys) {
       for (const key of keys) {
         const file = fileOf(key);
@@ -45,6 +48,7 @@ function keptStoreIn(name: string): KeptStore {
       }
     },
   };
+  return store;
 }
 
 /** The answered steps of runs. */

@@ -47,7 +47,7 @@ function keptStoreIn(dbName: string): KeptStore {
     });
   }
 
-  return {
+  const store: KeptStore = {
     async list() {
       const all = await inTransaction<KeptEntry[]>('readonly', (entries) => entries.getAll());
       return all ?? [];
@@ -56,11 +56,17 @@ function keptStoreIn(dbName: string): KeptStore {
       const text = await inTransaction<unknown>('readonly', (_entries, texts) => texts.get(key));
       return typeof text === 'string' ? text : null;
     },
-    async write(key, text) {
-      const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt: Date.now() };
+    write(key, text) {
+      return store.writeAll([[key, text]]);
+    },
+    async writeAll(group) {
+      const savedAt = Date.now();
       await inTransaction('readwrite', (entries, texts) => {
-        entries.put(entry);
-        texts.put(text, key);
+        for (const [key, text] of group) {
+          const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt };
+          entries.put(entry);
+          texts.put(text, key);
+        }
       });
     },
     async remove(keys) {
@@ -72,6 +78,7 @@ function keptStoreIn(dbName: string): KeptStore {
       });
     },
   };
+  return store;
 }
 
 /** The answered steps of runs. */

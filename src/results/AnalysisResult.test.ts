@@ -1,4 +1,5 @@
 import type { AnswerStyleChoice } from '../common/answerStyle';
+import { rememberSecret } from '../common/secrets';
 import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
@@ -44,6 +45,36 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     const result = resultFromAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
     expect(result.title).toBe('Рост цен');
+  });
+
+  it('masks the key in force wherever the answer or the source quotes it', () => {
+    const key = 'sk-answer-0123456789mnop';
+    rememberSecret(key);
+    const result = resultFromAnswer(`Ключ ${key}[SPLIT]${key}[SPLIT]x ${key}`, key, 'ru');
+    const stored = JSON.stringify(result.toJson());
+    expect(stored).not.toContain(key);
+    expect([result.essence, result.points, result.tasks, result.source]).toEqual([
+      'Ключ sk-…mnop',
+      'sk-…mnop',
+      'x sk-…mnop',
+      'sk-…mnop',
+    ]);
+    expect(result.fullText).toBe('Ключ sk-…mnop[SPLIT]sk-…mnop[SPLIT]x sk-…mnop');
+  });
+
+  it.each([
+    ['1,200 ">"', '>'.repeat(1200) + ' x', 'notes.txt'],
+    ['3,000 ">"', '>'.repeat(3000) + ' x', 'notes.txt'],
+    [
+      'a list nested 2,500 deep',
+      Array.from({ length: 2500 }, (_, i) => '  '.repeat(i) + '- a').join('\n'),
+      'a',
+    ],
+    ['"_a " over 150k characters', '_a '.repeat(50_000), 'notes.txt'],
+  ])('keeps an essence of %s whole, titled by what can be read', (_label, essence, title) => {
+    const result = resultFromAnswer(`${essence}[SPLIT]p[SPLIT]t`, 'notes.txt', 'ru');
+    expect(result.essence).toBe(essence.trim());
+    expect(result.title).toBe(title);
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {
@@ -143,6 +174,26 @@ describe('semanticTitle', () => {
     ['label in any case, hyphen', 'MAIN ESSENCE - text', 'text'],
     ['label with an en dash', 'essence – text', 'text'],
     ['Armenian label', 'Էությունը: բան', 'բան'],
+    [
+      'Armenian label with the Armenian full stop',
+      'Էությունը։ Բետան հուլիսին է։',
+      'Բետան հուլիսին է։',
+    ],
+    ['Armenian label with "՝"', 'Էությունը՝ բան', 'բան'],
+    ['label with a full-width colon', 'Essence： the plan', 'the plan'],
+    ['label with a full stop', 'Суть. Встреча в пятницу.', 'Встреча в пятницу.'],
+    [
+      'a bold Armenian label with its full stop',
+      '**Էությունը։** Բետան թողարկվում է հուլիսին։ Հետո՝ ամբողջը։',
+      'Բետան թողարկվում է հուլիսին։',
+    ],
+    [
+      'a bold Armenian label with its full stop on its own line',
+      '**Էությունը։**\n\nԲետան թողարկվում է հուլիսին։',
+      'Բետան թողարկվում է հուլիսին։',
+    ],
+    ['a bold label with a full-width colon', '**Main essence：** Ship it.', 'Ship it.'],
+    ['a word more before the mark stays', 'Էությունը հետևյալն է։ Բան', 'Էությունը հետևյալն է։'],
     ['label not at the very start stays', 'Intro\nessence: x', 'Intro essence: x'],
     ['label without a separator stays', 'Главная суть текста', 'Главная суть текста'],
     ['runs of white space become one space', 'a \t\n\u00A0 b', 'a b'],
@@ -436,5 +487,36 @@ describe('questions about the source', () => {
   it('are not written for a record that has none', () => {
     expect('questions' in made.toJson()).toBe(false);
     expect('sourceKey' in resultFromAnswer('A', 'src', 'ru').toJson()).toBe(false);
+  });
+});
+
+describe('what a run read', () => {
+  const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
+
+  it('goes with the result, comes back from its stored form, and keeps it the same record', () => {
+    const made = resultFromAnswer(
+      'A',
+      'src',
+      'ru',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      coverage,
+    );
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.coverage).toEqual(coverage);
+    expect(back.sameAs(made)).toBe(true);
+    expect(back.sameAs(new AnalysisResult({ ...made, coverage: { kind: 'image' } }))).toBe(false);
+  });
+
+  it.each([
+    ['a record made before it was kept', undefined],
+    ['something that is no coverage', { kind: 'pdf', pages: 'all' }],
+  ])('reads as none from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(stored(value === undefined ? {} : { coverage: value }));
+    expect(result.coverage).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect('coverage' in result.toJson()).toBe(false);
   });
 });

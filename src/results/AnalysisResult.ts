@@ -1,6 +1,7 @@
 import { isAnswerStyle, type ChosenAnswerStyle } from '../common/answerStyle';
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
+import { readCoverage, type Coverage } from './coverage';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
@@ -42,6 +43,8 @@ export interface AnalysisResultJson {
   readonly sourceKey?: string;
   /** The questions asked about the source, in the order they were answered. */
   readonly questions?: readonly SourceQuestion[];
+  /** What the run read of its source; absent in records made before it was kept. */
+  readonly coverage?: Coverage;
 }
 
 export interface AnalysisResultFields {
@@ -60,6 +63,7 @@ export interface AnalysisResultFields {
   readonly answerInstructions?: string;
   readonly sourceKey?: string;
   readonly questions?: readonly SourceQuestion[];
+  readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
@@ -139,6 +143,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly answerInstructions?: string;
   readonly sourceKey?: string;
   readonly questions?: readonly SourceQuestion[];
+  readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -161,6 +166,7 @@ export class AnalysisResult implements AnalysisResultFields {
     if (fields.questions !== undefined && fields.questions.length > 0) {
       this.questions = Object.freeze([...fields.questions]);
     }
+    if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
 
@@ -198,6 +204,7 @@ export class AnalysisResult implements AnalysisResultFields {
       answerInstructions,
       sourceKey: typeof object.sourceKey === 'string' ? object.sourceKey : undefined,
       questions: storedQuestions(object.questions),
+      coverage: readCoverage(object.coverage),
     });
   }
 
@@ -223,6 +230,33 @@ export class AnalysisResult implements AnalysisResultFields {
     return new AnalysisResult({ ...this, questions: [...questions, question] });
   }
 
+  /** The record with `change` made to each of its texts; itself when none changes. */
+  withTexts(change: (text: string) => string): AnalysisResult {
+    const texts = {
+      title: change(this.title),
+      essence: change(this.essence),
+      points: change(this.points),
+      tasks: change(this.tasks),
+      fullText: change(this.fullText),
+      source: change(this.source),
+    };
+    const same = (Object.keys(texts) as (keyof typeof texts)[]).every(
+      (name) => texts[name] === this[name],
+    );
+    const asked = this.questions ?? [];
+    const questions = asked.map((item) => {
+      const question = change(item.question);
+      const answer = change(item.answer);
+      return question === item.question && answer === item.answer
+        ? item
+        : { ...item, question, answer };
+    });
+    const sameQuestions = questions.every((item, i) => item === asked[i]);
+    return same && sameQuestions
+      ? this
+      : new AnalysisResult({ ...this, ...texts, ...(sameQuestions ? {} : { questions }) });
+  }
+
   /** True when `other` holds the same id, moment and texts (questions asked since aside). */
   sameAs(other: AnalysisResult): boolean {
     const made = (result: AnalysisResult) => {
@@ -232,7 +266,10 @@ export class AnalysisResult implements AnalysisResultFields {
     return made(this) === made(other);
   }
 
-  /** The stored form: the text members in this order, then the token count and cost when known. */
+  /**
+   * The stored form: the text members in this order, then the token count, the cost and
+   * what was read, when known.
+   */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -251,24 +288,23 @@ export class AnalysisResult implements AnalysisResultFields {
         : {}),
       ...(this.sourceKey !== undefined ? { sourceKey: this.sourceKey } : {}),
       ...(this.questions !== undefined ? { questions: this.questions } : {}),
+      ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }
 }
 
-const TEXT_MEMBERS = ['title', 'essence', 'points', 'tasks', 'fullText'] as const;
-
 /**
- * A stored value as a record, or null when it lacks what a record needs: an object
- * with a non-blank "id", a "createdAt" that reads as a date and time, and every text
- * member a string. Defaults would make up an id and a moment "now", and such an
- * entry would push real ones out of the history.
+ * A stored value as a record, or null when it cannot be one: not an object, no id, or a
+ * member of the wrong type. A missing member reads with its default (the title "Анализ",
+ * the present moment, empty texts), so an older or partly written entry stays in the list.
  */
 export function readStoredEntry(value: unknown): AnalysisResult | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const object = value as Record<string, unknown>;
-  const { id, createdAt } = object;
-  if (typeof id !== 'string' || isBlank(id)) return null;
-  if (typeof createdAt !== 'string' || parseIsoDateTime(createdAt) === null) return null;
-  if (!TEXT_MEMBERS.every((name) => typeof object[name] === 'string')) return null;
-  return AnalysisResult.fromJson(object);
+  if (typeof object.id !== 'string' || isBlank(object.id)) return null;
+  try {
+    return AnalysisResult.fromJson(object);
+  } catch {
+    return null;
+  }
 }

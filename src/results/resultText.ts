@@ -1,13 +1,15 @@
 // A result as one text to hand on: plain for the share sheet, Markdown for a file.
 // Both carry the three parts under their headings, the questions asked about the source
-// with their answers, the source and the date, and never the "[SPLIT]" tags of the raw answer.
+// with their answers, the source, the date and what was read, and never the "[SPLIT]" tags
+// of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage, t } from '../shell/strings';
 import { collapseWhitespace, shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
+import { coverageLines } from './coverage';
 import { formatDate } from './dates';
-import { MARKDOWN_MAX_LENGTH, markdownToPlainText } from './markdown';
+import { markdownToPlainText } from './markdown';
 import { DATE_LABEL, FROM_SUMMARIES_NOTE, QUESTIONS_HEADING, SOURCE_LABEL } from './messages';
 
 const PARTS = ['essence', 'points', 'tasks'] as const;
@@ -18,6 +20,9 @@ function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: str
     lines.push(`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`);
   }
   lines.push(`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`);
+  if (result.coverage !== undefined) {
+    lines.push(...coverageLines(result.coverage, languageCode).map((line) => line.text));
+  }
   return lines.join(lineEnd);
 }
 
@@ -91,19 +96,27 @@ export function markdownDocument(result: AnalysisResult, languageCode: LanguageC
 // Characters no file system takes in a name, and controls.
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 const NAME_MAX = 60;
+// What a name cut at a word must not end in: a comma, a dash and the like before the cut.
+const TRAILING_MARKS = /[\s,;.\-–—]+$/;
 
 /** A file name for the result: its title made safe, short, ending in ".md". */
 export function markdownFileName(result: AnalysisResult): string {
   let base = trimText(shownText(result.title).replace(UNSAFE_IN_NAME, ' ').replace(/\s+/g, ' '));
   base = base.replace(/^\.+/, '');
   if (base.length > NAME_MAX) {
-    const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
-    base = trimText(base.slice(0, cut));
+    // At the last word that fits whole; a single word longer than that is cut.
+    const space = base.lastIndexOf(' ', NAME_MAX);
+    if (space > 0) {
+      base = trimText(base.slice(0, space)).replace(TRAILING_MARKS, '');
+    } else {
+      const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
+      base = trimText(base.slice(0, cut));
+    }
   }
   return `${base.length > 0 ? base : 'Pithra AI'}.md`;
 }
 
 /** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
 export function copiedText(body: string): string {
-  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
+  return markdownToPlainText(body);
 }

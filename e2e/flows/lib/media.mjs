@@ -13,7 +13,7 @@ import {
   startAnalysis,
 } from './roads.mjs';
 
-const TRANSCRIPTIONS = '/v1/audio/transcriptions';
+export const TRANSCRIPTIONS = '/v1/audio/transcriptions';
 
 /**
  * Analyses `file` (named `name`) and checks what every road of it shares: the transcription
