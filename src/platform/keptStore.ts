@@ -41,6 +41,9 @@ export const keptStore: KeptStore = {
     if (!file.exists) file.create();
     file.write(text);
   },
+  async writeAll(entries) {
+    for (const [key, text] of entries) await keptStore.write(key, text);
+  },
   async remove(keys) {
     for (const key of keys) {
       const file = fileOf(key);

@@ -420,3 +420,34 @@ describe('the style the answer was asked for', () => {
     expect(result.fullText).toBe(stored().fullText);
   });
 });
+
+describe('what a run read', () => {
+  const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
+
+  it('goes with the result, comes back from its stored form, and keeps it the same record', () => {
+    const made = resultFromAnswer(
+      'A',
+      'src',
+      'ru',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      coverage,
+    );
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.coverage).toEqual(coverage);
+    expect(back.sameAs(made)).toBe(true);
+    expect(back.sameAs(new AnalysisResult({ ...made, coverage: { kind: 'image' } }))).toBe(false);
+  });
+
+  it.each([
+    ['a record made before it was kept', undefined],
+    ['something that is no coverage', { kind: 'pdf', pages: 'all' }],
+  ])('reads as none from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(stored(value === undefined ? {} : { coverage: value }));
+    expect(result.coverage).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect('coverage' in result.toJson()).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { isAnswerStyle, type ChosenAnswerStyle } from '../common/answerStyle';
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
+import { readCoverage, type Coverage } from './coverage';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
@@ -26,6 +27,8 @@ export interface AnalysisResultJson {
   readonly answerStyle?: ChosenAnswerStyle;
   /** With the "custom" style: the user's own words. */
   readonly answerInstructions?: string;
+  /** What the run read of its source; absent in records made before it was kept. */
+  readonly coverage?: Coverage;
 }
 
 export interface AnalysisResultFields {
@@ -42,6 +45,7 @@ export interface AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
@@ -90,6 +94,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -108,6 +113,7 @@ export class AnalysisResult implements AnalysisResultFields {
         this.answerInstructions = fields.answerInstructions;
       }
     }
+    if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
 
@@ -143,6 +149,7 @@ export class AnalysisResult implements AnalysisResultFields {
       costUsd: dollars(object.costUsd),
       answerStyle,
       answerInstructions,
+      coverage: readCoverage(object.coverage),
     });
   }
 
@@ -176,10 +183,16 @@ export class AnalysisResult implements AnalysisResultFields {
   sameAs(other: AnalysisResult): boolean {
     const a = this.toJson();
     const b = other.toJson();
-    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
+    // Coverage is an object: compared by its JSON text.
+    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every(
+      (name) => JSON.stringify(a[name]) === JSON.stringify(b[name]),
+    );
   }
 
-  /** The stored form: the text members in this order, then the token count and cost when known. */
+  /**
+   * The stored form: the text members in this order, then the token count, the cost and
+   * what was read, when known.
+   */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -196,6 +209,7 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.answerInstructions !== undefined
         ? { answerInstructions: this.answerInstructions }
         : {}),
+      ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }
 }

@@ -6,6 +6,8 @@ import { chatCompletionBody } from '../openai/models';
 import { CHAT_TIMEOUT_MS, failedStatus } from '../openai/client';
 import { isJsonObject, isSuccessStatus } from '../openai/answers';
 import type { RunContext } from '../context';
+import { inTurn } from '../inTurn';
+import { stepKey } from '../steps';
 import { answerLanguage } from '../request';
 import { beforeText, instructionParagraph } from '../userInstructions';
 import {
@@ -67,8 +69,17 @@ export async function createSummary(ctx: RunContext, text: string): Promise<stri
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
   const chunks = splitTextIntoChunks(normalized);
-  if (chunks.length === 1) return requestFinalSummary(ctx, chunks[0], false);
-  return summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  const answer =
+    chunks.length === 1
+      ? await requestFinalSummary(ctx, chunks[0], false)
+      : await summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  ctx.coverage.textSent(sentLength(chunks), chunks.length);
+  return answer;
+}
+
+/** The characters the chunks carried to the model. */
+function sentLength(chunks: readonly string[]): number {
+  return chunks.reduce((sum, chunk) => sum + chunk.length, 0);
 }
 
 /**
@@ -103,12 +114,17 @@ async function summarizeInStages(
   for (let stage = firstStage; ; stage++) {
     const count = chunks.length;
     ctx.addSteps(count);
-    const summaries: string[] = [];
-    for (let i = 0; i < count; i++) {
-      ctx.setStatus(chunkStatus(i + 1, count));
-      summaries.push(await requestChunkSummary(ctx, chunks[i], i + 1, stage, count));
-      ctx.stepDone();
-    }
+    const stageChunks = chunks;
+    // Chunk k+1's body is written and its key hashed while chunk k is on the wire.
+    const summaries = await inTurn(count, {
+      begin: (i) => ctx.setStatus(chunkStatus(i + 1, count)),
+      prepare: (i) => prepareChunkSummary(ctx, stageChunks[i], i + 1, stage, count),
+      send: async (prepared) => {
+        const summary = await sendPreparedChat(ctx, prepared);
+        ctx.stepDone();
+        return summary;
+      },
+    });
     const merged = mergeStage(summaries);
     if (merged.length <= MERGED_MAX_LENGTH) {
       ctx.setStatus(finalStatus);
@@ -121,15 +137,26 @@ async function summarizeInStages(
 }
 
 /** One intermediate summary of one chunk of a stage. */
-export function requestChunkSummary(
+export async function requestChunkSummary(
   ctx: RunContext,
   chunk: string,
   part: number,
   stage: number,
   count: number,
 ): Promise<string> {
+  return sendPreparedChat(ctx, await prepareChunkSummary(ctx, chunk, part, stage, count));
+}
+
+/** The request of one chunk's intermediate summary, ready to go. */
+function prepareChunkSummary(
+  ctx: RunContext,
+  chunk: string,
+  part: number,
+  stage: number,
+  count: number,
+): Promise<PreparedChat> {
   const language = languageName(ctx);
-  return sendChatCompletion(
+  return prepareChatCompletion(
     ctx,
     CHUNK_SUMMARY_MAX_TOKENS,
     [
@@ -197,14 +224,22 @@ function unexpectedAnswer(what: string): TypeError {
   return new TypeError('Unexpected OpenAI API answer: ' + what);
 }
 
-/** One chat completion; gives the first choice's content as it came. */
-export async function sendChatCompletion(
+/** A chat completion made ready to go: its body written, its kept step's key hashed. */
+interface PreparedChat {
+  readonly model: string;
+  readonly body: string | Uint8Array;
+  readonly timeoutMs: number;
+  /** The kept step's key; none for a request whose answer is not kept. */
+  readonly key?: string;
+}
+
+async function prepareChatCompletion(
   ctx: RunContext,
   maxTokens: number,
   messages: readonly ChatMessage[],
-  timeoutMs: number = CHAT_TIMEOUT_MS,
-  keep = false,
-): Promise<string> {
+  timeoutMs: number,
+  keep: boolean,
+): Promise<PreparedChat> {
   const model = ctx.openAi.models.chat;
   const body = await ctx.openAi.encodeJson(
     chatCompletionBody(
@@ -214,9 +249,28 @@ export async function sendChatCompletion(
       messages.map((m) => ({ role: m.role, content: m.content })),
     ),
   );
-  const send = () => chatAnswerText(ctx, model, body, timeoutMs);
+  if (!keep) return { model, body, timeoutMs };
   // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return keep ? ctx.steps.once([ctx.openAi.baseUrl, CHAT_PATH, body], send) : send();
+  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+}
+
+function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {
+  const send = () => chatAnswerText(ctx, prepared.model, prepared.body, prepared.timeoutMs);
+  return prepared.key === undefined ? send() : ctx.steps.once(prepared.key, send);
+}
+
+/** One chat completion; gives the first choice's content as it came. */
+export async function sendChatCompletion(
+  ctx: RunContext,
+  maxTokens: number,
+  messages: readonly ChatMessage[],
+  timeoutMs: number = CHAT_TIMEOUT_MS,
+  keep = false,
+): Promise<string> {
+  return sendPreparedChat(
+    ctx,
+    await prepareChatCompletion(ctx, maxTokens, messages, timeoutMs, keep),
+  );
 }
 
 async function chatAnswerText(
