@@ -20,6 +20,9 @@ import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { useHistory } from './historyContext';
+import { HistorySearch, NothingFound } from './HistorySearch';
+import { searchHistory } from './historyRows';
+import { HistorySourceLine } from './HistorySourceLine';
 import {
   DELETE_TOOLTIP,
   DELETED_MESSAGE,
@@ -59,6 +62,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const history = useHistory();
   const [items, setItems] = useState<AnalysisResult[]>([]);
   const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
   // Only when the settings store itself failed; an unreadable history loads as empty.
   const [loadFailed, setLoadFailed] = useState(false);
   useFocusOnOpen();
@@ -153,11 +157,14 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       />
     );
   }
+  const found = searchHistory(items, query);
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
     <GestureHandlerRootView style={styles.fill}>
+      <HistorySearch languageCode={languageCode} query={query} onChange={setQuery} />
       <FlatList
-        data={items}
+        data={found}
+        ListEmptyComponent={<NothingFound languageCode={languageCode} />}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
@@ -241,6 +248,7 @@ function HistoryTile(props: {
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {shownText(entry.title)}
             </Text>
+            <HistorySourceLine entry={entry} />
             <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>
         </TouchableRipple>

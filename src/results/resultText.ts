@@ -49,14 +49,22 @@ export function markdownDocument(result: AnalysisResult, languageCode: LanguageC
 // Characters no file system takes in a name, and controls.
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 const NAME_MAX = 60;
+// What a name cut at a word must not end in: a comma, a dash and the like before the cut.
+const TRAILING_MARKS = /[\s,;.\-–—]+$/;
 
 /** A file name for the result: its title made safe, short, ending in ".md". */
 export function markdownFileName(result: AnalysisResult): string {
   let base = trimText(shownText(result.title).replace(UNSAFE_IN_NAME, ' ').replace(/\s+/g, ' '));
   base = base.replace(/^\.+/, '');
   if (base.length > NAME_MAX) {
-    const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
-    base = trimText(base.slice(0, cut));
+    // At the last word that fits whole; a single word longer than that is cut.
+    const space = base.lastIndexOf(' ', NAME_MAX);
+    if (space > 0) {
+      base = trimText(base.slice(0, space)).replace(TRAILING_MARKS, '');
+    } else {
+      const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
+      base = trimText(base.slice(0, cut));
+    }
   }
   return `${base.length > 0 ? base : 'Pithra AI'}.md`;
 }
