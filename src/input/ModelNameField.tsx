@@ -11,7 +11,7 @@ import {
   type AppTextFieldProps,
 } from '../shell/fields';
 import type { LanguageCode } from '../shell/languages';
-import { fill, t } from '../shell/strings';
+import { fill, inLanguage, STRINGS } from '../shell/strings';
 import { COLORS } from '../shell/theme';
 import { MENU_NAMES_SHOWN, namesForOperation, offeredModelNames } from './modelSettings';
 
@@ -85,7 +85,7 @@ export function ModelNameField({
             variant="bodySmall"
             style={[styles.more, menu.width > 0 ? { width: menu.width } : undefined]}
           >
-            {fill(t(languageCode, 'modelMenuMore'), {
+            {fill(inLanguage(STRINGS.modelMenuMore, languageCode), {
               shown: String(drawn.length),
               count: String(offered.length),
             })}

@@ -9,7 +9,7 @@ import {
 import type { ServerModelsCheck } from '../analysis/openai/serverModels';
 import { REDIRECTED_MESSAGE } from '../analysis/messages';
 import type { LanguageCode } from '../shell/languages';
-import { fill, inLanguage, t, type StringKey } from '../shell/strings';
+import { fill, inLanguage, type StringKey, STRINGS } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 
 // The "Models" section of the settings screen, apart from its view.
@@ -35,8 +35,8 @@ export function automaticModelNote(
   const { model, shutdown, replacement } = AUTOMATIC_MODELS[operation];
   const date = dayMonthYear(shutdown);
   return automaticModel(operation, now) === model
-    ? fill(t(languageCode, 'modelUntil'), { model, date, next: replacement })
-    : fill(t(languageCode, 'modelSince'), { model: replacement, date });
+    ? fill(inLanguage(STRINGS.modelUntil, languageCode), { model, date, next: replacement })
+    : fill(inLanguage(STRINGS.modelSince, languageCode), { model: replacement, date });
 }
 
 export type ModelFieldTexts = Readonly<Record<ModelOperation, string>>;
@@ -55,7 +55,7 @@ export function checkModelFields(
     if (isBlank(texts[op])) continue;
     const name = trimText(texts[op]);
     if (!isValidModelName(name)) {
-      return { ok: false, message: fill(t(languageCode, 'modelInvalid'), { name }) };
+      return { ok: false, message: fill(inLanguage(STRINGS.modelInvalid, languageCode), { name }) };
     }
     choices[op] = name;
   }
@@ -74,7 +74,9 @@ function shownServerMessage(languageCode: LanguageCode, message: string): string
   if (text.length <= SERVER_MESSAGE_SHOWN) return text;
   const code = text.charCodeAt(SERVER_MESSAGE_SHOWN - 1);
   const end = code >= 0xd800 && code <= 0xdbff ? SERVER_MESSAGE_SHOWN - 1 : SERVER_MESSAGE_SHOWN;
-  const note = fill(t(languageCode, 'checkMessageCut'), { length: String(text.length) });
+  const note = fill(inLanguage(STRINGS.checkMessageCut, languageCode), {
+    length: String(text.length),
+  });
   return `${text.slice(0, end)}… ${note}`;
 }
 
@@ -83,26 +85,30 @@ export function serverCheckLine(languageCode: LanguageCode, outcome: ServerCheck
   switch (outcome.kind) {
     case 'listed':
       return outcome.total > outcome.names.length
-        ? fill(t(languageCode, 'checkListedCut'), {
+        ? fill(inLanguage(STRINGS.checkListedCut, languageCode), {
             count: String(outcome.total),
             shown: String(outcome.names.length),
           })
-        : fill(t(languageCode, 'checkListed'), { count: String(outcome.names.length) });
+        : fill(inLanguage(STRINGS.checkListed, languageCode), {
+            count: String(outcome.names.length),
+          });
     case 'refused':
       return isBlank(outcome.message)
-        ? fill(t(languageCode, 'checkRefusedBare'), { status: String(outcome.status) })
-        : fill(t(languageCode, 'checkRefused'), {
+        ? fill(inLanguage(STRINGS.checkRefusedBare, languageCode), {
+            status: String(outcome.status),
+          })
+        : fill(inLanguage(STRINGS.checkRefused, languageCode), {
             status: String(outcome.status),
             message: shownServerMessage(languageCode, outcome.message),
           });
     case 'redirected':
       return inLanguage(REDIRECTED_MESSAGE, languageCode);
     case 'unreachable':
-      return t(languageCode, 'checkUnreachable');
+      return inLanguage(STRINGS.checkUnreachable, languageCode);
     case 'unreadable':
-      return t(languageCode, 'checkUnreadable');
+      return inLanguage(STRINGS.checkUnreadable, languageCode);
     case 'failed':
-      return t(languageCode, 'checkFailed');
+      return inLanguage(STRINGS.checkFailed, languageCode);
   }
 }
 

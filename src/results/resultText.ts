@@ -3,7 +3,7 @@
 // never the "[SPLIT]" tags of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
@@ -28,7 +28,8 @@ function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: str
 /** What the share sheet gets: each part under its heading as plain text, then source and date. */
 export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
   const parts = PARTS.map(
-    (key) => `${t(languageCode, key)}\n${markdownToPlainText(shownText(result[key]))}`,
+    (key) =>
+      `${inLanguage(STRINGS[key], languageCode)}\n${markdownToPlainText(shownText(result[key]))}`,
   );
   return [...parts, footer(result, languageCode, '\n')].join('\n\n');
 }
@@ -36,7 +37,7 @@ export function shareableText(result: AnalysisResult, languageCode: LanguageCode
 /** The result as a Markdown document: its title, the parts as sections, source and date. */
 export function markdownDocument(result: AnalysisResult, languageCode: LanguageCode): string {
   const sections = PARTS.map(
-    (key) => `## ${t(languageCode, key)}\n\n${trimText(shownText(result[key]))}`,
+    (key) => `## ${inLanguage(STRINGS[key], languageCode)}\n\n${trimText(shownText(result[key]))}`,
   );
   // Two blanks at a line's end keep the line break in Markdown.
   return (
