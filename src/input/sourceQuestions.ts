@@ -2,7 +2,7 @@
 // (key, models, server, answer language), through the pipeline, which loads at the first.
 import { keptSources } from '../results/keptSources';
 import type { SourceQuestions } from '../results/sourceQuestions';
-import { t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { loadStoredSettings } from './settingsStore';
 
@@ -14,7 +14,8 @@ export const platformSourceQuestions: SourceQuestions = Object.freeze({
       loadStoredSettings(),
       import('../analysis/ask/askSource'),
     ]);
-    if (isBlank(settings.apiKey)) return { ok: false, message: t(languageCode, 'apiMissing') };
+    if (isBlank(settings.apiKey))
+      return { ok: false, message: inLanguage(STRINGS.apiMissing, languageCode) };
     return askAboutSource(
       {
         apiKey: settings.apiKey,

@@ -7,7 +7,7 @@ import { writeClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
 import type { LanguageCode } from '../shell/languages';
 import { notify } from '../shell/notify';
-import { fill, inLanguage, t } from '../shell/strings';
+import { fill, inLanguage, STRINGS } from '../shell/strings';
 import { isBlank, shownText, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -155,7 +155,7 @@ function AskSource({
                   textColor={COLORS.accent}
                   onPress={() => void ask(failure.question)}
                 >
-                  {t(languageCode, 'retry')}
+                  {inLanguage(STRINGS.retry, languageCode)}
                 </Button>
               ) : null}
             </View>
@@ -213,7 +213,7 @@ function AnswerItem({
   const usage = [
     ...(item.totalTokens !== undefined
       ? [
-          fill(t(languageCode, 'tokens'), {
+          fill(inLanguage(STRINGS.tokens, languageCode), {
             count: new Intl.NumberFormat(languageCode).format(item.totalTokens),
           }),
         ]

@@ -14,7 +14,7 @@ import { notify } from '../shell/notify';
 import { setSnackLift } from '../shell/snack';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -62,14 +62,16 @@ const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
 export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): ResultTab[] {
-  return TAB_KEYS.map((key) => Object.freeze({ label: t(languageCode, key), body: result[key] }));
+  return TAB_KEYS.map((key) =>
+    Object.freeze({ label: inLanguage(STRINGS[key], languageCode), body: result[key] }),
+  );
 }
 
 const Tab = createMaterialTopTabNavigator();
 
 /** "Токенов: 12 345": the count with the interface language's digit grouping. */
 export function tokensLine(languageCode: LanguageCode, totalTokens: number): string {
-  return t(languageCode, 'tokens').replace(
+  return inLanguage(STRINGS.tokens, languageCode).replace(
     '{count}',
     new Intl.NumberFormat(languageCode).format(totalTokens),
   );
@@ -105,7 +107,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       return;
     }
     if (!mounted.current) return;
-    notify.done(t(languageCode, 'shareCopied'));
+    notify.done(inLanguage(STRINGS.shareCopied, languageCode));
   }, [result, languageCode, mounted]);
 
   const save = useCallback(async () => {
@@ -140,7 +142,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     }, [panelHeight]),
   );
 
-  useScreenTitle(t(languageCode, 'result'));
+  useScreenTitle(inLanguage(STRINGS.result, languageCode));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -154,7 +156,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           <TooltipIconButton
             icon="share-variant"
             iconColor={COLORS.text}
-            tooltip={t(languageCode, 'share')}
+            tooltip={inLanguage(STRINGS.share, languageCode)}
             onPress={() => void share()}
           />
         </View>

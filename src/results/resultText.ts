@@ -4,7 +4,7 @@
 // of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { collapseWhitespace, shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
@@ -68,7 +68,8 @@ function markdownQuestions(result: AnalysisResult, languageCode: LanguageCode): 
  */
 export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
   const parts = PARTS.map(
-    (key) => `${t(languageCode, key)}\n${markdownToPlainText(shownText(result[key]))}`,
+    (key) =>
+      `${inLanguage(STRINGS[key], languageCode)}\n${markdownToPlainText(shownText(result[key]))}`,
   );
   return [
     ...parts,
@@ -80,7 +81,7 @@ export function shareableText(result: AnalysisResult, languageCode: LanguageCode
 /** The result as a Markdown document: its title, the parts as sections, the questions, source and date. */
 export function markdownDocument(result: AnalysisResult, languageCode: LanguageCode): string {
   const sections = PARTS.map(
-    (key) => `## ${t(languageCode, key)}\n\n${trimText(shownText(result[key]))}`,
+    (key) => `## ${inLanguage(STRINGS[key], languageCode)}\n\n${trimText(shownText(result[key]))}`,
   );
   // Two blanks at a line's end keep the line break in Markdown.
   return (
