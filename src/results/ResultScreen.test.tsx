@@ -244,6 +244,42 @@ describe('what the run read', () => {
   });
 });
 
+describe('page references', () => {
+  const coverage = {
+    kind: 'pdf',
+    pages: [[1, 45]],
+    pageCount: 45,
+    chosen: false,
+    references: 'pages',
+  } as const;
+  const made = resultFromAnswer(
+    'Суть [стр. 12] и [стр. 99][SPLIT]Тезис[SPLIT]Нет',
+    'book.pdf',
+    'ru',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    coverage,
+  );
+
+  it('are chips for the pages read, and say how many outside were taken out', async () => {
+    await openResult(made);
+    await screen.findByText('стр. 12');
+    expect(screen.queryByText(/\[стр\. 12\]/)).toBeNull();
+    expect(screen.queryByText(/99/)).toBeNull();
+    expect(screen.getByText('Прочитано: страницы 1–45 из 45')).toBeOnTheScreen();
+    expect(screen.getByText('Ссылки вне источника убраны: 1')).toBeOnTheScreen();
+  });
+
+  it('are copied as the answer writes them', async () => {
+    await openResult(made);
+    await screen.findByText('стр. 12');
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith('Суть [стр. 12] и');
+  });
+});
+
 describe('what the run cost', () => {
   it.each<[string, number | undefined, number | undefined, string[]]>([
     ['beside the tokens', 1500, 0.00045, ['Токенов: 1\u00a0500', '≈ $0.00045']],
