@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
 import { renderScreen, resetSnack } from '../testing/navigator';
+import { COLORS } from '../shell/theme';
 import { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { NO_POINTS, NO_TASKS } from './messages';
@@ -265,7 +266,8 @@ describe('page references', () => {
 
   it('are chips for the pages read, and say how many outside were taken out', async () => {
     await openResult(made);
-    await screen.findByText('стр. 12');
+    // Drawn as a chip, not as an ordinary link.
+    expect(await screen.findByText('стр. 12')).toHaveStyle({ backgroundColor: COLORS.faintBorder });
     expect(screen.queryByText(/\[стр\. 12\]/)).toBeNull();
     expect(screen.queryByText(/99/)).toBeNull();
     expect(screen.getByText('Прочитано: страницы 1–45 из 45')).toBeOnTheScreen();

@@ -76,11 +76,11 @@ describe('withReferenceLinks', () => {
   it('writes each reference inside as a link a chip is drawn from', () => {
     const linked = withReferenceLinks('A [стр. 4] and [p. 3–5]; B [стр. 99].', pdf);
     expect(linked).toBe(
-      'A [стр. 4](pithra-ref:page:4) and [p. 3–5](pithra-ref:page:3); B [стр. 99].',
+      'A [стр. 4](pithraref:page:4) and [p. 3–5](pithraref:page:3); B [стр. 99].',
     );
-    expect(referenceLinkPage('pithra-ref:page:4')).toBe(4);
-    expect(withReferenceLinks('at [41:10]', recording)).toBe('at [41:10](pithra-ref:time)');
-    expect(referenceLinkPage('pithra-ref:time')).toBeUndefined();
+    expect(referenceLinkPage('pithraref:page:4')).toBe(4);
+    expect(withReferenceLinks('at [41:10]', recording)).toBe('at [41:10](pithraref:time)');
+    expect(referenceLinkPage('pithraref:time')).toBeUndefined();
   });
 });
 

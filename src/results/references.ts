@@ -77,12 +77,15 @@ export function withoutOutsideReferences(
   return { text: kept + text.slice(at), removed: outside.length };
 }
 
-/** What a link to a chip points at: "ref:page:12", "ref:time". */
-export const REFERENCE_LINK = 'pithra-ref:';
+/**
+ * What a link to a chip points at: "pithraref:page:12", "pithraref:time". Letters alone
+ * before the colon, or the Markdown view takes it for a path under its base address.
+ */
+export const REFERENCE_LINK = 'pithraref:';
 
 /** The page a chip's link names; undefined for a time. */
 export function referenceLinkPage(href: string): number | undefined {
-  const match = /^pithra-ref:page:(\d+)$/.exec(href);
+  const match = /^pithraref:page:(\d+)$/.exec(href);
   return match === null ? undefined : Number(match[1]);
 }
 
