@@ -8,7 +8,7 @@ import type { RunContext } from './context';
 import { answerLanguage } from './request';
 
 /** How a page reference is written in each answer language: [стр. 12], [p. 12], [էջ 12]. */
-export const PAGE_WORD: Readonly<Record<LanguageCode, string>> = Object.freeze({
+const PAGE_WORD: Readonly<Record<LanguageCode, string>> = Object.freeze({
   ru: 'стр.',
   en: 'p.',
   hy: 'էջ',
