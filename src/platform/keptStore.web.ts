@@ -1,6 +1,7 @@
 // Kept texts in the browser: IndexedDB, whose room is far beyond localStorage's few
 // megabytes (which the history needs). Entries are listed from a table of their own,
 // so a listing never reads the texts.
+import { utf8Length } from '../shell/text';
 import type { KeptEntry, KeptStore } from './keptStore.types';
 
 export type { KeptEntry, KeptStore } from './keptStore.types';
@@ -60,7 +61,7 @@ export const keptStore: KeptStore = {
     const savedAt = Date.now();
     await inTransaction('readwrite', (entries, texts) => {
       for (const [key, text] of group) {
-        const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt };
+        const entry: KeptEntry = { key, size: utf8Length(text), savedAt };
         entries.put(entry);
         texts.put(text, key);
       }
