@@ -13,6 +13,7 @@ import type { RandomBelow } from '../common/randomBelow';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { costMeter, type CostMeter } from './openai/costMeter';
+import { coverageRecorder, type CoverageRecorder } from './coverage';
 import { modelsInForce, type ModelOperation } from './openai/models';
 import { retryWaitStatus, STATUS_INITIAL } from './messages';
 import { CHAT_PATH, RESPONSES_PATH, TRANSCRIPTION_PATH } from './openai/paths';
@@ -77,6 +78,8 @@ export interface RunContext {
   readonly tokens: TokenMeter;
   /** What the run's answers cost at the price table's rates. */
   readonly cost: CostMeter;
+  /** What the roads sent and had answered: the result's line of what was read. */
+  readonly coverage: CoverageRecorder;
   /** The progress screen's status line, in whichever interface language is in force. */
   setStatus(text: Translated): void;
   /** Steps answered before, by this run or an earlier one of the same source, and kept. */
@@ -181,6 +184,7 @@ export function createRunContext(
     signal,
     tokens,
     cost,
+    coverage: coverageRecorder(),
     steps: runSteps(services.stepStore, tokens, cost),
     setStatus,
     addSteps(count) {

@@ -87,6 +87,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.tokens.total,
     ctx.cost.total,
     answerStyleOf(ctx.request),
+    ctx.coverage.coverage(kind),
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();

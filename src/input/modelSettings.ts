@@ -8,7 +8,7 @@ import {
 } from '../analysis/openai/models';
 import type { ServerModelsCheck } from '../analysis/openai/serverModels';
 import type { LanguageCode } from '../shell/languages';
-import { fill, t, type StringKey } from '../shell/strings';
+import { fill, inLanguage, type StringKey, STRINGS } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 
 // The "Models" section of the settings screen, apart from its view.
@@ -34,8 +34,8 @@ export function automaticModelNote(
   const { model, shutdown, replacement } = AUTOMATIC_MODELS[operation];
   const date = dayMonthYear(shutdown);
   return automaticModel(operation, now) === model
-    ? fill(t(languageCode, 'modelUntil'), { model, date, next: replacement })
-    : fill(t(languageCode, 'modelSince'), { model: replacement, date });
+    ? fill(inLanguage(STRINGS.modelUntil, languageCode), { model, date, next: replacement })
+    : fill(inLanguage(STRINGS.modelSince, languageCode), { model: replacement, date });
 }
 
 export type ModelFieldTexts = Readonly<Record<ModelOperation, string>>;
@@ -54,7 +54,7 @@ export function checkModelFields(
     if (isBlank(texts[op])) continue;
     const name = trimText(texts[op]);
     if (!isValidModelName(name)) {
-      return { ok: false, message: fill(t(languageCode, 'modelInvalid'), { name }) };
+      return { ok: false, message: fill(inLanguage(STRINGS.modelInvalid, languageCode), { name }) };
     }
     choices[op] = name;
   }
@@ -68,20 +68,24 @@ export type ServerCheckOutcome = ServerModelsCheck | { readonly kind: 'failed' }
 export function serverCheckLine(languageCode: LanguageCode, outcome: ServerCheckOutcome): string {
   switch (outcome.kind) {
     case 'listed':
-      return fill(t(languageCode, 'checkListed'), { count: String(outcome.names.length) });
+      return fill(inLanguage(STRINGS.checkListed, languageCode), {
+        count: String(outcome.names.length),
+      });
     case 'refused':
       return isBlank(outcome.message)
-        ? fill(t(languageCode, 'checkRefusedBare'), { status: String(outcome.status) })
-        : fill(t(languageCode, 'checkRefused'), {
+        ? fill(inLanguage(STRINGS.checkRefusedBare, languageCode), {
+            status: String(outcome.status),
+          })
+        : fill(inLanguage(STRINGS.checkRefused, languageCode), {
             status: String(outcome.status),
             message: trimText(outcome.message),
           });
     case 'unreachable':
-      return t(languageCode, 'checkUnreachable');
+      return inLanguage(STRINGS.checkUnreachable, languageCode);
     case 'unreadable':
-      return t(languageCode, 'checkUnreadable');
+      return inLanguage(STRINGS.checkUnreadable, languageCode);
     case 'failed':
-      return t(languageCode, 'checkFailed');
+      return inLanguage(STRINGS.checkFailed, languageCode);
   }
 }
 

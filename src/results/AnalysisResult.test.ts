@@ -174,6 +174,26 @@ describe('semanticTitle', () => {
     ['label in any case, hyphen', 'MAIN ESSENCE - text', 'text'],
     ['label with an en dash', 'essence – text', 'text'],
     ['Armenian label', 'Էությունը: բան', 'բան'],
+    [
+      'Armenian label with the Armenian full stop',
+      'Էությունը։ Բետան հուլիսին է։',
+      'Բետան հուլիսին է։',
+    ],
+    ['Armenian label with "՝"', 'Էությունը՝ բան', 'բան'],
+    ['label with a full-width colon', 'Essence： the plan', 'the plan'],
+    ['label with a full stop', 'Суть. Встреча в пятницу.', 'Встреча в пятницу.'],
+    [
+      'a bold Armenian label with its full stop',
+      '**Էությունը։** Բետան թողարկվում է հուլիսին։ Հետո՝ ամբողջը։',
+      'Բետան թողարկվում է հուլիսին։',
+    ],
+    [
+      'a bold Armenian label with its full stop on its own line',
+      '**Էությունը։**\n\nԲետան թողարկվում է հուլիսին։',
+      'Բետան թողարկվում է հուլիսին։',
+    ],
+    ['a bold label with a full-width colon', '**Main essence：** Ship it.', 'Ship it.'],
+    ['a word more before the mark stays', 'Էությունը հետևյալն է։ Բան', 'Էությունը հետևյալն է։'],
     ['label not at the very start stays', 'Intro\nessence: x', 'Intro essence: x'],
     ['label without a separator stays', 'Главная суть текста', 'Главная суть текста'],
     ['runs of white space become one space', 'a \t\n\u00A0 b', 'a b'],
@@ -418,5 +438,36 @@ describe('the style the answer was asked for', () => {
     const result = AnalysisResult.fromJson(stored(members));
     expect(result.answerStyle).toBeUndefined();
     expect(result.fullText).toBe(stored().fullText);
+  });
+});
+
+describe('what a run read', () => {
+  const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
+
+  it('goes with the result, comes back from its stored form, and keeps it the same record', () => {
+    const made = resultFromAnswer(
+      'A',
+      'src',
+      'ru',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      coverage,
+    );
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.coverage).toEqual(coverage);
+    expect(back.sameAs(made)).toBe(true);
+    expect(back.sameAs(new AnalysisResult({ ...made, coverage: { kind: 'image' } }))).toBe(false);
+  });
+
+  it.each([
+    ['a record made before it was kept', undefined],
+    ['something that is no coverage', { kind: 'pdf', pages: 'all' }],
+  ])('reads as none from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(stored(value === undefined ? {} : { coverage: value }));
+    expect(result.coverage).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect('coverage' in result.toJson()).toBe(false);
   });
 });

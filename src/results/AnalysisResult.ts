@@ -1,6 +1,7 @@
 import { isAnswerStyle, type ChosenAnswerStyle } from '../common/answerStyle';
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
+import { readCoverage, type Coverage } from './coverage';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
@@ -26,6 +27,8 @@ export interface AnalysisResultJson {
   readonly answerStyle?: ChosenAnswerStyle;
   /** With the "custom" style: the user's own words. */
   readonly answerInstructions?: string;
+  /** What the run read of its source; absent in records made before it was kept. */
+  readonly coverage?: Coverage;
 }
 
 export interface AnalysisResultFields {
@@ -42,6 +45,7 @@ export interface AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
@@ -90,6 +94,7 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -108,6 +113,7 @@ export class AnalysisResult implements AnalysisResultFields {
         this.answerInstructions = fields.answerInstructions;
       }
     }
+    if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
 
@@ -143,6 +149,7 @@ export class AnalysisResult implements AnalysisResultFields {
       costUsd: dollars(object.costUsd),
       answerStyle,
       answerInstructions,
+      coverage: readCoverage(object.coverage),
     });
   }
 
@@ -176,10 +183,16 @@ export class AnalysisResult implements AnalysisResultFields {
   sameAs(other: AnalysisResult): boolean {
     const a = this.toJson();
     const b = other.toJson();
-    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
+    // Coverage is an object: compared by its JSON text.
+    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every(
+      (name) => JSON.stringify(a[name]) === JSON.stringify(b[name]),
+    );
   }
 
-  /** The stored form: the text members in this order, then the token count and cost when known. */
+  /**
+   * The stored form: the text members in this order, then the token count, the cost and
+   * what was read, when known.
+   */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -196,24 +209,23 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.answerInstructions !== undefined
         ? { answerInstructions: this.answerInstructions }
         : {}),
+      ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }
 }
 
-const TEXT_MEMBERS = ['title', 'essence', 'points', 'tasks', 'fullText'] as const;
-
 /**
- * A stored value as a record, or null when it lacks what a record needs: an object
- * with a non-blank "id", a "createdAt" that reads as a date and time, and every text
- * member a string. Defaults would make up an id and a moment "now", and such an
- * entry would push real ones out of the history.
+ * A stored value as a record, or null when it cannot be one: not an object, no id, or a
+ * member of the wrong type. A missing member reads with its default (the title "Анализ",
+ * the present moment, empty texts), so an older or partly written entry stays in the list.
  */
 export function readStoredEntry(value: unknown): AnalysisResult | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const object = value as Record<string, unknown>;
-  const { id, createdAt } = object;
-  if (typeof id !== 'string' || isBlank(id)) return null;
-  if (typeof createdAt !== 'string' || parseIsoDateTime(createdAt) === null) return null;
-  if (!TEXT_MEMBERS.every((name) => typeof object[name] === 'string')) return null;
-  return AnalysisResult.fromJson(object);
+  if (typeof object.id !== 'string' || isBlank(object.id)) return null;
+  try {
+    return AnalysisResult.fromJson(object);
+  } catch {
+    return null;
+  }
 }

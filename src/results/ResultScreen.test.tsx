@@ -222,6 +222,28 @@ describe('the tokens line', () => {
   });
 });
 
+describe('what the run read', () => {
+  it('is said under the source and date, a short article with its warning', async () => {
+    const coverage = { kind: 'article', characters: 120 } as const;
+    await openResult(
+      resultFromAnswer(answer, 'src', 'en', undefined, undefined, undefined, undefined, coverage),
+      'en',
+    );
+    const lines = screen.getAllByText(/^(Source|Date|Read):|^The article is very short/);
+    expect(lines.map((line) => line.props.children)).toEqual([
+      'Source: src',
+      expect.stringMatching(/^Date: /),
+      'Read: the article, 120 characters',
+      'The article is very short: the page may be closed or not fully loaded.',
+    ]);
+  });
+
+  it('is not there for a record that has none', async () => {
+    await openResult(full);
+    expect(screen.queryByText(/^Прочитано/)).toBeNull();
+  });
+});
+
 describe('what the run cost', () => {
   it.each<[string, number | undefined, number | undefined, string[]]>([
     ['beside the tokens', 1500, 0.00045, ['Токенов: 1\u00a0500', '≈ $0.00045']],

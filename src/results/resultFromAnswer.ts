@@ -4,6 +4,7 @@ import { inLanguage } from '../shell/strings';
 import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
 import type { RandomBelow } from '../common/randomBelow';
+import type { Coverage } from './coverage';
 import { maskSecrets } from '../common/secrets';
 import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
@@ -31,8 +32,8 @@ export function semanticTitle(
 /**
  * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
  * section is said so in the interface language of the run; the tokens the run used
- * and what it cost go with it when they are known, and the style it was asked to be told
- * in. A key in force is masked in all of it. Never fails. `random`, the platform's secure
+ * and what it cost go with it when they are known, the style it was asked to be told in
+ * and what it read. A key in force is masked in all of it. Never fails. `random`, the platform's secure
  * source, draws the id's digits below the millisecond.
  */
 export function resultFromAnswer(
@@ -43,6 +44,7 @@ export function resultFromAnswer(
   totalTokens?: number,
   costUsd?: number,
   style?: AnswerStyleChoice,
+  coverage?: Coverage,
 ): AnalysisResult {
   // A server may echo the key: it is never kept, nor shown, in the clear.
   const answer = maskSecrets(rawAnswer);
@@ -63,5 +65,6 @@ export function resultFromAnswer(
     totalTokens,
     costUsd,
     ...style,
+    coverage,
   });
 }

@@ -40,13 +40,56 @@ describe('markdownDocument', () => {
   });
 });
 
+describe('what was read, in the shared text and the document', () => {
+  const withCoverage = (coverage: unknown) =>
+    AnalysisResult.fromJson({ ...record({}).toJson(), coverage });
+
+  it('follows the date in both', () => {
+    const result = withCoverage({ kind: 'article', characters: 120 });
+    const date = formatDate(result.createdAt);
+    expect(
+      shareableText(result, 'en').endsWith(
+        `Date: ${date}\nRead: the article, 120 characters\n` +
+          'The article is very short: the page may be closed or not fully loaded.',
+      ),
+    ).toBe(true);
+    expect(
+      markdownDocument(result, 'ru').endsWith(
+        `Дата: ${date}  \nПрочитано: статья, 120 знаков  \n` +
+          'Статья очень короткая: возможно, страница закрыта или не загрузилась целиком.\n',
+      ),
+    ).toBe(true);
+  });
+
+  it('is left out where the record has none', () => {
+    expect(shareableText(withCoverage(undefined), 'ru')).not.toContain('Прочитано');
+  });
+});
+
 describe('markdownFileName', () => {
   it.each([
     ['a plain title', 'Итоги встречи', 'Итоги встречи.md'],
     ['marks no file system takes', 'a/b\\c:d*e?"f"<g>|h', 'a b c d e f g h.md'],
     ['leading dots', '...hidden', 'hidden.md'],
     ['nothing left', '///', 'Pithra AI.md'],
-    ['a long title, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
+    ['a long word, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
+    [
+      'a long title, at the last word that fits',
+      'Материал описывает план запуска нового сервиса доставки в Ереване',
+      'Материал описывает план запуска нового сервиса доставки в.md',
+    ],
+    [
+      'a word ending at the 60th unit stays',
+      'a'.repeat(55) + ' bbbb cc',
+      'a'.repeat(55) + ' bbbb.md',
+    ],
+    ['exactly 60 units, whole', 'a'.repeat(55) + ' bbbb', 'a'.repeat(55) + ' bbbb.md'],
+    ['a space right after the 60th unit', 'a'.repeat(60) + ' b', 'a'.repeat(60) + '.md'],
+    [
+      'no comma or dash left at the end',
+      'a'.repeat(50) + ' bbbb, — ccccccc',
+      'a'.repeat(50) + ' bbbb.md',
+    ],
     ['an emoji at the cut, kept whole', 'x'.repeat(59) + '😀y', 'x'.repeat(59) + '.md'],
   ])('%s', (_label, title, name) => {
     expect(markdownFileName(record({ title }))).toBe(name);

@@ -212,6 +212,9 @@ export function useFieldMenu() {
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const hide = useCallback(() => setOpen(false), []);
+  // The toolkit listens for Escape only once the opened menu has measured itself: a key
+  // pressed in the frames before would be lost, and the menu would stay open.
+  useEffect(() => (open ? page.onMenuEscape(hide) : undefined), [open, hide]);
   return {
     open,
     width,

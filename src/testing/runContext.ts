@@ -9,7 +9,7 @@ import type { AnalysisRequest } from '../analysis/request';
 import { createStepStore } from '../analysis/steps';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
-import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
+import { joinedBody, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { tempFiles as memoryTempFiles } from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
@@ -105,7 +105,9 @@ export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Pro
     const body =
       typeof request.body === 'string'
         ? new TextEncoder().encode(request.body)
-        : (request.body ?? new Uint8Array(0));
+        : request.body instanceof Uint8Array
+          ? request.body
+          : joinedBody(request.body ?? []);
     const contentType = request.headers?.['Content-Type'] ?? '';
     const call: FakeCall = {
       method: request.method,

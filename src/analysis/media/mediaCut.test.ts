@@ -13,18 +13,22 @@ import { readWavLayout, wavHeader } from './wavCut';
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(join(__dirname, 'mediaFixtures', name)));
 
-async function allParts(parts: MediaParts): Promise<Uint8Array[]> {
-  const out: Uint8Array[] = [];
-  for (let i = 0; i < parts.count; i++) out.push(await parts.part(i));
-  return out;
-}
-
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const c of chunks) {
     out.set(c, at);
     at += c.length;
+  }
+  return out;
+}
+
+/** Every part, each as one file; a part without sound is left out. */
+async function allParts(parts: MediaParts): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < parts.count; i++) {
+    const pieces = await parts.part(i);
+    if (pieces.length > 0) out.push(concat(pieces));
   }
   return out;
 }

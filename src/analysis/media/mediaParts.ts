@@ -39,10 +39,21 @@ export function isMediaCutFailure(error: unknown): error is MediaCutFailure {
   return error instanceof MediaCutFailure;
 }
 
-/** The parts of one file, in order; each is built when asked for. */
+/**
+ * A part as the pieces it is made of, in order (a header and samples, runs of frames): sent
+ * and hashed as they are, never joined into one array.
+ */
+export type PartPieces = readonly Uint8Array[];
+
+/** The parts of one file, asked for in order; each is built when asked for. */
 export interface MediaParts {
+  /** How many parts are planned; a part with no sound in its span has no pieces. */
   readonly count: number;
-  part(index: number): Promise<Uint8Array>;
+  part(index: number): Promise<PartPieces>;
+  /** Where part `index` starts in the source, in seconds, once it is built, where the file says. */
+  startSeconds?(index: number): number | undefined;
+  /** How long all parts play, in seconds, where the file says; some know it only after the last. */
+  seconds?(): number | undefined;
 }
 
 /**

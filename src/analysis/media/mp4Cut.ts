@@ -189,8 +189,17 @@ export async function cutMp4(
     before += cost(packet.byteLength);
   });
 
+  let seconds: number | undefined;
+  try {
+    seconds = await sound.track.computeDuration();
+  } catch {
+    // Only the coverage line's duration is lost.
+  }
   return {
     count: starts.length,
+    seconds: () => (seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined),
+    // The first part keeps the source's times; each later one counts from its first packet.
+    startSeconds: (index) => (index === 0 ? 0 : starts[index]?.timestamp),
     async part(index) {
       work.check();
       // Each later part starts at its own zero; the first keeps the source's times, so a lead-in
@@ -198,7 +207,7 @@ export async function cutMp4(
       const shift = index === 0 ? 0 : starts[index].timestamp;
       const bytes = await writePart(sound, starts[index], starts[index + 1], shift, work);
       if (bytes.length > maxPartBytes) throw damaged(`part ${index + 1} of ${bytes.length} bytes`);
-      return bytes;
+      return [bytes];
     },
   };
 }

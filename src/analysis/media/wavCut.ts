@@ -123,8 +123,15 @@ export async function cutWav(
   const count = partCountFor(layout.frameCount, maxFrames);
   // Part i starts at frame floor(i * frameCount / count): lengths differ by one frame at most.
   const startOf = (index: number) => Math.floor((index * layout.frameCount) / count);
+  const sampleRate = view(layout.fmt).getUint32(4, true);
   return {
     count,
+    ...(sampleRate > 0
+      ? {
+          seconds: () => layout.frameCount / sampleRate,
+          startSeconds: (index: number) => startOf(index) / sampleRate,
+        }
+      : {}),
     async part(index) {
       work.check();
       const first = startOf(index);
@@ -136,10 +143,7 @@ export async function cutWav(
         layout.dataOffset + first * layout.blockAlign,
         dataBytes,
       );
-      const part = new Uint8Array(header.length + dataBytes + (dataBytes % 2));
-      part.set(header, 0);
-      part.set(samples, header.length);
-      return part;
+      return dataBytes % 2 === 1 ? [header, samples, new Uint8Array(1)] : [header, samples];
     },
   };
 }

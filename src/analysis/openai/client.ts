@@ -153,7 +153,8 @@ interface MultipartFile {
   readonly name: string;
   readonly filename: string;
   readonly contentType: string;
-  readonly bytes: Uint8Array;
+  /** The file's bytes, or the pieces they are made of, in order: they go out as they are. */
+  readonly bytes: Uint8Array | readonly Uint8Array[];
 }
 
 // Quotes in a form-data name are percent-escaped, as browsers do.
@@ -173,12 +174,15 @@ function randomBoundary(): string {
   return s;
 }
 
-/** multipart/form-data body: text fields in order, then the one file part. */
+/**
+ * multipart/form-data body: text fields in order, then the one file part. The file's bytes are
+ * pieces of the body, not copied into it: a part of megabytes is copied once, as it is sent.
+ */
 function buildMultipartBody(
   fields: readonly (readonly [string, string])[],
   file: MultipartFile,
   boundary: string = randomBoundary(),
-): { contentType: string; body: Uint8Array } {
+): { contentType: string; body: readonly Uint8Array[] } {
   const encoder = new TextEncoder();
   const head: string[] = [];
   for (const [name, value] of fields) {
@@ -192,11 +196,11 @@ function buildMultipartBody(
   );
   const before = encoder.encode(head.join(''));
   const after = encoder.encode(`\r\n--${boundary}--\r\n`);
-  const body = new Uint8Array(before.length + file.bytes.length + after.length);
-  body.set(before, 0);
-  body.set(file.bytes, before.length);
-  body.set(after, before.length + file.bytes.length);
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+  const bytes = file.bytes instanceof Uint8Array ? [file.bytes] : file.bytes;
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    body: [before, ...bytes, after],
+  };
 }
 
 /** What one run talks to: the API's base address, the key and the models in force. */

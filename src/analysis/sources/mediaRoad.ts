@@ -6,12 +6,16 @@ import { bytesReader, type RangedReader } from '../../common/rangedReader';
 import { CancelledError } from '../../platform/http';
 import { AnalysisFailure } from '../errors';
 import { cutMedia, soundOnly } from '../media/mediaCut';
+import { mediaSeconds } from '../media/mediaDuration';
 import {
   isCutCancelled,
   isMediaCutFailure,
   MAX_PART_BYTES,
   type MediaParts,
+  type PartPieces,
 } from '../media/mediaParts';
+import { sha256 } from '../../platform/digest';
+import type { HashedBytes } from '../steps';
 import {
   STATUS_CUTTING_MEDIA,
   STATUS_WHISPER,
@@ -65,6 +69,21 @@ async function bytesToSend(
   return sound !== null && sound.length < bytes.length ? sound : bytes;
 }
 
+/** A part cut and hashed, ready to go out. */
+interface PreparedPart {
+  readonly pieces: PartPieces;
+  readonly hashed: readonly HashedBytes[];
+}
+
+async function prepare(parts: MediaParts, index: number): Promise<PreparedPart> {
+  const pieces = await parts.part(index);
+  // Hashed by the platform as it is made, for the part's kept transcript.
+  const hashed = await Promise.all(
+    pieces.map(async (piece) => ({ byteLength: piece.length, sha256: await sha256(piece) })),
+  );
+  return { pieces, hashed };
+}
+
 async function transcribeInParts(
   ctx: RunContext,
   file: PickedFile,
@@ -72,29 +91,47 @@ async function transcribeInParts(
   reader: RangedReader,
 ): Promise<string> {
   ctx.setStatus(STATUS_CUTTING_MEDIA);
-  // Planned whole before the first request: a file that cannot be cut costs nothing.
-  let parts: MediaParts;
+  // The cutting stops with the run, and with this road when it fails: a part cut ahead is let go.
+  const stop = new AbortController();
+  const cancel = () => stop.abort();
+  if (ctx.signal.aborted) cancel();
+  ctx.signal.addEventListener('abort', cancel);
   try {
-    parts = await cutMedia(extension, reader, MAX_PART_BYTES, ctx.signal);
-  } catch (error) {
-    throw userFailure(error, extension);
-  }
-  ctx.addSteps(parts.count);
-  ctx.stepDone();
-  const transcripts: string[] = [];
-  for (let index = 0; index < parts.count; index++) {
-    let bytes: Uint8Array;
+    let parts: MediaParts;
     try {
-      bytes = await parts.part(index);
+      // Planned before the first request: a file that cannot be cut costs nothing.
+      parts = await cutMedia(extension, reader, MAX_PART_BYTES, stop.signal);
     } catch (error) {
       throw userFailure(error, extension);
     }
-    ctx.setStatus(mediaPartStatus(index + 1, parts.count));
-    // A kept step of its own: a run taken up again skips the parts already done.
-    transcripts.push(await transcribeMedia(ctx, file, bytes));
+    ctx.addSteps(parts.count);
     ctx.stepDone();
+    const transcripts: string[] = [];
+    let next: Promise<PreparedPart> | undefined = prepare(parts, 0);
+    for (let index = 0; next !== undefined; index++) {
+      let part: PreparedPart;
+      try {
+        part = await next;
+      } catch (error) {
+        throw userFailure(error, extension);
+      }
+      // The next part is cut and hashed while this one is out; one waits at most. Its failure
+      // is heard when its turn comes.
+      next = index + 1 < parts.count ? prepare(parts, index + 1) : undefined;
+      next?.catch(() => undefined);
+      if (part.pieces.length > 0) {
+        ctx.setStatus(mediaPartStatus(index + 1, parts.count));
+        // A kept step of its own: a run taken up again skips the parts already done.
+        transcripts.push(await transcribeMedia(ctx, file, part.pieces, part.hashed));
+      }
+      ctx.stepDone();
+    }
+    ctx.coverage.mediaTranscribed(transcripts.length, parts.seconds?.());
+    return transcripts.join(PART_SEPARATOR);
+  } finally {
+    ctx.signal.removeEventListener('abort', cancel);
+    stop.abort();
   }
-  return transcripts.join(PART_SEPARATOR);
 }
 
 /**
@@ -118,6 +155,7 @@ export async function transcribeMediaFile(
       ctx.setStatus(STATUS_WHISPER);
       const transcript = await transcribeMedia(ctx, file, sent);
       ctx.stepDone();
+      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));

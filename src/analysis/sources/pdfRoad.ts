@@ -139,6 +139,7 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
     }),
   );
   if (pageCount === undefined || pageCount < 1) throw new AnalysisFailure(PAGE_COUNT_MESSAGE);
+  ctx.coverage.pdfDocument(pageCount, chosen.length > 0);
   if (chosen.length === 0) return pageList(pageCount);
   const inside = chosen.filter((page) => page <= pageCount);
   if (inside.length === 0) throw new AnalysisFailure(pagesOutsideMessage(pageCount));
@@ -196,6 +197,7 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
         const label = labelOf(index);
         ctx.setStatus(analysingPagesStatus(label, index + 1, count));
         const answer = await sendPreparedResponses(ctx, request);
+        ctx.coverage.pagesAnswered(batches[index]);
         if (several) ctx.stepDone();
         return answer;
       },

@@ -69,8 +69,17 @@ export async function createSummary(ctx: RunContext, text: string): Promise<stri
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
   const chunks = splitTextIntoChunks(normalized);
-  if (chunks.length === 1) return requestFinalSummary(ctx, chunks[0], false);
-  return summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  const answer =
+    chunks.length === 1
+      ? await requestFinalSummary(ctx, chunks[0], false)
+      : await summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  ctx.coverage.textSent(sentLength(chunks), chunks.length);
+  return answer;
+}
+
+/** The characters the chunks carried to the model. */
+function sentLength(chunks: readonly string[]): number {
+  return chunks.reduce((sum, chunk) => sum + chunk.length, 0);
 }
 
 /**
