@@ -1,7 +1,7 @@
 // Kept texts in the browser: IndexedDB, whose room is far beyond localStorage's few
 // megabytes (which the history needs). Entries are listed from a table of their own,
 // so a listing never reads the texts.
-import { utf8Length } from '../shell/text';
+import { utf8Length } from './utf8Length';
 import type { KeptEntry, KeptStore } from './keptStore.types';
 
 export type { KeptEntry, KeptStore } from './keptStore.types';

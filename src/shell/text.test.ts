@@ -1,5 +1,4 @@
 import {
-  utf8Length,
   appRegExp,
   collapseWhitespace,
   ellipsizeAtWord,
@@ -80,22 +79,5 @@ describe('withoutBidiControls', () => {
   it('keeps the marks, joiners and letters of either direction', () => {
     const text = 'Итог \u200E\u200F\u200D שלום مرحبا Էություն';
     expect(withoutBidiControls(text)).toBe(text);
-  });
-});
-
-describe('utf8Length', () => {
-  it.each([
-    ['', 0],
-    ['plain ASCII', 11],
-    ['Русский', 14],
-    ['Հայերեն', 14],
-    ['漢字', 6],
-    ['😀 emoji', 10],
-    ['a\ud800b', 5],
-    ['\udc00', 3],
-    ['\ud800', 3],
-  ])('counts %j as TextEncoder writes it', (text, bytes) => {
-    expect(utf8Length(text)).toBe(bytes);
-    expect(new TextEncoder().encode(text).length).toBe(bytes);
   });
 });
