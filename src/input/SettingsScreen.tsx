@@ -18,6 +18,7 @@ import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
+import { useShownSignal } from '../shell/useShownSignal';
 import type { AppSettings } from './appSettings';
 import { automaticModel, MODEL_OPERATIONS } from '../analysis/openai/models';
 import { checkServerAddress } from '../analysis/openai/serverAddress';
@@ -72,6 +73,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const [references, setReferences] = useState(args.sourceReferences === true);
   const [checking, setChecking] = useState(false);
   const [checkOutcome, setCheckOutcome] = useState<ServerCheckOutcome>();
+  const checkSignal = useShownSignal();
   const serverNames = checkOutcome?.kind === 'listed' ? checkOutcome.names : [];
   const serverTyped = checkServerAddress(serverText);
   // A build that pins its server offers no other.
@@ -149,6 +151,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         httpRequest,
         server.address !== '' ? server.address : serviceAddresses.openAi,
         key,
+        checkSignal(),
       );
     } catch {
       // A key the HTTP client cannot put in a header; its error is not shown, it quotes none.
@@ -310,6 +313,8 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
               value={modelTexts[op]}
               onChangeText={(text) => setModelTexts((texts) => ({ ...texts, [op]: text }))}
               names={serverNames}
+              operation={op}
+              languageCode={lang}
               chooseLabel={`${inLanguage(STRINGS.serverModels, lang)}: ${inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}`}
               placeholder={automaticModel(op, now)}
               placeholderTextColor={COLORS.muted}
