@@ -68,6 +68,11 @@ export interface RunSteps {
    * for this run too.
    */
   once(keyParts: readonly StepKeyPart[] | string, answer: () => Promise<string>): Promise<string>;
+  /**
+   * Starts looking up the step kept under `key` (made by `stepKey`) for a later `once` of
+   * that key: a step prepared ahead reads the device's store while the one before it is sent.
+   */
+  lookAhead(key: string): void;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
@@ -268,9 +273,17 @@ export function runSteps(
   lock: WithLock = platformLock,
 ): RunSteps {
   const used = new Set<string>();
+  // Lookups started ahead, each taken by the first `once` of its key.
+  const ahead = new Map<string, Promise<KeptStep | undefined>>();
 
-  async function recallOrAnswer(key: string, answer: () => Promise<string>): Promise<string> {
-    const kept = await store.recall(key);
+  async function recallOrAnswer(
+    key: string,
+    lookedUp: Promise<KeptStep | undefined> | undefined,
+    answer: () => Promise<string>,
+  ): Promise<string> {
+    // A lookup made ahead that found nothing may have been made before another tab kept
+    // the step: under the lock, look again.
+    const kept = (await lookedUp) ?? (await store.recall(key));
     if (kept !== undefined) {
       if (kept.tokens !== undefined) tokens.add(kept.tokens);
       cost?.add(kept.cost);
@@ -292,16 +305,21 @@ export function runSteps(
   }
 
   return {
+    lookAhead(key) {
+      if (!ahead.has(key)) ahead.set(key, store.recall(key));
+    },
     async once(keyParts, answer) {
       const key = typeof keyParts === 'string' ? keyParts : await stepKey(keyParts);
       used.add(key);
+      const lookedUp = ahead.get(key);
+      ahead.delete(key);
       // Another tab running the same source waits for a step this one is asking, and
       // finds it kept: the lock is held until the step is written where that tab reads.
       return new Promise<string>((resolve, reject) => {
         lock(`${STEP_LOCK_PREFIX}${key}`, async () => {
           let text: string;
           try {
-            text = await recallOrAnswer(key, answer);
+            text = await recallOrAnswer(key, lookedUp, answer);
           } catch (error) {
             reject(error);
             return;

@@ -24,7 +24,7 @@ import {
 
 export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-const MERGED_MAX_LENGTH = 60000;
+export const MERGED_MAX_LENGTH = 60000;
 const CHUNK_SUMMARY_MAX_TOKENS = 900;
 const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
@@ -259,7 +259,10 @@ async function prepareChatCompletion(
   );
   if (!keep) return { model, body, timeoutMs };
   // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+  const key = await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]);
+  // Read from the device's store while the step before this one is on the wire.
+  ctx.steps.lookAhead(key);
+  return { model, body, timeoutMs, key };
 }
 
 function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {
