@@ -6,8 +6,13 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
-import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { unsupportedFormatMessage } from '../analysis/messages';
+import {
+  fileExtension,
+  hasNoExtension,
+  type AnalysisRequest,
+  type PickedFile,
+} from '../analysis/request';
+import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
@@ -195,7 +200,9 @@ function useHomeScreenState(navigation: Navigation) {
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
       notify.error(
-        `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+        hasNoExtension(file.name)
+          ? inLanguage(NO_EXTENSION_MESSAGE, lang)
+          : `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
       );
       return;
     }
