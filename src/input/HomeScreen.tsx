@@ -1,14 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
-import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { unsupportedFormatMessage } from '../analysis/messages';
+import {
+  fileExtension,
+  hasNoExtension,
+  type AnalysisRequest,
+  type PickedFile,
+} from '../analysis/request';
+import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
@@ -194,11 +200,20 @@ function useHomeScreenState(navigation: Navigation) {
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
       notify.error(
-        `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+        hasNoExtension(file.name)
+          ? inLanguage(NO_EXTENSION_MESSAGE, lang)
+          : `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
       );
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    // In a browser the splitter's worker parses a PDF while the user is still on home (its
+    // first batch waits for the whole document); a file it replaces is let go.
+    if (Platform.OS === 'web') {
+      const before = state.pickedFile?.path;
+      if (before != null && before !== file.path) void PdfSlicer.releaseSource(before);
+      if (extension === 'pdf' && file.path != null) void PdfSlicer.readAhead(file.path);
+    }
     changeSource((s) => onFilePicked(s, file));
   }
 
@@ -279,7 +294,15 @@ function useHomeScreenState(navigation: Navigation) {
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
     if (!stored) notify.error(inLanguage(HISTORY_SAVE_FAILED, lang));
-    await openScreen(navigation, 'Result', { result, languageCode: lang });
+    // A PDF's page chips open the chosen file while it is at hand.
+    const path = request.file?.path;
+    await openScreen(navigation, 'Result', {
+      result,
+      languageCode: lang,
+      ...(result.coverage?.references === 'pages' && path != null && path !== ''
+        ? { sourcePath: path }
+        : {}),
+    });
   }
 
   return {
