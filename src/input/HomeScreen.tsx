@@ -1,14 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
-import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { unsupportedFormatMessage } from '../analysis/messages';
+import {
+  fileExtension,
+  hasNoExtension,
+  type AnalysisRequest,
+  type PickedFile,
+} from '../analysis/request';
+import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
@@ -20,7 +26,7 @@ import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { prefetch } from '../shell/prefetch';
 import { useSettingsRequests } from '../shell/settingsRequests';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -194,11 +200,20 @@ function useHomeScreenState(navigation: Navigation) {
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
       notify.error(
-        `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+        hasNoExtension(file.name)
+          ? inLanguage(NO_EXTENSION_MESSAGE, lang)
+          : `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
       );
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    // In a browser the splitter's worker parses a PDF while the user is still on home (its
+    // first batch waits for the whole document); a file it replaces is let go.
+    if (Platform.OS === 'web') {
+      const before = state.pickedFile?.path;
+      if (before != null && before !== file.path) void PdfSlicer.releaseSource(before);
+      if (extension === 'pdf' && file.path != null) void PdfSlicer.readAhead(file.path);
+    }
     changeSource((s) => onFilePicked(s, file));
   }
 
@@ -210,12 +225,13 @@ function useHomeScreenState(navigation: Navigation) {
       takeFile(drop.file);
       return;
     }
-    showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
+    showHomeSnack(inLanguage(STRINGS[drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'], lang));
   }
 
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
-    if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
+    if (text === undefined && mounted.current)
+      showHomeSnack(inLanguage(STRINGS.clipboardEmpty, lang));
     return mounted.current ? text : undefined;
   }
 
@@ -256,7 +272,7 @@ function useHomeScreenState(navigation: Navigation) {
       return;
     }
     if (isBlank(state.apiKey)) {
-      showHomeSnack(t(lang, 'apiMissing'), true);
+      showHomeSnack(inLanguage(STRINGS.apiMissing, lang), true);
       // The analysis does not start when the settings close, even with a key.
       await openSettings();
       return;
@@ -319,13 +335,13 @@ function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: H
       <TooltipIconButton
         icon="history"
         iconColor={COLORS.secondary}
-        tooltip={t(languageCode, 'history')}
+        tooltip={inLanguage(STRINGS.history, languageCode)}
         onPress={() => void actions.current.openHistory()}
       />
       <TooltipIconButton
         icon={keyKnown ? 'shield-check' : 'cog'}
         iconColor={keyKnown ? COLORS.secondary : COLORS.accent}
-        tooltip={t(languageCode, 'settingsApi')}
+        tooltip={inLanguage(STRINGS.settingsApi, languageCode)}
         disabled={isLoadingSettings}
         onPress={() => void actions.current.openSettings()}
       />
@@ -338,7 +354,7 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
     <View style={styles.separator}>
       <View style={styles.line} />
       <Text variant="labelMedium" style={styles.separatorText}>
-        {t(languageCode, 'or')}
+        {inLanguage(STRINGS.or, languageCode)}
       </Text>
       <View style={styles.line} />
     </View>
@@ -409,10 +425,10 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           />
         ) : null}
         <Text variant="bodyLarge" style={styles.subtitle}>
-          {t(lang, 'subtitle')}
+          {inLanguage(STRINGS.subtitle, lang)}
         </Text>
         <AppTextField
-          placeholder={t(lang, 'urlHint')}
+          placeholder={inLanguage(STRINGS.urlHint, lang)}
           value={state.urlText}
           onChangeText={home.onUrlChanged}
           keyboardType="url"
@@ -457,7 +473,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           onRemove={home.removeSource}
         />
         <DropdownField
-          label={t(lang, 'answerLanguage')}
+          label={inLanguage(STRINGS.answerLanguage, lang)}
           icon="translate"
           value={shownAnswerLanguage(state)}
           options={LANGUAGE_CHOICES}
@@ -482,7 +498,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
         >
-          {t(lang, 'start')}
+          {inLanguage(STRINGS.start, lang)}
         </Button>
       </View>
     </View>

@@ -10,7 +10,7 @@ import type { LanguageCode } from '../shell/languages';
 import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
@@ -68,7 +68,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   useFocusOnOpen();
   usePageLanguage(languageCode);
 
-  useScreenTitle(t(languageCode, 'history'));
+  useScreenTitle(inLanguage(STRINGS.history, languageCode));
 
   // Start: load once, without waiting; a screen closed meanwhile drops the list.
   useEffect(() => {
@@ -152,8 +152,8 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
     return (
       <EmptyState
         icon="history"
-        heading={t(languageCode, 'emptyHistory')}
-        note={t(languageCode, 'emptyHistoryNote')}
+        heading={inLanguage(STRINGS.emptyHistory, languageCode)}
+        note={inLanguage(STRINGS.emptyHistoryNote, languageCode)}
       />
     );
   }

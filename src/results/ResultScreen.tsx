@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -11,20 +11,24 @@ import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { setSnackLift } from '../shell/snack';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
-import type { AnalysisResult } from './AnalysisResult';
+import type { AnalysisResult, SourceQuestion } from './AnalysisResult';
 import { AnswerStyleLine } from './AnswerStyleLine';
+import { AskSourcePanel } from './AskSourcePanel';
+import { useHistory } from './historyContext';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
   DATE_LABEL,
+  QUESTION_NOT_KEPT_MESSAGE,
   SAVE_MARKDOWN_FAILED,
   SAVE_MARKDOWN_LABEL,
   SOURCE_LABEL,
@@ -58,14 +62,16 @@ const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
 export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): ResultTab[] {
-  return TAB_KEYS.map((key) => Object.freeze({ label: t(languageCode, key), body: result[key] }));
+  return TAB_KEYS.map((key) =>
+    Object.freeze({ label: inLanguage(STRINGS[key], languageCode), body: result[key] }),
+  );
 }
 
 const Tab = createMaterialTopTabNavigator();
 
 /** "Токенов: 12 345": the count with the interface language's digit grouping. */
 export function tokensLine(languageCode: LanguageCode, totalTokens: number): string {
-  return t(languageCode, 'tokens').replace(
+  return inLanguage(STRINGS.tokens, languageCode).replace(
     '{count}',
     new Intl.NumberFormat(languageCode).format(totalTokens),
   );
@@ -73,7 +79,14 @@ export function tokensLine(languageCode: LanguageCode, totalTokens: number): str
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
-  const { result, languageCode } = useScreenArgs(route);
+  const { result: opened, languageCode } = useScreenArgs(route);
+  const history = useHistory();
+  // Questions answered here join the record: what is shared and saved carries them too.
+  const [questions, setQuestions] = useState<readonly SourceQuestion[]>(opened.questions ?? []);
+  const result = useMemo(
+    () => questions.reduce((record, question) => record.withQuestion(question), opened),
+    [opened, questions],
+  );
   const navigation = useNavigation();
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   // Each page's id, for its tab to name it: unique should another result screen be open.
@@ -94,7 +107,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       return;
     }
     if (!mounted.current) return;
-    notify.done(t(languageCode, 'shareCopied'));
+    notify.done(inLanguage(STRINGS.shareCopied, languageCode));
   }, [result, languageCode, mounted]);
 
   const save = useCallback(async () => {
@@ -110,7 +123,26 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     }
   }, [result, languageCode, mounted]);
 
-  useScreenTitle(t(languageCode, 'result'));
+  const onAnswered = useCallback(
+    (question: SourceQuestion) => {
+      setQuestions((asked) => [...asked, question]);
+      history.addQuestion(opened.id, question).catch(() => {
+        if (mounted.current) notify.error(inLanguage(QUESTION_NOT_KEPT_MESSAGE, languageCode));
+      });
+    },
+    [history, opened.id, mounted, languageCode],
+  );
+
+  // The question field lies under the copy buttons: message bars float above both.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      setSnackLift(panelHeight);
+      return () => setSnackLift(0);
+    }, [panelHeight]),
+  );
+
+  useScreenTitle(inLanguage(STRINGS.result, languageCode));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -124,7 +156,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           <TooltipIconButton
             icon="share-variant"
             iconColor={COLORS.text}
-            tooltip={t(languageCode, 'share')}
+            tooltip={inLanguage(STRINGS.share, languageCode)}
             onPress={() => void share()}
           />
         </View>
@@ -193,6 +225,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           )}
         </View>
       )}
+      <View onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
+        <AskSourcePanel
+          result={opened}
+          languageCode={languageCode}
+          questions={questions}
+          onAnswered={onAnswered}
+        />
+      </View>
     </View>
   );
 }

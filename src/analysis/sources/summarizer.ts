@@ -24,7 +24,7 @@ import {
 
 export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-const MERGED_MAX_LENGTH = 60000;
+export const MERGED_MAX_LENGTH = 60000;
 const CHUNK_SUMMARY_MAX_TOKENS = 900;
 const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
@@ -199,7 +199,7 @@ export function requestFinalSummary(
   sourceIsPartialSummaries = false,
 ): Promise<string> {
   const language = languageName(ctx);
-  return sendChatCompletion(ctx, FINAL_SUMMARY_MAX_TOKENS, [
+  const messages: ChatMessage[] = [
     {
       role: 'system',
       content:
@@ -217,7 +217,15 @@ export function requestFinalSummary(
         beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
-  ]);
+  ];
+  // The last of several steps is kept too: another tab running the same source takes it.
+  return sendChatCompletion(
+    ctx,
+    FINAL_SUMMARY_MAX_TOKENS,
+    messages,
+    CHAT_TIMEOUT_MS,
+    sourceIsPartialSummaries,
+  );
 }
 
 function unexpectedAnswer(what: string): TypeError {
@@ -251,7 +259,10 @@ async function prepareChatCompletion(
   );
   if (!keep) return { model, body, timeoutMs };
   // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+  const key = await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]);
+  // Read from the device's store while the step before this one is on the wire.
+  ctx.steps.lookAhead(key);
+  return { model, body, timeoutMs, key };
 }
 
 function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {
