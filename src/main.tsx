@@ -8,7 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './input/HomeScreen';
 import { loadMarkdownKit } from './results/loadMarkdownKit';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
+import { network } from './platform/network';
 import { page } from './platform/page';
+import { shareIntake } from './platform/shareIntake';
 import { paperSettings } from './shell/icons';
 import { lazyScreen } from './shell/lazyScreen';
 import { backFromTop, type ScreenParams } from './shell/navigation';
@@ -93,6 +95,7 @@ function AppFrame(): React.JSX.Element {
     };
   }, [navigation]);
   useEffect(() => page.installFocusRing(COLORS.accent), []);
+  useEffect(() => network.keepOfflineCopy(), []);
 
   return (
     <SafeAreaProvider>
@@ -129,6 +132,7 @@ function AppFrame(): React.JSX.Element {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />
+          <shareIntake.Host />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -10,6 +10,8 @@ import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysi
 import { ISO_MEDIA_EXTENSIONS } from '../common/fileKinds';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
+import { network } from '../platform/network';
+import { shareIntake, type IncomingShare } from '../platform/shareIntake';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -22,6 +24,7 @@ import { useSettingsRequests } from '../shell/settingsRequests';
 import { inLanguage, t } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
+import { Glyph } from '../shell/icons';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
@@ -55,8 +58,10 @@ import {
   saveLanguage,
   type AppSettings,
 } from './settingsStore';
+import { shareSource } from './shareSource';
 import {
   HISTORY_SAVE_FAILED,
+  OFFLINE_NOTE,
   PASTE_LABEL,
   PASTE_LINK_NAME,
   PICK_FAILED,
@@ -160,6 +165,32 @@ export function useHomeScreenState(navigation: Navigation) {
     showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
   }
 
+  /**
+   * A share from another app becomes the source it makes, as if pasted or chosen, or is
+   * refused in words. Nothing starts: the user looks at the source and starts.
+   */
+  function takeShare(share: IncomingShare): void {
+    if (!mounted.current) return;
+    const outcome = shareSource(share, shareIntake.folders());
+    switch (outcome.kind) {
+      case 'link':
+        setState((s) => onClipboardLink(s, outcome.link));
+        return;
+      case 'text':
+        setState((s) => onClipboardText(s, outcome.text));
+        return;
+      case 'file':
+        prefetch('file');
+        takeFile(outcome.file);
+        return;
+      case 'refused':
+        showHomeSnack(inLanguage(outcome.message, lang));
+        return;
+      case 'nothing':
+        return;
+    }
+  }
+
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
     if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
@@ -232,6 +263,7 @@ export function useHomeScreenState(navigation: Navigation) {
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
     takeDrop,
+    takeShare,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
     openTextInput: oneScreenAtATime(openTextInput),
@@ -284,6 +316,18 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
   );
 }
 
+/** Opened from the app's own copy without a network: the services still need one. */
+function OfflineNote({ languageCode }: { readonly languageCode: LanguageCode }) {
+  return (
+    <View style={styles.offline} role="status">
+      <Glyph name="wifi-off" size={20} color={COLORS.accent} />
+      <Text variant="bodyMedium" style={styles.offlineText}>
+        {inLanguage(OFFLINE_NOTE, languageCode)}
+      </Text>
+    </View>
+  );
+}
+
 export function HomeScreen({ navigation }: Props): React.JSX.Element {
   const home = useHomeScreenState(navigation);
   const { state } = home;
@@ -315,6 +359,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
       [],
     ),
   );
+  // Shares from other apps while home is in view; one that came meanwhile (during an
+  // analysis, or before start) waits here for it.
+  useFocusEffect(
+    useCallback(() => shareIntake.listen((share) => actions.current.takeShare(share)), []),
+  );
+  const [online, setOnline] = useState(true);
+  useEffect(() => network.watchOnline(setOnline), []);
   useSettingsRequests(openSettings);
   useEffect(
     () => subscribeAnalysisAgain((request) => void actions.current.analyseAgain(request)),
@@ -350,6 +401,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         <Text variant="bodyLarge" style={styles.subtitle}>
           {t(lang, 'subtitle')}
         </Text>
+        {online ? null : <OfflineNote languageCode={lang} />}
         <AppTextField
           placeholder={t(lang, 'urlHint')}
           value={state.urlText}
@@ -424,6 +476,8 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   body: { ...contentColumn, padding: 20, gap: 18 },
   subtitle: { color: COLORS.muted },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offlineText: { flex: 1, color: COLORS.text },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.faintBorder },
   separatorText: { color: COLORS.muted },

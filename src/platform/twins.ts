@@ -6,6 +6,7 @@ import type { ListenForFileDrops } from './fileDrop.types';
 import type { Files } from './files.types';
 import type { KeptStore } from './keptStore.types';
 import type { KeyGroups } from './keyGroups.types';
+import type { Network } from './network.types';
 import type { WithLock } from './locks.types';
 import type { PageService } from './page.types';
 import type { PickSingleFile } from './picker.types';
@@ -13,6 +14,7 @@ import type { FillRandom } from './randomSource.types';
 import type { SaveTextFile } from './saveFile.types';
 import type { SecureStore } from './secureStore.types';
 import type { ShareText } from './share.types';
+import type { ShareIntake } from './shareIntake.types';
 import type { TempFiles } from './tempFiles.types';
 
 /** Compiles only when both twins give everything the contract names, with its types. */
@@ -33,6 +35,7 @@ export type PlatformTwins = [
   Twins<{ keptStore: KeptStore }, typeof import('./keptStore'), typeof import('./keptStore.web')>,
   Twins<{ keyGroups: KeyGroups }, typeof import('./keyGroups'), typeof import('./keyGroups.web')>,
   Twins<{ withLock: WithLock }, typeof import('./locks'), typeof import('./locks.web')>,
+  Twins<{ network: Network }, typeof import('./network'), typeof import('./network.web')>,
   Twins<{ page: PageService }, typeof import('./page'), typeof import('./page.web')>,
   Twins<
     { pickSingleFile: PickSingleFile },
@@ -55,5 +58,10 @@ export type PlatformTwins = [
     typeof import('./secureStore.web')
   >,
   Twins<{ shareText: ShareText }, typeof import('./share'), typeof import('./share.web')>,
+  Twins<
+    { shareIntake: ShareIntake },
+    typeof import('./shareIntake'),
+    typeof import('./shareIntake.web')
+  >,
   Twins<TempFiles, typeof import('./tempFiles'), typeof import('./tempFiles.web')>,
 ];
