@@ -49,6 +49,18 @@ jest.mock('../platform/shareIntake', () => {
     arriveShare: inbox.arrive,
   };
 });
+// The network's state as the page reports it; phones report none.
+const mockOnline = new Set<(online: boolean) => void>();
+jest.mock('../platform/network', () => ({
+  network: {
+    keepOfflineCopy: () => {},
+    watchOnline: (onChange: (online: boolean) => void) => {
+      mockOnline.add(onChange);
+      onChange(true);
+      return () => mockOnline.delete(onChange);
+    },
+  },
+}));
 jest.mock('../platform/clipboard', () => ({
   readClipboardText: jest.fn(),
   writeClipboardText: jest.fn(),
@@ -796,5 +808,17 @@ describe('a share from another app', () => {
     expect(await screen.findByText('Текст готов к анализу')).toBeOnTheScreen();
     expect(linkField().props.value).toBe('');
     expect(opened).toEqual(['Loading']);
+  });
+});
+
+describe('without a network', () => {
+  it('home says that an analysis needs one, and stops saying so once it is back', async () => {
+    await renderApp();
+    const note = 'Нет сети. Приложение открыто, но для анализа нужен интернет.';
+    expect(screen.queryByText(note)).toBeNull();
+    await act(() => mockOnline.forEach((onChange) => onChange(false)));
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    await act(() => mockOnline.forEach((onChange) => onChange(true)));
+    expect(screen.queryByText(note)).toBeNull();
   });
 });
