@@ -78,6 +78,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     await byButton(page, 'Модели сервера: Модель для текста').click();
     const chosen = page.getByRole('menuitemradio', { name: 'gpt-6-sol', exact: true });
     assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+    // Opened: an Escape during the menu's opening animation is lost (the toolkit's Menu).
+    await whenStill(page);
     await page.keyboard.press('Escape');
     await chosen.waitFor({ state: 'detached' });
 
