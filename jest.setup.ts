@@ -8,26 +8,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./src/testing/secureStoreMock'));
 
-// Libraries' own timers (list batching, menus measuring themselves, animations) fire on
-// their own schedule: on a busy machine one lands between two steps of a screen test,
-// where React takes its update for one made outside act. Their callbacks run inside act.
-const { act } = require('react') as typeof import('react');
-const realSetTimeout = globalThis.setTimeout;
-globalThis.setTimeout = ((
-  callback: (...args: unknown[]) => void,
-  ms?: number,
-  ...args: unknown[]
-) =>
-  realSetTimeout(() => {
-    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT !== true) {
-      callback(...args);
-      return;
-    }
-    act(() => {
-      callback(...args);
-    });
-  }, ms)) as typeof setTimeout;
-
 // The preset's stand-in gives zeros; ids drawn from it would all look alike.
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>

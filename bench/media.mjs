@@ -70,8 +70,11 @@ async function child() {
   const parts = await cutMedia(process.env.BENCH_EXTENSION, reader);
   let largest = 0;
   for (let i = 0; i < parts.count; i++) {
-    const part = await parts.part(i);
-    largest = Math.max(largest, part.length);
+    const pieces = await parts.part(i);
+    largest = Math.max(
+      largest,
+      pieces.reduce((n, piece) => n + piece.length, 0),
+    );
     sample();
     await sampleLive();
   }

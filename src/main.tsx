@@ -18,7 +18,7 @@ import { addPrefetch } from './shell/prefetch';
 import { SnackHost } from './shell/snack';
 import { COLORS, navigationTheme, paperTheme } from './shell/theme';
 
-export const APP_TITLE = 'Pithra AI';
+const APP_TITLE = 'Pithra AI';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 

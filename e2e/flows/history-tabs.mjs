@@ -87,4 +87,4 @@ export async function twoTabRounds(
   await screenshot('list');
 }
 
-export const run = twoTabRounds;
+export const run = (flow) => twoTabRounds(flow);

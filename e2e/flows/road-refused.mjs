@@ -1,7 +1,8 @@
-// Files the app refuses before any request: a type it cannot read (by its extension), a file
-// named .pdf that is no PDF, a damaged PDF, one locked by a user password (in the splitter)
-// and a 2.1 GB one, more than a tab can hold (in the splitter, before reading it). Each time
-// the home screen keeps the file, and nothing reaches the history.
+// Files the app refuses before any request: a file named .pdf that is no PDF, a damaged
+// PDF, one locked by a user password (in the splitter) and a 2.1 GB one, more than a tab
+// can hold (in the splitter, before reading it). Each time the home screen keeps the file,
+// and nothing reaches the history. A kind it does not read is refused when chosen
+// (sources-kept).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,10 +20,7 @@ import {
 export const name = 'road-refused';
 export const allowConsole = FAILED_RUN_CONSOLE;
 
-// The chooser's filter would hide the .docx; setting the file directly goes around it, as a
-// browser's "all files" choice does.
 const CASES = [
-  ['notes.docx', 'Формат .docx не поддерживается.'],
   ['bad.pdf', 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
   [DAMAGED_KIND, 'Не удалось прочитать PDF: файл повреждён или защищён паролем.'],
   [LOCKED_KIND, 'PDF защищён паролем на открытие. Снимите пароль и попробуйте снова.'],

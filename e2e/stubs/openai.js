@@ -2,7 +2,6 @@
 'use strict';
 
 const { startStubServer } = require('./server');
-const { parseMultipart } = require('./multipart');
 
 /** The three-block answer the stand-in gives by default; `n` is the request's number. */
 function defaultSummary(n) {
@@ -56,4 +55,4 @@ function startOpenAiStub({ port = 0 } = {}) {
   return startStubServer({ port, defaultAnswer });
 }
 
-module.exports = { startOpenAiStub, defaultSummary, defaultUsage, parseMultipart };
+module.exports = { startOpenAiStub, defaultSummary, defaultUsage };

@@ -169,4 +169,4 @@ function startStubServer({ port = 0, host = '127.0.0.1', defaultAnswer }) {
   });
 }
 
-module.exports = { startStubServer, CORS_HEADERS };
+module.exports = { startStubServer };

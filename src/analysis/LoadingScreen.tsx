@@ -20,6 +20,7 @@ import {
   type ScreenProps,
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { oncePerFrame } from '../shell/oncePerFrame';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { requestSettingsScreen } from '../shell/settingsRequests';
 import { inLanguage, t } from '../shell/strings';
@@ -68,6 +69,8 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   const close = useScreenResult(route);
   const started = useRef(false);
   const cancel = useRef(new AbortController());
+  // A run of hundreds of quick requests reports faster than frames come: drawn once a frame.
+  const [draws] = useState(() => oncePerFrame());
   // The screen has no title and no field: its status is what the user needs to hear first.
   const statusText = useRef<View>(null);
   useFocusOnOpen(statusText);
@@ -92,6 +95,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
     },
     [mounted],
   );
+  useEffect(() => () => draws.cancel(), [draws]);
 
   useEffect(() => {
     // Once per screen, also when a development re-mount runs effects twice.
@@ -103,10 +107,10 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
       try {
         const report: RunReport = {
           setStatus: (text) => {
-            if (isShown()) setStatus(text);
+            if (isShown()) draws.set('status', () => setStatus(text));
           },
           setSteps: (done, total) => {
-            if (isShown()) setSteps({ done, total });
+            if (isShown()) draws.set('steps', () => setSteps({ done, total }));
           },
         };
         result = await run(request, report, cancel.current.signal);
@@ -132,7 +136,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
       // Left by the back action meanwhile: the result is dropped.
       if (isShown()) close(result);
     })();
-  }, [request, close, mounted, run]);
+  }, [request, close, mounted, run, draws]);
 
   const onCancel = () => {
     cancel.current.abort();

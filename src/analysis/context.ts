@@ -7,17 +7,13 @@ import { keptStore } from '../platform/keptStore';
 import { httpRequest, pause, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError } from '../platform/log';
 import { secureRandomBelow } from '../platform/random';
-import {
-  createTempDirectory,
-  deleteDirectory,
-  deleteFile,
-  writeFileBytes,
-} from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
 import type { RandomBelow } from '../common/randomBelow';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { costMeter, type CostMeter } from './openai/costMeter';
+import { coverageRecorder, type CoverageRecorder } from './coverage';
 import { modelsInForce, type ModelOperation } from './openai/models';
 import { retryWaitStatus, STATUS_INITIAL } from './messages';
 import { CHAT_PATH, RESPONSES_PATH, TRANSCRIPTION_PATH } from './openai/paths';
@@ -26,7 +22,8 @@ import { createOpenAiClient, type OpenAiClient } from './openai/client';
 import type { AnalysisRequest } from './request';
 
 /** The page splitter as the PDF road uses it (the app side of its channel). */
-export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'>;
+export type PdfSplitter = Pick<typeof PdfSlicer, 'split' | 'splitToMerge' | 'releaseSource'> &
+  Partial<Pick<typeof PdfSlicer, 'splitToMergeWithDigest'>>;
 
 /** Everything a run reaches outside itself. The app uses the platform's; tests hand in their own. */
 export interface RunServices {
@@ -51,7 +48,7 @@ export const platformRunServices: RunServices = Object.freeze({
   addresses: serviceAddresses,
   http: httpRequest,
   files: platformFiles,
-  tempFiles: { createTempDirectory, writeFileBytes, deleteFile, deleteDirectory },
+  tempFiles,
   pdfSlicer: PdfSlicer,
   logError,
   now: () => new Date(),
@@ -61,7 +58,7 @@ export const platformRunServices: RunServices = Object.freeze({
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */
-export interface TokenMeter {
+interface TokenMeter {
   add(tokens: number): void;
   /** Undefined until an answer said what it used. */
   readonly total: number | undefined;
@@ -81,6 +78,8 @@ export interface RunContext {
   readonly tokens: TokenMeter;
   /** What the run's answers cost at the price table's rates. */
   readonly cost: CostMeter;
+  /** What the roads sent and had answered: the result's line of what was read. */
+  readonly coverage: CoverageRecorder;
   /** The progress screen's status line, in whichever interface language is in force. */
   setStatus(text: Translated): void;
   /** Steps answered before, by this run or an earlier one of the same source, and kept. */
@@ -185,6 +184,7 @@ export function createRunContext(
     signal,
     tokens,
     cost,
+    coverage: coverageRecorder(),
     steps: runSteps(services.stepStore, tokens, cost),
     setStatus,
     addSteps(count) {

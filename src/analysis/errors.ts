@@ -54,7 +54,7 @@ const CONTEXT_LENGTH_MARKS = [
  * as String() gives it, e.g. "SyntaxError: Unexpected token ...", so the kind
  * of a foreign failure is not lost.
  */
-export function failureText(failure: unknown): string {
+function failureText(failure: unknown): string {
   // The PDF splitter's errors carry a message written for the user.
   if (failure instanceof AnalysisFailure || failure instanceof PlatformException) {
     return failure.message;

@@ -1,5 +1,6 @@
 // The analysis request: built once by the home screen, read by every road of the run.
 
+import type { AnswerStyleChoice, ChosenAnswerStyle } from '../common/answerStyle';
 import type { PickedFile } from '../common/pickedFile';
 import { languageByCode, type AppLanguage, type LanguageCode } from '../shell/languages';
 import type { ModelChoices } from './openai/models';
@@ -17,6 +18,10 @@ export interface AnalysisRequest {
   readonly languageCode: LanguageCode;
   /** The language the answer is asked for; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** How the answer is to be told; absent: as usual, and the prompts are what they always were. */
+  readonly answerStyle?: ChosenAnswerStyle;
+  /** With the "custom" style: the user's own words, trimmed and not blank. */
+  readonly answerInstructions?: string;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server; absent: the build's address. */
@@ -27,6 +32,14 @@ export interface AnalysisRequest {
 /** The language every prompt of the run names: the one chosen for answers, else the interface's. */
 export function answerLanguage(request: AnalysisRequest): AppLanguage {
   return languageByCode(request.answerLanguageCode ?? request.languageCode);
+}
+
+/** The style the run was asked for, as its result keeps it; undefined: as usual. */
+export function answerStyleOf(request: AnalysisRequest): AnswerStyleChoice | undefined {
+  const { answerStyle, answerInstructions } = request;
+  if (answerStyle === undefined) return undefined;
+  if (answerStyle !== 'custom') return { answerStyle };
+  return answerInstructions === undefined ? undefined : { answerStyle, answerInstructions };
 }
 
 /** The part of the name after its last ".", lower-cased; a name without "." is its own extension. */

@@ -14,6 +14,7 @@ import {
   type FakeAnswer,
 } from '../testing/runContext';
 import { deferred } from '../testing/stubs';
+import type { Coverage } from '../results/coverage';
 
 const SENDING_FILE = 'Отправляем файл в OpenAI для распознавания...';
 const SUMMARIZING = 'ИИ формирует выжимку...';
@@ -240,6 +241,34 @@ describe('the road of a request', () => {
     expect(h.calls.filter((c) => c.startsWith('summary'))).toEqual([]);
     expect(failure).toBeInstanceOf(AnalysisFailure);
     expect(humanizeError(failure, 'ru', sourceKind(req))).toBe(message);
+  });
+});
+
+describe('what the result says was read', () => {
+  const cut = 'word '.repeat(3000);
+  it.each<[string, Partial<AnalysisRequest>, Surroundings, Coverage]>([
+    ['pasted text', { pastedText: ' pasted ' }, {}, { kind: 'text', characters: 6, parts: 1 }],
+    // 14999 characters once blanks are collapsed, cut at a space that goes with neither part.
+    ['a cut text', { pastedText: cut }, {}, { kind: 'text', characters: 14998, parts: 2 }],
+    ['a text file', { file: file('notes.txt') }, {}, { kind: 'text', characters: 9, parts: 1 }],
+    [
+      'an article, as the reader gave it',
+      { url: 'https://x.test/a' },
+      { article: async () => '\n  Article  text \n' },
+      { kind: 'article', characters: 12 },
+    ],
+    [
+      'a PDF',
+      { file: file('report.pdf') },
+      {},
+      { kind: 'pdf', pages: [[1, 1]], pageCount: 1, chosen: false },
+    ],
+    ['a picture', { file: file('a.png') }, {}, { kind: 'image' }],
+    // Bytes that hold no frames: the file states no duration.
+    ['a recording', { file: file('song.mp3') }, {}, { kind: 'media', parts: 1 }],
+  ])('%s', async (_label, fields, change, coverage) => {
+    const result = await harness(request(fields), change).run();
+    expect(result.coverage).toEqual(coverage);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   isEmptyFile,
 } from './sources/readers';
 import type { RunContext } from './context';
-import { fileExtension, type AnalysisRequest } from './request';
+import { answerStyleOf, fileExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
 import { createSummary } from './sources/summarizer';
 import {
@@ -86,6 +86,8 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     ctx.services.random,
     ctx.tokens.total,
     ctx.cost.total,
+    answerStyleOf(ctx.request),
+    ctx.coverage.coverage(kind),
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();
@@ -103,7 +105,7 @@ async function read(ctx: RunContext, reading: Promise<string>): Promise<string> 
  * The plain text to summarize: pasted text, else the article, else the file. Reading is
  * the run's first step; audio and video count their transcripts as steps of their own.
  */
-export async function collectInputText(ctx: RunContext): Promise<string> {
+async function collectInputText(ctx: RunContext): Promise<string> {
   const { pastedText, url, file } = ctx.request;
   if (pastedText !== undefined && !isBlank(pastedText)) {
     ctx.setStatus(STATUS_PASTED_TEXT);

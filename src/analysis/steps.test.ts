@@ -1,7 +1,8 @@
+import { sha256 } from '../platform/digest';
 import { createRunContext } from './context';
 import { AnalysisFailure } from './errors';
 import { runAnalysis } from './run';
-import { createStepStore, runSteps, stepKey, STEP_MAX_AGE_MS } from './steps';
+import { createStepStore, runSteps, stepKey, STEP_GROUP_MS, STEP_MAX_AGE_MS } from './steps';
 import { CHUNK_MAX_LENGTH } from './sources/summarizer';
 import { transcribeMedia } from './sources/transcription';
 import type { AnalysisRequest } from './request';
@@ -60,6 +61,52 @@ describe('the step store', () => {
     expect([...kept.texts.keys()]).toEqual(['new']);
   });
 
+  describe('written in groups', () => {
+    afterEach(() => jest.useRealTimers());
+
+    function groupedStore() {
+      const time = clock();
+      const kept = memoryKeptStore(time.now);
+      const groups: string[][] = [];
+      const writeAll = kept.writeAll;
+      kept.writeAll = async (entries) => {
+        groups.push(entries.map(([key]) => key));
+        await writeAll(entries);
+      };
+      return { time, kept, groups, store: createStepStore(kept, time.now) };
+    }
+
+    it('writes the first step at once and those of the next second together', async () => {
+      jest.useFakeTimers();
+      const { time, kept, groups, store } = groupedStore();
+      for (const key of ['a', 'b', 'c']) await store.keep(key, { text: `text ${key}` });
+      expect(groups).toEqual([['a']]);
+      // Recalled from memory while they wait, and not asked of the device's store.
+      await expect(store.recall('c')).resolves.toEqual({ text: 'text c' });
+      expect(kept.texts.has('c')).toBe(false);
+      time.pass(STEP_GROUP_MS);
+      await jest.advanceTimersByTimeAsync(STEP_GROUP_MS);
+      expect(groups).toEqual([['a'], ['b', 'c']]);
+      expect([...kept.texts.keys()]).toEqual(['a', 'b', 'c']);
+      // A second later, nothing waits: the next step goes at once again.
+      time.pass(STEP_GROUP_MS);
+      await store.keep('d', { text: 'text d' });
+      expect(groups.at(-1)).toEqual(['d']);
+    });
+
+    it('never writes a waiting step that was forgotten, and writes the rest on a flush', async () => {
+      const { kept, groups, store } = groupedStore();
+      await store.keep('a', { text: 'text a' });
+      await store.keep('b', { text: 'text b' });
+      await store.keep('c', { text: 'text c' });
+      await store.forget(['a', 'b']);
+      await expect(store.recall('b')).resolves.toBeUndefined();
+      await store.flush();
+      expect(groups).toEqual([['a'], ['c']]);
+      expect([...kept.texts.keys()]).toEqual(['c']);
+    });
+  });
+
   it('keeps within its room by dropping the oldest first', async () => {
     const time = clock();
     const kept = memoryKeptStore(time.now);
@@ -92,7 +139,7 @@ describe('the step store', () => {
     const broken = {
       ...memoryKeptStore(),
       read: () => Promise.reject(new Error('disk')),
-      write: () => Promise.reject(new Error('QuotaExceededError')),
+      writeAll: () => Promise.reject(new Error('QuotaExceededError')),
     };
     const store = createStepStore(broken);
     await expect(store.keep('a', { text: 'x' })).resolves.toBeUndefined();
@@ -113,6 +160,28 @@ describe('the step store', () => {
       keys[0],
     );
     expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('keys bytes hashed where they were made as the bytes themselves', async () => {
+    const pdf = new TextEncoder().encode('%PDF-1.7 batch');
+    const hashed = { byteLength: pdf.length, sha256: await sha256(pdf) };
+    const template = '{"file_data":"data:application/pdf;base64,"}';
+    const key = await stepKey(['https://api.test', template, hashed]);
+    await expect(stepKey(['https://api.test', template, pdf])).resolves.toBe(key);
+    const others = await Promise.all([
+      stepKey(['https://api.test', template, { ...hashed, byteLength: pdf.length + 1 }]),
+      stepKey(['https://api.test', template, { ...hashed, sha256: await sha256(pdf.slice(1)) }]),
+      stepKey(['https://api.test', template + ' ', hashed]),
+    ]);
+    expect(others).not.toContain(key);
+    const store = createStepStore(memoryKeptStore());
+    const tokens = { add: () => {}, total: undefined };
+    await runSteps(store, tokens).once(key, async () => 'kept');
+    const again = jest.fn(async () => 'never');
+    await expect(
+      runSteps(store, tokens).once(['https://api.test', template, pdf], again),
+    ).resolves.toBe('kept');
+    expect(again).not.toHaveBeenCalled();
   });
 
   it("counts a reused step's tokens for the run that reuses it", async () => {

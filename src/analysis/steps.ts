@@ -14,10 +14,16 @@ import { costBetween, type CostMark } from './openai/costMeter';
 /** A kept step older than this is dropped unread. */
 export const STEP_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The room all kept steps may take; beyond it the oldest go first. */
-export const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
+const STEP_STORE_MAX_BYTES = 20 * 1024 * 1024;
+/**
+ * Steps kept within this long of the last write wait and go in one write with the others
+ * of their group: a run of hundreds of quick answers writes a few times a second at most,
+ * and a crash loses the steps of the last second, which are then asked again.
+ */
+export const STEP_GROUP_MS = 1000;
 
 /** One answered step: its answer text, and the tokens it used and their cost when known. */
-export interface KeptStep {
+interface KeptStep {
   readonly text: string;
   readonly tokens?: number;
   /** US dollars at the price table's rates. */
@@ -28,19 +34,37 @@ export interface KeptStep {
 export interface StepStore {
   /** The step kept under `key`; undefined when there is none, or it is too old or unreadable. */
   recall(key: string): Promise<KeptStep | undefined>;
-  /** Keeps `step` under `key`, then drops what is too old and, past the room, the oldest. */
+  /**
+   * Keeps `step` under `key`, then drops what is too old and, past the room, the oldest.
+   * Written at once when nothing was written for a while, else with its group a little
+   * later; recalled from here meanwhile.
+   */
   keep(key: string, step: KeptStep): Promise<void>;
   forget(keys: readonly string[]): Promise<void>;
+  /** Writes the steps still waiting for their group's write now. */
+  flush(): Promise<void>;
 }
+
+/**
+ * Bytes hashed where they were made (a PDF batch in the splitter's worker): as a key part
+ * they count as the bytes themselves, so nothing hashes them a second time.
+ */
+export interface HashedBytes {
+  readonly byteLength: number;
+  readonly sha256: Uint8Array;
+}
+
+export type StepKeyPart = string | Uint8Array | HashedBytes;
 
 /** What one run does with its steps. */
 export interface RunSteps {
   /**
    * The answer kept under the key made of `keyParts` (everything that decides the
-   * answer: the address, the path and the body's bytes), or else `answer()`'s, which is
-   * then kept. The tokens of a kept answer count for this run too.
+   * answer: the address, the path and the body's bytes) or under a key `stepKey` made
+   * before, or else `answer()`'s, which is then kept. The tokens of a kept answer count
+   * for this run too.
    */
-  once(keyParts: readonly (string | Uint8Array)[], answer: () => Promise<string>): Promise<string>;
+  once(keyParts: readonly StepKeyPart[] | string, answer: () => Promise<string>): Promise<string>;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
@@ -57,10 +81,14 @@ function hex(bytes: Uint8Array): string {
  * The hex SHA-256 of the parts: of each part's kind, length and own SHA-256, in order, so
  * no two lists of parts meet. A part of many megabytes is hashed by the platform as it is.
  */
-export async function stepKey(parts: readonly (string | Uint8Array)[]): Promise<string> {
+export async function stepKey(parts: readonly StepKeyPart[]): Promise<string> {
   const encoder = new TextEncoder();
   const pieces: Uint8Array[] = [];
   for (const part of parts) {
+    if (typeof part !== 'string' && !(part instanceof Uint8Array)) {
+      pieces.push(encoder.encode(`b${part.byteLength}:`), part.sha256);
+      continue;
+    }
     const bytes = typeof part === 'string' ? encoder.encode(part) : part;
     pieces.push(encoder.encode(`${typeof part === 'string' ? 's' : 'b'}${bytes.length}:`));
     pieces.push(await sha256(bytes));
@@ -115,9 +143,43 @@ export function createStepStore(
     maxAgeMs: STEP_MAX_AGE_MS,
     maxBytes: STEP_STORE_MAX_BYTES,
   },
+  groupMs = STEP_GROUP_MS,
 ): StepStore {
-  const forget = (keys: readonly string[]) =>
+  // Kept steps as stored, and when they were kept, by key, until their group is written.
+  const waiting = new Map<string, { readonly text: string; readonly savedAt: number }>();
+  let lastWrite = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Writes and removals in the order they were asked, so a step forgotten while its
+  // group is being written does not come back.
+  let writing: Promise<void> = Promise.resolve();
+  const inTurn = (work: () => Promise<void>) => (writing = writing.then(work, work));
+
+  const remove = (keys: readonly string[]) =>
     keys.length === 0 ? Promise.resolve() : store.remove(keys).catch(() => undefined);
+  const forget = (keys: readonly string[]) => {
+    for (const key of keys) waiting.delete(key);
+    return keys.length === 0 ? Promise.resolve() : inTurn(() => remove(keys));
+  };
+
+  function flush(): Promise<void> {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    lastWrite = now();
+    const group = [...waiting];
+    if (group.length === 0) return writing;
+    const oldest = now() - limits.maxAgeMs;
+    return inTurn(async () => {
+      try {
+        await store.writeAll(
+          group.filter(([, step]) => step.savedAt >= oldest).map(([key, step]) => [key, step.text]),
+        );
+        await prune();
+      } catch {
+        // Not kept: a later run pays for these steps again, and that is all.
+      }
+      for (const [key, step] of group) if (waiting.get(key) === step) waiting.delete(key);
+    });
+  }
 
   async function prune(): Promise<void> {
     const entries = await store.list();
@@ -130,14 +192,14 @@ export function createStepStore(
       room -= entry.size;
       if (room < 0) beyond.push(entry.key);
     }
-    await forget([...expired, ...beyond]);
+    await remove([...expired, ...beyond]);
   }
 
   return {
     async recall(key) {
-      let raw: string | null;
+      let raw: string | null | undefined = waiting.get(key)?.text;
       try {
-        raw = await store.read(key);
+        raw ??= await store.read(key);
       } catch {
         await forget([key]);
         return undefined;
@@ -156,14 +218,13 @@ export function createStepStore(
     },
     async keep(key, step) {
       const stored: StoredStep = { format: FORMAT, savedAt: now(), ...step };
-      try {
-        await store.write(key, JSON.stringify(stored));
-        await prune();
-      } catch {
-        // Not kept: a later run pays for this step again, and that is all.
-      }
+      waiting.set(key, { text: JSON.stringify(stored), savedAt: stored.savedAt });
+      const since = now() - lastWrite;
+      if (since >= groupMs) return flush();
+      timer ??= setTimeout(() => void flush(), groupMs - since);
     },
     forget,
+    flush,
   };
 }
 
@@ -185,7 +246,7 @@ export function runSteps(
   const used = new Set<string>();
   return {
     async once(keyParts, answer) {
-      const key = await stepKey(keyParts);
+      const key = typeof keyParts === 'string' ? keyParts : await stepKey(keyParts);
       used.add(key);
       const kept = await store.recall(key);
       if (kept !== undefined) {

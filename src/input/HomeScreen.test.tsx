@@ -207,14 +207,14 @@ describe('sources', () => {
 
   it("shows a chosen file's name without bidirectional controls, and sends it whole", async () => {
     secureItems.set('open_ai_api_key', 'sk-key');
-    picker.mockResolvedValue(file('invoice\u202Efdp.exe'));
+    picker.mockResolvedValue(file('invoice\u202Efdp.txt'));
     await renderApp();
     await fireEvent.press(screen.getByText('Загрузить локальный файл'));
-    expect(await screen.findByText('invoicefdp.exe')).toBeOnTheScreen();
+    expect(await screen.findByText('invoicefdp.txt')).toBeOnTheScreen();
     await fireEvent.press(startButton());
     expect(topArgs('Loading')).toMatchObject({
-      file: { name: 'invoice\u202Efdp.exe' },
-      sourceTitle: 'invoice\u202Efdp.exe',
+      file: { name: 'invoice\u202Efdp.txt' },
+      sourceTitle: 'invoice\u202Efdp.txt',
     });
   });
 
@@ -311,6 +311,129 @@ describe('sources', () => {
     await waitFor(() => expect(picker).toHaveBeenCalled());
     expect(linkField().props.value).toBe('https://a.b');
   });
+});
+
+describe('a source set aside, removed or refused', () => {
+  const snackText = () => screen.getByTestId('snack');
+
+  it('offers a text dropped by a key in the link field back, and empties the link', async () => {
+    clipboard.mockResolvedValue('Заметки о запуске');
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+    await screen.findByText('Текст готов к анализу');
+    await fireEvent.changeText(linkField(), 'h');
+    expect(screen.queryByText('Текст готов к анализу')).toBeNull();
+    expect(snackText()).toHaveTextContent('Источник заменён', { exact: false });
+    await fireEvent.press(screen.getByText('Вернуть'));
+    expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+    expect(linkField().props.value).toBe('');
+    await fireEvent.press(startButton());
+    expect(topArgs('Loading')).toMatchObject({ pastedText: 'Заметки о запуске' });
+    expect(topArgs('Loading')).not.toHaveProperty('url');
+  });
+
+  it.each([
+    ['en', 'Source replaced', 'Restore'],
+    ['hy', 'Աղբյուրը փոխարինվեց', 'Վերադարձնել'],
+  ] as const)('says a file was replaced by another in %s', async (code, message, action) => {
+    await settingsStore.setString('app_language', code);
+    picker.mockResolvedValueOnce(file('first.pdf')).mockResolvedValueOnce(file('second.txt'));
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: /Upload|Վերբեռնել/ }));
+    await screen.findByText('first.pdf');
+    await fireEvent.press(screen.getByRole('button', { name: /first\.pdf/ }));
+    await screen.findByText('second.txt');
+    expect(snackText()).toHaveTextContent(message, { exact: false });
+    await fireEvent.press(screen.getByText(action));
+    expect(screen.getByText('first.pdf')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a file',
+      async () => {
+        picker.mockResolvedValue(file('notes.txt'));
+        await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+        await screen.findByText('notes.txt');
+      },
+      'Загрузить локальный файл',
+    ],
+    [
+      'a text',
+      async () => {
+        clipboard.mockResolvedValue('notes');
+        await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+        await screen.findByText('Текст готов к анализу');
+      },
+      'Вставить текст',
+    ],
+  ])("removes %s with its card's button", async (_, choose, invitation) => {
+    await renderApp();
+    expect(screen.queryByRole('button', { name: 'Убрать источник' })).toBeNull();
+    await choose();
+    await fireEvent.press(screen.getByRole('button', { name: 'Убрать источник' }));
+    expect(screen.getByText(invitation)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Убрать источник' })).toBeNull();
+    expect(startButton()).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'chosen',
+      async (name: string) => {
+        picker.mockResolvedValue(file(name));
+        await fireEvent.press(screen.getByRole('button', { name: /Загрузить|kept/ }));
+      },
+    ],
+    [
+      'dropped',
+      async (name: string) => {
+        await act(() => [...mockDropListeners][0].onDrop({ kind: 'file', file: file(name) }));
+      },
+    ],
+  ])(
+    'refuses a file of a kind it does not read when %s, and keeps what it had',
+    async (_, give) => {
+      clipboard.mockResolvedValue('kept text');
+      await renderApp();
+      await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
+      await screen.findByText('Текст готов к анализу');
+      await give('report.docx');
+      await waitFor(() =>
+        expect(snackText()).toHaveTextContent(
+          'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+          { exact: false },
+        ),
+      );
+      expect(screen.queryByText('report.docx')).toBeNull();
+      expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    [
+      'ru',
+      'meeting notes from yesterday',
+      'Это не похоже на ссылку. Вставьте адрес страницы, например https://example.com/article.',
+    ],
+    [
+      'en',
+      'intranet/page',
+      'This does not look like a link. Paste a page address, for example https://example.com/article.',
+    ],
+  ] as const)(
+    'refuses a link that is no address in %s before anything opens',
+    async (code, link, message) => {
+      await settingsStore.setString('app_language', code);
+      secureItems.set('open_ai_api_key', 'sk-key');
+      await renderApp();
+      await fireEvent.changeText(linkField(), link);
+      await fireEvent.press(startButton());
+      expect(snackText()).toHaveTextContent(message, { exact: false });
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('a file dropped on the page', () => {
@@ -758,6 +881,8 @@ describe('a share from another app', () => {
     await screen.findByText('kept.pdf');
     await act(() => arriveShare(shared));
     expect(screen.queryByText('kept.pdf')).toBeNull();
+    // As any other new source: the chosen file is offered back.
+    expect(await screen.findByText('Источник заменён')).toBeOnTheScreen();
     expect(opened).toEqual([]);
     if (request.pastedText !== undefined) {
       expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
@@ -779,7 +904,7 @@ describe('a share from another app', () => {
     [
       'a kind the app cannot read',
       share({ files: [sharedFile('a.docx')] }),
-      'Формат .docx не поддерживается.',
+      'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
     ],
     [
       'a file outside the app’s folders',
@@ -820,5 +945,51 @@ describe('without a network', () => {
     expect(screen.getByText(note)).toBeOnTheScreen();
     await act(() => mockOnline.forEach((onChange) => onChange(true)));
     expect(screen.queryByText(note)).toBeNull();
+  });
+});
+
+describe('how to answer', () => {
+  async function requestOfStart(): Promise<AnalysisRequest> {
+    await fireEvent.changeText(linkField(), 'https://a.b/c');
+    await fireEvent.press(startButton());
+    return topArgs('Loading') as AnalysisRequest;
+  }
+
+  it('adds nothing to the request as usual, and offers no field of one’s own', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Как отвечать' })).toHaveAccessibilityValue({
+      text: 'Как обычно',
+    });
+    expect(screen.queryByLabelText('Ваши указания для ответа')).toBeNull();
+    const request = await requestOfStart();
+    expect('answerStyle' in request || 'answerInstructions' in request).toBe(false);
+  });
+
+  it('takes one’s own words from a field of at most 1,000 characters, and remembers both', async () => {
+    secureItems.set('open_ai_api_key', 'sk-1');
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Как отвечать' }));
+    await fireEvent.press(await screen.findByText('Свои указания…'));
+    const field = screen.getByLabelText('Ваши указания для ответа');
+    expect(field.props.maxLength).toBe(1000);
+    await fireEvent.changeText(field, ' Отвечай стихами. ');
+    await waitFor(async () =>
+      expect(await settingsStore.getString('answer_instructions')).toBe(' Отвечай стихами. '),
+    );
+    expect(await settingsStore.getString('answer_style')).toBe('custom');
+    const request = await requestOfStart();
+    expect(request).toMatchObject({
+      answerStyle: 'custom',
+      answerInstructions: 'Отвечай стихами.',
+    });
+  });
+
+  it('starts from the stored preset', async () => {
+    await settingsStore.setString('answer_style', 'detailed');
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Как отвечать' })).toHaveAccessibilityValue({
+      text: 'Подробнее',
+    });
   });
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
 import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { ISO_MEDIA_EXTENSIONS } from '../common/fileKinds';
+import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { network } from '../platform/network';
@@ -36,17 +36,23 @@ import {
   buildAnalysisRequest,
   canAnalyze,
   currentSettings,
+  droppedSource,
+  isLinkLike,
   isPdfChosen,
   onBatchSizeChanged,
   onClipboardLink,
   onClipboardText,
   onFilePicked,
   onAnswerLanguageChosen,
+  onAnswerInstructionsChanged,
+  onAnswerStyleChosen,
   onLanguageChosen,
   onLinkChanged,
   onPageRangeChanged,
   onSettingsLoaded,
   onSettingsReturned,
+  onSourceRemoved,
+  onSourceRestored,
   onTextReturned,
   shownAnswerLanguage,
   usableClipboardText,
@@ -54,20 +60,27 @@ import {
 } from './homeState';
 import {
   loadStoredSettings,
+  saveAnswerInstructions,
   saveAnswerLanguage,
+  saveAnswerStyle,
   saveLanguage,
   type AppSettings,
 } from './settingsStore';
-import { shareSource } from './shareSource';
+import { shareSource, unreadableKindMessage } from './shareSource';
 import {
   HISTORY_SAVE_FAILED,
+  NOT_A_LINK,
   OFFLINE_NOTE,
   PASTE_LABEL,
   PASTE_LINK_NAME,
   PICK_FAILED,
+  RESTORE_SOURCE,
   SAVE_FAILED_MESSAGE,
+  SOURCE_REPLACED,
 } from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
+import { AnswerStyleField } from './cards/AnswerStyleField';
+import type { AnswerStyle } from '../common/answerStyle';
 
 type Props = NativeStackScreenProps<ScreenParams, 'Home'>;
 type Navigation = Props['navigation'];
@@ -87,7 +100,7 @@ function showHomeSnack(message: string, isWarning = false): void {
  * with, and after every wait applies its change to the newest state, and only
  * while the screen is still shown.
  */
-export function useHomeScreenState(navigation: Navigation) {
+function useHomeScreenState(navigation: Navigation) {
   const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
   const history = useHistory();
   const mounted = useMounted();
@@ -113,7 +126,26 @@ export function useHomeScreenState(navigation: Navigation) {
     void loadSettings();
   }, [mounted]);
 
-  const onUrlChanged = (text: string) => setState((s) => onLinkChanged(s, text));
+  /**
+   * A change of the source. A file or text that it drops is offered back in the message
+   * bar, so that a stray key in the link field costs nothing.
+   */
+  function changeSource(change: (s: HomeState) => HomeState, textEdited = false): void {
+    // The state this action was made with: the user acts on what is shown.
+    const aside = droppedSource(state, change(state), textEdited);
+    setState(change);
+    if (aside === undefined) return;
+    notify.info(inLanguage(SOURCE_REPLACED, lang), 'secondary', {
+      label: inLanguage(RESTORE_SOURCE, lang),
+      onPress: () => {
+        if (mounted.current) setState((s) => onSourceRestored(s, aside));
+      },
+    });
+  }
+
+  const onUrlChanged = (text: string) => changeSource((s) => onLinkChanged(s, text));
+
+  const removeSource = () => setState(onSourceRemoved);
 
   // A choice holds at once; a store that refuses it is said so, and the next start asks again.
   async function store(write: () => Promise<void>, languageCode: LanguageCode): Promise<void> {
@@ -134,6 +166,17 @@ export function useHomeScreenState(navigation: Navigation) {
     await store(() => saveAnswerLanguage(code), lang);
   }
 
+  async function chooseAnswerStyle(style: AnswerStyle): Promise<void> {
+    setState((s) => onAnswerStyleChosen(s, style));
+    await store(() => saveAnswerStyle(style), lang);
+  }
+
+  async function changeAnswerInstructions(text: string): Promise<void> {
+    const next = onAnswerInstructionsChanged(state, text).answerInstructions;
+    setState((s) => onAnswerInstructionsChanged(s, text));
+    await store(() => saveAnswerInstructions(next), lang);
+  }
+
   async function pickFile(): Promise<void> {
     // The user spends a while in the chooser: what a file's analysis needs loads meanwhile.
     prefetch('file');
@@ -150,8 +193,14 @@ export function useHomeScreenState(navigation: Navigation) {
 
   /** Takes a chosen or dropped file; what its kind's run alone needs loads meanwhile. */
   function takeFile(file: PickedFile): void {
-    if (ISO_MEDIA_EXTENSIONS.includes(fileExtension(file.name))) prefetch('mp4');
-    setState((s) => onFilePicked(s, file));
+    const extension = fileExtension(file.name);
+    // A kind the app does not read is refused now, not at the start: the card keeps what it had.
+    if (!SUPPORTED_EXTENSIONS.includes(extension)) {
+      notify.error(inLanguage(unreadableKindMessage(extension), lang));
+      return;
+    }
+    if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    changeSource((s) => onFilePicked(s, file));
   }
 
   /** A file dropped on the page is taken as if chosen; several, or a folder, are refused. */
@@ -174,17 +223,18 @@ export function useHomeScreenState(navigation: Navigation) {
     const outcome = shareSource(share, shareIntake.folders());
     switch (outcome.kind) {
       case 'link':
-        setState((s) => onClipboardLink(s, outcome.link));
+        changeSource((s) => onClipboardLink(s, outcome.link));
         return;
       case 'text':
-        setState((s) => onClipboardText(s, outcome.text));
+        changeSource((s) => onClipboardText(s, outcome.text));
         return;
       case 'file':
         prefetch('file');
         takeFile(outcome.file);
         return;
       case 'refused':
-        showHomeSnack(inLanguage(outcome.message, lang));
+        if (outcome.isError) notify.error(inLanguage(outcome.message, lang));
+        else showHomeSnack(inLanguage(outcome.message, lang));
         return;
       case 'nothing':
         return;
@@ -199,12 +249,12 @@ export function useHomeScreenState(navigation: Navigation) {
 
   async function pasteFromClipboard(): Promise<void> {
     const text = await readClipboard();
-    if (text !== undefined) setState((s) => onClipboardLink(s, text));
+    if (text !== undefined) changeSource((s) => onClipboardLink(s, text));
   }
 
   async function pastePlainTextFromClipboard(): Promise<void> {
     const text = await readClipboard();
-    if (text !== undefined) setState((s) => onClipboardText(s, text));
+    if (text !== undefined) changeSource((s) => onClipboardText(s, text));
   }
 
   async function openTextInput(): Promise<void> {
@@ -213,7 +263,7 @@ export function useHomeScreenState(navigation: Navigation) {
       languageCode: lang,
     });
     if (text === undefined || !mounted.current) return;
-    setState((s) => onTextReturned(s, text));
+    changeSource((s) => onTextReturned(s, text), true);
   }
 
   async function openSettings(): Promise<void> {
@@ -228,6 +278,11 @@ export function useHomeScreenState(navigation: Navigation) {
 
   async function startAnalysis(): Promise<void> {
     if (!canAnalyze(state)) return;
+    // Before any request: words that cannot be an address would go to the reader as one.
+    if (!isBlank(state.urlText) && !isLinkLike(state.urlText)) {
+      notify.error(inLanguage(NOT_A_LINK, lang));
+      return;
+    }
     if (isBlank(state.apiKey)) {
       showHomeSnack(t(lang, 'apiMissing'), true);
       // The analysis does not start when the settings close, even with a key.
@@ -259,11 +314,14 @@ export function useHomeScreenState(navigation: Navigation) {
     onUrlChanged,
     chooseLanguage,
     chooseAnswerLanguage,
+    chooseAnswerStyle,
+    changeAnswerInstructions,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
     takeDrop,
     takeShare,
+    removeSource,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
     openTextInput: oneScreenAtATime(openTextInput),
@@ -425,6 +483,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           dropping={dragging}
           languageCode={lang}
           onPress={() => void home.pickFile()}
+          onRemove={home.removeSource}
         />
         {isPdfChosen(state) ? (
           <PdfOptionsCard
@@ -444,6 +503,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           languageCode={lang}
           onPress={() => void home.openTextInput()}
           onPaste={() => void home.pastePlainTextFromClipboard()}
+          onRemove={home.removeSource}
         />
         <DropdownField
           label={t(lang, 'answerLanguage')}
@@ -451,6 +511,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           value={shownAnswerLanguage(state)}
           options={LANGUAGE_CHOICES}
           onSelect={(code) => void home.chooseAnswerLanguage(code)}
+        />
+        <AnswerStyleField
+          languageCode={lang}
+          style={state.answerStyle}
+          instructions={state.answerInstructions}
+          onChoose={(style) => void home.chooseAnswerStyle(style)}
+          onInstructionsChanged={(text) => void home.changeAnswerInstructions(text)}
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>

@@ -1,4 +1,5 @@
 import type { ModelChoices, ModelOperation } from '../analysis/openai/models';
+import type { ChosenAnswerStyle } from '../common/answerStyle';
 import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
 
 /** The user's settings: what the settings screen returns and the home screen holds. */
@@ -8,6 +9,10 @@ export interface AppSettings {
   readonly languageCode: LanguageCode;
   /** The language answers are asked for, as chosen on home; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** How answers are to be told, as chosen on home; absent: as usual. */
+  readonly answerStyle?: ChosenAnswerStyle;
+  /** The user's own instructions as last typed on home (kept also while another style is chosen). */
+  readonly answerInstructions?: string;
   /** No interface language is stored yet (a first start): home offers the choice. */
   readonly languageUnset?: true;
   /** The user's own model per operation; an absent one is automatic. */

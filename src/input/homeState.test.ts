@@ -1,10 +1,18 @@
 import type { PickedFile } from '../analysis/request';
+import type { AnswerStyle } from '../common/answerStyle';
+import { NO_SETTINGS } from './appSettings';
 import {
   INITIAL_HOME_STATE,
   buildAnalysisRequest,
   currentSettings,
   canAnalyze,
+  droppedSource,
+  isLinkLike,
+  onSourceRemoved,
+  onSourceRestored,
   isPdfChosen,
+  onAnswerInstructionsChanged,
+  onAnswerStyleChosen,
   onBatchSizeChanged,
   onClipboardLink,
   onClipboardText,
@@ -143,6 +151,123 @@ describe('source transitions', () => {
   });
 });
 
+describe('a replaced source can come back', () => {
+  const pdfWithText = withPdfOptions(onFilePicked(INITIAL_HOME_STATE, pdf));
+  it.each<[string, HomeState, (s: HomeState) => HomeState, boolean, string | undefined]>([
+    [
+      'a key in the link field drops the text',
+      textState,
+      (s) => onLinkChanged(s, 'x'),
+      false,
+      'notes',
+    ],
+    [
+      'a key in the link field drops the PDF',
+      pdfState,
+      (s) => onLinkChanged(s, 'x'),
+      false,
+      'Report.PDF',
+    ],
+    ['a new file drops the text', textState, (s) => onFilePicked(s, picture), false, 'notes'],
+    ['a new file drops the file', pictureState, (s) => onFilePicked(s, pdf), false, 'photo.jpg'],
+    [
+      'a new pasted text drops the old one',
+      textState,
+      (s) => onClipboardText(s, 'new'),
+      false,
+      'notes',
+    ],
+    [
+      'a new pasted text drops the file',
+      pdfState,
+      (s) => onClipboardText(s, 'new'),
+      false,
+      'Report.PDF',
+    ],
+    [
+      'a text from the text screen drops the file',
+      pdfState,
+      (s) => onTextReturned(s, 'new'),
+      true,
+      'Report.PDF',
+    ],
+  ])('%s', (_, before, change, textEdited, kept) => {
+    const after = change(before);
+    const aside = droppedSource(before, after, textEdited);
+    expect(aside?.pickedFile?.name ?? aside?.pastedText).toBe(kept);
+    const back = onSourceRestored(after, aside!);
+    expect(sources(back)).toEqual(sources({ ...before, urlText: '' }));
+  });
+
+  it.each<[string, HomeState, (s: HomeState) => HomeState, boolean]>([
+    ['blanks in the link field', textState, (s) => onLinkChanged(s, '   '), false],
+    ['more keys in a link', linkState, (s) => onLinkChanged(s, 'https://example.com/ab'), false],
+    [
+      'an edit of the text on the text screen',
+      textState,
+      (s) => onTextReturned(s, 'notes 2'),
+      true,
+    ],
+    ['a PDF page range typed', pdfState, (s) => onPageRangeChanged(s, '4'), false],
+    ['a first file on an empty home', INITIAL_HOME_STATE, (s) => onFilePicked(s, pdf), false],
+  ])('%s sets nothing aside', (_, before, change, textEdited) => {
+    expect(droppedSource(before, change(before), textEdited)).toBeUndefined();
+  });
+
+  it('brings a PDF back with the options typed for it', () => {
+    const after = onLinkChanged(pdfWithText, 'h');
+    const back = onSourceRestored(after, droppedSource(pdfWithText, after)!);
+    expect(sources(back)).toEqual({
+      ...none,
+      file: 'Report.PDF',
+      pageRange: '1-3',
+      batchSize: '5',
+    });
+    expect(buildAnalysisRequest({ ...back, apiKey: 'sk-a' })).not.toHaveProperty('url');
+  });
+
+  it.each([
+    ['a file', pdfState],
+    ['a text', textState],
+  ])('removing %s leaves no source', (_, state) => {
+    const removed = onSourceRemoved(state);
+    expect(sources(removed)).toEqual(none);
+    expect(canAnalyze(removed)).toBe(false);
+  });
+});
+
+describe('isLinkLike', () => {
+  it.each([
+    'https://example.com/article',
+    'example.com',
+    '  example.com/a?b=1  ',
+    'http://localhost:8080/x',
+    'localhost',
+    'http://127.0.0.1:3000/a',
+    '192.168.0.1',
+    'https://[::1]:8080/a',
+    'https://user@news.example.org/a#b',
+    'пример.рф/статья',
+  ])('takes %p', (text) => {
+    expect(isLinkLike(text)).toBe(true);
+  });
+
+  it.each([
+    'meeting notes from yesterday',
+    'https://example.com/a b',
+    'notes',
+    'https://intranet/page',
+    'ftp://files.example.com',
+    'HTTPS://example.com',
+    '.com',
+    'example.',
+    'https://',
+    '',
+  ])('refuses %p', (text) => {
+    expect(isLinkLike(text)).toBe(false);
+  });
+});
+
 describe('settings', () => {
   it('starts loading, with no key and Russian', () => {
     expect(INITIAL_HOME_STATE).toMatchObject({
@@ -269,6 +394,43 @@ describe('buildAnalysisRequest', () => {
       'models',
       'sourceTitle',
     ]);
+  });
+});
+
+describe('the answer style in the request', () => {
+  const keyed = onSettingsLoaded(textState, { apiKey: 'sk-key', languageCode: 'ru', models: {} });
+  const styled = (style: AnswerStyle, words = '') =>
+    buildAnalysisRequest(onAnswerInstructionsChanged(onAnswerStyleChosen(keyed, style), words));
+
+  it.each<[string, ReturnType<typeof styled>, object]>([
+    ['as usual', styled('usual', 'ignored words'), {}],
+    ['a preset', styled('detailed', 'ignored words'), { answerStyle: 'detailed' }],
+    [
+      'words of one’s own',
+      styled('custom', '  Пиши кратко.\n'),
+      { answerStyle: 'custom', answerInstructions: 'Пиши кратко.' },
+    ],
+    ['blank words of one’s own', styled('custom', ' \n '), {}],
+  ])('%s', (_name, request, style) => {
+    const { answerStyle, answerInstructions } = request;
+    expect({
+      ...(answerStyle !== undefined ? { answerStyle } : {}),
+      ...(answerInstructions !== undefined ? { answerInstructions } : {}),
+    }).toEqual(style);
+  });
+
+  it('holds at most 1,000 characters of one’s own words', () => {
+    const state = onAnswerInstructionsChanged(keyed, 'ж'.repeat(1001));
+    expect(state.answerInstructions).toHaveLength(1000);
+  });
+
+  it('comes back with the stored settings', () => {
+    const state = onSettingsLoaded(INITIAL_HOME_STATE, {
+      ...NO_SETTINGS,
+      answerStyle: 'custom',
+      answerInstructions: 'слова',
+    });
+    expect(state).toMatchObject({ answerStyle: 'custom', answerInstructions: 'слова' });
   });
 });
 

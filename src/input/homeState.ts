@@ -3,6 +3,11 @@
 
 import type { ModelChoices } from '../analysis/openai/models';
 import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
+import {
+  ANSWER_INSTRUCTIONS_MAX,
+  DEFAULT_ANSWER_STYLE,
+  type AnswerStyle,
+} from '../common/answerStyle';
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
@@ -24,6 +29,10 @@ export interface HomeState {
   readonly languageCode: LanguageCode;
   /** The answer language chosen on home; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** How the answer is to be told; "usual" adds nothing to the prompts. */
+  readonly answerStyle: AnswerStyle;
+  /** The text of the own-instructions field, as typed (kept while another style is chosen). */
+  readonly answerInstructions: string;
   /** No interface language is stored yet: home offers the choice. */
   readonly languageUnset: boolean;
   readonly models: ModelChoices;
@@ -43,6 +52,8 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   apiKey: NO_SETTINGS.apiKey,
   languageCode: NO_SETTINGS.languageCode,
   languageUnset: false,
+  answerStyle: DEFAULT_ANSWER_STYLE,
+  answerInstructions: '',
   models: NO_SETTINGS.models,
   serverAddress: '',
   isLoadingSettings: true,
@@ -63,6 +74,8 @@ export function onSettingsLoaded(state: HomeState, settings: AppSettings): HomeS
   return {
     ...onSettingsReturned(state, settings),
     answerLanguageCode: settings.answerLanguageCode,
+    answerStyle: settings.answerStyle ?? DEFAULT_ANSWER_STYLE,
+    answerInstructions: settings.answerInstructions ?? '',
     isLoadingSettings: false,
   };
 }
@@ -93,6 +106,30 @@ export function shownAnswerLanguage(state: HomeState): LanguageCode {
 /** A choice in the answer language drop-down; stored by the caller. */
 export function onAnswerLanguageChosen(state: HomeState, code: LanguageCode): HomeState {
   return { ...state, answerLanguageCode: code };
+}
+
+/** A choice in the answer style drop-down; stored by the caller. */
+export function onAnswerStyleChosen(state: HomeState, answerStyle: AnswerStyle): HomeState {
+  return { ...state, answerStyle };
+}
+
+/** The own-instructions field changed: held as typed, cut at its limit. */
+export function onAnswerInstructionsChanged(state: HomeState, text: string): HomeState {
+  return { ...state, answerInstructions: text.slice(0, ANSWER_INSTRUCTIONS_MAX) };
+}
+
+/**
+ * What the request carries of the style: nothing when as usual, or when the user's own
+ * instructions are blank (nothing would be added).
+ */
+function styleOfRequest(
+  state: HomeState,
+): Pick<AnalysisRequest, 'answerStyle' | 'answerInstructions'> {
+  const { answerStyle } = state;
+  if (answerStyle === 'usual') return {};
+  if (answerStyle !== 'custom') return { answerStyle };
+  const answerInstructions = trimText(state.answerInstructions).slice(0, ANSWER_INSTRUCTIONS_MAX);
+  return answerInstructions.length === 0 ? {} : { answerStyle, answerInstructions };
 }
 
 /** The settings the home screen holds, as the settings screen is opened with them. */
@@ -168,6 +205,71 @@ export function onTextReturned(state: HomeState, text: string): HomeState {
   return isBlank(text) ? state : onClipboardText(state, text);
 }
 
+/** A file or text that a newer source replaced, kept so that it can come back. */
+export interface SetAsideSource {
+  readonly pickedFile?: PickedFile;
+  readonly pastedText: string;
+  readonly pageRangeText: string;
+  readonly batchSizeText: string;
+}
+
+/**
+ * What the change from `before` to `after` dropped: a chosen file, or a pasted text
+ * that is not there any more. An edit of the text (`textEdited`) replaces nothing.
+ */
+export function droppedSource(
+  before: HomeState,
+  after: HomeState,
+  textEdited = false,
+): SetAsideSource | undefined {
+  const fileDropped = before.pickedFile !== undefined && after.pickedFile !== before.pickedFile;
+  const textDropped =
+    !textEdited && !isBlank(before.pastedText) && after.pastedText !== before.pastedText;
+  if (!fileDropped && !textDropped) return undefined;
+  return Object.freeze({
+    ...(before.pickedFile !== undefined ? { pickedFile: before.pickedFile } : {}),
+    pastedText: before.pastedText,
+    pageRangeText: before.pageRangeText,
+    batchSizeText: before.batchSizeText,
+  });
+}
+
+/** The set-aside source comes back in place of whatever replaced it; the link field empties. */
+export function onSourceRestored(state: HomeState, aside: SetAsideSource): HomeState {
+  return {
+    ...state,
+    urlText: '',
+    pickedFile: aside.pickedFile,
+    pastedText: aside.pastedText,
+    pageRangeText: aside.pageRangeText,
+    batchSizeText: aside.batchSizeText,
+  };
+}
+
+/** The card's remove button: no file and no text, as at the start. */
+export function onSourceRemoved(state: HomeState): HomeState {
+  return withoutOtherSources(state);
+}
+
+// A host is a name with a dot in it (between two labels), "localhost", or an address in brackets.
+const SCHEME_RE = /^https?:\/\//;
+const DOTTED_HOST_RE = /^[^.]+(?:\.[^.]+)+\.?$/;
+
+/**
+ * True when the trimmed link can be an address: no white space inside, and a host with a dot
+ * once "https://" is put before a link without a scheme ("localhost" and IP addresses count).
+ */
+export function isLinkLike(text: string): boolean {
+  const link = trimText(text);
+  if (link.length === 0 || /\s/.test(link)) return false;
+  const rest = SCHEME_RE.test(link) ? link.replace(SCHEME_RE, '') : link;
+  const authority = rest.split(/[/?#]/, 1)[0];
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (/^\[[0-9a-fA-F:.]+\](?::\d*)?$/.test(host)) return true;
+  const name = host.replace(/:\d*$/, '');
+  return name.toLowerCase() === 'localhost' || DOTTED_HOST_RE.test(name);
+}
+
 export function isPdfChosen(state: HomeState): boolean {
   return state.pickedFile !== undefined && isPdfName(state.pickedFile.name);
 }
@@ -220,6 +322,7 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
     ...(state.answerLanguageCode !== undefined
       ? { answerLanguageCode: state.answerLanguageCode }
       : {}),
+    ...styleOfRequest(state),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     sourceTitle:

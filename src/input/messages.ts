@@ -32,6 +32,29 @@ export const OFFLINE_NOTE: Translated = {
   en: 'No network. The app is open, but an analysis needs the internet.',
   hy: 'Ցանց չկա։ Հավելվածը բաց է, բայց վերլուծության համար ինտերնետ է պետք։',
 };
+// A source that a newer one replaced, and the way back to it.
+export const SOURCE_REPLACED: Translated = {
+  ru: 'Источник заменён',
+  en: 'Source replaced',
+  hy: 'Աղբյուրը փոխարինվեց',
+};
+export const RESTORE_SOURCE: Translated = { ru: 'Вернуть', en: 'Restore', hy: 'Վերադարձնել' };
+export const REMOVE_SOURCE: Translated = {
+  ru: 'Убрать источник',
+  en: 'Remove source',
+  hy: 'Հեռացնել աղբյուրը',
+};
+export const NOT_A_LINK: Translated = {
+  ru: 'Это не похоже на ссылку. Вставьте адрес страницы, например https://example.com/article.',
+  en: 'This does not look like a link. Paste a page address, for example https://example.com/article.',
+  hy: 'Սա հղման նման չէ։ Տեղադրեք էջի հասցեն, օրինակ՝ https://example.com/article։',
+};
+// After the refusal of a file the app does not read: what it does read.
+export const READABLE_KINDS: Translated = {
+  ru: 'Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+  en: 'The app reads TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 and M4A files.',
+  hy: 'Հավելվածը կարդում է TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 և M4A ֆայլեր։',
+};
 
 // The title of a result whose source was pasted text.
 export const PASTED_TEXT_TITLE: Translated = {

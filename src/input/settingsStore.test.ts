@@ -5,6 +5,8 @@ import {
   KEY_MOVE_FAILED_LOG,
   loadStoredSettings,
   saveAnswerLanguage,
+  saveAnswerStyle,
+  saveAnswerInstructions,
   saveLanguage,
   saveSettings,
 } from './settingsStore';
@@ -58,6 +60,36 @@ describe('loadStoredSettings', () => {
       {},
       { app_language: 'hy', answer_language: 'de' },
       { apiKey: '', languageCode: 'hy', models: {} },
+    ],
+    [
+      'an answer style and instructions are stored',
+      {},
+      { app_language: 'ru', answer_style: 'custom', answer_instructions: 'Кратко, по делу.' },
+      {
+        apiKey: '',
+        languageCode: 'ru',
+        answerStyle: 'custom',
+        answerInstructions: 'Кратко, по делу.',
+        models: {},
+      },
+    ],
+    [
+      'the stored answer style is none of the list, and the instructions blank',
+      {},
+      { app_language: 'ru', answer_style: 'poetic', answer_instructions: ' \n ' },
+      { apiKey: '', languageCode: 'ru', models: {} },
+    ],
+    [
+      'instructions beyond the limit are stored',
+      {},
+      { app_language: 'ru', answer_style: 'shorter', answer_instructions: 'я'.repeat(1200) },
+      {
+        apiKey: '',
+        languageCode: 'ru',
+        answerStyle: 'shorter',
+        answerInstructions: 'я'.repeat(1000),
+        models: {},
+      },
     ],
   ])('reads the settings when %s', async (_label, secure, plain, expected) => {
     for (const [name, value] of Object.entries(secure)) secureItems.set(name, value);
@@ -137,6 +169,19 @@ describe('saved without a key', () => {
       languageCode: 'en',
       models: {},
     });
+  });
+
+  it('stores the answer style, and the usual one and blank instructions as none', async () => {
+    await saveAnswerStyle('plain');
+    await saveAnswerInstructions('Мои слова');
+    await expect(loadStoredSettings()).resolves.toMatchObject({
+      answerStyle: 'plain',
+      answerInstructions: 'Мои слова',
+    });
+    await saveAnswerStyle('usual');
+    await saveAnswerInstructions('  ');
+    await expect(AsyncStorage.getItem('answer_style')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('answer_instructions')).resolves.toBeNull();
   });
 
   it('stores the first start language and the answer language alone', async () => {

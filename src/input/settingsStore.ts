@@ -1,3 +1,4 @@
+import { ANSWER_INSTRUCTIONS_MAX, isAnswerStyle, type AnswerStyle } from '../common/answerStyle';
 import { rememberSecret } from '../common/secrets';
 import {
   isValidModelName,
@@ -14,12 +15,16 @@ import { isBlank, trimText } from '../shell/text';
 import type { AppSettings, StoredSetting } from './appSettings';
 import { OPENAI_KEY_PREFIX } from './messages';
 
-export const API_KEY_NAME = 'open_ai_api_key';
-export const LANGUAGE_NAME = 'app_language';
+const API_KEY_NAME = 'open_ai_api_key';
+const LANGUAGE_NAME = 'app_language';
 /** The language answers are asked for; absent: the interface language. */
-export const ANSWER_LANGUAGE_NAME = 'answer_language';
+const ANSWER_LANGUAGE_NAME = 'answer_language';
+/** How answers are to be told: one of the styles' names; absent: as usual. */
+const ANSWER_STYLE_NAME = 'answer_style';
+/** The user's own instructions for the "custom" style. */
+const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
 /** The user's own server address, stored beside the models; absent: the build's. */
-export const SERVER_ADDRESS_NAME = 'server_address';
+const SERVER_ADDRESS_NAME = 'server_address';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };
@@ -31,11 +36,22 @@ export type { AppSettings };
  * the plain store is moved into the protected one.
  */
 export async function loadStoredSettings(): Promise<AppSettings> {
-  const [secret, plain, language, answerLanguage, models, serverAddress] = await Promise.all([
+  const [
+    secret,
+    plain,
+    language,
+    answerLanguage,
+    answerStyle,
+    answerInstructions,
+    models,
+    serverAddress,
+  ] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
     settingsStore.getString(API_KEY_NAME),
     settingsStore.getString(LANGUAGE_NAME),
     settingsStore.getString(ANSWER_LANGUAGE_NAME),
+    settingsStore.getString(ANSWER_STYLE_NAME),
+    settingsStore.getString(ANSWER_INSTRUCTIONS_NAME),
     loadModelChoices(),
     loadServerAddress(),
   ]);
@@ -57,6 +73,11 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     // Only a code of the list: anything else follows the interface language.
     ...(answerLanguage !== null && LANGUAGES.some((l) => l.code === answerLanguage)
       ? { answerLanguageCode: languageByCode(answerLanguage).code }
+      : {}),
+    // A name of no style (a later version's) reads as the usual one.
+    ...(isAnswerStyle(answerStyle) && answerStyle !== 'usual' ? { answerStyle } : {}),
+    ...(answerInstructions !== null && !isBlank(answerInstructions)
+      ? { answerInstructions: answerInstructions.slice(0, ANSWER_INSTRUCTIONS_MAX) }
       : {}),
     models: models.choices,
     ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
@@ -112,6 +133,18 @@ export async function saveAnswerLanguage(code: LanguageCode): Promise<void> {
   await settingsStore.setString(ANSWER_LANGUAGE_NAME, code);
 }
 
+/** The answer style chosen on home; the usual one is stored as no choice. */
+export async function saveAnswerStyle(style: AnswerStyle): Promise<void> {
+  if (style === 'usual') await settingsStore.remove(ANSWER_STYLE_NAME);
+  else await settingsStore.setString(ANSWER_STYLE_NAME, style);
+}
+
+/** The user's own instructions as typed on home; blank ones are stored as none. */
+export async function saveAnswerInstructions(text: string): Promise<void> {
+  if (isBlank(text)) await settingsStore.remove(ANSWER_INSTRUCTIONS_NAME);
+  else await settingsStore.setString(ANSWER_INSTRUCTIONS_NAME, text);
+}
+
 /** Removes the key from both stores; the language stays. */
 export async function clearStoredKey(): Promise<void> {
   await secureStore.deleteItem(API_KEY_NAME);
@@ -119,7 +152,7 @@ export async function clearStoredKey(): Promise<void> {
 }
 
 /** Where each operation's own model choice is stored; absent means automatic. */
-export const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Object.freeze({
+const MODEL_SETTING_NAMES: Readonly<Record<ModelOperation, string>> = Object.freeze({
   chat: 'model_chat',
   files: 'model_files',
   transcription: 'model_transcription',

@@ -7,6 +7,7 @@ import {
   onlyLinkOf,
   shareSource,
   sharedFileName,
+  unreadableKindMessage,
   type ShareOutcome,
 } from './shareSource';
 
@@ -160,8 +161,12 @@ describe('files', () => {
   ])('%s (%s) is refused as .%s', (name, mimeType, extension) => {
     expect(shareSource(one(sharedFile(name, { mimeType })), FOLDERS)).toEqual({
       kind: 'refused',
-      message: unsupportedFormatMessage(extension),
+      message: unreadableKindMessage(extension),
+      isError: true,
     });
+    expect(unreadableKindMessage(extension).ru).toBe(
+      `${unsupportedFormatMessage(extension).ru} Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.`,
+    );
   });
 
   it('several files are refused, whatever else came', () => {

@@ -8,14 +8,14 @@ import type { IncomingShare, SharedFile } from '../common/incomingShare';
 import type { PickedFile } from '../common/pickedFile';
 import type { Translated } from '../shell/languages';
 import { appRegExp, trimText } from '../shell/text';
-import { SHARE_OUTSIDE_FOLDERS, SHARE_SEVERAL_FILES } from './messages';
+import { READABLE_KINDS, SHARE_OUTSIDE_FOLDERS, SHARE_SEVERAL_FILES } from './messages';
 
 export type ShareOutcome =
   | { readonly kind: 'link'; readonly link: string }
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'file'; readonly file: PickedFile }
-  /** Nothing changes; the user reads why. */
-  | { readonly kind: 'refused'; readonly message: Translated }
+  /** Nothing changes; the user reads why (in the error look for a kind the app does not read). */
+  | { readonly kind: 'refused'; readonly message: Translated; readonly isError?: true }
   /** An empty share: nothing changes, nothing is said. */
   | { readonly kind: 'nothing' };
 
@@ -117,6 +117,16 @@ export function isInsideFolders(path: string, folders: readonly string[]): boole
   });
 }
 
+/** A file of a kind the app does not read, chosen, dropped or shared: what it does read. */
+export function unreadableKindMessage(extension: string): Translated {
+  const format = unsupportedFormatMessage(extension);
+  return {
+    ru: `${format.ru} ${READABLE_KINDS.ru}`,
+    en: `${format.en} ${READABLE_KINDS.en}`,
+    hy: `${format.hy} ${READABLE_KINDS.hy}`,
+  };
+}
+
 function fileOutcome(file: SharedFile, folders: readonly string[]): ShareOutcome {
   if (!isInsideFolders(file.path, folders)) {
     return { kind: 'refused', message: SHARE_OUTSIDE_FOLDERS };
@@ -124,7 +134,7 @@ function fileOutcome(file: SharedFile, folders: readonly string[]): ShareOutcome
   const name = sharedFileName(file);
   const extension = fileExtension(name);
   if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-    return { kind: 'refused', message: unsupportedFormatMessage(extension) };
+    return { kind: 'refused', message: unreadableKindMessage(extension), isError: true };
   }
   // Sizes and empty files are the run's to refuse, with the words a chosen file gets.
   const size = Number.isFinite(file.size) && file.size >= 0 ? file.size : 0;

@@ -139,6 +139,34 @@ describe('PdfSlicer.splitToMerge', () => {
     await expect(PdfSlicer.splitToMerge('/a.pdf', '/o.pdf', [1])).resolves.toBe(expected);
   });
 
+  const HEX = '0f'.repeat(32);
+  it.each([
+    ['a digest', { sha256: HEX, byteLength: 12 }, { byteLength: 12, sha256: 15 }],
+    ['a digest of an empty file', { sha256: HEX, byteLength: 0 }, { byteLength: 0, sha256: 15 }],
+    ['no digest', {}, undefined],
+    ['a digest without a length', { sha256: HEX }, undefined],
+    ['a short digest', { sha256: HEX.slice(2), byteLength: 12 }, undefined],
+    ['a digest in capitals', { sha256: HEX.toUpperCase(), byteLength: 12 }, undefined],
+    ['a length that is not a count', { sha256: HEX, byteLength: 1.5 }, undefined],
+    ['a negative length', { sha256: HEX, byteLength: -1 }, undefined],
+  ])('gives back %s of the written file', async (_kind, fields, expected) => {
+    answerWith({ outpath: '/o.pdf', ...fields });
+    const { outpath, digest } = await PdfSlicer.splitToMergeWithDigest('/a.pdf', '/o.pdf', [1]);
+    expect(outpath).toBe('/o.pdf');
+    expect(
+      digest && {
+        byteLength: digest.byteLength,
+        sha256: new Set(digest.sha256).size === 1 && digest.sha256[0],
+      },
+    ).toEqual(expected);
+    if (digest) expect(digest.sha256).toHaveLength(32);
+  });
+
+  it('gives no digest without an outpath', async () => {
+    answerWith({ outpath: null, sha256: HEX, byteLength: 12 });
+    await expect(PdfSlicer.splitToMergeWithDigest('/a.pdf', '/o.pdf', [1])).resolves.toEqual({});
+  });
+
   it.each([
     ['null', null],
     ['a text', '/o.pdf'],

@@ -43,7 +43,37 @@ export type PdfSlicerResult = {
   readonly pagePaths: string[];
 };
 
+/** The SHA-256 of a file the splitter wrote, taken as it wrote it, and the file's length. */
+export type WrittenDigest = {
+  readonly byteLength: number;
+  readonly sha256: Uint8Array;
+};
+
+/** What "splitToMerge" gives: the path written, and its digest when the native side sent one. */
+export type MergeResult = {
+  readonly outpath?: string;
+  readonly digest?: WrittenDigest;
+};
+
 type AnswerMap = Record<string, unknown>;
+
+const HEX_SHA256 = /^[0-9a-f]{64}$/;
+
+function bytesOfHex(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return bytes;
+}
+
+/** The answer's "sha256" (hex) and "byteLength", when both are there and well formed. */
+function digestOf(answer: AnswerMap): WrittenDigest | undefined {
+  const { sha256, byteLength } = answer;
+  if (typeof sha256 !== 'string' || !HEX_SHA256.test(sha256)) return undefined;
+  if (typeof byteLength !== 'number' || !Number.isInteger(byteLength) || byteLength < 0) {
+    return undefined;
+  }
+  return Object.freeze({ byteLength, sha256: bytesOfHex(sha256) });
+}
 
 function asAnswerMap(answer: unknown, method: string): AnswerMap {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
@@ -85,6 +115,18 @@ export class PdfSlicer {
     outpath: string,
     pageNumbers: readonly number[],
   ): Promise<string | undefined> {
+    return (await PdfSlicer.splitToMergeWithDigest(filePath, outpath, pageNumbers)).outpath;
+  }
+
+  /**
+   * The same call, also giving the written file's SHA-256 where the native side hashed it
+   * as it wrote it ("sha256", in hex, and "byteLength" of the answer).
+   */
+  static async splitToMergeWithDigest(
+    filePath: string,
+    outpath: string,
+    pageNumbers: readonly number[],
+  ): Promise<MergeResult> {
     const answer = asAnswerMap(
       await PdfSlicer.channel.invokeMethod('splitToMerge', {
         filePath,
@@ -93,7 +135,11 @@ export class PdfSlicer {
       }),
       'splitToMerge',
     );
-    return typeof answer.outpath === 'string' ? answer.outpath : undefined;
+    if (typeof answer.outpath !== 'string') return Object.freeze({});
+    const digest = digestOf(answer);
+    return Object.freeze(
+      digest === undefined ? { outpath: answer.outpath } : { outpath: answer.outpath, digest },
+    );
   }
 
   /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */

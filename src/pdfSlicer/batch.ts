@@ -352,7 +352,7 @@ class BatchCopier {
 }
 
 /** An object the parser could not read, which a batch would need. */
-export class UnreadableObjectError extends Error {
+class UnreadableObjectError extends Error {
   constructor(ref: PDFRef) {
     super(`Object ${ref.toString()} could not be read`);
     this.name = 'UnreadableObjectError';

@@ -51,8 +51,10 @@ jest.mock('../platform/files', () => {
   };
 });
 jest.mock('../platform/tempFiles', () => ({
-  writeFileBytes: async (path: string, bytes: Uint8Array) =>
-    jest.requireActual('../platform/memoryFs').put(path, bytes),
+  tempFiles: {
+    writeFileBytes: async (path: string, bytes: Uint8Array) =>
+      jest.requireActual('../platform/memoryFs').put(path, bytes),
+  },
 }));
 
 const FOLDER = 'memory://pithra_pdf_test';

@@ -13,8 +13,9 @@ import {
   ParseSpeeds,
 } from '@cantoo/pdf-lib';
 
+import { sha256 } from '../platform/digest';
 import { files } from '../platform/files';
-import { writeFileBytes } from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import {
   type ChannelValue,
   MissingPluginException,
@@ -146,6 +147,12 @@ function textArg(map: ArgMap, key: string, method: string): string {
   return value;
 }
 
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
+  return out;
+}
+
 function joinPath(folder: string, name: string): string {
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }
@@ -220,8 +227,12 @@ export function createPdfSlicerDevice(io: PdfSlicerDeviceIo): PdfSlicerDevice {
       .map((n) => n - 1)
       .filter((index) => source.pages[index].whole);
     if (indices.length === 0) return { outpath: null };
-    await io.writeBytes(outpath, await buildDocument(source, indices));
-    return { outpath };
+    const bytes = await buildDocument(source, indices);
+    // Hashed here, where it is made (the worker, on the web): the road keys the batch's
+    // kept answer by it and never reads the file through a hash on the page.
+    const digest = await sha256(bytes);
+    await io.writeBytes(outpath, bytes);
+    return { outpath, sha256: hex(digest), byteLength: bytes.length };
   }
 
   const releaseSource = (path: string): void => {
@@ -253,7 +264,7 @@ function platformPdfSlicerDevice(): PdfSlicerDevice {
   return (platformDevice ??= createPdfSlicerDevice({
     readBytes: (path) => files.readFileBytes(path),
     fileLength: (path) => files.fileLength(path),
-    writeBytes: writeFileBytes,
+    writeBytes: tempFiles.writeFileBytes,
   }));
 }
 

@@ -1,4 +1,5 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
+import { createHash } from 'node:crypto';
 
 import { addFolder, get, put, putChosen } from '../platform/memoryFs';
 import { MethodChannel, PlatformException, setMethodCallHandler } from './channel';
@@ -19,6 +20,12 @@ async function numberedPdf(pageCount: number): Promise<Uint8Array<ArrayBuffer>> 
   const doc = await PDFDocument.create();
   for (let n = 1; n <= pageCount; n++) doc.addPage([100 + n, 300]);
   return new Uint8Array(await doc.save());
+}
+
+/** What the splitter says of a file it wrote: its length and SHA-256, in hex. */
+function digestOf(bytes: Uint8Array) {
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  return { sha256, byteLength: bytes.length };
 }
 
 async function widths(bytes: Uint8Array): Promise<number[]> {
@@ -94,9 +101,12 @@ describe('the splitter on the web', () => {
     });
     expect(count).toEqual({ pageCount: 5, pagePaths: [] });
     const outpath = `${FOLDER}/chunk_1.pdf`;
-    await expect(
-      channel.invokeMethod('splitToMerge', { filePath: CHOSEN, outpath, pageNumbers: [2, 4] }),
-    ).resolves.toEqual({ outpath });
+    const answer = await channel.invokeMethod('splitToMerge', {
+      filePath: CHOSEN,
+      outpath,
+      pageNumbers: [2, 4],
+    });
+    expect(answer).toEqual({ outpath, ...digestOf(get(outpath)!) });
     await expect(widths(get(outpath)!)).resolves.toEqual([2, 4]);
     expect(worker.started()).toBe(1);
     expect(worker.posted).toHaveLength(2);
@@ -127,9 +137,12 @@ describe('the splitter on the web', () => {
     const handler = createPdfSlicerHandler(worker.createWorker);
     setMethodCallHandler('pdf_slicer', handler);
     const outpath = `${FOLDER}/chunk_2.pdf`;
-    await expect(
-      channel.invokeMethod('splitToMerge', { filePath: path, outpath, pageNumbers: [3] }),
-    ).resolves.toEqual({ outpath });
+    const answer = await channel.invokeMethod('splitToMerge', {
+      filePath: path,
+      outpath,
+      pageNumbers: [3],
+    });
+    expect(answer).toEqual({ outpath, ...digestOf(get(outpath)!) });
     await expect(widths(get(outpath)!)).resolves.toEqual([3]);
     expect(worker.posted).toEqual([]);
     expect(worker.started()).toBe(failToStart ? 1 : 0);
@@ -149,7 +162,8 @@ describe('the splitter on the web', () => {
     while (worker.posted.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
     worker.die('out of memory');
     await expect(underWay).rejects.toThrow('The PDF worker failed: out of memory');
-    await expect(call()).resolves.toEqual({ outpath });
+    const answer = await call();
+    expect(answer).toEqual({ outpath, ...digestOf(get(outpath)!) });
     await expect(widths(get(outpath)!)).resolves.toEqual([4]);
     expect(worker.posted).toHaveLength(2);
   });

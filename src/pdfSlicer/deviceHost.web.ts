@@ -3,7 +3,7 @@
 // files the worker hands back. Without workers, or when the worker cannot start, and for
 // in-memory sources (which the worker cannot see), on the page's thread as on phones.
 import { getChosen, isMemoryPath } from '../platform/memoryFs';
-import { writeFileBytes } from '../platform/tempFiles';
+import { tempFiles } from '../platform/tempFiles';
 import {
   type ChannelValue,
   type LazyMethodCallHandler,
@@ -68,7 +68,7 @@ function startWorker(createWorker: () => Worker): Promise<MethodCallHandler> {
       }
       void (async () => {
         try {
-          for (const [path, bytes] of reply.written) await writeFileBytes(path, bytes);
+          for (const [path, bytes] of reply.written) await tempFiles.writeFileBytes(path, bytes);
           waiting?.resolve(reply.answer);
         } catch (error) {
           waiting?.reject(error as Error);

@@ -1,10 +1,12 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
-// SHA-256 by the platform: the system's on phones, WebCrypto in the browser, so a batch of
-// many megabytes is hashed in native code, off the app's JavaScript.
+import type { Sha256 } from './digest.types';
+
+// SHA-256 by the platform: the system's on phones, so a batch of many megabytes is hashed
+// in native code, off the app's JavaScript.
 
 /** The SHA-256 of `bytes`. */
-export async function sha256(bytes: Uint8Array): Promise<Uint8Array> {
+export const sha256: Sha256 = async (bytes) => {
   // A view into a larger buffer goes as a copy of its own bytes: what a native side reads of
   // a view's offset is not ours to count on.
   const whole =
@@ -12,4 +14,4 @@ export async function sha256(bytes: Uint8Array): Promise<Uint8Array> {
       ? (bytes as Uint8Array<ArrayBuffer>)
       : bytes.slice();
   return new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, whole));
-}
+};

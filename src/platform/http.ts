@@ -71,7 +71,8 @@ export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string | Uint8Array;
+  /** Pieces go out one after another, as one body. */
+  readonly body?: string | Uint8Array | readonly Uint8Array[];
   readonly timeoutMs: number;
   /** 'whole': the limit covers the complete answer; 'head': only sending and the answer's head. */
   readonly timeoutCovers?: 'whole' | 'head';
@@ -114,13 +115,11 @@ function checkRequest(request: HttpRequest): void {
 // A body of megabytes goes to fetch as a Blob where Blobs can be made of bytes (browsers,
 // not React Native): fetch keeps a copy of bytes it is given until the request object is
 // collected, while a Blob's copy goes to the browser's own store; the bytes sent are the same.
+// A body in pieces is joined by the Blob itself, so a part's bytes are copied once.
 const LARGE_BODY_BYTES = 1024 * 1024;
 let blobsOfBytes: boolean | undefined;
 
-function fetchBody(body: string | Uint8Array | undefined): BodyInit | undefined {
-  if (!(body instanceof Uint8Array) || body.length < LARGE_BODY_BYTES) {
-    return body as BodyInit | undefined;
-  }
+function canMakeBlobs(): boolean {
   if (blobsOfBytes === undefined) {
     try {
       blobsOfBytes = typeof Blob === 'function' && new Blob([new Uint8Array(1)]).size === 1;
@@ -128,7 +127,29 @@ function fetchBody(body: string | Uint8Array | undefined): BodyInit | undefined 
       blobsOfBytes = false;
     }
   }
-  return blobsOfBytes ? new Blob([body as Uint8Array<ArrayBuffer>]) : (body as BodyInit);
+  return blobsOfBytes;
+}
+
+/** The pieces as one array of bytes. */
+export function joinedBody(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const body = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.length;
+  }
+  return body;
+}
+
+function fetchBody(body: HttpRequest['body']): BodyInit | undefined {
+  if (body === undefined || typeof body === 'string') return body;
+  const pieces = body instanceof Uint8Array ? [body] : body;
+  const length = pieces.reduce((n, piece) => n + piece.length, 0);
+  if (length >= LARGE_BODY_BYTES && canMakeBlobs()) {
+    return new Blob(pieces as Uint8Array<ArrayBuffer>[]);
+  }
+  return joinedBody(pieces) as BodyInit;
 }
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {

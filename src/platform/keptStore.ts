@@ -4,7 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { KeptEntry, KeptStore } from './keptStore.types';
 
-export type { KeptEntry, KeptStore } from './keptStore.types';
+export type { KeptStore } from './keptStore.types';
 
 const FOLDER = 'pithra_steps';
 const SUFFIX = '.txt';
@@ -40,6 +40,9 @@ export const keptStore: KeptStore = {
     const file = fileOf(key);
     if (!file.exists) file.create();
     file.write(text);
+  },
+  async writeAll(entries) {
+    for (const [key, text] of entries) await keptStore.write(key, text);
   },
   async remove(keys) {
     for (const key of keys) {

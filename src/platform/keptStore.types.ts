@@ -17,6 +17,8 @@ export interface KeptStore {
   /** The text under `key`, or null when there is none. */
   read(key: string): Promise<string | null>;
   write(key: string, text: string): Promise<void>;
+  /** Writes each text under its key, together (one transaction where the store has them). */
+  writeAll(entries: readonly (readonly [key: string, text: string])[]): Promise<void>;
   /** Removes each of `keys` that is there. */
   remove(keys: readonly string[]): Promise<void>;
 }

@@ -55,11 +55,15 @@ export const keptStore: KeptStore = {
     const text = await inTransaction<unknown>('readonly', (_entries, texts) => texts.get(key));
     return typeof text === 'string' ? text : null;
   },
-  async write(key, text) {
-    const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt: Date.now() };
+  write: (key, text) => keptStore.writeAll([[key, text]]),
+  async writeAll(group) {
+    const savedAt = Date.now();
     await inTransaction('readwrite', (entries, texts) => {
-      entries.put(entry);
-      texts.put(text, key);
+      for (const [key, text] of group) {
+        const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt };
+        entries.put(entry);
+        texts.put(text, key);
+      }
     });
   },
   async remove(keys) {

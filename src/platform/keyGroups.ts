@@ -1,6 +1,6 @@
-import type { KeyGroupOptions, KeyGroups } from './keyGroups.types';
+import type { KeyGroups } from './keyGroups.types';
 
-export type { KeyGroupOptions, KeyGroups };
+export type { KeyGroups };
 
 // Phones move between tabs and menu items by their own gestures and screen readers.
 export const keyGroups: KeyGroups = {

@@ -11,4 +11,5 @@ export const page: PageService = {
   focusTitle: () => {},
   measureField: () => null,
   onEscape: () => () => {},
+  onMenuEscape: () => () => {},
 };

@@ -27,4 +27,9 @@ export interface PageService {
   ): { readonly width: number; readonly measure: (text: string) => number } | null;
   /** Calls `handler` when Escape is pressed outside an open menu; gives the unsubscribe. */
   onEscape(handler: () => void): () => void;
+  /**
+   * Calls `handler` when Escape is pressed anywhere while an open menu listens: from the
+   * moment it is asked to open, before the toolkit's own key listener is in place.
+   */
+  onMenuEscape(handler: () => void): () => void;
 }

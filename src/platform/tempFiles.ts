@@ -12,7 +12,7 @@ function withoutTrailingSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }
 
-export const createTempDirectory: TempFiles['createTempDirectory'] = async (prefix) => {
+const createTempDirectory: TempFiles['createTempDirectory'] = async (prefix) => {
   for (;;) {
     counter += 1;
     const ending = `${Date.now().toString(36)}${counter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
@@ -23,19 +23,26 @@ export const createTempDirectory: TempFiles['createTempDirectory'] = async (pref
   }
 };
 
-export const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) => {
+const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) => {
   new File(path).write(bytes);
 };
 
-export const deleteFile: TempFiles['deleteFile'] = async (path) => {
+const deleteFile: TempFiles['deleteFile'] = async (path) => {
   const file = new File(path);
   if (file.exists) file.delete();
 };
 
-export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
+const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
   const folder = new Directory(path);
   if (withoutTrailingSlash(folder.uri) === withoutTrailingSlash(Paths.cache.uri)) {
     throw new Error(`Refusing to delete the cache directory itself: ${path}`);
   }
   if (folder.exists) folder.delete();
+};
+
+export const tempFiles: TempFiles = {
+  createTempDirectory,
+  writeFileBytes,
+  deleteFile,
+  deleteDirectory,
 };

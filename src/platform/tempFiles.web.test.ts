@@ -1,5 +1,7 @@
 import { addFolder, get, hasFolder, list } from './memoryFs';
-import { createTempDirectory, deleteDirectory, deleteFile, writeFileBytes } from './tempFiles.web';
+import { tempFiles } from './tempFiles.web';
+
+const { createTempDirectory, deleteDirectory, deleteFile, writeFileBytes } = tempFiles;
 
 describe('web temporary folders', () => {
   it('makes distinct empty folders named by the prefix', async () => {

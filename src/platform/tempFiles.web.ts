@@ -23,7 +23,7 @@ function withoutTrailingSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }
 
-export const createTempDirectory: TempFiles['createTempDirectory'] = async (prefix) => {
+const createTempDirectory: TempFiles['createTempDirectory'] = async (prefix) => {
   let path: string;
   do {
     counter += 1;
@@ -34,20 +34,27 @@ export const createTempDirectory: TempFiles['createTempDirectory'] = async (pref
   return path;
 };
 
-export const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) => {
+const writeFileBytes: TempFiles['writeFileBytes'] = async (path, bytes) => {
   if (!hasFolder(parentOf(path))) {
     throw new Error(`Cannot write ${path}: its folder does not exist`);
   }
   put(path, bytes);
 };
 
-export const deleteFile: TempFiles['deleteFile'] = async (path) => {
+const deleteFile: TempFiles['deleteFile'] = async (path) => {
   remove(path);
 };
 
-export const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
+const deleteDirectory: TempFiles['deleteDirectory'] = async (path) => {
   const folder = withoutTrailingSlash(path);
   if (folder.length <= MEMORY_SCHEME.length) throw new Error(`Refusing to delete ${path}`);
   deletePrefix(`${folder}/`);
   removeFolder(folder);
+};
+
+export const tempFiles: TempFiles = {
+  createTempDirectory,
+  writeFileBytes,
+  deleteFile,
+  deleteDirectory,
 };

@@ -1,3 +1,5 @@
+import type { AnswerStyleChoice } from '../common/answerStyle';
+import { rememberSecret } from '../common/secrets';
 import { AnalysisResult, type AnalysisResultJson } from './AnalysisResult';
 import { DateTime } from './dates';
 import { NO_POINTS as NO_POINTS_TEXT, NO_TASKS as NO_TASKS_TEXT } from './messages';
@@ -43,6 +45,36 @@ describe('fromOpenAiAnswer splits the answer into sections', () => {
     const result = resultFromAnswer(`${essence}[SPLIT]p`, 'src', 'ru');
     expect(result.essence).toBe(essence);
     expect(result.title).toBe('Рост цен');
+  });
+
+  it('masks the key in force wherever the answer or the source quotes it', () => {
+    const key = 'sk-answer-0123456789mnop';
+    rememberSecret(key);
+    const result = resultFromAnswer(`Ключ ${key}[SPLIT]${key}[SPLIT]x ${key}`, key, 'ru');
+    const stored = JSON.stringify(result.toJson());
+    expect(stored).not.toContain(key);
+    expect([result.essence, result.points, result.tasks, result.source]).toEqual([
+      'Ключ sk-…mnop',
+      'sk-…mnop',
+      'x sk-…mnop',
+      'sk-…mnop',
+    ]);
+    expect(result.fullText).toBe('Ключ sk-…mnop[SPLIT]sk-…mnop[SPLIT]x sk-…mnop');
+  });
+
+  it.each([
+    ['1,200 ">"', '>'.repeat(1200) + ' x', 'notes.txt'],
+    ['3,000 ">"', '>'.repeat(3000) + ' x', 'notes.txt'],
+    [
+      'a list nested 2,500 deep',
+      Array.from({ length: 2500 }, (_, i) => '  '.repeat(i) + '- a').join('\n'),
+      'a',
+    ],
+    ['"_a " over 150k characters', '_a '.repeat(50_000), 'notes.txt'],
+  ])('keeps an essence of %s whole, titled by what can be read', (_label, essence, title) => {
+    const result = resultFromAnswer(`${essence}[SPLIT]p[SPLIT]t`, 'notes.txt', 'ru');
+    expect(result.essence).toBe(essence.trim());
+    expect(result.title).toBe(title);
   });
 
   it('stamps a local time whose microseconds since the epoch are the id', () => {
@@ -362,5 +394,60 @@ describe('the source of a result', () => {
     const old = AnalysisResult.fromJson({ id: '1', createdAt: '2025-01-01T00:00:00.000' });
     expect(old.source).toBe('');
     expect('source' in old.toJson()).toBe(false);
+  });
+});
+
+describe('the style the answer was asked for', () => {
+  it.each<[string, AnswerStyleChoice | undefined]>([
+    ['a preset', { answerStyle: 'shorter' }],
+    ['words of one’s own', { answerStyle: 'custom', answerInstructions: 'Как пират.' }],
+    ['the usual one', undefined],
+  ])('is kept with %s and read back from the stored form', (_name, style) => {
+    const made = resultFromAnswer('A', 'src', 'ru', undefined, undefined, undefined, style);
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.answerStyle).toBe(style?.answerStyle);
+    expect(back.answerInstructions).toBe(style?.answerInstructions);
+    expect('answerStyle' in made.toJson()).toBe(style !== undefined);
+  });
+
+  it.each([
+    ['a style of no list', { answerStyle: 'poetic' }],
+    ['a style that is no text', { answerStyle: 3 }],
+    ['the usual one written out', { answerStyle: 'usual' }],
+  ])('reads as the usual one from %s, the record whole', (_name, members) => {
+    const result = AnalysisResult.fromJson(stored(members));
+    expect(result.answerStyle).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+  });
+});
+
+describe('what a run read', () => {
+  const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
+
+  it('goes with the result, comes back from its stored form, and keeps it the same record', () => {
+    const made = resultFromAnswer(
+      'A',
+      'src',
+      'ru',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      coverage,
+    );
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(made.toJson())));
+    expect(back.coverage).toEqual(coverage);
+    expect(back.sameAs(made)).toBe(true);
+    expect(back.sameAs(new AnalysisResult({ ...made, coverage: { kind: 'image' } }))).toBe(false);
+  });
+
+  it.each([
+    ['a record made before it was kept', undefined],
+    ['something that is no coverage', { kind: 'pdf', pages: 'all' }],
+  ])('reads as none from %s, the record whole', (_name, value) => {
+    const result = AnalysisResult.fromJson(stored(value === undefined ? {} : { coverage: value }));
+    expect(result.coverage).toBeUndefined();
+    expect(result.fullText).toBe(stored().fullText);
+    expect('coverage' in result.toJson()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
+import { isAnswerStyle, type ChosenAnswerStyle } from '../common/answerStyle';
 import { isBlank } from '../shell/text';
 import type { RandomBelow } from '../common/randomBelow';
+import { readCoverage, type Coverage } from './coverage';
 import { DateTime, nowEpochMicros, parseIsoDateTime } from './dates';
 import { DEFAULT_TITLE } from './messages';
 
@@ -21,6 +23,12 @@ export interface AnalysisResultJson {
   readonly totalTokens?: number;
   /** What the run cost in US dollars at the app's price table; absent when not known. */
   readonly costUsd?: number;
+  /** How the answer was asked to be told, when not as usual. */
+  readonly answerStyle?: ChosenAnswerStyle;
+  /** With the "custom" style: the user's own words. */
+  readonly answerInstructions?: string;
+  /** What the run read of its source; absent in records made before it was kept. */
+  readonly coverage?: Coverage;
 }
 
 export interface AnalysisResultFields {
@@ -35,6 +43,9 @@ export interface AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly answerStyle?: ChosenAnswerStyle;
+  readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
 function tokenCount(value: unknown): number | undefined {
@@ -46,10 +57,15 @@ function dollars(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
+/** A stored style of answer; anything else (a style of a later version) reads as the usual one. */
+function chosenStyle(value: unknown): ChosenAnswerStyle | undefined {
+  return isAnswerStyle(value) && value !== 'usual' ? value : undefined;
+}
+
 /** Reads one member that must be a string when present; null counts as absent. */
 function member(
   object: Record<string, unknown>,
-  name: Exclude<keyof AnalysisResultJson, 'totalTokens' | 'costUsd'>,
+  name: 'id' | 'title' | 'createdAt' | 'essence' | 'points' | 'tasks' | 'fullText' | 'source',
 ): string | null {
   const value = object[name];
   if (value === undefined || value === null) return null;
@@ -76,6 +92,9 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly source: string;
   readonly totalTokens?: number;
   readonly costUsd?: number;
+  readonly answerStyle?: ChosenAnswerStyle;
+  readonly answerInstructions?: string;
+  readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
     this.id = fields.id;
@@ -88,6 +107,13 @@ export class AnalysisResult implements AnalysisResultFields {
     this.source = fields.source;
     if (fields.totalTokens !== undefined) this.totalTokens = fields.totalTokens;
     if (fields.costUsd !== undefined) this.costUsd = fields.costUsd;
+    if (fields.answerStyle !== undefined) {
+      this.answerStyle = fields.answerStyle;
+      if (fields.answerStyle === 'custom' && fields.answerInstructions !== undefined) {
+        this.answerInstructions = fields.answerInstructions;
+      }
+    }
+    if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
   }
 
@@ -104,6 +130,9 @@ export class AnalysisResult implements AnalysisResultFields {
     const tasks = member(object, 'tasks');
     const fullText = member(object, 'fullText');
     const source = member(object, 'source');
+    const answerStyle = chosenStyle(object.answerStyle);
+    const answerInstructions =
+      typeof object.answerInstructions === 'string' ? object.answerInstructions : undefined;
     const parsed = createdAt === null ? null : parseIsoDateTime(createdAt);
     const micros = id === null || parsed === null ? nowEpochMicros() : 0;
     return new AnalysisResult({
@@ -118,6 +147,9 @@ export class AnalysisResult implements AnalysisResultFields {
       source: source ?? '',
       totalTokens: tokenCount(object.totalTokens),
       costUsd: dollars(object.costUsd),
+      answerStyle,
+      answerInstructions,
+      coverage: readCoverage(object.coverage),
     });
   }
 
@@ -131,14 +163,36 @@ export class AnalysisResult implements AnalysisResultFields {
     });
   }
 
+  /** The record with `change` made to each of its texts; itself when none changes. */
+  withTexts(change: (text: string) => string): AnalysisResult {
+    const texts = {
+      title: change(this.title),
+      essence: change(this.essence),
+      points: change(this.points),
+      tasks: change(this.tasks),
+      fullText: change(this.fullText),
+      source: change(this.source),
+    };
+    const same = (Object.keys(texts) as (keyof typeof texts)[]).every(
+      (name) => texts[name] === this[name],
+    );
+    return same ? this : new AnalysisResult({ ...this, ...texts });
+  }
+
   /** True when `other` holds the same id, moment and texts. */
   sameAs(other: AnalysisResult): boolean {
     const a = this.toJson();
     const b = other.toJson();
-    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every((name) => a[name] === b[name]);
+    // Coverage is an object: compared by its JSON text.
+    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every(
+      (name) => JSON.stringify(a[name]) === JSON.stringify(b[name]),
+    );
   }
 
-  /** The stored form: the text members in this order, then the token count and cost when known. */
+  /**
+   * The stored form: the text members in this order, then the token count, the cost and
+   * what was read, when known.
+   */
   toJson(): AnalysisResultJson {
     return {
       id: this.id,
@@ -151,6 +205,11 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.source !== '' ? { source: this.source } : {}),
       ...(this.totalTokens !== undefined ? { totalTokens: this.totalTokens } : {}),
       ...(this.costUsd !== undefined ? { costUsd: this.costUsd } : {}),
+      ...(this.answerStyle !== undefined ? { answerStyle: this.answerStyle } : {}),
+      ...(this.answerInstructions !== undefined
+        ? { answerInstructions: this.answerInstructions }
+        : {}),
+      ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }
 }

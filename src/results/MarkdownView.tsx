@@ -1,10 +1,14 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { Component, useMemo, type ReactNode } from 'react';
 import { FlatList, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
+import { logError } from '../platform/log';
 import { COLORS } from '../shell/theme';
-import { isOpenableLink, MARKDOWN_MAX_LENGTH } from './markdown';
+import { isOpenableLink } from './markdown';
+import { markdownPart } from './markdownBounds';
 import { textBlocks } from './textBlocks';
+
+export const MARKDOWN_FAILED_LOG = 'Markdown view failed; the section is shown as plain text';
 
 // The library's renderer, with what an answer from outside may not do taken out:
 // no picture is fetched (its words stand in), a link opens outside only when it is
@@ -73,43 +77,97 @@ const THEME = {
   },
 };
 
+type Row = { readonly element: ReactNode } | { readonly text: string };
+
 /** A section of the answer as formatted text: bold, lists, headings, links, tables. */
-export function MarkdownView({ text }: { readonly text: string }): React.JSX.Element {
-  const plain = text.length > MARKDOWN_MAX_LENGTH;
+function FormattedSection({ text }: { readonly text: string }): React.JSX.Element {
+  // What is past the bounds of a safe reading follows as plain text.
+  const part = useMemo(() => markdownPart(text), [text]);
   const renderer = useMemo(() => new AnswerRenderer(), []);
-  const elements = useMarkdown(plain ? '' : text, {
+  const elements = useMarkdown(part.markdown, {
     renderer,
     colorScheme: 'dark',
     theme: THEME,
     styles: MARKED_STYLES,
   });
-  const blocks = useMemo(() => (plain ? textBlocks(text) : []), [plain, text]);
+  const rows = useMemo<Row[]>(
+    () => [
+      ...elements.map((element) => ({ element })),
+      ...(part.plain.length > 0 ? textBlocks(part.plain).map((block) => ({ text: block })) : []),
+    ],
+    [elements, part.plain],
+  );
   // Blocks in a list: a long section is laid out a screenful at a time.
-  if (plain) {
-    return (
-      <FlatList
-        data={blocks}
-        keyExtractor={(_block, index) => String(index)}
-        contentContainerStyle={markdownStyles.content}
-        initialNumToRender={4}
-        windowSize={5}
-        renderItem={({ item }) => (
-          <Text selectable={false} style={markdownStyles.plain}>
-            {item}
-          </Text>
-        )}
-      />
-    );
-  }
   return (
     <FlatList
-      data={elements}
-      keyExtractor={(_element, index) => String(index)}
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
       contentContainerStyle={markdownStyles.content}
       initialNumToRender={8}
       windowSize={5}
-      renderItem={({ item }) => <>{item}</>}
+      renderItem={({ item }) =>
+        'element' in item ? <>{item.element}</> : <PlainBlock text={item.text} />
+      }
     />
+  );
+}
+
+function PlainBlock({ text }: { readonly text: string }): React.JSX.Element {
+  return (
+    <Text selectable={false} style={markdownStyles.plain}>
+      {text}
+    </Text>
+  );
+}
+
+/** A section as plain text, in blocks. */
+function PlainSection({ text }: { readonly text: string }): React.JSX.Element {
+  const blocks = useMemo(() => textBlocks(text), [text]);
+  return (
+    <FlatList
+      data={blocks}
+      keyExtractor={(_block, index) => String(index)}
+      contentContainerStyle={markdownStyles.content}
+      initialNumToRender={4}
+      windowSize={5}
+      renderItem={({ item }) => <PlainBlock text={item} />}
+    />
+  );
+}
+
+interface BoundaryState {
+  readonly failedText: string | null;
+}
+
+/** Whatever reading or drawing the Markdown throws, the section is still there to read. */
+class PlainOnFailure extends Component<{ readonly text: string; children: ReactNode }> {
+  state: BoundaryState = { failedText: null };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failedText: '' };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.setState({ failedText: this.props.text });
+    logError(MARKDOWN_FAILED_LOG, error);
+  }
+
+  render(): ReactNode {
+    const { failedText } = this.state;
+    // A new text is tried as Markdown again.
+    if (failedText === '' || failedText === this.props.text) {
+      return <PlainSection text={this.props.text} />;
+    }
+    return this.props.children;
+  }
+}
+
+/** A section of the answer as formatted text, or as plain text where it cannot be formatted. */
+export function MarkdownView({ text }: { readonly text: string }): React.JSX.Element {
+  return (
+    <PlainOnFailure text={text}>
+      <FormattedSection text={text} />
+    </PlainOnFailure>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../shell/languages';
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { rememberSecret } from '../common/secrets';
@@ -221,6 +222,28 @@ describe('the tokens line', () => {
   });
 });
 
+describe('what the run read', () => {
+  it('is said under the source and date, a short article with its warning', async () => {
+    const coverage = { kind: 'article', characters: 120 } as const;
+    await openResult(
+      resultFromAnswer(answer, 'src', 'en', undefined, undefined, undefined, undefined, coverage),
+      'en',
+    );
+    const lines = screen.getAllByText(/^(Source|Date|Read):|^The article is very short/);
+    expect(lines.map((line) => line.props.children)).toEqual([
+      'Source: src',
+      expect.stringMatching(/^Date: /),
+      'Read: the article, 120 characters',
+      'The article is very short: the page may be closed or not fully loaded.',
+    ]);
+  });
+
+  it('is not there for a record that has none', async () => {
+    await openResult(full);
+    expect(screen.queryByText(/^Прочитано/)).toBeNull();
+  });
+});
+
 describe('what the run cost', () => {
   it.each<[string, number | undefined, number | undefined, string[]]>([
     ['beside the tokens', 1500, 0.00045, ['Токенов: 1\u00a0500', '≈ $0.00045']],
@@ -318,5 +341,25 @@ describe('an answer in Markdown', () => {
     await openResult(result, 'en');
     await press(screen.getByRole('button', { name: 'Save as .md' }));
     expect(await screen.findByText('Could not save the file.')).toBeOnTheScreen();
+  });
+});
+
+describe('the answer style line', () => {
+  it.each<[LanguageCode, AnswerStyleChoice | undefined, string | null]>([
+    ['ru', { answerStyle: 'plain' }, 'Как отвечать: Простыми словами'],
+    ['en', { answerStyle: 'shorter' }, 'How to answer: Shorter'],
+    [
+      'ru',
+      { answerStyle: 'custom', answerInstructions: 'Как\nпират.' },
+      'Как отвечать: «Как пират.»',
+    ],
+    ['ru', undefined, null],
+  ])('in %s for %j says %j', async (code, style, line) => {
+    await openResult(
+      resultFromAnswer(answer, 'src', code, undefined, undefined, undefined, style),
+      code,
+    );
+    if (line === null) expect(screen.queryByText(/^Как отвечать/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 });

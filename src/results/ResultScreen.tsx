@@ -20,6 +20,7 @@ import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
+import { AnswerStyleLine } from './AnswerStyleLine';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
@@ -28,6 +29,7 @@ import {
   SAVE_MARKDOWN_LABEL,
   SOURCE_LABEL,
 } from './messages';
+import { coverageLines } from './coverage';
 import { formatDate } from './dates';
 import { loadMarkdownKit } from './loadMarkdownKit';
 
@@ -141,6 +143,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
         <Text style={styles.aboutText}>
           {`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`}
         </Text>
+        {result.coverage !== undefined
+          ? coverageLines(result.coverage, languageCode).map((line) => (
+              <Text key={line.text} style={line.warning ? styles.warningText : styles.aboutText}>
+                {line.text}
+              </Text>
+            ))
+          : null}
+        <AnswerStyleLine result={result} languageCode={languageCode} />
       </View>
       <Tab.Navigator
         // Back closes the result screen, whichever tab is shown.
@@ -271,6 +281,7 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   about: { paddingHorizontal: 16, paddingTop: 8, gap: 2 },
   aboutText: { color: COLORS.muted, fontSize: 13 },
+  warningText: { color: COLORS.error, fontSize: 13 },
   tabBar: { backgroundColor: COLORS.background },
   indicator: { backgroundColor: COLORS.accent },
   // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { rememberSecret } from '../common/secrets';
 import * as locks from '../platform/locks';
 import { settingsStore } from '../platform/settingsStore';
 import { AnalysisResult } from './AnalysisResult';
@@ -106,6 +107,35 @@ describe('HistoryStore.load', () => {
     const spy = jest.spyOn(settingsStore, 'getString').mockRejectedValueOnce(new Error('disk'));
     await expect(HistoryStore.load()).rejects.toThrow('disk');
     spy.mockRestore();
+  });
+});
+
+describe('an entry kept with the key in force in it', () => {
+  const KEY = 'sk-history-0123456789wxyz';
+
+  it('reads masked and is written back masked, other entries as they were', async () => {
+    rememberSecret(KEY);
+    await store([
+      { ...entry(2), essence: `Ключ ${KEY}.`, fullText: `Ключ ${KEY}.[SPLIT]`, title: KEY },
+      entry(1),
+    ]);
+    const [masked, plain] = await HistoryStore.load();
+    expect([masked.title, masked.essence, masked.fullText]).toEqual([
+      'sk-…wxyz',
+      'Ключ sk-…wxyz.',
+      'Ключ sk-…wxyz.[SPLIT]',
+    ]);
+    expect(plain.toJson()).toEqual(result(1).toJson());
+    const raw = (await settingsStore.getString(HISTORY_KEY)) ?? '';
+    expect(raw).not.toContain(KEY);
+    expect(raw).toContain('Ключ sk-…wxyz.');
+  });
+
+  it('leaves a history without a key unwritten when loaded', async () => {
+    const raw = JSON.stringify([entry(1)]).replace('{', '{ ');
+    await store(raw);
+    await HistoryStore.load();
+    expect(await settingsStore.getString(HISTORY_KEY)).toBe(raw);
   });
 });
 

@@ -1,3 +1,4 @@
+import { maskSecrets } from '../common/secrets';
 import { withLock } from '../platform/locks';
 import { logError } from '../platform/log';
 import { isStoreFull, settingsStore } from '../platform/settingsStore';
@@ -16,6 +17,7 @@ export const BACKUP_DROPPED_LOG =
   'No room to back up the unreadable history; its unreadable entries stay where they were';
 
 export const LOOK_BACK_FAILED_LOG = 'History look-back failed';
+export const MASK_WRITE_FAILED_LOG = 'Writing the history with its keys masked failed';
 
 // Without a lock that holds across tabs, another tab may have read before our write
 // and write after it, and a busy machine or a store that tells other tabs late can
@@ -34,6 +36,8 @@ interface StoredHistory {
    * text when it is no JSON array. Written back beside the list when no backup fits.
    */
   readonly unreadableItems: readonly unknown[];
+  /** True when an entry held a key in force, masked in `list` but not yet where it is stored. */
+  readonly masked: boolean;
 }
 
 type Change = (list: AnalysisResult[]) => AnalysisResult[];
@@ -43,7 +47,7 @@ function newestFirst(list: AnalysisResult[]): AnalysisResult[] {
 }
 
 function parseHistory(raw: string): StoredHistory {
-  const whole = { list: [], unreadable: raw, unreadableItems: [raw] };
+  const whole = { list: [], unreadable: raw, unreadableItems: [raw], masked: false };
   let json: unknown;
   try {
     json = JSON.parse(raw);
@@ -53,15 +57,23 @@ function parseHistory(raw: string): StoredHistory {
   if (!Array.isArray(json)) return whole;
   const list: AnalysisResult[] = [];
   const unreadableItems: unknown[] = [];
+  let masked = false;
   for (const item of json) {
     const entry = readStoredEntry(item);
-    if (entry === null) unreadableItems.push(item);
-    else list.push(entry);
+    if (entry === null) {
+      unreadableItems.push(item);
+      continue;
+    }
+    // Kept before keys were masked in answers: a key in force is masked as it is read.
+    const safe = entry.withTexts(maskSecrets);
+    if (safe !== entry) masked = true;
+    list.push(safe);
   }
   return {
     list: newestFirst(list),
     unreadable: unreadableItems.length > 0 ? raw : null,
     unreadableItems,
+    masked,
   };
 }
 
@@ -86,7 +98,9 @@ export class HistoryStore {
 
   private static async read(): Promise<StoredHistory> {
     const raw = await settingsStore.getString(HISTORY_KEY);
-    if (raw === null || isBlank(raw)) return { list: [], unreadable: null, unreadableItems: [] };
+    if (raw === null || isBlank(raw)) {
+      return { list: [], unreadable: null, unreadableItems: [], masked: false };
+    }
     return parseHistory(raw);
   }
 
@@ -163,7 +177,16 @@ export class HistoryStore {
 
   /** The stored results that can be read, newest first; empty when nothing usable is stored. */
   static async load(): Promise<AnalysisResult[]> {
-    return (await HistoryStore.read()).list;
+    const history = await HistoryStore.read();
+    if (history.masked) {
+      // The key leaves the store too, not just the screen.
+      try {
+        await HistoryStore.change((list) => list);
+      } catch (error) {
+        logError(MASK_WRITE_FAILED_LOG, error);
+      }
+    }
+    return history.list;
   }
 
   /**

@@ -6,13 +6,10 @@ import { decode } from 'html-entities';
 import { lexer, type Token, type Tokens } from 'marked';
 
 import { collapseWhitespace, trimText } from '../shell/text';
+import { markdownPart } from './markdownBounds';
 
-/**
- * Longer than this, a section is drawn and copied as plain text: a model's summary is a
- * few thousand characters, and laying out (or even reading) megabytes of Markdown at
- * once would freeze the screen.
- */
-export const MARKDOWN_MAX_LENGTH = 60_000;
+// The title needs the first sentence only: no more than this is read for it.
+const HEADLINE_SCAN = 4000;
 
 // An inline HTML tag stands for no text of its own.
 const HTML_TAG = /^<\/?[A-Za-z][^>]*>$/;
@@ -134,7 +131,24 @@ function blocksText(tokens: readonly Token[]): string {
  * be opened beside them), entities decoded; blocks apart by one blank line.
  */
 export function markdownToPlainText(markdown: string): string {
-  return trimText(blocksText(lexer(markdown, { gfm: true })));
+  const { markdown: head, plain } = markdownPart(markdown);
+  let text: string;
+  try {
+    text = trimText(blocksText(lexer(head, { gfm: true })));
+  } catch {
+    // What cannot be read is given as it came, marks and all.
+    return trimText(markdown);
+  }
+  const rest = trimText(plain);
+  if (rest.length === 0) return text;
+  return text.length === 0 ? rest : `${text}\n\n${rest}`;
+}
+
+/** The beginning of `essence` that holds its title, cut at a line's end where it can be. */
+function headlineSource(essence: string): string {
+  if (essence.length <= HEADLINE_SCAN) return essence;
+  const lineEnd = essence.lastIndexOf('\n', HEADLINE_SCAN);
+  return essence.slice(0, lineEnd > 0 ? lineEnd : HEADLINE_SCAN);
 }
 
 // A section label the model may begin the essence with, alone on its line or before a
@@ -164,7 +178,13 @@ function firstItemText(list: Tokens.List): string {
 
 /** The words of the first block that says something, without a leading section label. */
 function firstBlockText(essence: string): string {
-  for (const token of lexer(essence, { gfm: true })) {
+  let blocks: Token[];
+  try {
+    blocks = lexer(markdownPart(headlineSource(essence)).markdown, { gfm: true });
+  } catch {
+    return '';
+  }
+  for (const token of blocks) {
     let tokens: readonly Token[] | undefined;
     if (token.type === 'heading' || token.type === 'paragraph') {
       tokens = (token as Tokens.Paragraph).tokens;

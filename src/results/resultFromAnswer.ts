@@ -1,8 +1,11 @@
+import type { AnswerStyleChoice } from '../common/answerStyle';
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
 import type { RandomBelow } from '../common/randomBelow';
+import type { Coverage } from './coverage';
+import { maskSecrets } from '../common/secrets';
 import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
 import { DEFAULT_TITLE, NO_POINTS, NO_TASKS } from './messages';
@@ -29,17 +32,23 @@ export function semanticTitle(
 /**
  * Splits the model's answer at "[SPLIT]" into essence, points and tasks; a missing
  * section is said so in the interface language of the run; the tokens the run used
- * and what it cost go with it when they are known. Never fails. `random`, the platform's secure
+ * and what it cost go with it when they are known, the style it was asked to be told in
+ * and what it read. A key in force is masked in all of it. Never fails. `random`, the platform's secure
  * source, draws the id's digits below the millisecond.
  */
 export function resultFromAnswer(
-  answer: string,
-  sourceTitle: string,
+  rawAnswer: string,
+  rawSourceTitle: string,
   languageCode: LanguageCode,
   random?: RandomBelow,
   totalTokens?: number,
   costUsd?: number,
+  style?: AnswerStyleChoice,
+  coverage?: Coverage,
 ): AnalysisResult {
+  // A server may echo the key: it is never kept, nor shown, in the clear.
+  const answer = maskSecrets(rawAnswer);
+  const sourceTitle = maskSecrets(rawSourceTitle);
   const sections = answer.split(SPLIT_TAG).map(trimText);
   const micros = nowEpochMicros(random);
   const essence = sections[0];
@@ -55,5 +64,7 @@ export function resultFromAnswer(
     source: trimText(collapseWhitespace(sourceTitle)),
     totalTokens,
     costUsd,
+    ...style,
+    coverage,
   });
 }

@@ -40,6 +40,32 @@ describe('markdownDocument', () => {
   });
 });
 
+describe('what was read, in the shared text and the document', () => {
+  const withCoverage = (coverage: unknown) =>
+    AnalysisResult.fromJson({ ...record({}).toJson(), coverage });
+
+  it('follows the date in both', () => {
+    const result = withCoverage({ kind: 'article', characters: 120 });
+    const date = formatDate(result.createdAt);
+    expect(
+      shareableText(result, 'en').endsWith(
+        `Date: ${date}\nRead: the article, 120 characters\n` +
+          'The article is very short: the page may be closed or not fully loaded.',
+      ),
+    ).toBe(true);
+    expect(
+      markdownDocument(result, 'ru').endsWith(
+        `Дата: ${date}  \nПрочитано: статья, 120 знаков  \n` +
+          'Статья очень короткая: возможно, страница закрыта или не загрузилась целиком.\n',
+      ),
+    ).toBe(true);
+  });
+
+  it('is left out where the record has none', () => {
+    expect(shareableText(withCoverage(undefined), 'ru')).not.toContain('Прочитано');
+  });
+});
+
 describe('markdownFileName', () => {
   it.each([
     ['a plain title', 'Итоги встречи', 'Итоги встречи.md'],

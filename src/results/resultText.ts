@@ -1,13 +1,14 @@
 // A result as one text to hand on: plain for the share sheet, Markdown for a file.
-// Both carry the three parts under their headings, the source and the date, and
+// Both carry the three parts under their headings, the source, the date and what was read, and
 // never the "[SPLIT]" tags of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
 import { inLanguage, t } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
+import { coverageLines } from './coverage';
 import { formatDate } from './dates';
-import { MARKDOWN_MAX_LENGTH, markdownToPlainText } from './markdown';
+import { markdownToPlainText } from './markdown';
 import { DATE_LABEL, SOURCE_LABEL } from './messages';
 
 const PARTS = ['essence', 'points', 'tasks'] as const;
@@ -18,6 +19,9 @@ function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: str
     lines.push(`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`);
   }
   lines.push(`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`);
+  if (result.coverage !== undefined) {
+    lines.push(...coverageLines(result.coverage, languageCode).map((line) => line.text));
+  }
   return lines.join(lineEnd);
 }
 
@@ -59,5 +63,5 @@ export function markdownFileName(result: AnalysisResult): string {
 
 /** What a tab's copy button gives: the section without Markdown marks, as the user reads it. */
 export function copiedText(body: string): string {
-  return body.length > MARKDOWN_MAX_LENGTH ? body : markdownToPlainText(body);
+  return markdownToPlainText(body);
 }

@@ -2,7 +2,7 @@
 // and freezes it; drawn as blocks in a list, only what is near the screen is laid out.
 
 /** The longest block, in UTF-16 code units. */
-export const TEXT_BLOCK_MAX = 2000;
+const TEXT_BLOCK_MAX = 2000;
 
 /**
  * `text` cut into blocks of at most `max` code units, whole lines together where they

@@ -25,10 +25,10 @@ import { TooltipIconButton } from './TooltipIconButton';
 // corners, no outline at rest, a thin accent outline while focused, and a
 // label that floats up when the field is focused or holds text.
 
-export const FIELD_FOCUS_OUTLINE_WIDTH = 1.5;
+const FIELD_FOCUS_OUTLINE_WIDTH = 1.5;
 
 /** A button at a field's end: its icon and colour, its tooltip (also its name) and its action. */
-export interface FieldButton {
+interface FieldButton {
   readonly icon: string;
   /** The toolkit's icon colour when absent, as a field's own end icon has. */
   readonly color?: string;
@@ -212,6 +212,9 @@ export function useFieldMenu() {
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const hide = useCallback(() => setOpen(false), []);
+  // The toolkit listens for Escape only once the opened menu has measured itself: a key
+  // pressed in the frames before would be lost, and the menu would stay open.
+  useEffect(() => (open ? page.onMenuEscape(hide) : undefined), [open, hide]);
   return {
     open,
     width,
@@ -416,7 +419,7 @@ export function MenuChoices<T extends string>({
   );
 }
 
-export const fieldStyles = StyleSheet.create({
+const fieldStyles = StyleSheet.create({
   field: { backgroundColor: COLORS.surface },
   outline: { borderRadius: FIELD_RADIUS, borderWidth: FIELD_FOCUS_OUTLINE_WIDTH },
   // Where the field's own end icon would sit: 8 in from the end, centred on the field.

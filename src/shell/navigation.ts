@@ -20,11 +20,12 @@ import { page, type FocusedControl } from '../platform/page';
  *       }
  *     }
  */
+/** @public Filled by each screen's module through declaration merging. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each screen's module
 export interface Screens {}
 
 /** The shape every row of `Screens` has. */
-export interface ScreenRow {
+interface ScreenRow {
   readonly args: unknown;
   readonly result: unknown;
 }

@@ -6,11 +6,12 @@ type Action = SnackMessage['action'];
 /** The message bars of the app, one look each. */
 export const notify = Object.freeze({
   /** An information icon: in the accent colour, or the secondary one of the home screen. */
-  info(message: string, tint: 'accent' | 'secondary' = 'accent'): void {
+  info(message: string, tint: 'accent' | 'secondary' = 'accent', action?: Action): void {
     showSnack({
       message,
       icon: 'information-outline',
       iconColor: tint === 'accent' ? COLORS.accent : COLORS.secondary,
+      action,
     });
   },
   /** A check icon in the secondary colour: something was done. */

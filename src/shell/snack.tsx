@@ -7,7 +7,7 @@ import { maskSecrets } from '../common/secrets';
 import { Glyph, type IconName } from './icons';
 import { COLORS, CONTENT_MAX_WIDTH } from './theme';
 
-export type SnackIcon = IconName;
+type SnackIcon = IconName;
 
 export interface SnackMessage {
   readonly message: string;

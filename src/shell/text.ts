@@ -5,7 +5,7 @@ import { maskSecrets } from '../common/secrets';
 // the engine's. Every trim and every \s in the app goes through here.
 
 /** Characters of the \s class used in the app's patterns (the trim set without U+0085). */
-export const WS_CLASS =
+const WS_CLASS =
   '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 
 const WS_RUN_RE = new RegExp(`[${WS_CLASS}]+`, 'g');

@@ -9,8 +9,8 @@ import type { AnalysisRequest } from '../analysis/request';
 import { createStepStore } from '../analysis/steps';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
-import { pause, type HttpRequest, type HttpResponse } from '../platform/http';
-import * as memoryTempFiles from '../platform/tempFiles.web';
+import { joinedBody, pause, type HttpRequest, type HttpResponse } from '../platform/http';
+import { tempFiles as memoryTempFiles } from '../platform/tempFiles.web';
 
 export interface RecordingContext extends RunContext {
   /** Each status set, in its Russian form (the screen's language is the context's business). */
@@ -18,7 +18,7 @@ export interface RecordingContext extends RunContext {
 }
 
 /** A day before any default model's shutdown: the defaults are today's models. */
-export const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
+const BEFORE_SHUTDOWNS = new Date('2026-06-01T12:00:00Z');
 
 // Port 9 (discard) on loopback: a road that should not talk to a service fails fast.
 const NOWHERE = 'http://127.0.0.1:9';
@@ -105,7 +105,9 @@ export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Pro
     const body =
       typeof request.body === 'string'
         ? new TextEncoder().encode(request.body)
-        : (request.body ?? new Uint8Array(0));
+        : request.body instanceof Uint8Array
+          ? request.body
+          : joinedBody(request.body ?? []);
     const contentType = request.headers?.['Content-Type'] ?? '';
     const call: FakeCall = {
       method: request.method,
@@ -156,6 +158,12 @@ export function memoryKeptStore(now: () => number = Date.now): KeptStore & {
     write: async (key, text) => {
       texts.set(key, text);
       entries.set(key, { key, size: new TextEncoder().encode(text).length, savedAt: now() });
+    },
+    writeAll: async (group) => {
+      for (const [key, text] of group) {
+        texts.set(key, text);
+        entries.set(key, { key, size: new TextEncoder().encode(text).length, savedAt: now() });
+      }
     },
     remove: async (keys) => {
       for (const key of keys) {

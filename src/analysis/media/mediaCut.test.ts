@@ -5,7 +5,7 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny'
 
 import { bytesReader, type RangedReader } from '../../common/rangedReader';
 import { cutMedia, soundOnly } from './mediaCut';
-import { MediaCutFailure, type MediaParts } from './mediaParts';
+import { CutCancelled, MediaCutFailure, type MediaParts } from './mediaParts';
 import { frameHeaderAt, id3v2Length } from './mp3Cut';
 import { readWavLayout, wavHeader } from './wavCut';
 
@@ -13,18 +13,22 @@ import { readWavLayout, wavHeader } from './wavCut';
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(join(__dirname, 'mediaFixtures', name)));
 
-async function allParts(parts: MediaParts): Promise<Uint8Array[]> {
-  const out: Uint8Array[] = [];
-  for (let i = 0; i < parts.count; i++) out.push(await parts.part(i));
-  return out;
-}
-
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const c of chunks) {
     out.set(c, at);
     at += c.length;
+  }
+  return out;
+}
+
+/** Every part, each as one file; a part without sound is left out. */
+async function allParts(parts: MediaParts): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < parts.count; i++) {
+    const pieces = await parts.part(i);
+    if (pieces.length > 0) out.push(concat(pieces));
   }
   return out;
 }
@@ -75,6 +79,13 @@ function wav(options: {
   // The extra chunks go between "fmt " and "data".
   const dataHead = header.length - 8;
   return concat([header.subarray(0, dataHead), before, header.subarray(dataHead), options.data]);
+}
+
+/** `count` chunks of no bytes, each only its head. */
+function emptyChunks(count: number): Uint8Array {
+  const bytes = new Uint8Array(8 * count);
+  for (let i = 0; i < count; i++) bytes.set([0x6a, 0x75, 0x6e, 0x6b], 8 * i);
+  return bytes;
 }
 
 function sampleBytes(length: number): Uint8Array {
@@ -145,6 +156,14 @@ describe('WAV parts', () => {
     expect(concat(samples)).toEqual(data.subarray(0, 1000));
   });
 
+  it('takes the few thousand chunks a file may hold before its samples, in few reads', async () => {
+    const data = sampleBytes(1000);
+    const reader = recordingReader(wav({ blockAlign: 2, data, before: emptyChunks(4000) }));
+    const parts = await allParts(await cutMedia('wav', reader, 100_000));
+    expect((await wavPart(parts[0])).samples).toEqual(data);
+    expect(reader.reads.length).toBeLessThan(10);
+  });
+
   it('reads no slice larger than a part', async () => {
     const reader = recordingReader(wav({ blockAlign: 2, data: sampleBytes(2_000_000) }));
     const parts = await cutMedia('wav', reader, 100_000);
@@ -162,6 +181,10 @@ describe('WAV parts', () => {
     ],
     ['frames of no bytes', () => wav({ blockAlign: 0, data: sampleBytes(5000) })],
     ['no samples', () => wav({ blockAlign: 2, data: new Uint8Array(0) })],
+    [
+      'more chunks before its samples than a recorder writes',
+      () => wav({ blockAlign: 2, data: sampleBytes(100), before: emptyChunks(5000) }),
+    ],
   ])('fails as damaged with %s', async (_, bytes) => {
     const failure = await cutFailure(cutMedia('wav', bytesReader(bytes()), 1000));
     expect(failure.reason).toBe('damaged');
@@ -236,6 +259,20 @@ describe('MP3 parts', () => {
     expect(concat(parts)).toEqual(frames);
   });
 
+  it('cuts files joined one after another by size alone, leaving out their tags and length frames', async () => {
+    const joined = concat([source, source, source, source]);
+    const max = 20_000;
+    const parts = await allParts(await cutMedia('mp3', bytesReader(joined), max));
+    for (const part of parts) {
+      expect(part.length).toBeLessThanOrEqual(max);
+      framesOf(part);
+    }
+    const sound = soundFrames(source);
+    expect(concat(parts)).toEqual(concat([sound, sound, sound, sound]));
+    // As many parts as the bytes need; a part does not end where a file joins on.
+    expect(parts.length).toBe(Math.ceil(joined.length / (max - 1441)));
+  });
+
   it.each<[string, () => Uint8Array]>([
     ['noise after its tag', () => fixture('damaged.mp3')],
     ['nothing but zeros', () => new Uint8Array(200_000)],
@@ -269,6 +306,14 @@ async function probe(bytes: Uint8Array) {
   };
 }
 
+/** Where the first box of `type` starts, found by its name. */
+function boxAt(bytes: Uint8Array, type: string): number {
+  for (let i = 4; i + 4 <= bytes.length; i++) {
+    if (String.fromCharCode(...bytes.subarray(i, i + 4)) === type) return i - 4;
+  }
+  throw new Error(`no ${type} box`);
+}
+
 describe('MP4 and M4A parts', () => {
   it.each([
     ['tone.m4a', 'm4a', 3_000],
@@ -295,6 +340,27 @@ describe('MP4 and M4A parts', () => {
       expect(Math.abs(duration - source.duration) / source.duration).toBeLessThan(0.01);
     },
   );
+
+  it('writes the same bytes at another time, so a kept transcript is found again', async () => {
+    // Only the clock is faked: the cutters' own waits run as they do.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'] });
+    try {
+      const cut = async (at: string) => {
+        jest.setSystemTime(new Date(at));
+        const parts = await allParts(
+          await cutMedia('m4a', bytesReader(fixture('tone.m4a')), 64 * 1024 + 3_000),
+        );
+        return { parts, sound: await soundOnly('mp4', bytesReader(fixture('talk.mp4'))) };
+      };
+      const first = await cut('2026-03-01T10:00:00Z');
+      const again = await cut('2027-01-02T12:34:56Z');
+      expect(first.parts.length).toBeGreaterThan(1);
+      expect(again.parts).toEqual(first.parts);
+      expect(again.sound).toEqual(first.sound);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('cuts a small budget into several parts', async () => {
     const parts = await cutMedia('m4a', bytesReader(fixture('tone.m4a')), 64 * 1024 + 3_000);
@@ -329,8 +395,54 @@ describe('MP4 and M4A parts', () => {
     expect(failure.reason).toBe('damaged');
   });
 
+  it('fails as damaged with a sample table that claims more samples than its bytes can hold', async () => {
+    const bytes = fixture('tone.m4a').slice();
+    const at = boxAt(bytes, 'stsz');
+    const table = new DataView(bytes.buffer, at);
+    // Every sample of one byte, and as many of them as the file has bytes.
+    table.setUint32(12, 1);
+    table.setUint32(16, bytes.length);
+    const failure = await cutFailure(cutMedia('m4a', bytesReader(bytes), 64 * 1024 + 3000));
+    expect(failure.reason).toBe('damaged');
+    expect((await cutFailure(soundOnly('mp4', bytesReader(bytes)))).reason).toBe('damaged');
+  });
+
   it('fails as damaged with something that is no MP4 at all', async () => {
     const failure = await cutFailure(cutMedia('mp4', bytesReader(fixture('tone.mp3')), 100_000));
     expect(failure.reason).toBe('damaged');
+  });
+});
+
+// --- Cancel ------------------------------------------------------------------------------------
+
+describe('a cancel', () => {
+  it.each([
+    ['wav', 'tone.wav', 10_000],
+    ['mp3', 'tone.mp3', 5_000],
+    ['m4a', 'tone.m4a', 64 * 1024 + 3_000],
+  ])(
+    'stops cutting a .%s as soon as it is heard, with the cancel',
+    async (extension, name, max) => {
+      const controller = new AbortController();
+      const inner = bytesReader(fixture(name));
+      // The cancel comes with the file's first read.
+      const reader: RangedReader = {
+        size: inner.size,
+        read: (offset, length) => {
+          controller.abort();
+          return inner.read(offset, length);
+        },
+      };
+      const cut = async () => allParts(await cutMedia(extension, reader, max, controller.signal));
+      await expect(cut()).rejects.toBeInstanceOf(CutCancelled);
+    },
+  );
+
+  it('that came before refuses to start', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      cutMedia('wav', bytesReader(fixture('tone.wav')), 10_000, controller.signal),
+    ).rejects.toBeInstanceOf(CutCancelled);
   });
 });

@@ -13,20 +13,24 @@ async function mp4Cutter(): Promise<typeof import('./mp4Cut')> {
   return import('./mp4Cut');
 }
 
-/** Plans the parts of a file by its (lower-case) extension; fails before any part is built. */
+/**
+ * Plans the parts of a file by its (lower-case) extension; fails before any part is built.
+ * Planning and building stop with the run's cancel (`signal`) within a slice of work.
+ */
 export async function cutMedia(
   extension: string,
   reader: RangedReader,
   maxPartBytes: number = MAX_PART_BYTES,
+  signal?: AbortSignal,
 ): Promise<MediaParts> {
   switch (extension) {
     case 'wav':
-      return cutWav(reader, maxPartBytes);
+      return cutWav(reader, maxPartBytes, signal);
     case 'mp3':
-      return cutMp3(reader, maxPartBytes);
+      return cutMp3(reader, maxPartBytes, signal);
     case 'mp4':
     case 'm4a':
-      return (await mp4Cutter()).cutMp4(reader, maxPartBytes);
+      return (await mp4Cutter()).cutMp4(reader, maxPartBytes, signal);
     default:
       throw new MediaCutFailure('damaged', `No cutter for .${extension}`);
   }
@@ -39,7 +43,8 @@ export async function cutMedia(
 export async function soundOnly(
   extension: string,
   reader: RangedReader,
+  signal?: AbortSignal,
 ): Promise<Uint8Array | null> {
   if (!ISO_MEDIA_EXTENSIONS.includes(extension)) return null;
-  return (await mp4Cutter()).soundOnlyMp4(reader);
+  return (await mp4Cutter()).soundOnlyMp4(reader, signal);
 }

@@ -20,7 +20,14 @@ import {
 } from 'mediabunny';
 
 import type { RangedReader } from '../../common/rangedReader';
-import { MediaCutFailure, partCountFor, type MediaParts } from './mediaParts';
+import { checkSampleCounts } from './isoBounds';
+import {
+  isCutCancelled,
+  MediaCutFailure,
+  partCountFor,
+  WorkSlices,
+  type MediaParts,
+} from './mediaParts';
 
 // Room for the part's own boxes: a fixed head and, per sample, its size, time and place.
 const PART_HEAD_BYTES = 64 * 1024;
@@ -56,7 +63,8 @@ interface SoundTrack {
 }
 
 /** The first sound track, ready to be copied; fails when there is none or it cannot be copied. */
-async function soundTrackOf(reader: RangedReader): Promise<SoundTrack> {
+async function soundTrackOf(reader: RangedReader, work: WorkSlices): Promise<SoundTrack> {
+  await checkSampleCounts(reader, work);
   const input = inputOf(reader);
   let track: InputAudioTrack | null;
   let hasPicture: boolean;
@@ -83,12 +91,16 @@ async function writePart(
   first: EncodedPacket,
   end: EncodedPacket | undefined,
   shift: number,
+  work: WorkSlices,
 ): Promise<Uint8Array> {
   const { track } = sound;
   const decoderConfig = await track.getDecoderConfig();
   if (decoderConfig === null) throw damaged('no decoder configuration');
   const target = new BufferTarget();
   const output = new Output({ format: OUTPUT_FORMAT, target });
+  // No creation time: the muxer would write the clock into its headers, and a part cut again
+  // must be the same bytes, so its kept transcript is found.
+  output.setMetadataTags({ creationTime: null });
   const source = new EncodedAudioPacketSource(track.codec!);
   output.addAudioTrack(source);
   await output.start();
@@ -109,6 +121,7 @@ async function writePart(
     const data = packet.data.slice();
     await source.add(packet.clone({ data, timestamp: packet.timestamp - shift }), meta);
     meta = undefined;
+    await work.step();
   }
   await output.finalize();
   if (target.buffer === null) throw damaged('nothing written');
@@ -125,8 +138,35 @@ async function checkComplete(sink: EncodedPacketSink): Promise<void> {
   }
 }
 
-export async function cutMp4(reader: RangedReader, maxPartBytes: number): Promise<MediaParts> {
-  const sound = await soundTrackOf(reader);
+/** Every packet of the track, without its data, in slices of work. */
+async function eachPacket(
+  sink: EncodedPacketSink,
+  work: WorkSlices,
+  visit: (packet: EncodedPacket) => void,
+): Promise<void> {
+  const metadataOnly = { metadataOnly: true };
+  try {
+    for (
+      let packet = await sink.getFirstPacket(metadataOnly);
+      packet !== null;
+      packet = await sink.getNextPacket(packet, metadataOnly)
+    ) {
+      visit(packet);
+      if (work.due()) await work.pause();
+    }
+  } catch (error) {
+    if (error instanceof MediaCutFailure || isCutCancelled(error)) throw error;
+    throw damaged(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export async function cutMp4(
+  reader: RangedReader,
+  maxPartBytes: number,
+  signal?: AbortSignal,
+): Promise<MediaParts> {
+  const work = new WorkSlices(signal);
+  const sound = await soundTrackOf(reader, work);
   const sink = new EncodedPacketSink(sound.track);
   await checkComplete(sink);
 
@@ -134,45 +174,55 @@ export async function cutMp4(reader: RangedReader, maxPartBytes: number): Promis
   const cost = (bytes: number) => bytes + PART_BYTES_PER_SAMPLE;
   let total = 0;
   let largest = 0;
-  try {
-    for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) {
-      total += cost(packet.byteLength);
-      largest = Math.max(largest, cost(packet.byteLength));
-    }
-  } catch (error) {
-    throw damaged(error instanceof Error ? error.message : String(error));
-  }
+  await eachPacket(sink, work, (packet) => {
+    total += cost(packet.byteLength);
+    largest = Math.max(largest, cost(packet.byteLength));
+  });
   if (total === 0) throw damaged('no sound samples');
   // A part holds its share and at most one packet more.
   const count = partCountFor(total, maxPartBytes - PART_HEAD_BYTES - largest);
 
   const starts: EncodedPacket[] = [];
   let before = 0;
-  for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) {
+  await eachPacket(sink, work, (packet) => {
     if (Math.floor((before * count) / total) >= starts.length) starts.push(packet);
     before += cost(packet.byteLength);
-  }
+  });
 
+  let seconds: number | undefined;
+  try {
+    seconds = await sound.track.computeDuration();
+  } catch {
+    // Only the coverage line's duration is lost.
+  }
   return {
     count: starts.length,
+    seconds: () => (seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined),
+    // The first part keeps the source's times; each later one counts from its first packet.
+    startSeconds: (index) => (index === 0 ? 0 : starts[index]?.timestamp),
     async part(index) {
+      work.check();
       // Each later part starts at its own zero; the first keeps the source's times, so a lead-in
       // the source hides (an encoder's priming) stays hidden.
       const shift = index === 0 ? 0 : starts[index].timestamp;
-      const bytes = await writePart(sound, starts[index], starts[index + 1], shift);
+      const bytes = await writePart(sound, starts[index], starts[index + 1], shift, work);
       if (bytes.length > maxPartBytes) throw damaged(`part ${index + 1} of ${bytes.length} bytes`);
-      return bytes;
+      return [bytes];
     },
   };
 }
 
 /** The sound alone, when the file also carries a picture; null when it is sound only already. */
-export async function soundOnlyMp4(reader: RangedReader): Promise<Uint8Array | null> {
-  const sound = await soundTrackOf(reader);
+export async function soundOnlyMp4(
+  reader: RangedReader,
+  signal?: AbortSignal,
+): Promise<Uint8Array | null> {
+  const work = new WorkSlices(signal);
+  const sound = await soundTrackOf(reader, work);
   if (!sound.hasPicture) return null;
   const sink = new EncodedPacketSink(sound.track);
   await checkComplete(sink);
   const first = await sink.getFirstPacket();
   if (first === null) throw damaged('no sound samples');
-  return writePart(sound, first, undefined, 0);
+  return writePart(sound, first, undefined, 0, work);
 }

@@ -2,7 +2,7 @@
 // whole frames, under a RIFF header whose sizes match the part. Every frame goes out once.
 
 import { readExactly, type RangedReader } from '../../common/rangedReader';
-import { MediaCutFailure, partCountFor, type MediaParts } from './mediaParts';
+import { MediaCutFailure, partCountFor, WorkSlices, type MediaParts } from './mediaParts';
 
 // Sample formats whose frames are independent of each other: PCM, IEEE float, A-law, µ-law,
 // and the extensible form that wraps them. A compressed format's blocks would need more.
@@ -12,6 +12,9 @@ const CHUNK_HEAD = 8;
 const RIFF_HEAD = 12;
 // A "fmt " chunk is 16 to 40 bytes; more is not a format this cutter knows.
 const MAX_FMT_BYTES = 64;
+// Recorders write a handful of chunks (LIST, bext, fact, cue, a padding chunk) before the samples.
+const MAX_CHUNKS = 4096;
+const HEAD_BLOCK = 64 * 1024;
 
 export interface WavLayout {
   /** The "fmt " chunk's content, as the source has it. */
@@ -34,15 +37,29 @@ function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-/** Finds the format and the samples by walking the chunks; reads only their heads. */
-export async function readWavLayout(reader: RangedReader): Promise<WavLayout> {
+/**
+ * Finds the format and the samples by walking the chunks; reads only their heads, a block at a
+ * time. More chunks before the samples than any recorder writes is taken for a damaged file.
+ */
+export async function readWavLayout(
+  reader: RangedReader,
+  work: WorkSlices = new WorkSlices(),
+): Promise<WavLayout> {
   if (reader.size < RIFF_HEAD + CHUNK_HEAD) throw damaged('too short');
   const riff = await readExactly(reader, 0, RIFF_HEAD);
   if (ascii(riff, 0) !== 'RIFF' || ascii(riff, 8) !== 'WAVE') throw damaged('no RIFF WAVE header');
   let fmt: Uint8Array | undefined;
   let at = RIFF_HEAD;
-  while (at + CHUNK_HEAD <= reader.size) {
-    const head = await readExactly(reader, at, CHUNK_HEAD);
+  let block: Uint8Array = new Uint8Array(0);
+  let blockStart = 0;
+  for (let chunks = 0; at + CHUNK_HEAD <= reader.size; chunks++) {
+    if (chunks >= MAX_CHUNKS) throw damaged(`more than ${MAX_CHUNKS} chunks before the samples`);
+    if (at < blockStart || at + CHUNK_HEAD > blockStart + block.length) {
+      work.check();
+      blockStart = at;
+      block = await readExactly(reader, at, Math.min(HEAD_BLOCK, reader.size - at));
+    }
+    const head = block.subarray(at - blockStart, at - blockStart + CHUNK_HEAD);
     const id = ascii(head, 0);
     const size = view(head).getUint32(4, true);
     const body = at + CHUNK_HEAD;
@@ -90,8 +107,13 @@ export function wavHeader(fmt: Uint8Array, dataBytes: number): Uint8Array {
   return header;
 }
 
-export async function cutWav(reader: RangedReader, maxPartBytes: number): Promise<MediaParts> {
-  const layout = await readWavLayout(reader);
+export async function cutWav(
+  reader: RangedReader,
+  maxPartBytes: number,
+  signal?: AbortSignal,
+): Promise<MediaParts> {
+  const work = new WorkSlices(signal);
+  const layout = await readWavLayout(reader, work);
   const headerBytes = wavHeader(layout.fmt, 0).length;
   // One byte of padding may follow an odd run of samples.
   const maxFrames = Math.floor(
@@ -101,9 +123,17 @@ export async function cutWav(reader: RangedReader, maxPartBytes: number): Promis
   const count = partCountFor(layout.frameCount, maxFrames);
   // Part i starts at frame floor(i * frameCount / count): lengths differ by one frame at most.
   const startOf = (index: number) => Math.floor((index * layout.frameCount) / count);
+  const sampleRate = view(layout.fmt).getUint32(4, true);
   return {
     count,
+    ...(sampleRate > 0
+      ? {
+          seconds: () => layout.frameCount / sampleRate,
+          startSeconds: (index: number) => startOf(index) / sampleRate,
+        }
+      : {}),
     async part(index) {
+      work.check();
       const first = startOf(index);
       const frames = startOf(index + 1) - first;
       const dataBytes = frames * layout.blockAlign;
@@ -113,10 +143,7 @@ export async function cutWav(reader: RangedReader, maxPartBytes: number): Promis
         layout.dataOffset + first * layout.blockAlign,
         dataBytes,
       );
-      const part = new Uint8Array(header.length + dataBytes + (dataBytes % 2));
-      part.set(header, 0);
-      part.set(samples, header.length);
-      return part;
+      return dataBytes % 2 === 1 ? [header, samples, new Uint8Array(1)] : [header, samples];
     },
   };
 }

@@ -39,7 +39,7 @@ export const CHAT_TIMEOUT_MS = 120_000;
 export const RESPONSES_TIMEOUT_MS = 240_000;
 export const TRANSCRIPTION_TIMEOUT_MS = 240_000;
 
-export interface OpenAiAnswer {
+interface OpenAiAnswer {
   readonly status: number;
   readonly json: JsonObject;
 }
@@ -49,7 +49,7 @@ export interface OpenAiAnswer {
  * body, bytes that are not UTF-8) fails with our words that name the status, never
  * with the parser's.
  */
-export function answerOf(response: HttpResponse): OpenAiAnswer {
+function answerOf(response: HttpResponse): OpenAiAnswer {
   const { status } = response;
   let json: JsonObject;
   try {
@@ -149,11 +149,12 @@ export async function jsonBody(
   return out;
 }
 
-export interface MultipartFile {
+interface MultipartFile {
   readonly name: string;
   readonly filename: string;
   readonly contentType: string;
-  readonly bytes: Uint8Array;
+  /** The file's bytes, or the pieces they are made of, in order: they go out as they are. */
+  readonly bytes: Uint8Array | readonly Uint8Array[];
 }
 
 // Quotes in a form-data name are percent-escaped, as browsers do.
@@ -173,12 +174,15 @@ function randomBoundary(): string {
   return s;
 }
 
-/** multipart/form-data body: text fields in order, then the one file part. */
-export function buildMultipartBody(
+/**
+ * multipart/form-data body: text fields in order, then the one file part. The file's bytes are
+ * pieces of the body, not copied into it: a part of megabytes is copied once, as it is sent.
+ */
+function buildMultipartBody(
   fields: readonly (readonly [string, string])[],
   file: MultipartFile,
   boundary: string = randomBoundary(),
-): { contentType: string; body: Uint8Array } {
+): { contentType: string; body: readonly Uint8Array[] } {
   const encoder = new TextEncoder();
   const head: string[] = [];
   for (const [name, value] of fields) {
@@ -192,11 +196,11 @@ export function buildMultipartBody(
   );
   const before = encoder.encode(head.join(''));
   const after = encoder.encode(`\r\n--${boundary}--\r\n`);
-  const body = new Uint8Array(before.length + file.bytes.length + after.length);
-  body.set(before, 0);
-  body.set(file.bytes, before.length);
-  body.set(after, before.length + file.bytes.length);
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+  const bytes = file.bytes instanceof Uint8Array ? [file.bytes] : file.bytes;
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    body: [before, ...bytes, after],
+  };
 }
 
 /** What one run talks to: the API's base address, the key and the models in force. */
@@ -274,7 +278,7 @@ function errorCodeOf(body: Uint8Array): unknown {
 }
 
 /** "usage"."total_tokens" of an answer, when it is a count. */
-export function usageTokens(json: JsonObject): number | undefined {
+function usageTokens(json: JsonObject): number | undefined {
   const usage = json.usage;
   return isJsonObject(usage) ? countOf(usage.total_tokens) : undefined;
 }

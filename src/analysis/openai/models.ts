@@ -37,7 +37,7 @@ export function automaticModel(operation: ModelOperation, now: Date): string {
   return utcDay(now) < entry.shutdown ? entry.model : entry.replacement;
 }
 
-export function modelInForce(operation: ModelOperation, choices: ModelChoices, now: Date): string {
+function modelInForce(operation: ModelOperation, choices: ModelChoices, now: Date): string {
   const chosen = choices[operation];
   return chosen !== undefined && chosen !== '' ? chosen : automaticModel(operation, now);
 }
@@ -52,7 +52,7 @@ export function modelsInForce(choices: ModelChoices, now: Date): ModelsInForce {
 
 // --- Choosing a model by name -------------------------------------------------
 
-export const MODEL_NAME_MAX_LENGTH = 100;
+const MODEL_NAME_MAX_LENGTH = 100;
 const MODEL_NAME_RE = /^[A-Za-z0-9.\-_:/]+$/;
 
 /** Letters, digits and `.-_:/`, at most 100 of them; the caller has trimmed the name. */
@@ -73,10 +73,10 @@ export function isValidModelName(name: string): boolean {
  * - "reasoning-low": a reasoning model whose lowest effort is "low" (no "none"): run
  *   there, without "temperature", which it refuses at any effort but "none".
  */
-export type RequestShape = 'classic' | 'reasoning-none' | 'reasoning-low';
+type RequestShape = 'classic' | 'reasoning-none' | 'reasoning-low';
 
 /** US dollars: per million tokens in and out, or per minute of transcribed audio. */
-export type ModelPrice =
+type ModelPrice =
   | { readonly inputPerMillion: number; readonly outputPerMillion: number }
   | { readonly perMinute: number };
 
@@ -88,15 +88,12 @@ export interface ModelFamily {
   readonly price?: ModelPrice;
 }
 
-/** The day the prices below were read from OpenAI's model and pricing pages. */
-export const PRICES_READ_ON = '2026-12-30';
-
 const tokens = (inputPerMillion: number, outputPerMillion: number): ModelPrice => ({
   inputPerMillion,
   outputPerMillion,
 });
 
-// From OpenAI's model pages: each family's reasoning efforts and its standard price
+// From OpenAI's model and pricing pages, read on 2026-12-30: each family's reasoning efforts and its standard price
 // (short context). The o-series and GPT-5 without a point number are shut down and left
 // out; a name that is not here gets the classic body and no price.
 export const MODEL_FAMILIES: readonly ModelFamily[] = Object.freeze([
@@ -137,38 +134,64 @@ function familyName(model: string): string {
 }
 
 /** The table's family of a model name or of one of its dated snapshots. */
-export function modelFamily(model: string): ModelFamily | undefined {
+function modelFamily(model: string): ModelFamily | undefined {
   const name = familyName(model);
   return MODEL_FAMILIES.find((family) => family.name === name);
 }
 
-export function requestShape(model: string): RequestShape {
+function requestShape(model: string): RequestShape {
   return modelFamily(model)?.shape ?? 'classic';
 }
 
 type JsonBody = Record<string, unknown>;
 
-/** A chat-completion body, members in the order the family's documentation lists them. */
+/** How one operation spells the members that differ between request shapes. */
+interface BodySpelling {
+  readonly effort: (effort: 'none' | 'low') => JsonBody;
+  readonly maxTokens: (shape: RequestShape) => string;
+  readonly content: string;
+}
+
+const CHAT_SPELLING: BodySpelling = {
+  effort: (effort) => ({ reasoning_effort: effort }),
+  maxTokens: (shape) => (shape === 'classic' ? 'max_tokens' : 'max_completion_tokens'),
+  content: 'messages',
+};
+
+const RESPONSES_SPELLING: BodySpelling = {
+  effort: (effort) => ({ reasoning: { effort } }),
+  maxTokens: () => 'max_output_tokens',
+  content: 'input',
+};
+
+/**
+ * A body in the member order the family's documentation lists: the model, "temperature"
+ * unless the shape refuses it, the effort for a reasoning model, the token bound, the content.
+ */
+function shapedBody(
+  spelling: BodySpelling,
+  model: string,
+  temperature: number,
+  maxTokens: number,
+  content: readonly unknown[],
+): JsonBody {
+  const shape = requestShape(model);
+  const body: JsonBody = { model };
+  if (shape !== 'reasoning-low') body.temperature = temperature;
+  if (shape !== 'classic')
+    Object.assign(body, spelling.effort(shape === 'reasoning-none' ? 'none' : 'low'));
+  body[spelling.maxTokens(shape)] = maxTokens;
+  body[spelling.content] = content;
+  return body;
+}
+
 export function chatCompletionBody(
   model: string,
   temperature: number,
   maxTokens: number,
   messages: readonly unknown[],
 ): JsonBody {
-  switch (requestShape(model)) {
-    case 'reasoning-none':
-      return {
-        model,
-        temperature,
-        reasoning_effort: 'none',
-        max_completion_tokens: maxTokens,
-        messages,
-      };
-    case 'reasoning-low':
-      return { model, reasoning_effort: 'low', max_completion_tokens: maxTokens, messages };
-    case 'classic':
-      return { model, temperature, max_tokens: maxTokens, messages };
-  }
+  return shapedBody(CHAT_SPELLING, model, temperature, maxTokens, messages);
 }
 
 export function responsesBody(
@@ -177,20 +200,7 @@ export function responsesBody(
   maxOutputTokens: number,
   input: readonly unknown[],
 ): JsonBody {
-  switch (requestShape(model)) {
-    case 'reasoning-none':
-      return {
-        model,
-        temperature,
-        reasoning: { effort: 'none' },
-        max_output_tokens: maxOutputTokens,
-        input,
-      };
-    case 'reasoning-low':
-      return { model, reasoning: { effort: 'low' }, max_output_tokens: maxOutputTokens, input };
-    case 'classic':
-      return { model, temperature, max_output_tokens: maxOutputTokens, input };
-  }
+  return shapedBody(RESPONSES_SPELLING, model, temperature, maxOutputTokens, input);
 }
 
 // The transcription models that take the spoken languages as the array

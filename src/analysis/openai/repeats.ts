@@ -6,11 +6,11 @@
 /** Tries of one request in all: the first and two repeats. */
 export const MAX_TRIES = 3;
 /** The longest wait a server may ask for; a longer one fails at once. */
-export const MAX_WAIT_MS = 60_000;
+const MAX_WAIT_MS = 60_000;
 /** The waits without a server's word, before the second and the third try. */
-export const BACKOFF_MS = [500, 1000] as const;
+const BACKOFF_MS = [500, 1000] as const;
 /** A back-off is shortened by up to this share, so many clients do not come back together. */
-export const JITTER = 0.25;
+const JITTER = 0.25;
 
 const REPEATED_STATUSES = new Set([408, 409, 429, 500, 502, 503, 504]);
 const NOT_REPEATED_CODES = new Set(['insufficient_quota']);
@@ -38,7 +38,7 @@ export interface RepeatContext {
 }
 
 /** True when a try that failed this way may be sent again. */
-export function isRepeatable(failure: TryFailure): boolean {
+function isRepeatable(failure: TryFailure): boolean {
   if (failure.kind === 'connection') return true;
   if (!REPEATED_STATUSES.has(failure.status)) return false;
   return !(typeof failure.code === 'string' && NOT_REPEATED_CODES.has(failure.code));

@@ -18,7 +18,7 @@ import {
 // Which models a key and server offer: "GET /v1/models", asked from the settings
 // before anything is saved, so a wrong name is found before a paid run.
 
-export const MODELS_TIMEOUT_MS = 30_000;
+const MODELS_TIMEOUT_MS = 30_000;
 
 /** What the server said, for the line under the check button. */
 export type ServerModelsCheck =

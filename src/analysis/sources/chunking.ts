@@ -8,7 +8,7 @@ import { collapseWhitespace, isPatternSpace, trimText } from '../../shell/text';
 /** The longest chunk, in UTF-16 code units. */
 export const CHUNK_MAX_LENGTH = 14000;
 /** A soft cut must fall beyond start + this, or the chunk is cut hard at its maximum. */
-export const CHUNK_MIN_CUT = 7000;
+const CHUNK_MIN_CUT = 7000;
 
 const LINE_BREAK = 0x0a;
 const SPACE = 0x20;

@@ -15,12 +15,14 @@ import {
 import { fileSizeBeforeReading } from './readers';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { stepKey, type HashedBytes, type StepKeyPart } from '../steps';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 
 // Pictures (and, through the PDF road, PDF batches) go to the model as they
 // are, inline as Base64 data addresses in one responses request.
 
 /** 20 MiB; a picture of exactly this size still passes. */
-export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
+const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;
 
 const RESPONSES_TEMPERATURE = 0.2;
 const RESPONSES_MAX_OUTPUT_TOKENS = 3200;
@@ -76,20 +78,64 @@ export function extractResponsesText(answer: JsonObject): string {
   return trimText(pieces.join(''));
 }
 
-export async function sendResponsesRequest(
+/** A responses request made ready to go: its body written, its kept step's key hashed. */
+export interface PreparedResponses {
+  readonly model: string;
+  readonly body: string | Uint8Array;
+  /** The kept step's key; none for a request whose answer is not kept. */
+  readonly key?: string;
+}
+
+/**
+ * Writes the body of a responses request and, for one whose answer is kept, its step's key:
+ * from `keyParts` when given (what decides the body, some of it hashed already), else from
+ * the body's own bytes (model, prompt, the pages themselves).
+ */
+export async function prepareResponsesRequest(
   ctx: RunContext,
   contentParts: readonly JsonObject[],
-  keep = false,
-): Promise<string> {
+  keep: boolean | readonly StepKeyPart[] = false,
+): Promise<PreparedResponses> {
   const model = ctx.openAi.models.files;
   const body = await ctx.openAi.encodeJson(
     responsesBody(model, RESPONSES_TEMPERATURE, RESPONSES_MAX_OUTPUT_TOKENS, [
       { role: 'user', content: contentParts },
     ]),
   );
-  const send = () => answerTextOf(ctx, model, body);
-  // The body's bytes (model, prompt, the pages themselves) decide the answer.
-  return keep ? ctx.steps.once([ctx.openAi.baseUrl, RESPONSES_PATH, body], send) : send();
+  if (keep === false) return { model, body };
+  const keyParts = keep === true ? [ctx.openAi.baseUrl, RESPONSES_PATH, body] : keep;
+  return { model, body, key: await stepKey(keyParts) };
+}
+
+/** The key parts of a body whose one large member is hashed already: the rest, then its hash. */
+export function responsesKeyParts(
+  ctx: RunContext,
+  contentParts: readonly JsonObject[],
+  hashed: HashedBytes,
+): StepKeyPart[] {
+  const rest = JSON.stringify(
+    responsesBody(ctx.openAi.models.files, RESPONSES_TEMPERATURE, RESPONSES_MAX_OUTPUT_TOKENS, [
+      { role: 'user', content: contentParts },
+    ]),
+  );
+  return [ctx.openAi.baseUrl, RESPONSES_PATH, rest, hashed];
+}
+
+/** Sends a prepared request; a kept answer is given without a request. */
+export function sendPreparedResponses(
+  ctx: RunContext,
+  prepared: PreparedResponses,
+): Promise<string> {
+  const send = () => answerTextOf(ctx, prepared.model, prepared.body);
+  return prepared.key === undefined ? send() : ctx.steps.once(prepared.key, send);
+}
+
+export async function sendResponsesRequest(
+  ctx: RunContext,
+  contentParts: readonly JsonObject[],
+  keep = false,
+): Promise<string> {
+  return sendPreparedResponses(ctx, await prepareResponsesRequest(ctx, contentParts, keep));
 }
 
 async function answerTextOf(
@@ -118,7 +164,13 @@ export async function requestImageSummary(
   ctx.stepDone();
   ctx.setStatus(STATUS_READING_IMAGE);
   return sendResponsesRequest(ctx, [
-    { type: 'input_text', text: filePrompt(language.englishName, extension) },
+    {
+      type: 'input_text',
+      text: afterPrompt(
+        filePrompt(language.englishName, extension),
+        instructionParagraph(ctx.request),
+      ),
+    },
     { type: 'input_image', image_url: imageUrl, detail: 'auto' },
   ]);
 }

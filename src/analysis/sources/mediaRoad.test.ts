@@ -146,6 +146,60 @@ describe('a file over the limit', () => {
   });
 });
 
+describe('parts in turn', () => {
+  /** A WAV of three parts whose part reads and requests are logged; part `failing` is refused. */
+  function loggedRoad(failing?: number) {
+    const source = bigWav(60 * 1024 * 1024);
+    const log: string[] = [];
+    const partStarts: number[] = [];
+    const files: Files = {
+      ...memoryFiles,
+      fileLength: async () => source.length,
+      readFileRange: async (_path, offset, length) => {
+        if (length > 1024 * 1024) {
+          if (!partStarts.includes(offset)) partStarts.push(offset);
+          log.push(`cut ${partStarts.indexOf(offset) + 1}`);
+        }
+        return source.subarray(offset, offset + length);
+      },
+    };
+    let requests = 0;
+    const { http } = fakeHttp(async () => {
+      const n = ++requests;
+      log.push(`send ${n}`);
+      // The answer takes a while: several turns of the event loop.
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      log.push(`answer ${n}`);
+      return n === failing
+        ? { status: 400, json: { error: { message: 'No.' } } }
+        : { json: { text: `T${n}` } };
+    });
+    const ctx = recordingContext({}, { files, http });
+    const file: PickedFile = { name: 'long.wav', path: '/tmp/long.wav', size: source.length };
+    return { run: () => transcribeMediaFile(ctx, file, 'wav', source.length), log };
+  }
+
+  it('cuts the next part while one is out, one ahead at most, the requests in order', async () => {
+    const r = loggedRoad();
+    await expect(r.run()).resolves.toBe('T1\nT2\nT3');
+    const at = (event: string) => r.log.indexOf(event);
+    expect(r.log.filter((e) => e.startsWith('send'))).toEqual(['send 1', 'send 2', 'send 3']);
+    // Part 2 is cut before part 1 is answered, part 3 only once part 2 is on its way.
+    expect(at('cut 2')).toBeLessThan(at('answer 1'));
+    expect(at('cut 3')).toBeGreaterThan(at('answer 1'));
+    expect(at('cut 3')).toBeLessThan(at('answer 2'));
+    expect(at('send 2')).toBeGreaterThan(at('answer 1'));
+  });
+
+  it('a refused part ends the road: nothing more is cut or sent', async () => {
+    const r = loggedRoad(1);
+    await expect(r.run()).rejects.toBeInstanceOf(AnalysisFailure);
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.log).not.toContain('cut 3');
+    expect(r.log.filter((e) => e.startsWith('send'))).toEqual(['send 1']);
+  });
+});
+
 describe('a file within the limit', () => {
   it('a video sends its sound alone, and says so once', async () => {
     const talk = fixture('talk.mp4');

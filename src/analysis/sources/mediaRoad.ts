@@ -3,9 +3,19 @@
 // their own, transcribed one after another, and the transcripts are joined in order.
 
 import { bytesReader, type RangedReader } from '../../common/rangedReader';
+import { CancelledError } from '../../platform/http';
 import { AnalysisFailure } from '../errors';
 import { cutMedia, soundOnly } from '../media/mediaCut';
-import { isMediaCutFailure, type MediaParts } from '../media/mediaParts';
+import { mediaSeconds } from '../media/mediaDuration';
+import {
+  isCutCancelled,
+  isMediaCutFailure,
+  MAX_PART_BYTES,
+  type MediaParts,
+  type PartPieces,
+} from '../media/mediaParts';
+import { sha256 } from '../../platform/digest';
+import type { HashedBytes } from '../steps';
 import {
   STATUS_CUTTING_MEDIA,
   STATUS_WHISPER,
@@ -30,6 +40,7 @@ const PART_SEPARATOR = '\n';
 
 /** A cutter's failure in the words the user reads; anything else as it is. */
 function userFailure(error: unknown, extension: string): unknown {
+  if (isCutCancelled(error)) return new CancelledError();
   if (!isMediaCutFailure(error)) return error;
   const kind = extension.toUpperCase();
   return new AnalysisFailure(
@@ -42,15 +53,35 @@ function userFailure(error: unknown, extension: string): unknown {
  * else the file. A file the demuxer cannot read goes as it is, as it always has; one without
  * sound fails before any request.
  */
-async function bytesToSend(extension: string, bytes: Uint8Array): Promise<Uint8Array> {
+async function bytesToSend(
+  ctx: RunContext,
+  extension: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array> {
   let sound: Uint8Array | null;
   try {
-    sound = await soundOnly(extension, bytesReader(bytes));
+    sound = await soundOnly(extension, bytesReader(bytes), ctx.signal);
   } catch (error) {
+    if (isCutCancelled(error)) throw new CancelledError();
     if (isMediaCutFailure(error) && error.reason === 'noAudio') throw userFailure(error, extension);
     return bytes;
   }
   return sound !== null && sound.length < bytes.length ? sound : bytes;
+}
+
+/** A part cut and hashed, ready to go out. */
+interface PreparedPart {
+  readonly pieces: PartPieces;
+  readonly hashed: readonly HashedBytes[];
+}
+
+async function prepare(parts: MediaParts, index: number): Promise<PreparedPart> {
+  const pieces = await parts.part(index);
+  // Hashed by the platform as it is made, for the part's kept transcript.
+  const hashed = await Promise.all(
+    pieces.map(async (piece) => ({ byteLength: piece.length, sha256: await sha256(piece) })),
+  );
+  return { pieces, hashed };
 }
 
 async function transcribeInParts(
@@ -60,29 +91,47 @@ async function transcribeInParts(
   reader: RangedReader,
 ): Promise<string> {
   ctx.setStatus(STATUS_CUTTING_MEDIA);
-  // Planned whole before the first request: a file that cannot be cut costs nothing.
-  let parts: MediaParts;
+  // The cutting stops with the run, and with this road when it fails: a part cut ahead is let go.
+  const stop = new AbortController();
+  const cancel = () => stop.abort();
+  if (ctx.signal.aborted) cancel();
+  ctx.signal.addEventListener('abort', cancel);
   try {
-    parts = await cutMedia(extension, reader);
-  } catch (error) {
-    throw userFailure(error, extension);
-  }
-  ctx.addSteps(parts.count);
-  ctx.stepDone();
-  const transcripts: string[] = [];
-  for (let index = 0; index < parts.count; index++) {
-    let bytes: Uint8Array;
+    let parts: MediaParts;
     try {
-      bytes = await parts.part(index);
+      // Planned before the first request: a file that cannot be cut costs nothing.
+      parts = await cutMedia(extension, reader, MAX_PART_BYTES, stop.signal);
     } catch (error) {
       throw userFailure(error, extension);
     }
-    ctx.setStatus(mediaPartStatus(index + 1, parts.count));
-    // A kept step of its own: a run taken up again skips the parts already done.
-    transcripts.push(await transcribeMedia(ctx, file, bytes));
+    ctx.addSteps(parts.count);
     ctx.stepDone();
+    const transcripts: string[] = [];
+    let next: Promise<PreparedPart> | undefined = prepare(parts, 0);
+    for (let index = 0; next !== undefined; index++) {
+      let part: PreparedPart;
+      try {
+        part = await next;
+      } catch (error) {
+        throw userFailure(error, extension);
+      }
+      // The next part is cut and hashed while this one is out; one waits at most. Its failure
+      // is heard when its turn comes.
+      next = index + 1 < parts.count ? prepare(parts, index + 1) : undefined;
+      next?.catch(() => undefined);
+      if (part.pieces.length > 0) {
+        ctx.setStatus(mediaPartStatus(index + 1, parts.count));
+        // A kept step of its own: a run taken up again skips the parts already done.
+        transcripts.push(await transcribeMedia(ctx, file, part.pieces, part.hashed));
+      }
+      ctx.stepDone();
+    }
+    ctx.coverage.mediaTranscribed(transcripts.length, parts.seconds?.());
+    return transcripts.join(PART_SEPARATOR);
+  } finally {
+    ctx.signal.removeEventListener('abort', cancel);
+    stop.abort();
   }
-  return transcripts.join(PART_SEPARATOR);
 }
 
 /**
@@ -99,13 +148,14 @@ export async function transcribeMediaFile(
     const bytes = await readFileBytes(ctx, file);
     // A file that grew after it was chosen is judged by what was read.
     if (bytes.length <= MAX_MEDIA_BYTES) {
-      const sent = await bytesToSend(extension, bytes);
+      const sent = await bytesToSend(ctx, extension, bytes);
       // Read: the transcript is a step of its own before the summary.
       ctx.addSteps(1);
       ctx.stepDone();
       ctx.setStatus(STATUS_WHISPER);
       const transcript = await transcribeMedia(ctx, file, sent);
       ctx.stepDone();
+      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));

@@ -7,7 +7,7 @@ import { pageMessage, rangeMessage } from '../messages';
 export const MAX_SELECTED_PAGES = 10000;
 
 /** Largest batch the user may ask for. */
-export const MAX_PDF_BATCH_SIZE = 80;
+const MAX_PDF_BATCH_SIZE = 80;
 
 const MIB = 1048576;
 

@@ -55,6 +55,11 @@ interface Sent {
   sourceReleased: boolean;
 }
 
+/** The batch files still in the folder as a request goes out, its own left out. */
+function othersHeld(sent: Sent): string[] {
+  return sent.folderHolds.filter((name) => name !== sent.filename);
+}
+
 /** What a test changes of the road's surroundings. */
 interface RoadChange {
   readonly split?: PdfSplitter['split'];
@@ -77,6 +82,8 @@ function harness(
   const deleted: string[] = [];
   const released: string[] = [];
   const logged: [string, unknown][] = [];
+  // Batches asked of the splitter and requests sent, in the order they happened.
+  const events: string[] = [];
   let folderCount = 0;
   const { http } = fakeHttp(async (call) => {
     if (call.url.endsWith('/v1/chat/completions')) {
@@ -90,6 +97,7 @@ function harness(
     if (change.responses) return change.responses();
     const input = call.json!.input as { content: JsonObject[] }[];
     const [prompt, file] = input[0].content;
+    events.push(`send ${String(file.filename)}`);
     expect(prompt.type).toBe('input_text');
     expect(Object.keys(file)).toEqual(['type', 'filename', 'file_data']);
     expect(file.type).toBe('input_file');
@@ -126,6 +134,15 @@ function harness(
       pdfSlicer: {
         split: change.split ?? ((args) => PdfSlicer.split(args)),
         splitToMerge: change.splitToMerge ?? ((f, o, p) => PdfSlicer.splitToMerge(f, o, p)),
+        // A test's own splitToMerge stands for a native side that sends no digest.
+        ...(change.splitToMerge === undefined
+          ? {
+              splitToMergeWithDigest: (f: string, o: string, p: readonly number[]) => {
+                events.push(`split ${p[0]}-${p[p.length - 1]}`);
+                return PdfSlicer.splitToMergeWithDigest(f, o, p);
+              },
+            }
+          : {}),
         releaseSource: async (path) => {
           released.push(path);
         },
@@ -144,7 +161,7 @@ function harness(
   );
   const { statuses } = ctx;
   const file: PickedFile = { name: 'book.pdf', path: SOURCE, size: fileSize };
-  return { ctx, file, statuses, sent, merges, folders, deleted, released, logged };
+  return { ctx, file, statuses, sent, merges, folders, deleted, released, logged, events };
 }
 
 beforeEach(() => {
@@ -176,8 +193,8 @@ describe('the PDF road on real PDFs', () => {
     expect(h.sent[1].pages[0]).toBe(31);
     expect(h.sent[0].prompt).toContain(' These are only PDF pages 1-30.');
     expect(h.merges).toEqual(['Страницы 1-30:\nanswer 1\n\nСтраницы 31-45:\nanswer 2']);
-    // One batch at a time: written, read, deleted and sent before the next is written; the
-    // source is let go once the last batch is written, before its request.
+    // The statuses come as when each batch was written only once the one before it had
+    // its answer; the source is let go once the last batch is written, before its request.
     expect(h.statuses).toEqual([
       'Определяем количество страниц PDF...',
       'Готовим страницы 1-30 (1/2)...',
@@ -187,7 +204,7 @@ describe('the PDF road on real PDFs', () => {
       'ИИ объединяет результаты по страницам...',
     ]);
     expect(h.sent.map((s) => s.folderHolds)).toEqual([[], []]);
-    expect(h.sent.map((s) => s.sourceReleased)).toEqual([false, true]);
+    expect(h.sent[1].sourceReleased).toBe(true);
     expect(h.folders[0]).toMatch(/^memory:\/\/pithra_pdf_/);
     expect(h.deleted).toEqual(h.folders);
     expect(h.released).toContain(SOURCE);
@@ -209,11 +226,22 @@ describe('the PDF road on real PDFs', () => {
     expect(h.deleted).toEqual(h.folders);
   });
 
-  it('follows the batch size the user set', async () => {
+  it('follows the batch size the user set, writing each batch while the one before is sent', async () => {
     put(SOURCE, await numberedPdf(7));
     const h = harness({ batchSize: 3 });
     await requestPdfSummary(h.ctx, h.file);
     expect(h.sent.map((s) => s.pages)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    // One request at a time, in order; the next batch asked of the splitter as the last
+    // one goes out, and never two ahead.
+    expect(h.events).toEqual([
+      'split 1-3',
+      'split 4-6',
+      'send pages_1-3.pdf',
+      'split 7-7',
+      'send pages_4-6.pdf',
+      'send pages_7.pdf',
+    ]);
+    for (const sent of h.sent) expect(othersHeld(sent).length).toBeLessThanOrEqual(1);
     expect(h.sent[2].filename).toBe('pages_7.pdf');
     expect(h.sent[2].prompt).toContain(' These are only PDF pages 7.');
   });

@@ -1,10 +1,21 @@
-import { PdfSlicerArgs } from '../../pdfSlicer/PdfSlicer';
+import { PdfSlicerArgs, type MergeResult } from '../../pdfSlicer/PdfSlicer';
+import { CancelledError } from '../../platform/http';
 import { AnalysisFailure } from '../errors';
-import { filePrompt, sendResponsesRequest } from './fileSummary';
+import { inTurn } from '../inTurn';
+import type { JsonObject } from '../openai/answers';
+import type { HashedBytes } from '../steps';
+import {
+  filePrompt,
+  prepareResponsesRequest,
+  responsesKeyParts,
+  sendPreparedResponses,
+  type PreparedResponses,
+} from './fileSummary';
 import { AsciiJsonString } from '../openai/client';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
+import { afterPrompt, instructionParagraph } from '../userInstructions';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -17,8 +28,8 @@ import {
   STATUS_MERGING_PAGES,
 } from '../messages';
 
-export const PDF_TEMP_PREFIX = 'pithra_pdf_';
-export const PAGE_FILE_PREFIX = 'page_';
+const PDF_TEMP_PREFIX = 'pithra_pdf_';
+const PAGE_FILE_PREFIX = 'page_';
 
 // Written straight into the body where the platform can: a batch's body is then built
 // once, without text.
@@ -34,12 +45,52 @@ function pageList(count: number): number[] {
 }
 
 /** Deletes the batch folder; a failure is only logged. */
-export async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
+async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<void> {
   try {
     await ctx.services.tempFiles.deleteDirectory(folder);
   } catch (error) {
     ctx.services.logError('Failed to delete temp PDF directory', error);
   }
+}
+
+const PDF_DATA_PREFIX = 'data:application/pdf;base64,';
+
+/** The two content parts of a batch: the prompt, then the file itself. */
+function batchParts(ctx: RunContext, label: string, fileData: unknown): JsonObject[] {
+  const language = answerLanguage(ctx.request);
+  return [
+    {
+      type: 'input_text',
+      text: afterPrompt(
+        filePrompt(language.englishName, 'pdf', label),
+        instructionParagraph(ctx.request),
+      ),
+    },
+    { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData as string },
+  ];
+}
+
+/**
+ * The request for one batch file that holds the pages `label`, ready to go. `keep` for a
+ * batch among several, whose answer is then kept as a step: keyed by the file's digest
+ * when the splitter took one as it wrote the file, else by the body's bytes.
+ */
+async function prepareBatchRequest(
+  ctx: RunContext,
+  path: string,
+  label: string,
+  keep = false,
+  digest?: HashedBytes,
+): Promise<PreparedResponses> {
+  const fileData = await readDataUrl(ctx, path);
+  // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
+  await ctx.services.tempFiles.deleteFile(path).catch(() => {});
+  const keyParts =
+    keep && digest !== undefined
+      ? // The body is this text with the file's Base64 after its data address's prefix.
+        responsesKeyParts(ctx, batchParts(ctx, label, PDF_DATA_PREFIX), digest)
+      : keep;
+  return prepareResponsesRequest(ctx, batchParts(ctx, label, fileData), keyParts);
 }
 
 /** The model's answer for one batch file that holds the pages `label`. */
@@ -49,28 +100,21 @@ export async function requestPdfDataSummary(
   label: string,
   keep = false,
 ): Promise<string> {
-  const language = answerLanguage(ctx.request);
-  const fileData = await readDataUrl(ctx, path);
-  // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
-  await ctx.services.tempFiles.deleteFile(path).catch(() => {});
-  return sendResponsesRequest(
-    ctx,
-    [
-      { type: 'input_text', text: filePrompt(language.englishName, 'pdf', label) },
-      { type: 'input_file', filename: `pages_${label}.pdf`, file_data: fileData },
-    ],
-    keep,
-  );
+  return sendPreparedResponses(ctx, await prepareBatchRequest(ctx, path, label, keep));
 }
 
-/** One batch's answer; `keep` for a batch among several, whose answer is then kept as a step. */
-export function requestPdfChunkSummary(
+/** Writes one batch file; with its digest where the splitter takes one as it writes. */
+function splitBatch(
   ctx: RunContext,
   path: string,
-  label: string,
-  keep = false,
-): Promise<string> {
-  return requestPdfDataSummary(ctx, path, label, keep);
+  outpath: string,
+  pages: readonly number[],
+): Promise<MergeResult> {
+  const splitter = ctx.services.pdfSlicer;
+  if (splitter.splitToMergeWithDigest !== undefined) {
+    return splitter.splitToMergeWithDigest(path, outpath, pages);
+  }
+  return splitter.splitToMerge(path, outpath, pages).then((written) => ({ outpath: written }));
 }
 
 /** Stops keeping the parsed source; only memory is at stake, so a failure changes nothing. */
@@ -95,6 +139,7 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
     }),
   );
   if (pageCount === undefined || pageCount < 1) throw new AnalysisFailure(PAGE_COUNT_MESSAGE);
+  ctx.coverage.pdfDocument(pageCount, chosen.length > 0);
   if (chosen.length === 0) return pageList(pageCount);
   const inside = chosen.filter((page) => page <= pageCount);
   if (inside.length === 0) throw new AnalysisFailure(pagesOutsideMessage(pageCount));
@@ -112,8 +157,8 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
     void deleteTempDirectory(ctx, folder);
   };
 
-  const partials: string[] = [];
-  let lastAnswer = '';
+  let answers: string[];
+  let labels: string[];
   try {
     const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
     const batches = chunkPages(await selectPages(ctx, path, folder), batchSize);
@@ -121,36 +166,53 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
     const several = batches.length > 1;
     if (several) ctx.addSteps(batches.length);
     ctx.stepDone();
-    // One batch at a time: written, sent, and let go before the next is written, so the
-    // memory held is the source's and one batch's, however long the document.
-    for (let n = 1; n <= batches.length; n++) {
-      const label = pageLabel(batches[n - 1]);
-      ctx.setStatus(preparingPagesStatus(label, n, batches.length));
-      const batchPath = await ctx.services.pdfSlicer.splitToMerge(
-        path,
-        `${folder}/chunk_${n}.pdf`,
-        batches[n - 1],
-      );
-      if (batchPath === undefined || batchPath === '') {
-        throw new AnalysisFailure(batchFailedMessage(label));
-      }
-      // The last batch is written: the parsed source can go while the model works.
-      if (n === batches.length) releaseSource(ctx, path);
-      ctx.setStatus(analysingPagesStatus(label, n, batches.length));
-      lastAnswer = await requestPdfChunkSummary(ctx, batchPath, label, several);
-      partials.push(`Страницы ${label}:\n${lastAnswer}`);
-      if (several) ctx.stepDone();
-    }
+    const count = batches.length;
+    labels = batches.map(pageLabel);
+    const labelOf = (index: number) => labels[index];
+    // Batch k+1 is written and its body made while batch k is on the wire; the requests
+    // still go one at a time, in order. So the memory held is the source's and two
+    // batches', however long the document.
+    answers = await inTurn(count, {
+      begin: (index) => ctx.setStatus(preparingPagesStatus(labelOf(index), index + 1, count)),
+      prepare: async (index, stopped) => {
+        const label = labelOf(index);
+        const made = await splitBatch(
+          ctx,
+          path,
+          `${folder}/chunk_${index + 1}.pdf`,
+          batches[index],
+        );
+        if (made.outpath === undefined || made.outpath === '') {
+          throw new AnalysisFailure(batchFailedMessage(label));
+        }
+        // The last batch is written: the parsed source can go while the model works.
+        if (index === count - 1) releaseSource(ctx, path);
+        if (stopped.aborted || ctx.signal.aborted) {
+          await ctx.services.tempFiles.deleteFile(made.outpath).catch(() => {});
+          throw new CancelledError();
+        }
+        return prepareBatchRequest(ctx, made.outpath, label, several, made.digest);
+      },
+      send: async (request, index) => {
+        const label = labelOf(index);
+        ctx.setStatus(analysingPagesStatus(label, index + 1, count));
+        const answer = await sendPreparedResponses(ctx, request);
+        ctx.coverage.pagesAnswered(batches[index]);
+        if (several) ctx.stepDone();
+        return answer;
+      },
+    });
   } catch (error) {
     cleanUp();
     throw error;
   }
 
-  if (partials.length === 1) {
+  if (answers.length === 1) {
     cleanUp();
-    return lastAnswer;
+    return answers[0];
   }
   // The merge needs only the text: the folder goes as it starts.
   cleanUp();
+  const partials = answers.map((answer, i) => `Страницы ${labels[i]}:\n${answer}`);
   return mergeSummaries(ctx, partials.join('\n\n'), STATUS_MERGING_PAGES);
 }

@@ -10,7 +10,7 @@ import { decodeWindows1251, readsAsWindows1251Cyrillic } from './windows1251';
 // The readers behind the run's text sources: an article through the reader
 // service, a text file, and the raw bytes of a media file.
 
-export const ARTICLE_TIMEOUT_MS = 45_000;
+const ARTICLE_TIMEOUT_MS = 45_000;
 
 const SCHEME_RE = /^https?:\/\//;
 
@@ -94,7 +94,7 @@ export async function decodeTextBytesInSlices(
   return parts.join('');
 }
 
-export async function decodeTextFileByPath(ctx: RunContext, path: string): Promise<string> {
+async function decodeTextFileByPath(ctx: RunContext, path: string): Promise<string> {
   return decodeTextBytesInSlices(await readFileBytesByPath(ctx, path));
 }
 

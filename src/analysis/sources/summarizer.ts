@@ -1,17 +1,15 @@
 import { CHAT_PATH } from '../openai/paths';
 import type { Translated } from '../../shell/languages';
-import {
-  CHUNK_MAX_LENGTH,
-  CHUNK_MIN_CUT,
-  splitTextIntoChunks,
-  normalizeWhitespaceInSlices,
-} from './chunking';
+import { CHUNK_MAX_LENGTH, splitTextIntoChunks, normalizeWhitespaceInSlices } from './chunking';
 import { AnalysisFailure } from '../errors';
 import { chatCompletionBody } from '../openai/models';
 import { CHAT_TIMEOUT_MS, failedStatus } from '../openai/client';
 import { isJsonObject, isSuccessStatus } from '../openai/answers';
 import type { RunContext } from '../context';
+import { inTurn } from '../inTurn';
+import { stepKey } from '../steps';
 import { answerLanguage } from '../request';
+import { beforeText, instructionParagraph } from '../userInstructions';
 import {
   API_ERROR_MESSAGE,
   EMPTY_ANSWER_MESSAGE,
@@ -24,13 +22,13 @@ import {
 // Text of any length → the model's three-block answer, through chat
 // completions only. Long texts are compressed in stages, one request at a time.
 
-export { CHUNK_MAX_LENGTH, CHUNK_MIN_CUT };
+export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-export const MERGED_MAX_LENGTH = 60000;
-export const CHUNK_SUMMARY_MAX_TOKENS = 900;
-export const FINAL_SUMMARY_MAX_TOKENS = 2200;
+const MERGED_MAX_LENGTH = 60000;
+const CHUNK_SUMMARY_MAX_TOKENS = 900;
+const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
-export const CHAT_TEMPERATURE = 0.2;
+const CHAT_TEMPERATURE = 0.2;
 
 export interface ChatMessage {
   readonly role: string;
@@ -71,8 +69,17 @@ export async function createSummary(ctx: RunContext, text: string): Promise<stri
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length === 0) throw new AnalysisFailure(NO_TEXT_MESSAGE);
   const chunks = splitTextIntoChunks(normalized);
-  if (chunks.length === 1) return requestFinalSummary(ctx, chunks[0], false);
-  return summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  const answer =
+    chunks.length === 1
+      ? await requestFinalSummary(ctx, chunks[0], false)
+      : await summarizeInStages(ctx, chunks, 1, STATUS_FINAL);
+  ctx.coverage.textSent(sentLength(chunks), chunks.length);
+  return answer;
+}
+
+/** The characters the chunks carried to the model. */
+function sentLength(chunks: readonly string[]): number {
+  return chunks.reduce((sum, chunk) => sum + chunk.length, 0);
 }
 
 /**
@@ -107,12 +114,17 @@ async function summarizeInStages(
   for (let stage = firstStage; ; stage++) {
     const count = chunks.length;
     ctx.addSteps(count);
-    const summaries: string[] = [];
-    for (let i = 0; i < count; i++) {
-      ctx.setStatus(chunkStatus(i + 1, count));
-      summaries.push(await requestChunkSummary(ctx, chunks[i], i + 1, stage, count));
-      ctx.stepDone();
-    }
+    const stageChunks = chunks;
+    // Chunk k+1's body is written and its key hashed while chunk k is on the wire.
+    const summaries = await inTurn(count, {
+      begin: (i) => ctx.setStatus(chunkStatus(i + 1, count)),
+      prepare: (i) => prepareChunkSummary(ctx, stageChunks[i], i + 1, stage, count),
+      send: async (prepared) => {
+        const summary = await sendPreparedChat(ctx, prepared);
+        ctx.stepDone();
+        return summary;
+      },
+    });
     const merged = mergeStage(summaries);
     if (merged.length <= MERGED_MAX_LENGTH) {
       ctx.setStatus(finalStatus);
@@ -125,15 +137,26 @@ async function summarizeInStages(
 }
 
 /** One intermediate summary of one chunk of a stage. */
-export function requestChunkSummary(
+export async function requestChunkSummary(
   ctx: RunContext,
   chunk: string,
   part: number,
   stage: number,
   count: number,
 ): Promise<string> {
+  return sendPreparedChat(ctx, await prepareChunkSummary(ctx, chunk, part, stage, count));
+}
+
+/** The request of one chunk's intermediate summary, ready to go. */
+function prepareChunkSummary(
+  ctx: RunContext,
+  chunk: string,
+  part: number,
+  stage: number,
+  count: number,
+): Promise<PreparedChat> {
   const language = languageName(ctx);
-  return sendChatCompletion(
+  return prepareChatCompletion(
     ctx,
     CHUNK_SUMMARY_MAX_TOKENS,
     [
@@ -153,10 +176,13 @@ export function requestChunkSummary(
           part +
           ' of ' +
           count +
-          ' from a large source. Create a dense intermediate summary in ' +
-          language +
-          '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
-          'present. Do not use [SPLIT] yet. Text:\n' +
+          beforeText(
+            ' from a large source. Create a dense intermediate summary in ' +
+              language +
+              '. Include: main ideas, important facts, names, dates, examples, tasks and deadlines if ' +
+              'present. Do not use [SPLIT] yet. Text:\n',
+            instructionParagraph(ctx.request),
+          ) +
           chunk,
       },
     ],
@@ -188,7 +214,7 @@ export function requestFinalSummary(
         (sourceIsPartialSummaries ? OPENING_PARTIAL : OPENING_ORIGINAL) +
         '\n\nAnalyze the material in ' +
         language +
-        FINAL_INSTRUCTIONS +
+        beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
   ]);
@@ -196,6 +222,41 @@ export function requestFinalSummary(
 
 function unexpectedAnswer(what: string): TypeError {
   return new TypeError('Unexpected OpenAI API answer: ' + what);
+}
+
+/** A chat completion made ready to go: its body written, its kept step's key hashed. */
+interface PreparedChat {
+  readonly model: string;
+  readonly body: string | Uint8Array;
+  readonly timeoutMs: number;
+  /** The kept step's key; none for a request whose answer is not kept. */
+  readonly key?: string;
+}
+
+async function prepareChatCompletion(
+  ctx: RunContext,
+  maxTokens: number,
+  messages: readonly ChatMessage[],
+  timeoutMs: number,
+  keep: boolean,
+): Promise<PreparedChat> {
+  const model = ctx.openAi.models.chat;
+  const body = await ctx.openAi.encodeJson(
+    chatCompletionBody(
+      model,
+      CHAT_TEMPERATURE,
+      maxTokens,
+      messages.map((m) => ({ role: m.role, content: m.content })),
+    ),
+  );
+  if (!keep) return { model, body, timeoutMs };
+  // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
+  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+}
+
+function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {
+  const send = () => chatAnswerText(ctx, prepared.model, prepared.body, prepared.timeoutMs);
+  return prepared.key === undefined ? send() : ctx.steps.once(prepared.key, send);
 }
 
 /** One chat completion; gives the first choice's content as it came. */
@@ -206,18 +267,10 @@ export async function sendChatCompletion(
   timeoutMs: number = CHAT_TIMEOUT_MS,
   keep = false,
 ): Promise<string> {
-  const model = ctx.openAi.models.chat;
-  const body = await ctx.openAi.encodeJson(
-    chatCompletionBody(
-      model,
-      CHAT_TEMPERATURE,
-      maxTokens,
-      messages.map((m) => ({ role: m.role, content: m.content })),
-    ),
+  return sendPreparedChat(
+    ctx,
+    await prepareChatCompletion(ctx, maxTokens, messages, timeoutMs, keep),
   );
-  const send = () => chatAnswerText(ctx, model, body, timeoutMs);
-  // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return keep ? ctx.steps.once([ctx.openAi.baseUrl, CHAT_PATH, body], send) : send();
 }
 
 async function chatAnswerText(

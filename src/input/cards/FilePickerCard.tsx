@@ -8,6 +8,7 @@ import type { LanguageCode } from '../../shell/languages';
 import { t } from '../../shell/strings';
 import { shownText } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
+import { RemoveSourceButton } from './RemoveSourceButton';
 
 export interface FilePickerCardProps {
   readonly file?: PickedFile;
@@ -15,37 +16,54 @@ export interface FilePickerCardProps {
   readonly dropping?: boolean;
   readonly languageCode: LanguageCode;
   readonly onPress: () => void;
+  /** Drops the chosen file; its button shows only while there is one. */
+  readonly onRemove?: () => void;
 }
 
 /** The whole card is one tap target; a new choice replaces the file. */
-export function FilePickerCard({ file, dropping, languageCode, onPress }: FilePickerCardProps) {
+export function FilePickerCard({
+  file,
+  dropping,
+  languageCode,
+  onPress,
+  onRemove,
+}: FilePickerCardProps) {
   const chosen = file !== undefined;
   const frame = dropping ? styles.dropFrame : chosen ? styles.chosenFrame : styles.emptyFrame;
   const note = dropping ? 'dropHere' : chosen ? 'fileReady' : 'fileFormats';
+  // The remove button sits beside the tap target, not inside it: a button inside a
+  // button is invalid on the web.
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      borderless
-      style={[styles.card, frame]}
-    >
-      <View style={styles.content}>
-        <View style={styles.badge}>
-          <Glyph
-            name={chosen ? 'check' : 'file-upload-outline'}
-            size={30}
-            color={chosen ? COLORS.secondary : COLORS.accent}
-          />
+    <View>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        borderless
+        style={[styles.card, frame]}
+      >
+        <View style={styles.content}>
+          <View style={styles.badge}>
+            <Glyph
+              name={chosen ? 'check' : 'file-upload-outline'}
+              size={30}
+              color={chosen ? COLORS.secondary : COLORS.accent}
+            />
+          </View>
+          {/* No line limit: a long name wraps and is never cut. */}
+          <Text variant="titleMedium" style={styles.title}>
+            {chosen ? shownText(file.name) : t(languageCode, 'pickFile')}
+          </Text>
+          <Text variant="bodySmall" style={styles.note}>
+            {t(languageCode, note)}
+          </Text>
         </View>
-        {/* No line limit: a long name wraps and is never cut. */}
-        <Text variant="titleMedium" style={styles.title}>
-          {chosen ? shownText(file.name) : t(languageCode, 'pickFile')}
-        </Text>
-        <Text variant="bodySmall" style={styles.note}>
-          {t(languageCode, note)}
-        </Text>
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      {chosen && onRemove !== undefined ? (
+        <View style={styles.remove}>
+          <RemoveSourceButton languageCode={languageCode} onPress={onRemove} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -69,7 +87,9 @@ const longWordsWrap = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as ob
 
 const styles = StyleSheet.create({
   ...cardStyles,
+  // The remove button sits in the corner above the name, beside the badge.
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 10 },
+  remove: { position: 'absolute', top: 4, right: 4 },
   title: { color: COLORS.text, textAlign: 'center', fontWeight: '600', ...longWordsWrap },
   note: { color: COLORS.muted, textAlign: 'center' },
   dropFrame: { borderWidth: 2, borderStyle: 'dashed', borderColor: COLORS.accent },

@@ -9,7 +9,7 @@ import { COLORS } from '../../shell/theme';
 import { PDF_TEXTS } from '../messages';
 
 /** One editable text of the home state: its text and how to change it. */
-export interface EditableText {
+interface EditableText {
   readonly text: string;
   readonly onChangeText: (text: string) => void;
 }

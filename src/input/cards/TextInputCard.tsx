@@ -11,16 +11,25 @@ import { pastedTextLength } from '../homeState';
 import { TooltipIconButton } from '../../shell/TooltipIconButton';
 import { cardStyles } from './FilePickerCard';
 import { PASTE_LABEL, PASTE_TEXT_NAME } from '../messages';
+import { RemoveSourceButton } from './RemoveSourceButton';
 
 export interface TextInputCardProps {
   readonly text: string;
   readonly languageCode: LanguageCode;
   readonly onPress: () => void;
   readonly onPaste: () => void;
+  /** Drops the text; its button shows only while there is one. */
+  readonly onRemove?: () => void;
 }
 
 /** A tap on the card opens the text screen; the paste button beside it is its own target. */
-export function TextInputCard({ text, languageCode, onPress, onPaste }: TextInputCardProps) {
+export function TextInputCard({
+  text,
+  languageCode,
+  onPress,
+  onPaste,
+  onRemove,
+}: TextInputCardProps) {
   const present = !isBlank(text);
   const note = present
     ? `${pastedTextLength(text)} ${t(languageCode, 'textChars')}`
@@ -58,6 +67,9 @@ export function TextInputCard({ text, languageCode, onPress, onPaste }: TextInpu
         name={inLanguage(PASTE_TEXT_NAME, languageCode)}
         onPress={onPaste}
       />
+      {present && onRemove !== undefined ? (
+        <RemoveSourceButton languageCode={languageCode} onPress={onRemove} />
+      ) : null}
     </View>
   );
 }
