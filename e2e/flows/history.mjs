@@ -65,10 +65,10 @@ async function expectEmpty(page) {
   await page.getByText(EMPTY_NOTE, { exact: true }).waitFor();
 }
 
-/** The date line of a tile: the tile's texts without its title. */
-async function dateOf(tile, title) {
+/** The date line of a tile: its last line, under the title and the source. */
+async function dateOf(tile) {
   const lines = (await tile.innerText()).split('\n').map((line) => line.trim());
-  return lines.filter((line) => line && !title.startsWith(line.replace(/\.\.\.$|…$/, '')));
+  return lines.filter(Boolean).slice(-1);
 }
 
 export async function run({ page, baseUrl, openai, screenshot, assert }) {
@@ -89,7 +89,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(await tiles.count(), 2);
   assert.ok((await tiles.nth(0).innerText()).includes(LONG.title.slice(0, 40)), 'newest first');
   await entry(page, SHORT.title).waitFor();
-  const [shortDate] = await dateOf(entry(page, SHORT.title), SHORT.title);
+  const [shortDate] = await dateOf(entry(page, SHORT.title));
   assert.match(shortDate, /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
   assert.ok(shortTimes.includes(shortDate), `${shortDate} is the time of the analysis`);
 
@@ -105,7 +105,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.ok(lines > 1.5 && lines < 2.5, `the long title takes ${lines.toFixed(2)} lines`);
   assert.ok(long.cut, 'the rest of the long title is cut');
   assert.equal((await storedHistory(page))[0].title, LONG.title);
-  assert.ok(longTimes.includes((await dateOf(entry(page, LONG.title), LONG.title))[0]));
+  assert.ok(longTimes.includes((await dateOf(entry(page, LONG.title)))[0]));
   // One delete button per entry, each named with its entry's title.
   assert.equal(await page.getByRole('button', { name: /^Удалить: / }).count(), 2);
   await page.getByRole('button', { name: `Удалить: ${SHORT.title}`, exact: true }).waitFor();

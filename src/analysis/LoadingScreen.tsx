@@ -23,7 +23,7 @@ import { notify } from '../shell/notify';
 import { oncePerFrame } from '../shell/oncePerFrame';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { requestSettingsScreen } from '../shell/settingsRequests';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
@@ -124,9 +124,12 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
           // A refused key is mended in the settings: the bar leads there. Anything
           // else may go through another time, reusing every step already answered.
           isKeyRefused(failure)
-            ? { label: t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
+            ? {
+                label: inLanguage(STRINGS.settings, request.languageCode),
+                onPress: requestSettingsScreen,
+              }
             : {
-                label: t(request.languageCode, 'retry'),
+                label: inLanguage(STRINGS.retry, request.languageCode),
                 onPress: () => requestAnalysisAgain(request),
               },
         );
@@ -172,7 +175,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
       </View>
       <Text style={styles.note}>{inLanguage(KEEP_APP_OPEN_NOTE, lang)}</Text>
       <Button mode="outlined" style={styles.cancel} textColor={COLORS.text} onPress={onCancel}>
-        {t(lang, 'cancel')}
+        {inLanguage(STRINGS.cancel, lang)}
       </Button>
     </View>
   );

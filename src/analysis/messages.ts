@@ -38,6 +38,13 @@ export const NETWORK_MESSAGE: Translated = {
   hy: 'Ցանցի խնդիր։ Ստուգեք ինտերնետ կապը և նորից փորձեք։',
 };
 
+/** An answer from another address than the one asked (a redirect); said for every service. */
+export const REDIRECTED_MESSAGE: Translated = {
+  ru: 'Сервер перенаправил запрос на другой адрес. Укажите адрес сервера точно.',
+  en: "The server redirected the request to another address. Enter the server's exact address.",
+  hy: 'Սերվերը հարցումը վերահղեց այլ հասցե։ Նշեք սերվերի ճշգրիտ հասցեն։',
+};
+
 /** What the run read its text from, for the messages that name it. */
 export type SourceKind = 'pdf' | 'image' | 'article' | 'textFile' | 'pastedText' | 'media';
 

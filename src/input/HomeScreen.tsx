@@ -21,7 +21,7 @@ import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { prefetch } from '../shell/prefetch';
 import { useSettingsRequests } from '../shell/settingsRequests';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { Glyph } from '../shell/icons';
@@ -211,7 +211,7 @@ function useHomeScreenState(navigation: Navigation) {
       takeFile(drop.file);
       return;
     }
-    showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
+    showHomeSnack(inLanguage(STRINGS[drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'], lang));
   }
 
   /**
@@ -243,7 +243,8 @@ function useHomeScreenState(navigation: Navigation) {
 
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
-    if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
+    if (text === undefined && mounted.current)
+      showHomeSnack(inLanguage(STRINGS.clipboardEmpty, lang));
     return mounted.current ? text : undefined;
   }
 
@@ -284,7 +285,7 @@ function useHomeScreenState(navigation: Navigation) {
       return;
     }
     if (isBlank(state.apiKey)) {
-      showHomeSnack(t(lang, 'apiMissing'), true);
+      showHomeSnack(inLanguage(STRINGS.apiMissing, lang), true);
       // The analysis does not start when the settings close, even with a key.
       await openSettings();
       return;
@@ -348,13 +349,13 @@ function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: H
       <TooltipIconButton
         icon="history"
         iconColor={COLORS.secondary}
-        tooltip={t(languageCode, 'history')}
+        tooltip={inLanguage(STRINGS.history, languageCode)}
         onPress={() => void actions.current.openHistory()}
       />
       <TooltipIconButton
         icon={keyKnown ? 'shield-check' : 'cog'}
         iconColor={keyKnown ? COLORS.secondary : COLORS.accent}
-        tooltip={t(languageCode, 'settingsApi')}
+        tooltip={inLanguage(STRINGS.settingsApi, languageCode)}
         disabled={isLoadingSettings}
         onPress={() => void actions.current.openSettings()}
       />
@@ -367,7 +368,7 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
     <View style={styles.separator}>
       <View style={styles.line} />
       <Text variant="labelMedium" style={styles.separatorText}>
-        {t(languageCode, 'or')}
+        {inLanguage(STRINGS.or, languageCode)}
       </Text>
       <View style={styles.line} />
     </View>
@@ -457,11 +458,11 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           />
         ) : null}
         <Text variant="bodyLarge" style={styles.subtitle}>
-          {t(lang, 'subtitle')}
+          {inLanguage(STRINGS.subtitle, lang)}
         </Text>
         {online ? null : <OfflineNote languageCode={lang} />}
         <AppTextField
-          placeholder={t(lang, 'urlHint')}
+          placeholder={inLanguage(STRINGS.urlHint, lang)}
           value={state.urlText}
           onChangeText={home.onUrlChanged}
           keyboardType="url"
@@ -506,7 +507,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           onRemove={home.removeSource}
         />
         <DropdownField
-          label={t(lang, 'answerLanguage')}
+          label={inLanguage(STRINGS.answerLanguage, lang)}
           icon="translate"
           value={shownAnswerLanguage(state)}
           options={LANGUAGE_CHOICES}
@@ -531,7 +532,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
         >
-          {t(lang, 'start')}
+          {inLanguage(STRINGS.start, lang)}
         </Button>
       </View>
     </View>

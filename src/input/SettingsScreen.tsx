@@ -12,12 +12,13 @@ import {
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
+import { useShownSignal } from '../shell/useShownSignal';
 import type { AppSettings } from './appSettings';
 import { automaticModel, MODEL_OPERATIONS } from '../analysis/openai/models';
 import { checkServerAddress } from '../analysis/openai/serverAddress';
@@ -69,6 +70,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const [serverText, setServerText] = useState(args.serverAddress ?? '');
   const [checking, setChecking] = useState(false);
   const [checkOutcome, setCheckOutcome] = useState<ServerCheckOutcome>();
+  const checkSignal = useShownSignal();
   const serverNames = checkOutcome?.kind === 'listed' ? checkOutcome.names : [];
   const serverTyped = checkServerAddress(serverText);
   // A build that pins its server offers no other.
@@ -81,7 +83,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const firstField = useRef<View>(null);
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
-  useScreenTitle(t(lang, 'settings'));
+  useScreenTitle(inLanguage(STRINGS.settings, lang));
 
   const save = oneAtATime(async (): Promise<void> => {
     const key = trimText(apiKeyText);
@@ -97,7 +99,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     const server = checkServerAddress(pinned ? '' : serverText);
     if (!server.ok) {
-      notify.info(t(lang, 'serverInvalid'));
+      notify.info(inLanguage(STRINGS.serverInvalid, lang));
       return;
     }
     // The language stored is the one returned, even if the choice moves during the write.
@@ -122,7 +124,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     if (!mounted.current) return;
     setSaving(false);
-    notify.done(t(settings.languageCode, 'saved'));
+    notify.done(inLanguage(STRINGS.saved, settings.languageCode));
     close(settings);
   });
 
@@ -130,12 +132,12 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const checkServer = async (): Promise<void> => {
     const key = trimText(apiKeyText);
     if (key.length === 0) {
-      notify.info(t(lang, 'apiKey'));
+      notify.info(inLanguage(STRINGS.apiKey, lang));
       return;
     }
     const server = checkServerAddress(pinned ? '' : serverText);
     if (!server.ok) {
-      notify.info(t(lang, 'serverInvalid'));
+      notify.info(inLanguage(STRINGS.serverInvalid, lang));
       return;
     }
     setChecking(true);
@@ -145,6 +147,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         httpRequest,
         server.address !== '' ? server.address : serviceAddresses.openAi,
         key,
+        checkSignal(),
       );
     } catch {
       // A key the HTTP client cannot put in a header; its error is not shown, it quotes none.
@@ -166,7 +169,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     if (!mounted.current) return;
     setApiKeyText('');
-    notify.plain(t(languageCode, 'deleteKey'));
+    notify.plain(inLanguage(STRINGS.deleteKey, languageCode));
     // A refused stored key is gone now; refused model names are still stored.
     const refusedStored = args.refusedStored?.filter((name) => name !== 'apiKey');
     close(Object.freeze({ ...args, apiKey: '', languageCode, refusedStored }));
@@ -182,14 +185,14 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     >
       <View style={styles.panel}>
         <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
-          {t(lang, 'apiKey')}
+          {inLanguage(STRINGS.apiKey, lang)}
         </Text>
         <Text variant="bodyMedium" style={styles.note}>
-          {t(lang, 'apiNote')}
+          {inLanguage(STRINGS.apiNote, lang)}
         </Text>
         <DropdownField
           ref={firstField}
-          label={t(lang, 'language')}
+          label={inLanguage(STRINGS.language, lang)}
           icon="earth"
           value={selectedLanguageCode}
           options={LANGUAGE_CHOICES}
@@ -199,7 +202,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           value={apiKeyText}
           onChangeText={setApiKeyText}
           placeholder={`${OPENAI_KEY_PREFIX}...`}
-          aria-label={t(lang, 'apiKey')}
+          aria-label={inLanguage(STRINGS.apiKey, lang)}
           secureTextEntry={obscureKey}
           autoCorrect={false}
           autoCapitalize="none"
@@ -219,47 +222,49 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           }}
           style={styles.gap}
         />
-        {refused.has('apiKey') ? <RefusedNote text={t(lang, 'keyStoredRefused')} /> : null}
+        {refused.has('apiKey') ? (
+          <RefusedNote text={inLanguage(STRINGS.keyStoredRefused, lang)} />
+        ) : null}
         <Button
           mode="contained"
           icon="content-save"
           loading={saving}
           disabled={saving}
-          accessibilityLabel={t(lang, 'saveKey')}
+          accessibilityLabel={inLanguage(STRINGS.saveKey, lang)}
           onPress={() => void save()}
           style={styles.gap}
           contentStyle={styles.saveContent}
           labelStyle={styles.saveLabel}
         >
-          {t(lang, 'saveKey')}
+          {inLanguage(STRINGS.saveKey, lang)}
         </Button>
         <Button
           mode="text"
           icon="delete"
           textColor={COLORS.error}
-          accessibilityLabel={t(lang, 'deleteKey')}
+          accessibilityLabel={inLanguage(STRINGS.deleteKey, lang)}
           onPress={() => void clear()}
           style={styles.clear}
         >
-          {t(lang, 'deleteKey')}
+          {inLanguage(STRINGS.deleteKey, lang)}
         </Button>
       </View>
       <View style={[styles.panel, styles.gap]}>
         <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
-          {t(lang, 'models')}
+          {inLanguage(STRINGS.models, lang)}
         </Text>
         <View style={styles.gap}>
           {pinned ? null : (
             <>
               <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
-                {t(lang, 'serverAddress')}
+                {inLanguage(STRINGS.serverAddress, lang)}
               </Text>
               <AppTextField
                 value={serverText}
                 onChangeText={setServerText}
                 placeholder={serviceAddresses.openAi}
                 placeholderTextColor={COLORS.muted}
-                aria-label={t(lang, 'serverAddress')}
+                aria-label={inLanguage(STRINGS.serverAddress, lang)}
                 keyboardType="url"
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -267,11 +272,11 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
                 spellCheck={false}
               />
               {refused.has('serverAddress') ? (
-                <RefusedNote text={t(lang, 'serverStoredRefused')} />
+                <RefusedNote text={inLanguage(STRINGS.serverStoredRefused, lang)} />
               ) : null}
               {serverTyped.ok && serverTyped.cleartext ? (
                 <Text variant="bodySmall" style={styles.cleartextNote}>
-                  {t(lang, 'serverCleartext')}
+                  {inLanguage(STRINGS.serverCleartext, lang)}
                 </Text>
               ) : null}
             </>
@@ -281,11 +286,11 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             icon="lan-connect"
             loading={checking}
             disabled={checking}
-            accessibilityLabel={t(lang, 'checkModels')}
+            accessibilityLabel={inLanguage(STRINGS.checkModels, lang)}
             onPress={() => void checkServer()}
             style={styles.checkButton}
           >
-            {t(lang, 'checkModels')}
+            {inLanguage(STRINGS.checkModels, lang)}
           </Button>
           {checkOutcome !== undefined ? (
             <Text variant="bodySmall" style={styles.modelNote} role="status" aria-live="polite">
@@ -298,16 +303,18 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             {/* Above the field, not inside it: a floating label would hide the placeholder,
                 the model in force, until the field is focused. The field names itself. */}
             <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
-              {t(lang, MODEL_FIELD_LABELS[op])}
+              {inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}
             </Text>
             <ModelNameField
               value={modelTexts[op]}
               onChangeText={(text) => setModelTexts((texts) => ({ ...texts, [op]: text }))}
               names={serverNames}
-              chooseLabel={`${t(lang, 'serverModels')}: ${t(lang, MODEL_FIELD_LABELS[op])}`}
+              operation={op}
+              languageCode={lang}
+              chooseLabel={`${inLanguage(STRINGS.serverModels, lang)}: ${inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}`}
               placeholder={automaticModel(op, now)}
               placeholderTextColor={COLORS.muted}
-              aria-label={t(lang, MODEL_FIELD_LABELS[op])}
+              aria-label={inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}
               autoCorrect={false}
               autoCapitalize="none"
               autoComplete="off"
@@ -316,7 +323,9 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             <Text variant="bodySmall" style={styles.modelNote}>
               {automaticModelNote(lang, op, now)}
             </Text>
-            {refused.has(op) ? <RefusedNote text={t(lang, 'modelStoredRefused')} /> : null}
+            {refused.has(op) ? (
+              <RefusedNote text={inLanguage(STRINGS.modelStoredRefused, lang)} />
+            ) : null}
           </View>
         ))}
       </View>

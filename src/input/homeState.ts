@@ -12,7 +12,7 @@ import type { LanguageCode } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { NO_SETTINGS, type AppSettings } from './appSettings';
-import { PASTED_TEXT_TITLE } from './messages';
+import { PASTED_TEXT_TITLE } from '../results/messages';
 
 export interface HomeState {
   /** Text of the link field, as typed. */

@@ -56,13 +56,6 @@ export const READABLE_KINDS: Translated = {
   hy: 'Հավելվածը կարդում է TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 և M4A ֆայլեր։',
 };
 
-// The title of a result whose source was pasted text.
-export const PASTED_TEXT_TITLE: Translated = {
-  ru: 'Вставленный текст',
-  en: 'Pasted text',
-  hy: 'Տեղադրված տեքստ',
-};
-
 // The paste buttons of home and the text screen.
 export const PASTE_LABEL: Translated = {
   ru: 'Вставить из буфера',

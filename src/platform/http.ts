@@ -26,6 +26,23 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/**
+ * The answer came from another address than the one asked: a redirect, followed by the
+ * platform or stopped in the browser. Its body is never read; the key and the user's
+ * text must not reach, nor be answered by, a server that was not named.
+ */
+export class RedirectedError extends Error {
+  readonly kind = 'redirected' as const;
+  constructor() {
+    super('The server redirected the request to another address');
+    this.name = 'RedirectedError';
+  }
+}
+
+export function isRedirected(error: unknown): error is RedirectedError {
+  return error instanceof RedirectedError;
+}
+
 /** The run that sent the request was cancelled: nothing is wrong and nothing is shown. */
 export class CancelledError extends Error {
   readonly kind = 'cancelled' as const;
@@ -152,6 +169,32 @@ function fetchBody(body: HttpRequest['body']): BodyInit | undefined {
   return joinedBody(pieces) as BodyInit;
 }
 
+/**
+ * True when `response` is not the answer of `url` itself: a browser that was told not to
+ * follow gives an opaque redirect; a platform that follows anyway (phones) tells the
+ * address it ended at, and another origin than the one asked is refused.
+ */
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  const asked = new URL(url).origin;
+  const elsewhere = (address: string) => {
+    try {
+      return new URL(address, url).origin !== asked;
+    } catch {
+      return true;
+    }
+  };
+  const final = typeof response.url === 'string' ? response.url : '';
+  if (final !== '' && elsewhere(final)) return true;
+  // A client that hands an unfollowed redirect over as it came (Node's).
+  const location = response.status >= 300 && response.status < 400 ? locationOf(response) : null;
+  return location !== null && elsewhere(location);
+}
+
+function locationOf(response: Response): string | null {
+  return typeof response.headers?.get === 'function' ? response.headers.get('location') : null;
+}
+
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   checkRequest(request);
   const { signal } = request;
@@ -178,10 +221,17 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
         method: request.method,
         headers: request.headers,
         body: fetchBody(request.body),
+        // A browser that followed a redirect would send the body (and a 307 the key's
+        // header rules aside) to wherever the server points.
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch (error) {
       return fail(error);
+    }
+    if (isRedirect(response, request.url)) {
+      controller.abort();
+      throw new RedirectedError();
     }
     if (request.timeoutCovers === 'head') clearTimeout(timer);
     let body: Uint8Array;

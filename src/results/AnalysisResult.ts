@@ -214,20 +214,18 @@ export class AnalysisResult implements AnalysisResultFields {
   }
 }
 
-const TEXT_MEMBERS = ['title', 'essence', 'points', 'tasks', 'fullText'] as const;
-
 /**
- * A stored value as a record, or null when it lacks what a record needs: an object
- * with a non-blank "id", a "createdAt" that reads as a date and time, and every text
- * member a string. Defaults would make up an id and a moment "now", and such an
- * entry would push real ones out of the history.
+ * A stored value as a record, or null when it cannot be one: not an object, no id, or a
+ * member of the wrong type. A missing member reads with its default (the title "Анализ",
+ * the present moment, empty texts), so an older or partly written entry stays in the list.
  */
 export function readStoredEntry(value: unknown): AnalysisResult | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const object = value as Record<string, unknown>;
-  const { id, createdAt } = object;
-  if (typeof id !== 'string' || isBlank(id)) return null;
-  if (typeof createdAt !== 'string' || parseIsoDateTime(createdAt) === null) return null;
-  if (!TEXT_MEMBERS.every((name) => typeof object[name] === 'string')) return null;
-  return AnalysisResult.fromJson(object);
+  if (typeof object.id !== 'string' || isBlank(object.id)) return null;
+  try {
+    return AnalysisResult.fromJson(object);
+  } catch {
+    return null;
+  }
 }

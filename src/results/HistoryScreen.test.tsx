@@ -62,6 +62,63 @@ beforeEach(async () => {
   jest.restoreAllMocks();
 });
 
+describe('rows and the search', () => {
+  const stored = [
+    entry(1, { source: 'https://news.example.org/launch?ref=1', essence: 'Запуск доставки' }),
+    entry(2, { source: 'Отчёт.PDF', tasks: 'Позвонить в банк' }),
+    entry(3, { source: 'Вставленный текст' }),
+    entry(4),
+  ];
+
+  it('shows the source under each title, then the date; an entry without one shows the date alone', async () => {
+    await storeHistory(stored);
+    await openHistory();
+    await screen.findByText('Запись 4');
+    expect(screen.getByText('news.example.org')).toBeOnTheScreen();
+    expect(screen.getByText('Отчёт.PDF')).toBeOnTheScreen();
+    expect(screen.getByText('Вставленный текст')).toBeOnTheScreen();
+    const tile4 = screen.getByText('Запись 4').parent!.parent!;
+    expect(
+      within(tile4)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Запись 4', '04.12.2024 23:05']);
+  });
+
+  it.each([
+    ['the title', 'запись 3', ['Запись 3']],
+    ['the source', 'NEWS.example', ['Запись 1']],
+    ['a file name', 'отчет', ['Запись 2']],
+    ['the essence', 'ДОСТАВКИ', ['Запись 1']],
+    ['the tasks', 'банк', ['Запись 2']],
+    ['the points of all', ' P ', ['Запись 4', 'Запись 3', 'Запись 2', 'Запись 1']],
+  ])('finds by %s as one types, ignoring case', async (_, query, titles) => {
+    await storeHistory(stored);
+    await openHistory();
+    await screen.findByText('Запись 4');
+    await fireEvent.changeText(screen.getByPlaceholderText('Поиск в истории'), query);
+    expect(screen.getAllByText(/^Запись \d$/).map((t) => t.props.children)).toEqual(titles);
+  });
+
+  it.each([
+    ['ru', 'Поиск в истории', 'Ничего не найдено'],
+    ['en', 'Search history', 'Nothing found'],
+    ['hy', 'Որոնել պատմության մեջ', 'Ոչինչ չի գտնվել'],
+  ] as const)(
+    'says nothing was found in %s, and shows all again once cleared',
+    async (code, field, none) => {
+      await storeHistory(stored);
+      await openHistory(code);
+      await screen.findByText('Запись 4');
+      await fireEvent.changeText(screen.getByPlaceholderText(field), 'zzz');
+      expect(screen.getByText(none)).toBeOnTheScreen();
+      expect(screen.queryByText('Запись 1')).toBeNull();
+      await fireEvent.changeText(screen.getByPlaceholderText(field), '');
+      expect(screen.getAllByText(/^Запись \d$/)).toHaveLength(4);
+    },
+  );
+});
+
 describe('HistoryScreen states', () => {
   it('shows a progress indicator while loading, then the empty state', async () => {
     let finish: (list: never[]) => void = () => undefined;
@@ -95,13 +152,16 @@ describe('HistoryScreen states', () => {
       entry(1),
       entry(3),
       entry(2, { title: 'Анализ', createdAt: '2024-12-02T09:07:00' }),
-      // Without its texts it is no record: left out, not listed first as a blank one.
+      // Without its texts it reads with the defaults: titled "Анализ", empty texts.
       { id: 'e4', createdAt: '2024-12-04T09:07:00' },
+      // Without an id it is no record.
+      { title: 'Запись 5', createdAt: '2024-12-05T09:07:00' },
     ]);
     await openHistory();
     await screen.findByText('Запись 3');
     const titles = screen.getAllByText(/^(Запись \d|Анализ)$/).map((t) => t.props.children);
-    expect(titles).toEqual(['Запись 3', 'Анализ', 'Запись 1']);
+    expect(titles).toEqual(['Анализ', 'Запись 3', 'Анализ', 'Запись 1']);
+    expect(screen.getByText('04.12.2024 09:07')).toBeOnTheScreen();
     expect(screen.getByText('03.12.2024 23:05')).toBeOnTheScreen();
     expect(screen.getByText('02.12.2024 09:07')).toBeOnTheScreen();
     expect(screen.queryByText('суть 1')).toBeNull();

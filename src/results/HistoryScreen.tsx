@@ -10,7 +10,7 @@ import type { LanguageCode } from '../shell/languages';
 import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
@@ -20,6 +20,9 @@ import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { useHistory } from './historyContext';
+import { HistorySearch, NothingFound } from './HistorySearch';
+import { searchHistory } from './historyRows';
+import { HistorySourceLine } from './HistorySourceLine';
 import {
   DELETE_TOOLTIP,
   DELETED_MESSAGE,
@@ -59,12 +62,13 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   const history = useHistory();
   const [items, setItems] = useState<AnalysisResult[]>([]);
   const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
   // Only when the settings store itself failed; an unreadable history loads as empty.
   const [loadFailed, setLoadFailed] = useState(false);
   useFocusOnOpen();
   usePageLanguage(languageCode);
 
-  useScreenTitle(t(languageCode, 'history'));
+  useScreenTitle(inLanguage(STRINGS.history, languageCode));
 
   // Start: load once, without waiting; a screen closed meanwhile drops the list.
   useEffect(() => {
@@ -148,16 +152,19 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
     return (
       <EmptyState
         icon="history"
-        heading={t(languageCode, 'emptyHistory')}
-        note={t(languageCode, 'emptyHistoryNote')}
+        heading={inLanguage(STRINGS.emptyHistory, languageCode)}
+        note={inLanguage(STRINGS.emptyHistoryNote, languageCode)}
       />
     );
   }
+  const found = searchHistory(items, query);
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
     <GestureHandlerRootView style={styles.fill}>
+      <HistorySearch languageCode={languageCode} query={query} onChange={setQuery} />
       <FlatList
-        data={items}
+        data={found}
+        ListEmptyComponent={<NothingFound languageCode={languageCode} />}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
@@ -241,6 +248,7 @@ function HistoryTile(props: {
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {shownText(entry.title)}
             </Text>
+            <HistorySourceLine entry={entry} />
             <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>
         </TouchableRipple>

@@ -13,7 +13,7 @@ import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/naviga
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -58,14 +58,16 @@ const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
 export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): ResultTab[] {
-  return TAB_KEYS.map((key) => Object.freeze({ label: t(languageCode, key), body: result[key] }));
+  return TAB_KEYS.map((key) =>
+    Object.freeze({ label: inLanguage(STRINGS[key], languageCode), body: result[key] }),
+  );
 }
 
 const Tab = createMaterialTopTabNavigator();
 
 /** "Токенов: 12 345": the count with the interface language's digit grouping. */
 export function tokensLine(languageCode: LanguageCode, totalTokens: number): string {
-  return t(languageCode, 'tokens').replace(
+  return inLanguage(STRINGS.tokens, languageCode).replace(
     '{count}',
     new Intl.NumberFormat(languageCode).format(totalTokens),
   );
@@ -94,7 +96,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       return;
     }
     if (!mounted.current) return;
-    notify.done(t(languageCode, 'shareCopied'));
+    notify.done(inLanguage(STRINGS.shareCopied, languageCode));
   }, [result, languageCode, mounted]);
 
   const save = useCallback(async () => {
@@ -110,7 +112,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     }
   }, [result, languageCode, mounted]);
 
-  useScreenTitle(t(languageCode, 'result'));
+  useScreenTitle(inLanguage(STRINGS.result, languageCode));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -124,7 +126,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           <TooltipIconButton
             icon="share-variant"
             iconColor={COLORS.text}
-            tooltip={t(languageCode, 'share')}
+            tooltip={inLanguage(STRINGS.share, languageCode)}
             onPress={() => void share()}
           />
         </View>

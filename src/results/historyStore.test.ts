@@ -79,23 +79,34 @@ describe('HistoryStore.load', () => {
     expect(ids(await HistoryStore.load())).toEqual(['e3', 'e2', 'e1']);
   });
 
-  // What a record needs: a non-blank id, a createdAt that reads as a date, every text a string.
+  // What a record needs: a non-blank id, and every member present of its own type.
   it.each([
     ['an empty object', {}],
     ['no id', { ...entry(2), id: undefined }],
     ['a null id', { ...entry(2), id: null }],
     ['a blank id', { ...entry(2), id: ' ' }],
     ['a numeric id', { ...entry(2), id: 2 }],
-    ['no createdAt', { ...entry(2), createdAt: undefined }],
-    ['a createdAt that is no date', { ...entry(2), createdAt: 'yesterday' }],
-    ['no title', { ...entry(2), title: undefined }],
-    ['a null essence', { ...entry(2), essence: null }],
     ['a title of the wrong type', { ...entry(2), title: 7 }],
     ['tasks of the wrong type', { ...entry(2), tasks: [1] }],
-    ['no fullText', { ...entry(2), fullText: undefined }],
+    ['a createdAt of the wrong type', { ...entry(2), createdAt: 20250101 }],
   ])('leaves out an entry with %s and keeps the others', async (_name, bad) => {
     await store([entry(1), bad, entry(3)]);
     expect(ids(await HistoryStore.load())).toEqual(['e3', 'e1']);
+  });
+
+  // A member that is missing takes its default; the entry stays in the list.
+  it.each([
+    ['no createdAt', { createdAt: undefined }, {}],
+    ['a createdAt that is no date', { createdAt: 'yesterday' }, {}],
+    ['no title', { title: undefined }, { title: 'Анализ' }],
+    ['a null essence', { essence: null }, { essence: '' }],
+    ['no fullText', { fullText: undefined }, { fullText: '' }],
+    ['no points and tasks', { points: undefined, tasks: undefined }, { points: '', tasks: '' }],
+  ])('reads an entry with %s with the defaults', async (_name, change, read) => {
+    await store([entry(1), { ...entry(2), ...change }, entry(3)]);
+    const loaded = await HistoryStore.load();
+    expect(ids(loaded).sort()).toEqual(['e1', 'e2', 'e3']);
+    expect(loaded.find((e) => e.id === 'e2')).toMatchObject(read);
   });
 
   it('loads more than the limit whole', async () => {

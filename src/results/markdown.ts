@@ -156,9 +156,12 @@ function headlineSource(essence: string): string {
 const LABEL =
   '(?:(?:блок|block|բլոկ)\\s*1\\s*[.:\\-–—]?\\s*)?' +
   '(?:главная суть|основная суть|суть|main essence|the essence|essence|էությունը|հիմնական էությունը)';
-const LABEL_ONLY = new RegExp(`^\\s*${LABEL}\\s*[:.\\-–—\u055D]?\\s*$`, 'i');
-const SEPARATOR = /^\s*[:.\-–—\u055D]?\s*/;
-const LEADING_LABEL = new RegExp(`^\\s*${LABEL}\\s*(?:[:\\-–—\u055D]|\\n|$)\\s*`, 'i');
+// What ends a label in any language: a colon (also the full-width one), a full stop (also
+// the Armenian one), a dash, or the Armenian comma-like mark "՝".
+const LABEL_END = ':\\uFF1A.\\u0589\\-–—\\u055D';
+const LABEL_ONLY = new RegExp(`^\\s*${LABEL}\\s*[${LABEL_END}]?\\s*$`, 'i');
+const SEPARATOR = new RegExp(`^\\s*[${LABEL_END}]?\\s*`);
+const LEADING_LABEL = new RegExp(`^\\s*${LABEL}\\s*(?:[${LABEL_END}]|\\n|$)\\s*`, 'i');
 
 // A sentence ends at ".", "!", "?", "…" or the Armenian full stop, before white
 // space and a capital letter, a digit or an opening quote (so "т. е." runs on).

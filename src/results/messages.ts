@@ -20,6 +20,13 @@ export const DEFAULT_TITLE: Translated = {
   hy: 'Վերլուծություն',
 };
 
+// The source of a result made from pasted text: the record keeps it, the history names it.
+export const PASTED_TEXT_TITLE: Translated = {
+  ru: 'Вставленный текст',
+  en: 'Pasted text',
+  hy: 'Տեղադրված տեքստ',
+};
+
 // The history screen.
 export const DELETE_TOOLTIP: Translated = { ru: 'Удалить', en: 'Delete', hy: 'Ջնջել' };
 export const DELETED_MESSAGE: Translated = {
@@ -32,6 +39,16 @@ export const RESTORE_FAILED_MESSAGE: Translated = {
   ru: 'Не удалось вернуть запись в историю.',
   en: 'Could not put the entry back into the history.',
   hy: 'Չհաջողվեց գրառումը վերադարձնել պատմություն։',
+};
+export const SEARCH_HISTORY: Translated = {
+  ru: 'Поиск в истории',
+  en: 'Search history',
+  hy: 'Որոնել պատմության մեջ',
+};
+export const NOTHING_FOUND: Translated = {
+  ru: 'Ничего не найдено',
+  en: 'Nothing found',
+  hy: 'Ոչինչ չի գտնվել',
 };
 export const LOAD_FAILED_MESSAGE: Translated = {
   ru: 'Не удалось загрузить историю.',

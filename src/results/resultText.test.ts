@@ -72,7 +72,24 @@ describe('markdownFileName', () => {
     ['marks no file system takes', 'a/b\\c:d*e?"f"<g>|h', 'a b c d e f g h.md'],
     ['leading dots', '...hidden', 'hidden.md'],
     ['nothing left', '///', 'Pithra AI.md'],
-    ['a long title, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
+    ['a long word, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
+    [
+      'a long title, at the last word that fits',
+      'Материал описывает план запуска нового сервиса доставки в Ереване',
+      'Материал описывает план запуска нового сервиса доставки в.md',
+    ],
+    [
+      'a word ending at the 60th unit stays',
+      'a'.repeat(55) + ' bbbb cc',
+      'a'.repeat(55) + ' bbbb.md',
+    ],
+    ['exactly 60 units, whole', 'a'.repeat(55) + ' bbbb', 'a'.repeat(55) + ' bbbb.md'],
+    ['a space right after the 60th unit', 'a'.repeat(60) + ' b', 'a'.repeat(60) + '.md'],
+    [
+      'no comma or dash left at the end',
+      'a'.repeat(50) + ' bbbb, — ccccccc',
+      'a'.repeat(50) + ' bbbb.md',
+    ],
     ['an emoji at the cut, kept whole', 'x'.repeat(59) + '😀y', 'x'.repeat(59) + '.md'],
   ])('%s', (_label, title, name) => {
     expect(markdownFileName(record({ title }))).toBe(name);

@@ -3,7 +3,7 @@
 // never the "[SPLIT]" tags of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
@@ -28,7 +28,8 @@ function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: str
 /** What the share sheet gets: each part under its heading as plain text, then source and date. */
 export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
   const parts = PARTS.map(
-    (key) => `${t(languageCode, key)}\n${markdownToPlainText(shownText(result[key]))}`,
+    (key) =>
+      `${inLanguage(STRINGS[key], languageCode)}\n${markdownToPlainText(shownText(result[key]))}`,
   );
   return [...parts, footer(result, languageCode, '\n')].join('\n\n');
 }
@@ -36,7 +37,7 @@ export function shareableText(result: AnalysisResult, languageCode: LanguageCode
 /** The result as a Markdown document: its title, the parts as sections, source and date. */
 export function markdownDocument(result: AnalysisResult, languageCode: LanguageCode): string {
   const sections = PARTS.map(
-    (key) => `## ${t(languageCode, key)}\n\n${trimText(shownText(result[key]))}`,
+    (key) => `## ${inLanguage(STRINGS[key], languageCode)}\n\n${trimText(shownText(result[key]))}`,
   );
   // Two blanks at a line's end keep the line break in Markdown.
   return (
@@ -49,14 +50,22 @@ export function markdownDocument(result: AnalysisResult, languageCode: LanguageC
 // Characters no file system takes in a name, and controls.
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 const NAME_MAX = 60;
+// What a name cut at a word must not end in: a comma, a dash and the like before the cut.
+const TRAILING_MARKS = /[\s,;.\-–—]+$/;
 
 /** A file name for the result: its title made safe, short, ending in ".md". */
 export function markdownFileName(result: AnalysisResult): string {
   let base = trimText(shownText(result.title).replace(UNSAFE_IN_NAME, ' ').replace(/\s+/g, ' '));
   base = base.replace(/^\.+/, '');
   if (base.length > NAME_MAX) {
-    const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
-    base = trimText(base.slice(0, cut));
+    // At the last word that fits whole; a single word longer than that is cut.
+    const space = base.lastIndexOf(' ', NAME_MAX);
+    if (space > 0) {
+      base = trimText(base.slice(0, space)).replace(TRAILING_MARKS, '');
+    } else {
+      const cut = /[\uD800-\uDBFF]/.test(base[NAME_MAX - 1]) ? NAME_MAX - 1 : NAME_MAX;
+      base = trimText(base.slice(0, cut));
+    }
   }
   return `${base.length > 0 ? base : 'Pithra AI'}.md`;
 }

@@ -307,6 +307,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
 
   /** Sends the same request until it is answered in a way that repeating cannot change. */
   async function send(request: HttpRequest, path: string): Promise<OpenAiAnswer> {
+    let dropped = 0;
     for (let tryNumber = 1; ; tryNumber++) {
       throwIfCancelled(signal);
       let response: HttpResponse;
@@ -320,8 +321,9 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
         if (!(error instanceof NetworkError)) throw error;
         decision = repeatDecision(
           { kind: 'connection' },
-          { tryNumber, now: now(), random: random() },
+          { tryNumber, droppedBefore: dropped, now: now(), random: random() },
         );
+        dropped += 1;
         if (!decision.repeat) throw error;
         await wait(decision.waitMs);
         continue;
