@@ -1,5 +1,5 @@
 import React, { Component, useMemo, type ReactNode } from 'react';
-import { FlatList, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { logError } from '../platform/log';
@@ -80,7 +80,30 @@ const THEME = {
 type Row = { readonly element: ReactNode } | { readonly text: string };
 
 /** A section of the answer as formatted text: bold, lists, headings, links, tables. */
-function FormattedSection({ text }: { readonly text: string }): React.JSX.Element {
+interface SectionProps {
+  readonly text: string;
+  /** Laid out whole, in a view of its own: for a short text inside a scrolling view. */
+  readonly unlisted?: boolean;
+}
+
+/** The rows laid out whole, for a view that scrolls them itself. */
+function Unlisted<T>({
+  rows,
+  render,
+}: {
+  rows: readonly T[];
+  render: (row: T) => React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={markdownStyles.unlisted}>
+      {rows.map((row, index) => (
+        <React.Fragment key={index}>{render(row)}</React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+function FormattedSection({ text, unlisted = false }: SectionProps): React.JSX.Element {
   // What is past the bounds of a safe reading follows as plain text.
   const part = useMemo(() => markdownPart(text), [text]);
   const renderer = useMemo(() => new AnswerRenderer(), []);
@@ -97,6 +120,9 @@ function FormattedSection({ text }: { readonly text: string }): React.JSX.Elemen
     ],
     [elements, part.plain],
   );
+  const renderRow = (item: Row) =>
+    'element' in item ? <>{item.element}</> : <PlainBlock text={item.text} />;
+  if (unlisted) return <Unlisted rows={rows} render={renderRow} />;
   // Blocks in a list: a long section is laid out a screenful at a time.
   return (
     <FlatList
@@ -105,9 +131,7 @@ function FormattedSection({ text }: { readonly text: string }): React.JSX.Elemen
       contentContainerStyle={markdownStyles.content}
       initialNumToRender={8}
       windowSize={5}
-      renderItem={({ item }) =>
-        'element' in item ? <>{item.element}</> : <PlainBlock text={item.text} />
-      }
+      renderItem={({ item }) => renderRow(item)}
     />
   );
 }
@@ -121,8 +145,9 @@ function PlainBlock({ text }: { readonly text: string }): React.JSX.Element {
 }
 
 /** A section as plain text, in blocks. */
-function PlainSection({ text }: { readonly text: string }): React.JSX.Element {
+function PlainSection({ text, unlisted = false }: SectionProps): React.JSX.Element {
   const blocks = useMemo(() => textBlocks(text), [text]);
+  if (unlisted) return <Unlisted rows={blocks} render={(block) => <PlainBlock text={block} />} />;
   return (
     <FlatList
       data={blocks}
@@ -140,7 +165,7 @@ interface BoundaryState {
 }
 
 /** Whatever reading or drawing the Markdown throws, the section is still there to read. */
-class PlainOnFailure extends Component<{ readonly text: string; children: ReactNode }> {
+class PlainOnFailure extends Component<SectionProps & { children: ReactNode }> {
   state: BoundaryState = { failedText: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -156,23 +181,24 @@ class PlainOnFailure extends Component<{ readonly text: string; children: ReactN
     const { failedText } = this.state;
     // A new text is tried as Markdown again.
     if (failedText === '' || failedText === this.props.text) {
-      return <PlainSection text={this.props.text} />;
+      return <PlainSection text={this.props.text} unlisted={this.props.unlisted} />;
     }
     return this.props.children;
   }
 }
 
 /** A section of the answer as formatted text, or as plain text where it cannot be formatted. */
-export function MarkdownView({ text }: { readonly text: string }): React.JSX.Element {
+export function MarkdownView({ text, unlisted }: SectionProps): React.JSX.Element {
   return (
-    <PlainOnFailure text={text}>
-      <FormattedSection text={text} />
+    <PlainOnFailure text={text} unlisted={unlisted}>
+      <FormattedSection text={text} unlisted={unlisted} />
     </PlainOnFailure>
   );
 }
 
 const markdownStyles = StyleSheet.create({
   content: { padding: 16 },
+  unlisted: { paddingVertical: 4 },
   plain: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
   link: { color: COLORS.accent, fontSize: 16, lineHeight: 24 },
   linkUnderline: { textDecorationLine: 'underline' },

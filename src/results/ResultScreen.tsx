@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { setSnackLift } from '../shell/snack';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
 import { inLanguage, STRINGS } from '../shell/strings';
@@ -19,12 +20,15 @@ import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
-import type { AnalysisResult } from './AnalysisResult';
+import type { AnalysisResult, SourceQuestion } from './AnalysisResult';
 import { AnswerStyleLine } from './AnswerStyleLine';
+import { AskSourcePanel } from './AskSourcePanel';
+import { useHistory } from './historyContext';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
   DATE_LABEL,
+  QUESTION_NOT_KEPT_MESSAGE,
   SAVE_MARKDOWN_FAILED,
   SAVE_MARKDOWN_LABEL,
   SOURCE_LABEL,
@@ -75,7 +79,14 @@ export function tokensLine(languageCode: LanguageCode, totalTokens: number): str
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
-  const { result, languageCode } = useScreenArgs(route);
+  const { result: opened, languageCode } = useScreenArgs(route);
+  const history = useHistory();
+  // Questions answered here join the record: what is shared and saved carries them too.
+  const [questions, setQuestions] = useState<readonly SourceQuestion[]>(opened.questions ?? []);
+  const result = useMemo(
+    () => questions.reduce((record, question) => record.withQuestion(question), opened),
+    [opened, questions],
+  );
   const navigation = useNavigation();
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   // Each page's id, for its tab to name it: unique should another result screen be open.
@@ -111,6 +122,25 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       if (mounted.current) notify.error(inLanguage(SAVE_MARKDOWN_FAILED, languageCode));
     }
   }, [result, languageCode, mounted]);
+
+  const onAnswered = useCallback(
+    (question: SourceQuestion) => {
+      setQuestions((asked) => [...asked, question]);
+      history.addQuestion(opened.id, question).catch(() => {
+        if (mounted.current) notify.error(inLanguage(QUESTION_NOT_KEPT_MESSAGE, languageCode));
+      });
+    },
+    [history, opened.id, mounted, languageCode],
+  );
+
+  // The question field lies under the copy buttons: message bars float above both.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      setSnackLift(panelHeight);
+      return () => setSnackLift(0);
+    }, [panelHeight]),
+  );
 
   useScreenTitle(inLanguage(STRINGS.result, languageCode));
   useLayoutEffect(() => {
@@ -195,6 +225,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           )}
         </View>
       )}
+      <View onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
+        <AskSourcePanel
+          result={opened}
+          languageCode={languageCode}
+          questions={questions}
+          onAnswered={onAnswered}
+        />
+      </View>
     </View>
   );
 }

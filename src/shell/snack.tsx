@@ -26,6 +26,17 @@ type Listener = (snack: ShownSnack | null) => void;
 let serial = 0;
 let current: ShownSnack | null = null;
 const listeners = new Set<Listener>();
+let lift = 0;
+const liftListeners = new Set<(height: number) => void>();
+
+/**
+ * Raises the bars by `height` for a screen whose foot holds more than one action bar (the
+ * result screen's question field under its copy button); 0 puts them back.
+ */
+export function setSnackLift(height: number): void {
+  lift = height;
+  liftListeners.forEach((l) => l(height));
+}
 
 function publish(next: ShownSnack | null): void {
   current = next;
@@ -54,8 +65,15 @@ export function watchSnacks(listener: (snack: SnackMessage | null) => void): () 
 /** The one host of message bars; sits above the navigator so a bar outlives the screen that showed it. */
 export function SnackHost(): React.JSX.Element {
   const [snack, setSnack] = useState<ShownSnack | null>(current);
+  const [raised, setRaised] = useState(lift);
   const insets = useSafeAreaInsets();
   useEffect(() => watchSnacks(setSnack as (snack: SnackMessage | null) => void), []);
+  useEffect(() => {
+    liftListeners.add(setRaised);
+    return () => {
+      liftListeners.delete(setRaised);
+    };
+  }, []);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Snackbar
@@ -64,7 +82,7 @@ export function SnackHost(): React.JSX.Element {
         onDismiss={hideSnack}
         action={snack?.action}
         style={styles.bar}
-        wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom }]}
+        wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom + raised }]}
       >
         {snack ? (
           <View style={styles.row} testID="snack">

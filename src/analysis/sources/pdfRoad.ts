@@ -146,8 +146,15 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
   return inside;
 }
 
-/** A PDF in batches of pages, each written as its own file, summarized and merged. */
-export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Promise<string> {
+/**
+ * A PDF in batches of pages, each written as its own file, summarized and merged. With
+ * several batches, each one's summary, under its page label, goes into `partials`.
+ */
+export async function requestPdfSummary(
+  ctx: RunContext,
+  file: PickedFile,
+  partials: string[] = [],
+): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   const folder = await ctx.services.tempFiles.createTempDirectory(PDF_TEMP_PREFIX);
@@ -213,6 +220,6 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
   }
   // The merge needs only the text: the folder goes as it starts.
   cleanUp();
-  const partials = answers.map((answer, i) => `Страницы ${labels[i]}:\n${answer}`);
+  partials.push(...answers.map((answer, i) => `Страницы ${labels[i]}:\n${answer}`));
   return mergeSummaries(ctx, partials.join('\n\n'), STATUS_MERGING_PAGES);
 }

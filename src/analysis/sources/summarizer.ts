@@ -24,7 +24,7 @@ import {
 
 export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-const MERGED_MAX_LENGTH = 60000;
+export const MERGED_MAX_LENGTH = 60000;
 const CHUNK_SUMMARY_MAX_TOKENS = 900;
 const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
