@@ -184,6 +184,23 @@ describe('the step store', () => {
     expect(again).not.toHaveBeenCalled();
   });
 
+  it('takes a lookup started ahead, once, for the step of its key', async () => {
+    const store = createStepStore(memoryKeptStore());
+    await store.keep('k', { text: 'kept' });
+    const recall = jest.spyOn(store, 'recall');
+    const steps = runSteps(store, { add: () => {}, total: undefined });
+    steps.lookAhead('k');
+    steps.lookAhead('k');
+    expect(recall).toHaveBeenCalledTimes(1);
+    const answer = jest.fn(async () => 'never');
+    await expect(steps.once('k', answer)).resolves.toBe('kept');
+    expect(recall).toHaveBeenCalledTimes(1);
+    // Taken: a later step of the same key looks again.
+    await expect(steps.once('k', answer)).resolves.toBe('kept');
+    expect(recall).toHaveBeenCalledTimes(2);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
   it("counts a reused step's tokens for the run that reuses it", async () => {
     const store = createStepStore(memoryKeptStore());
     let total: number | undefined;

@@ -65,6 +65,11 @@ export interface RunSteps {
    * for this run too.
    */
   once(keyParts: readonly StepKeyPart[] | string, answer: () => Promise<string>): Promise<string>;
+  /**
+   * Starts looking up the step kept under `key` (made by `stepKey`) for a later `once` of
+   * that key: a step prepared ahead reads the device's store while the one before it is sent.
+   */
+  lookAhead(key: string): void;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
@@ -244,11 +249,18 @@ export function runSteps(
   cost?: StepCosts,
 ): RunSteps {
   const used = new Set<string>();
+  // Lookups started ahead, each taken by the first `once` of its key.
+  const ahead = new Map<string, Promise<KeptStep | undefined>>();
   return {
+    lookAhead(key) {
+      if (!ahead.has(key)) ahead.set(key, store.recall(key));
+    },
     async once(keyParts, answer) {
       const key = typeof keyParts === 'string' ? keyParts : await stepKey(keyParts);
       used.add(key);
-      const kept = await store.recall(key);
+      const lookedUp = ahead.get(key);
+      ahead.delete(key);
+      const kept = await (lookedUp ?? store.recall(key));
       if (kept !== undefined) {
         if (kept.tokens !== undefined) tokens.add(kept.tokens);
         cost?.add(kept.cost);

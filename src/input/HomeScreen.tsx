@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
 import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { network } from '../platform/network';
@@ -200,6 +201,13 @@ function useHomeScreenState(navigation: Navigation) {
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    // In a browser the splitter's worker parses a PDF while the user is still on home (its
+    // first batch waits for the whole document); a file it replaces is let go.
+    if (Platform.OS === 'web') {
+      const before = state.pickedFile?.path;
+      if (before != null && before !== file.path) void PdfSlicer.releaseSource(before);
+      if (extension === 'pdf' && file.path != null) void PdfSlicer.readAhead(file.path);
+    }
     changeSource((s) => onFilePicked(s, file));
   }
 

@@ -139,6 +139,24 @@ export const PdfSlicer = Object.freeze({
     return (await splitToMergeWithDigest(filePath, outpath, pageNumbers)).outpath;
   },
   splitToMergeWithDigest,
+  /**
+   * Has the native side read and parse the source at `filePath` now, while the user has yet
+   * to start: the run's first call then finds it parsed. Nothing is written; never fails.
+   */
+  async readAhead(filePath: string): Promise<void> {
+    try {
+      await split(
+        new PdfSlicerArgs({
+          filePath,
+          outDirectory: 'memory://read-ahead',
+          outFileNamePrefix: 'page_',
+          countOnly: true,
+        }),
+      );
+    } catch {
+      // The run asks again and says what is wrong.
+    }
+  },
   /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
   async releaseSource(filePath: string): Promise<void> {
     try {

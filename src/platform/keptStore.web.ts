@@ -2,6 +2,7 @@
 // megabytes (which the history needs). Entries are listed from a table of their own,
 // so a listing never reads the texts.
 import type { KeptEntry, KeptStore } from './keptStore.types';
+import { utf8Length } from './utf8Length';
 
 export type { KeptEntry, KeptStore } from './keptStore.types';
 
@@ -63,7 +64,7 @@ function keptStoreIn(dbName: string): KeptStore {
       const savedAt = Date.now();
       await inTransaction('readwrite', (entries, texts) => {
         for (const [key, text] of group) {
-          const entry: KeptEntry = { key, size: new Blob([text]).size, savedAt };
+          const entry: KeptEntry = { key, size: utf8Length(text), savedAt };
           entries.put(entry);
           texts.put(text, key);
         }

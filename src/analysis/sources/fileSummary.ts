@@ -104,7 +104,9 @@ export async function prepareResponsesRequest(
   );
   if (keep === false) return { model, body };
   const keyParts = keep === true ? [ctx.openAi.baseUrl, RESPONSES_PATH, body] : keep;
-  return { model, body, key: await stepKey(keyParts) };
+  const key = await stepKey(keyParts);
+  ctx.steps.lookAhead(key);
+  return { model, body, key };
 }
 
 /** The key parts of a body whose one large member is hashed already: the rest, then its hash. */

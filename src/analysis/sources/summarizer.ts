@@ -251,7 +251,10 @@ async function prepareChatCompletion(
   );
   if (!keep) return { model, body, timeoutMs };
   // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+  const key = await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]);
+  // Read from the device's store while the step before this one is on the wire.
+  ctx.steps.lookAhead(key);
+  return { model, body, timeoutMs, key };
 }
 
 function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {
