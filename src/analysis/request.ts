@@ -48,6 +48,12 @@ export function fileExtension(name: string): string {
   return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
 }
 
+/** True for a name with nothing after a last "." (or no "." at all): its kind is not named. */
+export function hasNoExtension(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 || dot === name.length - 1;
+}
+
 export function isPdfName(name: string): boolean {
   return fileExtension(name) === 'pdf';
 }

@@ -378,7 +378,7 @@ describe('a source set aside, removed or refused', () => {
     expect(startButton()).toBeDisabled();
   });
 
-  it.each([
+  const GIVE_WAYS: [string, (name: string) => Promise<void>][] = [
     [
       'chosen',
       async (name: string) => {
@@ -392,21 +392,29 @@ describe('a source set aside, removed or refused', () => {
         await act(() => [...mockDropListeners][0].onDrop({ kind: 'file', file: file(name) }));
       },
     ],
-  ])(
-    'refuses a file of a kind it does not read when %s, and keeps what it had',
-    async (_, give) => {
+  ];
+  const REFUSED_NAMES: [string, string][] = [
+    [
+      'report.docx',
+      'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+    ],
+    ['README', 'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.'],
+  ];
+
+  it.each(
+    GIVE_WAYS.flatMap(([how, give]) =>
+      REFUSED_NAMES.map(([name, message]) => [name, how, give, message] as const),
+    ),
+  )(
+    'refuses %s, of a kind it does not read, when %s, and keeps what it had',
+    async (name, _how, give, message) => {
       clipboard.mockResolvedValue('kept text');
       await renderApp();
       await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
       await screen.findByText('Текст готов к анализу');
-      await give('report.docx');
-      await waitFor(() =>
-        expect(snackText()).toHaveTextContent(
-          'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
-          { exact: false },
-        ),
-      );
-      expect(screen.queryByText('report.docx')).toBeNull();
+      await give(name);
+      await waitFor(() => expect(snackText()).toHaveTextContent(message, { exact: false }));
+      expect(screen.queryByText(name)).toBeNull();
       expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
     },
   );

@@ -197,7 +197,7 @@ function useHomeScreenState(navigation: Navigation) {
     const extension = fileExtension(file.name);
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-      notify.error(inLanguage(unreadableKindMessage(extension), lang));
+      notify.error(inLanguage(unreadableKindMessage(file.name), lang));
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');

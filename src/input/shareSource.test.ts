@@ -1,4 +1,4 @@
-import { unsupportedFormatMessage } from '../analysis/messages';
+import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
 import type { IncomingShare, SharedFile } from '../common/incomingShare';
 import { SHARE_OUTSIDE_FOLDERS, SHARE_SEVERAL_FILES } from './messages';
 import {
@@ -155,19 +155,29 @@ describe('files', () => {
     ],
     ['voice.opus', 'audio/ogg', 'opus'],
     ['archive.zip', undefined, 'zip'],
-    ['README', undefined, 'readme'],
     // A type that names no kind of the app's leaves the name's.
     ['virus.exe', 'application/octet-stream', 'exe'],
-  ])('%s (%s) is refused as .%s', (name, mimeType, extension) => {
+  ])('%s (%s) is refused as .%s, with the kinds the app reads', (name, mimeType, extension) => {
     expect(shareSource(one(sharedFile(name, { mimeType })), FOLDERS)).toEqual({
       kind: 'refused',
-      message: unreadableKindMessage(extension),
+      message: unreadableKindMessage(name),
       isError: true,
     });
-    expect(unreadableKindMessage(extension).ru).toBe(
+    expect(unreadableKindMessage(name).ru).toBe(
       `${unsupportedFormatMessage(extension).ru} Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.`,
     );
   });
+
+  it.each(['README', 'notes.'])(
+    '%s, a name without an extension or type, is refused as such',
+    (name) => {
+      expect(shareSource(one(sharedFile(name)), FOLDERS)).toEqual({
+        kind: 'refused',
+        message: NO_EXTENSION_MESSAGE,
+        isError: true,
+      });
+    },
+  );
 
   it('several files are refused, whatever else came', () => {
     const share = { text: 'https://x.org', files: [sharedFile('a.pdf'), sharedFile('b.pdf')] };

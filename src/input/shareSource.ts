@@ -1,8 +1,8 @@
 // What a share from another app becomes on the home screen: a link, a pasted text or
 // the chosen file. Pure, so the rules are tested alone; the platform brings the share.
 
-import { unsupportedFormatMessage } from '../analysis/messages';
-import { fileExtension } from '../analysis/request';
+import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
+import { fileExtension, hasNoExtension } from '../analysis/request';
 import { EXTENSION_BY_MIME_TYPE, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
 import type { IncomingShare, SharedFile } from '../common/incomingShare';
 import type { PickedFile } from '../common/pickedFile';
@@ -117,9 +117,10 @@ export function isInsideFolders(path: string, folders: readonly string[]): boole
   });
 }
 
-/** A file of a kind the app does not read, chosen, dropped or shared: what it does read. */
-export function unreadableKindMessage(extension: string): Translated {
-  const format = unsupportedFormatMessage(extension);
+/** A file named `name` of a kind the app does not read, chosen, dropped or shared: what it does read. */
+export function unreadableKindMessage(name: string): Translated {
+  if (hasNoExtension(name)) return NO_EXTENSION_MESSAGE;
+  const format = unsupportedFormatMessage(fileExtension(name));
   return {
     ru: `${format.ru} ${READABLE_KINDS.ru}`,
     en: `${format.en} ${READABLE_KINDS.en}`,
@@ -134,7 +135,7 @@ function fileOutcome(file: SharedFile, folders: readonly string[]): ShareOutcome
   const name = sharedFileName(file);
   const extension = fileExtension(name);
   if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-    return { kind: 'refused', message: unreadableKindMessage(extension), isError: true };
+    return { kind: 'refused', message: unreadableKindMessage(name), isError: true };
   }
   // Sizes and empty files are the run's to refuse, with the words a chosen file gets.
   const size = Number.isFinite(file.size) && file.size >= 0 ? file.size : 0;

@@ -199,7 +199,7 @@ export function requestFinalSummary(
   sourceIsPartialSummaries = false,
 ): Promise<string> {
   const language = languageName(ctx);
-  return sendChatCompletion(ctx, FINAL_SUMMARY_MAX_TOKENS, [
+  const messages: ChatMessage[] = [
     {
       role: 'system',
       content:
@@ -217,7 +217,15 @@ export function requestFinalSummary(
         beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
-  ]);
+  ];
+  // The last of several steps is kept too: another tab running the same source takes it.
+  return sendChatCompletion(
+    ctx,
+    FINAL_SUMMARY_MAX_TOKENS,
+    messages,
+    CHAT_TIMEOUT_MS,
+    sourceIsPartialSummaries,
+  );
 }
 
 function unexpectedAnswer(what: string): TypeError {
