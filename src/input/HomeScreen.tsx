@@ -315,7 +315,15 @@ function useHomeScreenState(navigation: Navigation) {
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
     if (!stored) notify.error(inLanguage(HISTORY_SAVE_FAILED, lang));
-    await openScreen(navigation, 'Result', { result, languageCode: lang });
+    // A PDF's page chips open the chosen file while it is at hand.
+    const path = request.file?.path;
+    await openScreen(navigation, 'Result', {
+      result,
+      languageCode: lang,
+      ...(result.coverage?.references === 'pages' && path != null && path !== ''
+        ? { sourcePath: path }
+        : {}),
+    });
   }
 
   return {

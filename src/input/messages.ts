@@ -123,3 +123,15 @@ export const HIDE_KEY_LABEL: Translated = {
   en: 'Hide key',
   hy: 'Թաքցնել բանալին',
 };
+
+// Page and time references in answers, a setting of the settings screen.
+export const SOURCE_REFERENCES_LABEL: Translated = {
+  ru: 'Ссылки на страницы и время',
+  en: 'Page and time references',
+  hy: 'Հղումներ էջերին և ժամանակին',
+};
+export const SOURCE_REFERENCES_NOTE: Translated = {
+  ru: 'Тезисы называют страницы PDF и время записи, на которых они основаны.',
+  en: 'Key points name the PDF pages and the recording times they rest on.',
+  hy: 'Թեզերը նշում են PDF-ի էջերը և ձայնագրության ժամանակը, որոնց վրա հիմնված են։',
+};
