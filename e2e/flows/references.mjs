@@ -100,7 +100,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // no longer at hand, so a chip only shows.
   await openApp(page, baseUrl);
   await byButton(page, 'История').click();
-  await page.getByText(/^Суть документа/).first().click();
+  await page
+    .getByText(/^Суть документа/)
+    .first()
+    .click();
   await line(page, 'стр. 12').waitFor();
   await line(page, 'Ссылки вне источника убраны: 1').waitFor();
   assert.equal(await page.getByRole('link', { name: 'стр. 12' }).count(), 0);
