@@ -165,9 +165,11 @@ export async function transcribeMediaFile(
       ctx.setStatus(STATUS_WHISPER);
       const timed = segmentTimesWanted(ctx);
       if (timed) ctx.coverage.referencesAsked('times');
+      // Measured while the file is out; it never fails.
+      const seconds = mediaSeconds(extension, bytesReader(bytes));
       const transcript = await transcribeMedia(ctx, file, sent, undefined, timed ? 0 : undefined);
       ctx.stepDone();
-      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
+      ctx.coverage.mediaTranscribed(1, await seconds);
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));
