@@ -13,7 +13,7 @@ const PURE_MODULES = [
   'src/analysis/openai/{answers,models,paths,serverAddress}.ts',
   'src/analysis/sources/{chunking,pdfPages,windows1251}.ts',
   'src/results/{AnalysisResult,dates,textBlocks,markdown,resultText}.ts',
-  'src/input/{homeState,appSettings,modelSettings}.ts',
+  'src/input/{homeState,appSettings,modelSettings,shareSource}.ts',
   'src/pdfSlicer/{channel,PdfSlicer,contentNames,boundedRead,pageTree}.ts',
 ];
 

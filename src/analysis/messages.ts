@@ -141,6 +141,13 @@ export function mediaTooLargeMessage(byteCount: number): Translated {
   };
 }
 
+/** A file whose name names no kind ("README"): the kinds that are read, named. */
+export const NO_EXTENSION_MESSAGE: Translated = {
+  ru: 'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.',
+  en: 'The file has no extension: choose a TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 or M4A file.',
+  hy: 'Ֆայլը ընդլայնում չունի. ընտրեք TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 կամ M4A ֆայլ։',
+};
+
 export function unsupportedFormatMessage(extension: string): Translated {
   return {
     ru: 'Формат .' + extension + ' не поддерживается.',

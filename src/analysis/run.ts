@@ -12,7 +12,7 @@ import {
   isEmptyFile,
 } from './sources/readers';
 import type { RunContext } from './context';
-import { answerStyleOf, fileExtension, type AnalysisRequest } from './request';
+import { answerStyleOf, fileExtension, hasNoExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
 import { createSummary } from './sources/summarizer';
 import {
@@ -25,6 +25,7 @@ import {
   NO_TEXT_MESSAGE,
   emptyFileMessage,
   mediaTooLargeMessage,
+  NO_EXTENSION_MESSAGE,
   unsupportedFormatMessage,
 } from './messages';
 import { loadMarkdownKit } from '../results/loadMarkdownKit';
@@ -136,5 +137,6 @@ async function collectInputText(ctx: RunContext): Promise<string> {
   }
   ctx.setStatus(STATUS_READING_FILE);
   if (extension === 'txt') return read(ctx, decodeTextFile(ctx, file));
+  if (hasNoExtension(file.name)) throw new AnalysisFailure(NO_EXTENSION_MESSAGE);
   throw new AnalysisFailure(unsupportedFormatMessage(extension));
 }
