@@ -10,7 +10,9 @@ import { platformSourceQuestions } from './input/sourceQuestions';
 import { SourceQuestionsContext } from './results/sourceQuestions';
 import { loadMarkdownKit } from './results/loadMarkdownKit';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
+import { network } from './platform/network';
 import { page } from './platform/page';
+import { shareIntake } from './platform/shareIntake';
 import { paperSettings } from './shell/icons';
 import { lazyScreen } from './shell/lazyScreen';
 import { backFromTop, type ScreenParams } from './shell/navigation';
@@ -95,6 +97,7 @@ function AppFrame(): React.JSX.Element {
     };
   }, [navigation]);
   useEffect(() => page.installFocusRing(COLORS.accent), []);
+  useEffect(() => network.keepOfflineCopy(), []);
 
   return (
     <SafeAreaProvider>
@@ -134,6 +137,7 @@ function AppFrame(): React.JSX.Element {
               </Stack.Navigator>
             </NavigationContainer>
             <SnackHost />
+            <shareIntake.Host />
           </View>
         </SourceQuestionsContext.Provider>
       </PaperProvider>

@@ -35,10 +35,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await page.getByRole('heading', { name: 'Результат', exact: true }).waitFor();
   await goBack(page);
   await byButton(page, 'История').click();
-  // Named by its title, then its source line and its date.
-  await page
-    .getByRole('button', { name: new RegExp(`^${SHOWN} .*\\d\\d\\.\\d\\d\\.\\d{4}`) })
-    .waitFor();
+  // The row: its title, then its source, then the date; the name is shown clean in both.
+  await page.getByRole('button', { name: new RegExp(`^${SHOWN} ${SHOWN} \\d`) }).waitFor();
   assert.doesNotMatch(await page.locator('body').innerText(), BIDI, 'the history title');
   await screenshot('history');
 

@@ -26,6 +26,8 @@ export interface AnalysisRequest {
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server; absent: the build's address. */
   readonly serverAddress?: string;
+  /** Answers name the pages and times their points rest on; absent: off. */
+  readonly sourceReferences?: true;
   readonly sourceTitle: string;
 }
 

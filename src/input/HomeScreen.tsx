@@ -6,17 +6,13 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
-import {
-  fileExtension,
-  hasNoExtension,
-  type AnalysisRequest,
-  type PickedFile,
-} from '../analysis/request';
-import { NO_EXTENSION_MESSAGE, unsupportedFormatMessage } from '../analysis/messages';
+import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
 import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
+import { network } from '../platform/network';
+import { shareIntake, type IncomingShare } from '../platform/shareIntake';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -29,6 +25,7 @@ import { useSettingsRequests } from '../shell/settingsRequests';
 import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
+import { Glyph } from '../shell/icons';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
@@ -70,13 +67,14 @@ import {
   saveLanguage,
   type AppSettings,
 } from './settingsStore';
+import { shareSource, unreadableKindMessage } from './shareSource';
 import {
   HISTORY_SAVE_FAILED,
   NOT_A_LINK,
+  OFFLINE_NOTE,
   PASTE_LABEL,
   PASTE_LINK_NAME,
   PICK_FAILED,
-  READABLE_KINDS,
   RESTORE_SOURCE,
   SAVE_FAILED_MESSAGE,
   SOURCE_REPLACED,
@@ -199,11 +197,7 @@ function useHomeScreenState(navigation: Navigation) {
     const extension = fileExtension(file.name);
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-      notify.error(
-        hasNoExtension(file.name)
-          ? inLanguage(NO_EXTENSION_MESSAGE, lang)
-          : `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
-      );
+      notify.error(inLanguage(unreadableKindMessage(file.name), lang));
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
@@ -226,6 +220,33 @@ function useHomeScreenState(navigation: Navigation) {
       return;
     }
     showHomeSnack(inLanguage(STRINGS[drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'], lang));
+  }
+
+  /**
+   * A share from another app becomes the source it makes, as if pasted or chosen, or is
+   * refused in words. Nothing starts: the user looks at the source and starts.
+   */
+  function takeShare(share: IncomingShare): void {
+    if (!mounted.current) return;
+    const outcome = shareSource(share, shareIntake.folders());
+    switch (outcome.kind) {
+      case 'link':
+        changeSource((s) => onClipboardLink(s, outcome.link));
+        return;
+      case 'text':
+        changeSource((s) => onClipboardText(s, outcome.text));
+        return;
+      case 'file':
+        prefetch('file');
+        takeFile(outcome.file);
+        return;
+      case 'refused':
+        if (outcome.isError) notify.error(inLanguage(outcome.message, lang));
+        else showHomeSnack(inLanguage(outcome.message, lang));
+        return;
+      case 'nothing':
+        return;
+    }
   }
 
   async function readClipboard(): Promise<string | undefined> {
@@ -294,7 +315,15 @@ function useHomeScreenState(navigation: Navigation) {
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
     if (!stored) notify.error(inLanguage(HISTORY_SAVE_FAILED, lang));
-    await openScreen(navigation, 'Result', { result, languageCode: lang });
+    // A PDF's page chips open the chosen file while it is at hand.
+    const path = request.file?.path;
+    await openScreen(navigation, 'Result', {
+      result,
+      languageCode: lang,
+      ...(result.coverage?.references === 'pages' && path != null && path !== ''
+        ? { sourcePath: path }
+        : {}),
+    });
   }
 
   return {
@@ -308,6 +337,7 @@ function useHomeScreenState(navigation: Navigation) {
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
     takeDrop,
+    takeShare,
     removeSource,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
@@ -361,6 +391,18 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
   );
 }
 
+/** Opened from the app's own copy without a network: the services still need one. */
+function OfflineNote({ languageCode }: { readonly languageCode: LanguageCode }) {
+  return (
+    <View style={styles.offline} role="status">
+      <Glyph name="wifi-off" size={20} color={COLORS.accent} />
+      <Text variant="bodyMedium" style={styles.offlineText}>
+        {inLanguage(OFFLINE_NOTE, languageCode)}
+      </Text>
+    </View>
+  );
+}
+
 export function HomeScreen({ navigation }: Props): React.JSX.Element {
   const home = useHomeScreenState(navigation);
   const { state } = home;
@@ -392,6 +434,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
       [],
     ),
   );
+  // Shares from other apps while home is in view; one that came meanwhile (during an
+  // analysis, or before start) waits here for it.
+  useFocusEffect(
+    useCallback(() => shareIntake.listen((share) => actions.current.takeShare(share)), []),
+  );
+  const [online, setOnline] = useState(true);
+  useEffect(() => network.watchOnline(setOnline), []);
   useSettingsRequests(openSettings);
   useEffect(
     () => subscribeAnalysisAgain((request) => void actions.current.analyseAgain(request)),
@@ -427,6 +476,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
         <Text variant="bodyLarge" style={styles.subtitle}>
           {inLanguage(STRINGS.subtitle, lang)}
         </Text>
+        {online ? null : <OfflineNote languageCode={lang} />}
         <AppTextField
           placeholder={inLanguage(STRINGS.urlHint, lang)}
           value={state.urlText}
@@ -510,6 +560,8 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   body: { ...contentColumn, padding: 20, gap: 18 },
   subtitle: { color: COLORS.muted },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offlineText: { flex: 1, color: COLORS.text },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.faintBorder },
   separatorText: { color: COLORS.muted },

@@ -678,3 +678,32 @@ describe('checking the server', () => {
     expect(api.requests).toEqual([]);
   });
 });
+
+describe('page and time references', () => {
+  it.each<[string, Partial<AppSettings>, LanguageCode, string, boolean]>([
+    ['turned on', {}, 'ru', 'Ссылки на страницы и время', true],
+    ['turned off again', { sourceReferences: true }, 'en', 'Page and time references', false],
+  ])('are %s, saved and returned', async (_what, args, languageCode, label, on) => {
+    const s = await open({ apiKey: 'sk-key', languageCode, ...args });
+    const toggle = s.screen.getByRole('switch', { name: label });
+    expect(toggle).toHaveProp('value', !on);
+    await fireEvent(toggle, 'valueChange', on);
+    await fireEvent.press(
+      s.screen.getByRole('button', {
+        name: languageCode === 'ru' ? 'СОХРАНИТЬ НАСТРОЙКИ' : 'SAVE SETTINGS',
+      }),
+    );
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-key',
+      languageCode,
+      models: {},
+      ...(on ? { sourceReferences: true } : {}),
+    });
+    expect((await storedPlain()).source_references).toBe(on ? 'true' : undefined);
+  });
+
+  it('are named in Armenian on an Armenian screen', async () => {
+    const s = await open({ languageCode: 'hy' });
+    expect(s.screen.getByRole('switch', { name: 'Հղումներ էջերին և ժամանակին' })).toBeOnTheScreen();
+  });
+});

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGE_CHOICES } from '../shell/languages';
@@ -42,6 +42,8 @@ import {
   CLEAR_FAILED_MESSAGE,
   SHOW_KEY_LABEL,
   HIDE_KEY_LABEL,
+  SOURCE_REFERENCES_LABEL,
+  SOURCE_REFERENCES_NOTE,
 } from './messages';
 
 declare module '../shell/navigation' {
@@ -68,6 +70,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     transcription: args.models.transcription ?? '',
   });
   const [serverText, setServerText] = useState(args.serverAddress ?? '');
+  const [references, setReferences] = useState(args.sourceReferences === true);
   const [checking, setChecking] = useState(false);
   const [checkOutcome, setCheckOutcome] = useState<ServerCheckOutcome>();
   const checkSignal = useShownSignal();
@@ -80,7 +83,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
   const lang = selectedLanguageCode;
   // The first field is the language choice.
-  const firstField = useRef<View>(null);
+  const firstField = useRef<ViewInstance>(null);
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
   useScreenTitle(inLanguage(STRINGS.settings, lang));
@@ -111,6 +114,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         : {}),
       models: models.choices,
       ...(server.address !== '' ? { serverAddress: server.address } : {}),
+      ...(references ? { sourceReferences: true as const } : {}),
     });
     setSaving(true);
     try {
@@ -329,6 +333,22 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           </View>
         ))}
       </View>
+      <View style={[styles.panel, styles.gap]}>
+        <View style={styles.switchRow}>
+          <Text variant="titleMedium" style={styles.switchLabel} aria-hidden>
+            {inLanguage(SOURCE_REFERENCES_LABEL, lang)}
+          </Text>
+          <Switch
+            value={references}
+            onValueChange={setReferences}
+            color={COLORS.accent}
+            accessibilityLabel={inLanguage(SOURCE_REFERENCES_LABEL, lang)}
+          />
+        </View>
+        <Text variant="bodySmall" style={styles.modelNote}>
+          {inLanguage(SOURCE_REFERENCES_NOTE, lang)}
+        </Text>
+      </View>
     </ScrollView>
   );
 }
@@ -363,5 +383,12 @@ const styles = StyleSheet.create({
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
   cleartextNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
   checkButton: { marginTop: 12, alignSelf: 'flex-start' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  switchLabel: { color: COLORS.text, flex: 1 },
   refusedNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
 });

@@ -25,6 +25,8 @@ const ANSWER_STYLE_NAME = 'answer_style';
 const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
 /** The user's own server address, stored beside the models; absent: the build's. */
 const SERVER_ADDRESS_NAME = 'server_address';
+/** Page and time references in answers: "true" when on, absent when off. */
+export const SOURCE_REFERENCES_NAME = 'source_references';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };
@@ -45,6 +47,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     answerInstructions,
     models,
     serverAddress,
+    references,
   ] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
     settingsStore.getString(API_KEY_NAME),
@@ -54,6 +57,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     settingsStore.getString(ANSWER_INSTRUCTIONS_NAME),
     loadModelChoices(),
     loadServerAddress(),
+    settingsStore.getString(SOURCE_REFERENCES_NAME),
   ]);
   const stored = secret ?? plain;
   if (plain !== null) await moveOutOfClear(secret === null ? plain : null);
@@ -82,6 +86,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     models: models.choices,
     ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
     ...(serverAddress.address !== '' ? { serverAddress: serverAddress.address } : {}),
+    ...(references === 'true' ? { sourceReferences: true as const } : {}),
   });
 }
 
@@ -120,6 +125,11 @@ export async function saveSettings(settings: AppSettings): Promise<void> {
     await settingsStore.remove(SERVER_ADDRESS_NAME);
   } else {
     await settingsStore.setString(SERVER_ADDRESS_NAME, settings.serverAddress);
+  }
+  if (settings.sourceReferences === true) {
+    await settingsStore.setString(SOURCE_REFERENCES_NAME, 'true');
+  } else {
+    await settingsStore.remove(SOURCE_REFERENCES_NAME);
   }
 }
 

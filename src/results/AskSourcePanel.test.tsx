@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { writeClipboardText } from '../platform/clipboard';
+import { subscribeSettingsRequests } from '../shell/settingsRequests';
 import { testHistory } from '../testing/history';
 import { renderStack, resetSnack } from '../testing/navigator';
 import type { AnalysisResult } from './AnalysisResult';
@@ -98,6 +99,21 @@ describe('asking about the source', () => {
     expect(await screen.findByText('Со второго раза.')).toBeOnTheScreen();
     expect(ask).toHaveBeenCalledTimes(2);
     expect(ask.mock.calls[1][1]).toBe('Вопрос?');
+  });
+
+  it('leads to the settings when the key is refused, as a run does', async () => {
+    const opened = jest.fn();
+    const stop = subscribeSettingsRequests(opened);
+    const { questions } = asker(true, {
+      ok: false,
+      message: 'Ключ не подошёл.',
+      keyRefused: true,
+    });
+    await open(made, questions);
+    await askQuestion('Вопрос?');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('brings back the questions a stored entry holds', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { formatCost } from '../common/formatCost';
@@ -7,6 +7,7 @@ import { writeClipboardText } from '../platform/clipboard';
 import { AppTextField } from '../shell/fields';
 import type { LanguageCode } from '../shell/languages';
 import { notify } from '../shell/notify';
+import { requestSettingsScreen } from '../shell/settingsRequests';
 import { fill, inLanguage, STRINGS } from '../shell/strings';
 import { isBlank, shownText, trimText } from '../shell/text';
 import { COLORS } from '../shell/theme';
@@ -24,7 +25,7 @@ import {
   FROM_SUMMARIES_NOTE,
   SOURCE_GONE_MESSAGE,
 } from './messages';
-import { useSourceQuestions, type SourceQuestions } from './sourceQuestions';
+import { useSourceQuestions, type AskOutcome, type SourceQuestions } from './sourceQuestions';
 
 type MarkdownKit = Awaited<ReturnType<typeof loadMarkdownKit>>;
 
@@ -56,10 +57,14 @@ function AskSource({
   const [kept, setKept] = useState<boolean | null>(null);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<string | null>(null);
-  const [failure, setFailure] = useState<{ question: string; message: string } | null>(null);
+  const [failure, setFailure] = useState<{
+    question: string;
+    message: string;
+    keyRefused: boolean;
+  } | null>(null);
   const [kit, setKit] = useState<MarkdownKit | null>(null);
   const cancel = useRef(new AbortController());
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
 
   useEffect(() => {
     let shown = true;
@@ -84,7 +89,7 @@ function AskSource({
   async function ask(question: string): Promise<void> {
     setFailure(null);
     setPending(question);
-    let outcome;
+    let outcome: AskOutcome;
     try {
       outcome = await asker.ask(result, question, languageCode, cancel.current.signal);
     } catch (error) {
@@ -94,7 +99,7 @@ function AskSource({
     setPending(null);
     if (!outcome.ok) {
       if (outcome.sourceGone === true) setKept(false);
-      setFailure({ question, message: outcome.message });
+      setFailure({ question, message: outcome.message, keyRefused: outcome.keyRefused === true });
       return;
     }
     onAnswered({
@@ -148,15 +153,29 @@ function AskSource({
                 {shownText(failure.message)}
               </Text>
               {kept === true ? (
-                <Button
-                  mode="outlined"
-                  compact
-                  style={styles.retry}
-                  textColor={COLORS.accent}
-                  onPress={() => void ask(failure.question)}
-                >
-                  {inLanguage(STRINGS.retry, languageCode)}
-                </Button>
+                <View style={styles.row}>
+                  <Button
+                    mode="outlined"
+                    compact
+                    style={styles.retry}
+                    textColor={COLORS.accent}
+                    onPress={() => void ask(failure.question)}
+                  >
+                    {inLanguage(STRINGS.retry, languageCode)}
+                  </Button>
+                  {failure.keyRefused ? (
+                    // As a run's refused key: mended in the settings, which home opens.
+                    <Button
+                      mode="outlined"
+                      compact
+                      style={styles.retry}
+                      textColor={COLORS.accent}
+                      onPress={requestSettingsScreen}
+                    >
+                      {inLanguage(STRINGS.settings, languageCode)}
+                    </Button>
+                  ) : null}
+                </View>
               ) : null}
             </View>
           ) : null}

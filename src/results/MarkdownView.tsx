@@ -15,7 +15,7 @@ export const MARKDOWN_FAILED_LOG = 'Markdown view failed; the section is shown a
 // one a browser opens (never "javascript:"), and headings are headings to assistive
 // technology as they are to the eye.
 class AnswerRenderer extends Renderer {
-  constructor() {
+  constructor(private readonly chips?: Chips) {
     super({ selectable: false });
   }
 
@@ -34,6 +34,8 @@ class AnswerRenderer extends Renderer {
   }
 
   link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    const chip = this.chips?.render(href, children, this.getKey());
+    if (chip !== undefined) return chip;
     if (!isOpenableLink(href)) {
       return (
         <Text key={this.getKey()} style={styles}>
@@ -79,11 +81,22 @@ const THEME = {
 
 type Row = { readonly element: ReactNode } | { readonly text: string };
 
+/**
+ * Chips drawn in a section's Markdown: `link` writes what becomes a chip as a link of the
+ * app's own, `render` draws such a link (undefined for any other).
+ */
+export interface Chips {
+  readonly link: (markdown: string) => string;
+  readonly render: (href: string, children: string | ReactNode[], key: string) => ReactNode;
+}
+
 /** A section of the answer as formatted text: bold, lists, headings, links, tables. */
 interface SectionProps {
   readonly text: string;
   /** Laid out whole, in a view of its own: for a short text inside a scrolling view. */
   readonly unlisted?: boolean;
+  /** References drawn as chips. */
+  readonly chips?: Chips;
 }
 
 /** The rows laid out whole, for a view that scrolls them itself. */
@@ -103,11 +116,15 @@ function Unlisted<T>({
   );
 }
 
-function FormattedSection({ text, unlisted = false }: SectionProps): React.JSX.Element {
+function FormattedSection({ text, unlisted = false, chips }: SectionProps): React.JSX.Element {
   // What is past the bounds of a safe reading follows as plain text.
   const part = useMemo(() => markdownPart(text), [text]);
-  const renderer = useMemo(() => new AnswerRenderer(), []);
-  const elements = useMarkdown(part.markdown, {
+  const renderer = useMemo(() => new AnswerRenderer(chips), [chips]);
+  const markdown = useMemo(
+    () => (chips ? chips.link(part.markdown) : part.markdown),
+    [chips, part.markdown],
+  );
+  const elements = useMarkdown(markdown, {
     renderer,
     colorScheme: 'dark',
     theme: THEME,
@@ -188,10 +205,10 @@ class PlainOnFailure extends Component<SectionProps & { children: ReactNode }> {
 }
 
 /** A section of the answer as formatted text, or as plain text where it cannot be formatted. */
-export function MarkdownView({ text, unlisted }: SectionProps): React.JSX.Element {
+export function MarkdownView({ text, unlisted, chips }: SectionProps): React.JSX.Element {
   return (
     <PlainOnFailure text={text} unlisted={unlisted}>
-      <FormattedSection text={text} unlisted={unlisted} />
+      <FormattedSection text={text} unlisted={unlisted} chips={chips} />
     </PlainOnFailure>
   );
 }

@@ -35,11 +35,17 @@ import {
 } from './messages';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
+import type { Chips } from './MarkdownView';
+import { ReferenceChip } from './ReferenceChip';
+import { REFERENCE_LINK, referenceLinkPage, withReferenceLinks } from './references';
+import { filePages } from '../platform/filePages';
 import { loadMarkdownKit } from './loadMarkdownKit';
 
 export interface ResultArgs {
   readonly result: AnalysisResult;
   readonly languageCode: LanguageCode;
+  /** The chosen file the result was made from, while it is at hand: page chips open it. */
+  readonly sourcePath?: string;
 }
 
 declare module '../shell/navigation' {
@@ -79,7 +85,7 @@ export function tokensLine(languageCode: LanguageCode, totalTokens: number): str
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
-  const { result: opened, languageCode } = useScreenArgs(route);
+  const { result: opened, languageCode, sourcePath } = useScreenArgs(route);
   const history = useHistory();
   // Questions answered here join the record: what is shared and saved carries them too.
   const [questions, setQuestions] = useState<readonly SourceQuestion[]>(opened.questions ?? []);
@@ -88,6 +94,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     [opened, questions],
   );
   const navigation = useNavigation();
+  const chips = useReferenceChips(result, sourcePath);
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   // Each page's id, for its tab to name it: unique should another result screen be open.
   const idBase = useId();
@@ -211,7 +218,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
                 : {}),
             }}
           >
-            {() => <ResultTabView tab={tab} languageCode={languageCode} panelId={panels[i]} />}
+            {() => (
+              <ResultTabView
+                tab={tab}
+                languageCode={languageCode}
+                panelId={panels[i]}
+                chips={chips}
+              />
+            )}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
@@ -235,6 +249,35 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       </View>
     </View>
   );
+}
+
+/**
+ * The chips of a result whose answer was asked for references: each one within what was
+ * read, a page one opening the chosen file at that page where the platform can.
+ */
+function useReferenceChips(result: AnalysisResult, sourcePath?: string): Chips | undefined {
+  const { coverage } = result;
+  return useMemo(() => {
+    if (coverage?.references === undefined) return undefined;
+    const openPage = sourcePath !== undefined ? filePages(sourcePath) : undefined;
+    return {
+      link: (markdown) => withReferenceLinks(markdown, coverage),
+      render: (href, children, key) => {
+        if (!href.startsWith(REFERENCE_LINK)) return undefined;
+        const page = referenceLinkPage(href);
+        return (
+          <ReferenceChip
+            key={key}
+            {...(page !== undefined && openPage !== undefined
+              ? { onPress: () => openPage(page) }
+              : {})}
+          >
+            {children}
+          </ReferenceChip>
+        );
+      },
+    };
+  }, [coverage, sourcePath]);
 }
 
 type MarkdownKit = Awaited<ReturnType<typeof loadMarkdownKit>>;
@@ -263,11 +306,14 @@ export function ResultTabView({
   tab,
   languageCode,
   panelId,
+  chips,
 }: {
   tab: ResultTab;
   languageCode: LanguageCode;
   /** The page's id, named by its tab in a browser. */
   panelId?: string;
+  /** The result's page and time references, drawn as chips. */
+  chips?: Chips;
 }): React.JSX.Element {
   const mounted = useMounted();
   // In a browser the pages beside the shown one stay in the page: keep their
@@ -297,7 +343,7 @@ export function ResultTabView({
     >
       <View style={styles.box}>
         {kit ? (
-          <kit.MarkdownView text={shownBody} />
+          <kit.MarkdownView text={shownBody} chips={chips} />
         ) : (
           <Text style={[styles.body, styles.boxContent]}>{shownBody}</Text>
         )}

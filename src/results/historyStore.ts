@@ -87,6 +87,10 @@ const sameIds = (a: readonly AnalysisResult[], b: readonly AnalysisResult[]): bo
   return a.length === b.length && a.every((entry) => ids.has(entry.id));
 };
 
+function sourceKeysOf(entries: readonly AnalysisResult[]): string[] {
+  return entries.flatMap((entry) => (entry.sourceKey === undefined ? [] : [entry.sourceKey]));
+}
+
 /** The history of finished summaries, newest first, as one JSON array in the settings store. */
 export class HistoryStore {
   private constructor() {}
@@ -208,14 +212,19 @@ export class HistoryStore {
    */
   static async add(result: AnalysisResult): Promise<AnalysisResult> {
     let stored = result;
+    let dropped: AnalysisResult[] = [];
     await HistoryStore.change((list) => {
       for (;;) {
         const same = list.find((entry) => entry.id === stored.id);
         if (same === undefined || same.sameAs(stored)) break;
         stored = stored.restamped(secureRandomBelow);
       }
-      return [stored, ...list.filter((entry) => entry.id !== stored.id)].slice(0, HISTORY_LIMIT);
+      const next = [stored, ...list.filter((entry) => entry.id !== stored.id)];
+      dropped = next.slice(HISTORY_LIMIT);
+      return next.slice(0, HISTORY_LIMIT);
     });
+    // The entries beyond the limit are gone for good: so are their kept sources.
+    await keptSources.remove(sourceKeysOf(dropped));
     return stored;
   }
 

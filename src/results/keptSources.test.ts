@@ -90,6 +90,24 @@ describe('an entry deleted from the history', () => {
     await expect(keptSources.read('s1')).resolves.toEqual({ kind: 'text', text: 'what was read' });
   });
 
+  it('lets the source go of an entry that a new one pushes out of the history', async () => {
+    for (let n = 2; n <= 50; n++) {
+      await HistoryStore.add(
+        AnalysisResult.fromJson({ ...entry.toJson(), id: `e${n}`, sourceKey: undefined }),
+      );
+    }
+    await expect(keptSources.has('s1')).resolves.toBe(true);
+    await HistoryStore.add(
+      AnalysisResult.fromJson({
+        ...entry.toJson(),
+        id: 'e51',
+        createdAt: '2026-01-01T00:00:00.000',
+        sourceKey: undefined,
+      }),
+    );
+    await expect(keptSources.has('s1')).resolves.toBe(false);
+  });
+
   it('keeps a question added to it, once, and an entry gone gets none', async () => {
     const question = { id: 'q1', question: 'Q?', answer: 'A.' };
     await HistoryStore.addQuestion('e1', question);

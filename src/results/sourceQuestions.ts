@@ -19,6 +19,8 @@ export type AskOutcome =
       readonly message: string;
       /** The source is no longer kept: no question can be asked. */
       readonly sourceGone?: true;
+      /** No key, or the key was refused: it is mended in the settings, not by asking again. */
+      readonly keyRefused?: true;
     };
 
 /** Questions about the source of a result, as the result screen asks them. */

@@ -125,7 +125,16 @@ describe('asking about the source', () => {
   ])('fails in the words of a run for %s', async (_name, source, answer, message) => {
     const { outcome, calls } = await ask(source, answer);
     expect(outcome).toMatchObject({ ok: false, message });
+    expect('keyRefused' in outcome).toBe(false);
     if (source === null) expect(calls).toHaveLength(0);
+  });
+
+  it('says a refused key is one, for the settings to mend', async () => {
+    const { outcome } = await ask(
+      { kind: 'text', text: 'x' },
+      { status: 401, json: { error: { message: 'Incorrect API key provided.' } } },
+    );
+    expect(outcome).toMatchObject({ ok: false, keyRefused: true });
   });
 });
 

@@ -11,7 +11,7 @@ import type { AskOutcome } from '../../results/sourceQuestions';
 import type { LanguageCode } from '../../shell/languages';
 import { inLanguage } from '../../shell/strings';
 import { createRunContext, platformRunServices, type RunServices } from '../context';
-import { humanizeError } from '../errors';
+import { humanizeError, isKeyRefused } from '../errors';
 import { SOURCE_GONE_MESSAGE } from '../../results/messages';
 import type { ModelChoices } from '../openai/models';
 import { answerLanguage, type AnalysisRequest } from '../request';
@@ -140,6 +140,10 @@ export async function askAboutSource(
     };
   } catch (failure) {
     const kind = source.kind === 'summaries' ? 'pdf' : 'pastedText';
-    return { ok: false, message: humanizeError(failure, languageCode, kind) };
+    return {
+      ok: false,
+      message: humanizeError(failure, languageCode, kind),
+      ...(isKeyRefused(failure) ? { keyRefused: true as const } : {}),
+    };
   }
 }

@@ -9,6 +9,7 @@ import type { RunContext } from '../context';
 import { inTurn } from '../inTurn';
 import { stepKey } from '../steps';
 import { answerLanguage } from '../request';
+import { referenceSentence } from '../references';
 import { beforeText, instructionParagraph } from '../userInstructions';
 import {
   API_ERROR_MESSAGE,
@@ -165,7 +166,8 @@ function prepareChunkSummary(
         content:
           'You compress large documents in stages. Answer strictly in ' +
           language +
-          '. Keep names, dates, facts and concrete details.',
+          '. Keep names, dates, facts and concrete details.' +
+          referenceSentence(ctx),
       },
       {
         role: 'user',
@@ -206,7 +208,8 @@ export function requestFinalSummary(
         'You are a precise analyst and lecture/video summarizer. Answer strictly in ' +
         language +
         '. Keep the required [SPLIT] separators unchanged. Do not make the summary too short: ' +
-        'the user must understand what the material is about without opening the original.',
+        'the user must understand what the material is about without opening the original.' +
+        referenceSentence(ctx),
     },
     {
       role: 'user',
