@@ -46,7 +46,7 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/expo-types.d.ts'
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', 'coverage/*', '.tmp/*'],
   },
   {
     files: ['eslint.config.js'],

@@ -1,6 +1,6 @@
 // Long media in the browser tab, where web users cut it: the exported web app in headless
 // Chromium over a bare DevTools pipe, a loopback stand-in that answers at once. ffmpeg writes
-// a 600 MB WAV, a 200 MB MP3 and a 300 MB MP4 with a picture at bench time. For each, in
+// a 600 MB WAV, a 200 MB MP3, a 300 MB MP4 with a picture and a 100 MB M4A at bench time. For each, in
 // interleaved runs, each in a fresh tab:
 // - ours: from the tap on start to the first transcription request's arrival and to the
 //   last part's end at the stand-in (the page's and the stand-in's wall clocks, one machine),
@@ -11,7 +11,7 @@
 // Prints one JSON line.
 //
 //   node bench/webMedia.mjs
-//   BENCH_WEB_MEDIA_RUNS=n, BENCH_WEB_MEDIA_ONLY=wav|mp3|mp4,
+//   BENCH_WEB_MEDIA_RUNS=n, BENCH_WEB_MEDIA_ONLY=wav|mp3|mp4|m4a,
 //   BENCH_WEB_MEDIA_PROFILE=<folder> (a CPU profile of each of our runs),
 //   BENCH_WEB_DIST=<folder> (an export to build once and reuse)
 import { execFileSync } from 'node:child_process';
@@ -125,6 +125,24 @@ const CASES = [
         ['-c:v', 'mpeg4', '-q:v', '2', '-c:a', 'aac', '-b:a', '128k'],
       ),
     reference: (file, out) => ['-i', file, '-vn', '-c:a', 'copy', path.join(out, 'sound.m4a')],
+  },
+  {
+    key: 'm4a',
+    name: 'M4A, 100 MB',
+    file: 'memo.m4a',
+    // AAC at 256 kbit/s: 53 pieces of 60 s, so each 24 MiB part is written whole.
+    write: (out) => looped(out, 60, 53, NOISE, ['-ac', '2', '-c:a', 'aac', '-b:a', '256k']),
+    reference: (file, out) => [
+      '-i',
+      file,
+      '-c',
+      'copy',
+      '-f',
+      'segment',
+      '-segment_time',
+      '780',
+      path.join(out, 'm%03d.m4a'),
+    ],
   },
 ];
 
@@ -279,6 +297,7 @@ const GOALS = {
   wav: { text: '≤ 1.2× the floor', met: (r) => r.lastMs <= 1.2 * r.floorMs },
   mp3: { text: 'tap → first request ≤ 150 ms', met: (r) => r.firstMs <= 150 },
   mp4: { text: 'longest task ≤ 50 ms', met: (r) => r.longestTaskMs <= 50 },
+  m4a: { text: 'longest task ≤ 50 ms', met: (r) => r.longestTaskMs <= 50 },
 };
 
 /** Runs this bench in a process of its own and prints its table. */

@@ -74,6 +74,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(await page.getByText('стр. 99').count(), 0, 'the page outside is gone');
   await screenshot('pdf');
   await page.getByRole('tab', { name: 'Суть' }).click();
+  assert.equal(await page.getByRole('link', { name: 'стр. 12' }).count(), 1);
   // The chosen file is still at hand: the chip opens it at its page. (The browser's own viewer
   // is an extension, outside loopback: what the page is asked to open is recorded instead.)
   await page.evaluate(() => {
@@ -94,6 +95,18 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     address.split('#')[0],
   );
   assert.equal(size, fs.statSync(pdf).size, 'the address is the chosen file');
+
+  // Reopened from the history, after a reload: the chips and the count are kept; the file is
+  // no longer at hand, so a chip only shows.
+  await openApp(page, baseUrl);
+  await byButton(page, 'История').click();
+  await page
+    .getByText(/^Суть документа/)
+    .first()
+    .click();
+  await line(page, 'стр. 12').waitFor();
+  await line(page, 'Ссылки вне источника убраны: 1').waitFor();
+  assert.equal(await page.getByRole('link', { name: 'стр. 12' }).count(), 0);
 
   // A recording over the limit: two parts, each asked for its segments.
   await openApp(page, baseUrl);

@@ -7,7 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { isCancelled } from '../platform/http';
@@ -72,7 +72,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   // A run of hundreds of quick requests reports faster than frames come: drawn once a frame.
   const [draws] = useState(() => oncePerFrame());
   // The screen has no title and no field: its status is what the user needs to hear first.
-  const statusText = useRef<View>(null);
+  const statusText = useRef<ViewInstance>(null);
   useFocusOnOpen(statusText);
   usePageLanguage(lang);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -83,7 +83,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
   const lang = selectedLanguageCode;
   // The first field is the language choice.
-  const firstField = useRef<View>(null);
+  const firstField = useRef<ViewInstance>(null);
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
   useScreenTitle(inLanguage(STRINGS.settings, lang));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
@@ -43,7 +43,7 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
   const [text, setText] = useState(initialText);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   useFocusOnOpen(field);
   usePageLanguage(languageCode);
 

@@ -1,4 +1,4 @@
-import { BodyTooLargeError, httpRequest, RedirectedError } from './http';
+import { BodyTooLargeError, httpRequest, RedirectedError, sealedBody } from './http';
 
 const MIB = 1024 * 1024;
 
@@ -72,7 +72,7 @@ describe('request bodies', () => {
   });
 
   /** What fetch was given as the body of a POST of `body`, with `request` the module. */
-  async function givenBody(body: string | Uint8Array, request = httpRequest) {
+  async function givenBody(body: string | Uint8Array | Blob, request = httpRequest) {
     let given: unknown;
     globalThis.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
       given = init?.body;
@@ -95,6 +95,19 @@ describe('request bodies', () => {
     await expect(givenBody('{"a":1}')).resolves.toBe('{"a":1}');
   });
 
+  it('seals a body of megabytes ahead into a Blob that fetch is handed as it is', async () => {
+    const large = bytes(2 * MIB + 3);
+    const sealed = sealedBody(large);
+    expect(sealed).toBeInstanceOf(Blob);
+    expect(Buffer.from(await (sealed as Blob).arrayBuffer()).equals(Buffer.from(large))).toBe(true);
+    // The Blob holds its own copy: the buffer may be written over for the next body.
+    large.fill(0);
+    await expect(givenBody(sealed)).resolves.toBe(sealed);
+    expect(Buffer.from(await (sealed as Blob).arrayBuffer()).some((b) => b !== 0)).toBe(true);
+    const small = bytes(1000);
+    expect(sealedBody(small)).toBe(small);
+  });
+
   it('hands the bytes as they are where Blobs cannot be made of bytes', async () => {
     const savedBlob = globalThis.Blob;
     globalThis.Blob = class {
@@ -111,6 +124,11 @@ describe('request bodies', () => {
       });
       const large = bytes(2 * MIB);
       await expect(givenBody(large, request)).resolves.toBe(large);
+      let seal!: typeof sealedBody;
+      jest.isolateModules(() => {
+        seal = (jest.requireActual('./http') as typeof import('./http')).sealedBody;
+      });
+      expect(seal(large)).toBe(large);
     } finally {
       globalThis.Blob = savedBlob;
     }

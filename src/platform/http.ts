@@ -88,8 +88,8 @@ export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Pieces go out one after another, as one body. */
-  readonly body?: string | Uint8Array | readonly Uint8Array[];
+  /** Pieces go out one after another, as one body; a Blob is one `sealedBody` made ahead. */
+  readonly body?: string | Uint8Array | readonly Uint8Array[] | Blob;
   readonly timeoutMs: number;
   /** 'whole': the limit covers the complete answer; 'head': only sending and the answer's head. */
   readonly timeoutCovers?: 'whole' | 'head';
@@ -159,8 +159,23 @@ export function joinedBody(pieces: readonly Uint8Array[]): Uint8Array {
   return body;
 }
 
+/**
+ * A body of megabytes handed to the browser's store now, ahead of its request, so that
+ * copying it is not between one request's answer and the next request; the bytes are
+ * free again at once. Elsewhere (phones, small bodies) the bytes themselves.
+ */
+export function sealedBody(body: Uint8Array): Uint8Array | Blob {
+  return body.length >= LARGE_BODY_BYTES && canMakeBlobs()
+    ? new Blob([body as Uint8Array<ArrayBuffer>])
+    : body;
+}
+
+function isBlob(body: unknown): body is Blob {
+  return typeof Blob === 'function' && body instanceof Blob;
+}
+
 function fetchBody(body: HttpRequest['body']): BodyInit | undefined {
-  if (body === undefined || typeof body === 'string') return body;
+  if (body === undefined || typeof body === 'string' || isBlob(body)) return body;
   const pieces = body instanceof Uint8Array ? [body] : body;
   const length = pieces.reduce((n, piece) => n + piece.length, 0);
   if (length >= LARGE_BODY_BYTES && canMakeBlobs()) {

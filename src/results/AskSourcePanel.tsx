@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { formatCost } from '../common/formatCost';
@@ -64,7 +64,7 @@ function AskSource({
   } | null>(null);
   const [kit, setKit] = useState<MarkdownKit | null>(null);
   const cancel = useRef(new AbortController());
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
 
   useEffect(() => {
     let shown = true;

@@ -6,10 +6,12 @@ import {
   type LayoutChangeEvent,
   type Role,
   TextInput as NativeTextInput,
+  type TextInputInstance,
   View,
   type StyleProp,
   type TextStyle,
   type ViewProps,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -110,7 +112,7 @@ function useHintThatFits(
   multiline: boolean,
   name: string | undefined,
 ) {
-  const input = useRef<NativeTextInput | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
   const [shown, setShown] = useState(placeholder);
   const fit = useCallback(() => {
     if (placeholder === undefined) return;
@@ -129,22 +131,23 @@ function useHintThatFits(
       placeholder: shown,
       'aria-label': name ?? placeholder,
       onLayout: fit,
-      render: (
-        renderProps: React.ComponentProps<typeof NativeTextInput> & {
-          ref: (node?: NativeTextInput | null) => void;
-        },
-      ) => (
+      render: (renderProps: PaperRenderProps) => (
         <NativeTextInput
           {...renderProps}
           ref={(node) => {
             input.current = node;
-            renderProps.ref(node);
+            // The toolkit's types still name the input's component, not its instance.
+            (renderProps.ref as (node: TextInputInstance | null) => void)(node);
           }}
         />
       ),
     },
   };
 }
+
+type PaperRenderProps = Parameters<
+  NonNullable<React.ComponentProps<typeof TextInput>['render']>
+>[0];
 
 /** An icon that takes a field's end space but shows nothing and takes no press. */
 function emptyIconSlot(icon: string): React.JSX.Element {
@@ -191,7 +194,7 @@ export interface DropdownOption<T extends string> {
 
 export interface DropdownFieldProps<T extends string> {
   /** The field's pressable part, to give it the focus. */
-  readonly ref?: React.Ref<View>;
+  readonly ref?: React.Ref<ViewInstance>;
   readonly label: string;
   /** Icon name at the field's start. */
   readonly icon?: string;
@@ -371,7 +374,7 @@ export function MenuChoices<T extends string>({
   onChoose: (value: T) => void;
   onLeave: () => void;
 }): React.JSX.Element {
-  const list = useRef<View>(null);
+  const list = useRef<ViewInstance>(null);
   const leave = useRef(onLeave);
   useEffect(() => {
     leave.current = onLeave;

@@ -109,7 +109,9 @@ export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Pro
         ? new TextEncoder().encode(request.body)
         : request.body instanceof Uint8Array
           ? request.body
-          : joinedBody(request.body ?? []);
+          : request.body instanceof Blob
+            ? new Uint8Array(await request.body.arrayBuffer())
+            : joinedBody(request.body ?? []);
     const contentType = request.headers?.['Content-Type'] ?? '';
     const call: FakeCall = {
       method: request.method,
