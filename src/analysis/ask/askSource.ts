@@ -30,7 +30,7 @@ const GAP = '\n\n[…]\n\n';
 const BETWEEN_SUMMARIES = '\n\n';
 
 /** The settings a question is asked with: those in force when it is asked. */
-export interface AskSettings {
+interface AskSettings {
   readonly apiKey: string;
   /** The interface language: failures speak it. */
   readonly languageCode: LanguageCode;
@@ -79,7 +79,7 @@ export function summariesSourceFor(
 }
 
 /** The messages of a question: ours, then the source, then the question as typed. */
-export async function questionMessages(
+async function questionMessages(
   source: KeptSource,
   result: AnalysisResult,
   question: string,
