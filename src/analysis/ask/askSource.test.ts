@@ -10,7 +10,7 @@ import {
 } from '../../testing/runContext';
 import { runAnalysis } from '../run';
 import { splitTextIntoChunks } from '../sources/chunking';
-import { askAboutSource, summariesSourceFor, textSourceFor } from './askSource';
+import { askAboutSource, joinChunks, summariesSourceFor, textSourceFor } from './askSource';
 import { relevantParts } from './relevantParts';
 
 /** `count` words "filler<n>" with `planted` put in at word `at`. */
@@ -176,5 +176,15 @@ describe('what a run keeps for questions', () => {
       { http, sources: createKeptSources(store) },
     );
     expect((await runAnalysis(ctx)).sourceKey).toBeUndefined();
+  });
+});
+
+describe('chunks sent together', () => {
+  it.each<[number[], string]>([
+    [[2], 'c'],
+    [[0, 1], 'a b'],
+    [[0, 1, 3], 'a b\n\n[…]\n\nd'],
+  ])('%j join as %j', (chosen, joined) => {
+    expect(joinChunks(['a', 'b', 'c', 'd'], chosen)).toBe(joined);
   });
 });

@@ -26,7 +26,7 @@ import {
 import { relevantParts } from './relevantParts';
 
 const ANSWER_MAX_TOKENS = 1500;
-/** Between two parts of a text that were not next to each other. */
+/** Between two parts of a text where what lay between them is left out. */
 const GAP = '\n\n[…]\n\n';
 const BETWEEN_SUMMARIES = '\n\n';
 
@@ -56,13 +56,22 @@ function systemMessage(language: string, fromSummaries: boolean): string {
   );
 }
 
+/**
+ * The chunks at `chosen` (ascending) as one text: chunks that followed each other were cut
+ * at a space and join with one; between others, text is left out, and a mark says so.
+ */
+export function joinChunks(chunks: readonly string[], chosen: readonly number[]): string {
+  return chosen
+    .map((index, at) => (at === 0 ? '' : index === chosen[at - 1] + 1 ? ' ' : GAP) + chunks[index])
+    .join('');
+}
+
 /** The text as the run summarized it, whole when it fits one request, else its relevant chunks. */
 export async function textSourceFor(text: string, question: string): Promise<string> {
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length <= CHUNK_MAX_LENGTH) return normalized;
   const chunks = splitTextIntoChunks(normalized);
-  const chosen = relevantParts(chunks, question, CHUNK_MAX_LENGTH, GAP.length);
-  return chosen.map((i) => chunks[i]).join(GAP);
+  return joinChunks(chunks, relevantParts(chunks, question, CHUNK_MAX_LENGTH, GAP.length));
 }
 
 /** The part summaries (the relevant ones, when all do not fit) and then the whole's summary. */
