@@ -12,6 +12,7 @@ import type { LanguageCode } from '../../shell/languages';
 import { inLanguage } from '../../shell/strings';
 import { createRunContext, platformRunServices, type RunServices } from '../context';
 import { humanizeError, isKeyRefused } from '../errors';
+import { STATUS_INITIAL } from '../messages';
 import { SOURCE_GONE_MESSAGE } from '../../results/messages';
 import type { ModelChoices } from '../openai/models';
 import { answerLanguage, type AnalysisRequest } from '../request';
@@ -103,6 +104,7 @@ export async function askAboutSource(
   result: AnalysisResult,
   question: string,
   signal: AbortSignal,
+  onWait: (status: string | undefined) => void = () => undefined,
   services: RunServices = platformRunServices,
   sources: KeptSources = deviceSources,
 ): Promise<AskOutcome> {
@@ -122,7 +124,10 @@ export async function askAboutSource(
     ...(settings.serverAddress !== undefined ? { serverAddress: settings.serverAddress } : {}),
     sourceTitle: result.title,
   };
-  const ctx = createRunContext(request, { setStatus: () => undefined }, services, signal);
+  // The only statuses a question hears are a repeat's wait and, after it, the first again.
+  const initial = inLanguage(STATUS_INITIAL, languageCode);
+  const report = { setStatus: (text: string) => onWait(text === initial ? undefined : text) };
+  const ctx = createRunContext(request, report, services, signal);
   try {
     const messages = await questionMessages(
       source,
