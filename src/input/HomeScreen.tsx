@@ -14,7 +14,7 @@ import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
-import { LANGUAGE_CHOICES, type LanguageCode } from '../shell/languages';
+import { LANGUAGE_CHOICES, type LanguageCode, type RecordingLanguage } from '../shell/languages';
 import { openScreen, type ScreenParams } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
@@ -37,6 +37,9 @@ import {
   droppedSource,
   isLinkLike,
   isPdfChosen,
+  isRecordingChosen,
+  onRecordingLanguageChosen,
+  shownRecordingLanguage,
   onBatchSizeChanged,
   onClipboardLink,
   onClipboardText,
@@ -62,6 +65,7 @@ import {
   saveAnswerLanguage,
   saveAnswerStyle,
   saveLanguage,
+  saveRecordingLanguage,
   type AppSettings,
 } from './settingsStore';
 import {
@@ -76,6 +80,7 @@ import {
   SOURCE_REPLACED,
 } from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
+import { RecordingLanguageField } from './cards/RecordingLanguageField';
 import { AnswerStyleField } from './cards/AnswerStyleField';
 import type { AnswerStyle } from '../common/answerStyle';
 
@@ -158,6 +163,11 @@ function useHomeScreenState(navigation: Navigation) {
     await store(() => saveLanguage(code), code);
   }
 
+  async function chooseRecordingLanguage(code: RecordingLanguage): Promise<void> {
+    setState((s) => onRecordingLanguageChosen(s, code));
+    await store(() => saveRecordingLanguage(code), lang);
+  }
+
   async function chooseAnswerLanguage(code: LanguageCode): Promise<void> {
     setState((s) => onAnswerLanguageChosen(s, code));
     await store(() => saveAnswerLanguage(code), lang);
@@ -195,6 +205,8 @@ function useHomeScreenState(navigation: Navigation) {
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
       notify.error(
         `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+        undefined,
+        t(lang, 'close'),
       );
       return;
     }
@@ -252,7 +264,7 @@ function useHomeScreenState(navigation: Navigation) {
     if (!canAnalyze(state)) return;
     // Before any request: words that cannot be an address would go to the reader as one.
     if (!isBlank(state.urlText) && !isLinkLike(state.urlText)) {
-      notify.error(inLanguage(NOT_A_LINK, lang));
+      notify.error(inLanguage(NOT_A_LINK, lang), undefined, t(lang, 'close'));
       return;
     }
     if (isBlank(state.apiKey)) {
@@ -286,6 +298,7 @@ function useHomeScreenState(navigation: Navigation) {
     onUrlChanged,
     chooseLanguage,
     chooseAnswerLanguage,
+    chooseRecordingLanguage,
     chooseAnswerStyle,
     changeAnswerInstructions,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
@@ -436,6 +449,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           onPress={() => void home.pickFile()}
           onRemove={home.removeSource}
         />
+        {isRecordingChosen(state) ? (
+          <RecordingLanguageField
+            languageCode={lang}
+            value={shownRecordingLanguage(state)}
+            onSelect={(code) => void home.chooseRecordingLanguage(code)}
+          />
+        ) : null}
         {isPdfChosen(state) ? (
           <PdfOptionsCard
             languageCode={lang}

@@ -38,6 +38,29 @@ export function automaticModelNote(
     : fill(t(languageCode, 'modelSince'), { model: replacement, date });
 }
 
+/**
+ * The line under a field, of the name in it: the automatic model's when blank; a name of
+ * the calendar with its date; any other name without one.
+ */
+export function modelNote(
+  languageCode: LanguageCode,
+  operation: ModelOperation,
+  text: string,
+  now: Date,
+): string {
+  const name = trimText(text);
+  if (name.length === 0) return automaticModelNote(languageCode, operation, now);
+  for (const entry of Object.values(AUTOMATIC_MODELS)) {
+    const date = dayMonthYear(entry.shutdown);
+    if (name === entry.model) {
+      return fill(t(languageCode, 'modelUntil'), { model: name, date, next: entry.replacement });
+    }
+    if (name === entry.replacement)
+      return fill(t(languageCode, 'modelSince'), { model: name, date });
+  }
+  return fill(t(languageCode, 'modelOwn'), { model: name });
+}
+
 export type ModelFieldTexts = Readonly<Record<ModelOperation, string>>;
 
 export type ModelChoicesCheck =

@@ -6,7 +6,7 @@ import { failedStatus, TRANSCRIPTION_TIMEOUT_MS } from '../openai/client';
 import { isSuccessStatus } from '../openai/answers';
 import type { RunContext } from '../context';
 import type { HashedBytes } from '../steps';
-import type { PickedFile } from '../request';
+import { recordingLanguageCode, type PickedFile } from '../request';
 
 // Audio and video become text through the transcription operation; the run has already checked
 // the size and set the status.
@@ -25,8 +25,8 @@ export async function transcribeMedia(
   hashed?: readonly HashedBytes[],
 ): Promise<string> {
   const model = ctx.openAi.models.transcription;
-  // Always Russian, whatever the interface language.
-  const fields = transcriptionFields(model, 'ru');
+  // The language chosen for recordings, else the interface's; none for "detect".
+  const fields = transcriptionFields(model, recordingLanguageCode(ctx.request));
   const pieces = hashed ?? (bytes instanceof Uint8Array ? [bytes] : bytes);
   const key = [
     ctx.openAi.baseUrl,
