@@ -13,7 +13,7 @@ const PURE_MODULES = [
   'src/analysis/openai/{answers,models,paths,serverAddress}.ts',
   'src/analysis/sources/{chunking,pdfPages,windows1251}.ts',
   'src/results/{AnalysisResult,dates,textBlocks,markdown,resultText}.ts',
-  'src/input/{homeState,appSettings,modelSettings}.ts',
+  'src/input/{homeState,appSettings,modelSettings,shareSource}.ts',
   'src/pdfSlicer/{channel,PdfSlicer,contentNames,boundedRead,pageTree}.ts',
 ];
 
@@ -46,7 +46,7 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/expo-types.d.ts'
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', 'coverage/*', '.tmp/*'],
   },
   {
     files: ['eslint.config.js'],

@@ -9,6 +9,8 @@ module.exports = {
     pattern.replace('(?!(', '(?!(github-slugger|@jsamr|'),
   ),
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The animation library's own resolver: under jest it runs its browser build.
+  resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
   // Its ES modules are left untransformed by the preset; its CommonJS bundle is the same code.

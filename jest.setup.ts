@@ -19,3 +19,13 @@ jest.mock('expo-crypto', () => ({
     return out.buffer.slice(out.byteOffset, out.byteOffset + out.length) as ArrayBuffer;
   },
 }));
+
+// The worklets runtime's own stand-in: under jest there is no UI thread to hand work to.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Nothing is laid out natively under jest, so the animation library cannot measure views:
+// each measured view stands at the page's left edge (a full-width swipe panel's end marker).
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  measure: () => ({ x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 }),
+}));

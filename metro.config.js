@@ -22,4 +22,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+// `npm run test:hermes` bundles its cases for a bare engine.
+module.exports =
+  process.env.PITHRA_ENGINE_CASES === '1'
+    ? require('./scripts/hermes/metroForCases')(config)
+    : config;

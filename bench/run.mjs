@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { requirePrograms } from '../scripts/programs.mjs';
 import { sampleText } from './sampleText.mjs';
 
-// The PDF road runs against qpdf under GNU time, the web cases in Chromium.
-requirePrograms({ qpdf: 'qpdf', time: 'time', chromium: 'chromium' });
+// The PDF road runs against qpdf under GNU time, the web cases in Chromium, media against ffmpeg.
+requirePrograms({ qpdf: 'qpdf', time: 'time', chromium: 'chromium', ffmpeg: 'ffmpeg' });
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -133,3 +133,7 @@ execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'm
 const { printWebCases, printWebPdf } = await import('./webCases.mjs');
 printWebCases();
 printWebPdf();
+
+// Long media in the browser tab against the tab's floor and ffmpeg; prints its own table.
+const { printWebMedia } = await import('./webMedia.mjs');
+printWebMedia();

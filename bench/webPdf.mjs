@@ -73,7 +73,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function exportApp(apiPort) {
+export async function exportApp(apiPort) {
   const cached = process.env.BENCH_WEB_DIST;
   if (cached && fs.existsSync(path.join(cached, 'bench-port'))) {
     return { dist: cached, port: Number(fs.readFileSync(path.join(cached, 'bench-port'), 'utf8')) };
@@ -90,7 +90,7 @@ async function exportApp(apiPort) {
 }
 
 /** Opens the app in a fresh tab and saves a key through the settings screen. */
-async function readyTab(browser, url) {
+export async function readyTab(browser, url) {
   const tab = await openTab(browser, url);
   // The settings button is enabled once home has read the stored settings.
   await tab.waitFor(
@@ -118,7 +118,7 @@ async function readyTab(browser, url) {
   return tab;
 }
 
-async function chooseFile(tab, file) {
+export async function chooseFile(tab, file) {
   await tab.send('Page.setInterceptFileChooserDialog', { enabled: true });
   const opened = tab.waitEvent('Page.fileChooserOpened');
   await tab.click(
@@ -142,7 +142,7 @@ async function chooseFile(tab, file) {
 
 // Page function: from the press on start, long tasks and the moment the result screen
 // has been painted (a frame callback runs before the paint, a task queued there after it).
-function watchRoad({ heading }) {
+export function watchRoad({ heading }) {
   window.__road = { tasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

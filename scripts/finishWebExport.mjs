@@ -4,6 +4,7 @@
 //
 //   node scripts/finishWebExport.mjs [dist]
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +23,12 @@ const ACCENT = [0xbb, 0x86, 0xfc];
 const SECONDARY = [0x03, 0xda, 0xc6];
 export const ICON_SIZES = [192, 512];
 export const MANIFEST_FILE = 'manifest.json';
+export const WORKER_FILE = 'sw.js';
+export const SHARE_PATH = '/share';
+// The kinds another app may share, as the phones' intent filters name them too.
+export const SHARE_KINDS = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'src/common/shareKinds.json'), 'utf8'),
+);
 
 function setting(value, fallback) {
   return value !== undefined && value !== '' ? value : fallback;
@@ -91,7 +98,59 @@ export function webManifest() {
       type: 'image/png',
       purpose: 'any maskable',
     })),
+    // The installed app in the system's share sheet: the worker takes the POST.
+    share_target: {
+      action: SHARE_PATH,
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: {
+        title: 'title',
+        text: 'text',
+        url: 'url',
+        files: [
+          {
+            name: 'files',
+            accept: [...SHARE_KINDS.extensions.map((ext) => `.${ext}`), ...SHARE_KINDS.mimeTypes],
+          },
+        ],
+      },
+    },
   };
+}
+
+/** Every file of the export the app may load, as addresses from the root; maps left out. */
+export function appFiles(distDir) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (!entry.name.endsWith('.map') && full !== path.join(distDir, WORKER_FILE)) {
+        found.push('/' + path.relative(distDir, full).split(path.sep).join('/'));
+      }
+    }
+  };
+  walk(distDir);
+  return found.sort();
+}
+
+/**
+ * The service worker with the export's file list, and a version that changes with any
+ * of their contents, so an installed app takes a new build and drops the old copy.
+ */
+export function serviceWorker(distDir) {
+  const files = appFiles(distDir);
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update(fs.readFileSync(path.join(distDir, file)));
+  const template = fs.readFileSync(path.join(ROOT, 'scripts/serviceWorker.js'), 'utf8');
+  const version = "const VERSION = 'unbuilt';";
+  const list = 'const APP_FILES = [];';
+  if (!template.includes(version) || !template.includes(list)) {
+    throw new Error('serviceWorker.js: no place for the version or the file list');
+  }
+  return template
+    .replace(version, `const VERSION = '${hash.digest('hex').slice(0, 16)}';`)
+    .replace(list, `const APP_FILES = ${JSON.stringify(files)};`);
 }
 
 /**
@@ -137,6 +196,9 @@ export function finishWebExport(distDir, env = process.env) {
     `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(env))}" />`,
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    // The app's own icon, kept with its files: a browser asks no /favicon.ico, which an
+    // app opened without a network could not give.
+    `<link rel="icon" type="image/png" sizes="${ICON_SIZES[0]}x${ICON_SIZES[0]}" href="/icons/icon-${ICON_SIZES[0]}.png" />`,
     '<!-- end -->',
   ].join('\n    ');
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error(`${indexFile}: no charset tag`);
@@ -154,6 +216,8 @@ export function finishWebExport(distDir, env = process.env) {
   for (const size of ICON_SIZES) {
     fs.writeFileSync(path.join(distDir, 'icons', `icon-${size}.png`), iconPng(size));
   }
+  // Last: it lists everything above.
+  fs.writeFileSync(path.join(distDir, WORKER_FILE), serviceWorker(distDir));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

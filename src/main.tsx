@@ -6,9 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './input/HomeScreen';
+import { platformSourceQuestions } from './input/sourceQuestions';
+import { SourceQuestionsContext } from './results/sourceQuestions';
 import { loadMarkdownKit } from './results/loadMarkdownKit';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
+import { network } from './platform/network';
 import { page } from './platform/page';
+import { shareIntake } from './platform/shareIntake';
 import { paperSettings } from './shell/icons';
 import { lazyScreen } from './shell/lazyScreen';
 import { backFromTop, type ScreenParams } from './shell/navigation';
@@ -93,43 +97,49 @@ function AppFrame(): React.JSX.Element {
     };
   }, [navigation]);
   useEffect(() => page.installFocusRing(COLORS.accent), []);
+  useEffect(() => network.keepOfflineCopy(), []);
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigation}
-            onStateChange={(state) => browserBack.current?.depthChanged(state?.routes.length ?? 1)}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{
-                headerStyle: { backgroundColor: COLORS.background },
-                headerTintColor: COLORS.text,
-                contentStyle: { backgroundColor: COLORS.background },
-              }}
+        <SourceQuestionsContext.Provider value={platformSourceQuestions}>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigation}
+              onStateChange={(state) =>
+                browserBack.current?.depthChanged(state?.routes.length ?? 1)
+              }
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Screen
-                name="Home"
-                component={StartingHomeScreen}
-                options={{ title: APP_TITLE }}
-              />
-              <Stack.Screen name="TextInput" component={TextInputScreen} />
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-              <Stack.Screen
-                name="Loading"
-                component={LoadingScreen}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen name="Result" component={ResultScreen} />
-              <Stack.Screen name="History" component={HistoryScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackHost />
-        </View>
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{
+                  headerStyle: { backgroundColor: COLORS.background },
+                  headerTintColor: COLORS.text,
+                  contentStyle: { backgroundColor: COLORS.background },
+                }}
+              >
+                <Stack.Screen
+                  name="Home"
+                  component={StartingHomeScreen}
+                  options={{ title: APP_TITLE }}
+                />
+                <Stack.Screen name="TextInput" component={TextInputScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen
+                  name="Loading"
+                  component={LoadingScreen}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen name="Result" component={ResultScreen} />
+                <Stack.Screen name="History" component={HistoryScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackHost />
+            <shareIntake.Host />
+          </View>
+        </SourceQuestionsContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -35,7 +35,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await page.getByRole('heading', { name: 'Результат', exact: true }).waitFor();
   await goBack(page);
   await byButton(page, 'История').click();
-  // The title, then the same name as the row's source, then the date.
+  // The row: its title, then its source, then the date; the name is shown clean in both.
   await page.getByRole('button', { name: new RegExp(`^${SHOWN} ${SHOWN} \\d`) }).waitFor();
   assert.doesNotMatch(await page.locator('body').innerText(), BIDI, 'the history title');
   await screenshot('history');

@@ -1,6 +1,6 @@
 // The web app can be installed: the page links its manifest, which the browser fetches
-// and parses without complaint, with the name, the dark theme colour and both icons,
-// and Chromium's install check finds nothing missing.
+// and parses without complaint, with the name, the dark theme colour, both icons and
+// its share target, and Chromium's install check finds nothing missing.
 import { openApp } from './lib/app.mjs';
 
 export const name = 'manifest';
@@ -26,6 +26,22 @@ export async function run({ page, context, baseUrl, assert }) {
   assert.equal(manifest.display, 'standalone');
   // What the browser made of it: the scope it resolved against the page.
   assert.equal(parsed?.scope, `${baseUrl}/`);
+  // One share target: the worker takes its POST (the share-target flow sends one).
+  assert.deepEqual(
+    { ...manifest.share_target, params: { ...manifest.share_target.params, files: undefined } },
+    {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', url: 'url', files: undefined },
+    },
+  );
+  const [files] = manifest.share_target.params.files;
+  assert.equal(files.name, 'files');
+  for (const kind of ['.txt', '.pdf', '.jpg', '.png', '.webp', '.mp3', '.wav', '.mp4', '.m4a']) {
+    assert.ok(files.accept.includes(kind), kind);
+  }
+  assert.ok(!files.accept.some((kind) => kind.includes('*')), 'no kind the app cannot read');
 
   // Each icon is served as a PNG of the size the manifest gives.
   const sizes = [];

@@ -125,6 +125,12 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   await page.keyboard.press('Escape');
   await byButton(page, 'Չպահպանել').click();
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
+  // The focus goes back to the button that opened the settings once the screen has gone:
+  // moved on before that, it would be taken back.
+  await until(
+    async () => (await focused(page))?.name === 'Настройки API',
+    'focus back on the settings button',
+  );
   const answer = byButton(page, 'Язык ответа');
   await answer.focus();
   await openMenu('Язык ответа', 'Enter', 'Русский');

@@ -161,15 +161,16 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
   assert.ok(await isUncovered(start), 'the start button can be pressed again at once');
   assert.equal(openai.requests.length, 2);
 
-  // The connection drops on every try. Chromium itself sends a request once more when a
-  // kept-alive connection closes unanswered, so it takes up to two drops for the app to
-  // see one, and the app tries three times.
+  // The connection drops on every try, after the request is in. Chromium itself sends a
+  // request once more when a kept-alive connection closes unanswered, so it takes up to
+  // two drops for the app to see one, and the app tries twice: four arrivals at most.
   openai.enqueue(...Array.from({ length: 6 }, () => ({ destroy: true })));
   await start.click();
   await expectSnack(page, 'Проблема с сетью. Проверьте интернет и попробуйте снова.');
   await expectOnHomeWithText(page);
   const resent = openai.requests.slice(2);
-  assert.ok(resent.length >= 1 && resent.every((r) => r.text === openai.requests[1].text));
+  assert.ok(resent.length >= 2 && resent.length <= 4, `${resent.length} arrivals`);
+  assert.ok(resent.every((r) => r.text === openai.requests[1].text));
   openai.queue.length = 0;
   assert.equal((await storedHistory(page)).length, 1, 'failures reach no history');
 }

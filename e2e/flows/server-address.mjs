@@ -78,6 +78,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     await byButton(page, 'Модели сервера: Модель для текста').click();
     const chosen = page.getByRole('menuitemradio', { name: 'gpt-6-sol', exact: true });
     assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+    // Open, not still opening: the toolkit's menu hears Escape once it is shown.
+    await whenStill(page);
     await page.keyboard.press('Escape');
     await chosen.waitFor({ state: 'detached' });
 

@@ -7,7 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { isCancelled } from '../platform/http';
@@ -23,7 +23,7 @@ import { notify } from '../shell/notify';
 import { oncePerFrame } from '../shell/oncePerFrame';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { requestSettingsScreen } from '../shell/settingsRequests';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
@@ -82,7 +82,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   // A run of hundreds of quick requests reports faster than frames come: drawn once a frame.
   const [draws] = useState(() => oncePerFrame());
   // The screen has no title and no field: its status is what the user needs to hear first.
-  const statusText = useRef<View>(null);
+  const statusText = useRef<ViewInstance>(null);
   useFocusOnOpen(statusText);
   usePageLanguage(lang);
   useEffect(() => {
@@ -143,13 +143,16 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
           // A refused key is mended in the settings: the bar leads there. Anything
           // else may go through another time, reusing every step already answered.
           isKeyRefused(failure)
-            ? { label: t(request.languageCode, 'settings'), onPress: requestSettingsScreen }
+            ? {
+                label: inLanguage(STRINGS.settings, request.languageCode),
+                onPress: requestSettingsScreen,
+              }
             : {
-                label: t(request.languageCode, 'retry'),
+                label: inLanguage(STRINGS.retry, request.languageCode),
                 onPress: () => requestAnalysisAgain(request),
               },
           // It stays until the user does something about it or closes it.
-          t(request.languageCode, 'close'),
+          inLanguage(STRINGS.close, request.languageCode),
         );
         close(undefined);
         return;
@@ -196,7 +199,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
       <RunUsage languageCode={lang} tokens={usage.tokens} costUsd={usage.costUsd} />
       <Text style={styles.note}>{inLanguage(KEEP_APP_OPEN_NOTE, lang)}</Text>
       <Button mode="outlined" style={styles.cancel} textColor={COLORS.text} onPress={onCancel}>
-        {t(lang, 'cancel')}
+        {inLanguage(STRINGS.cancel, lang)}
       </Button>
     </View>
   );

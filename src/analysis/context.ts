@@ -10,6 +10,7 @@ import { secureRandomBelow } from '../platform/random';
 import { tempFiles } from '../platform/tempFiles';
 import type { TempFiles } from '../platform/tempFiles.types';
 import type { RandomBelow } from '../common/randomBelow';
+import { keptSources, type KeptSources } from '../results/keptSources';
 import type { Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { costMeter, type CostMeter } from './openai/costMeter';
@@ -43,6 +44,8 @@ export interface RunServices {
   readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
   /** The answered steps of runs, kept on the device so a run taken up again reuses them. */
   readonly stepStore: StepStore;
+  /** What results were made from, kept beside the history for questions about them. */
+  readonly sources: KeptSources;
 }
 
 export const platformRunServices: RunServices = Object.freeze({
@@ -56,6 +59,7 @@ export const platformRunServices: RunServices = Object.freeze({
   random: secureRandomBelow,
   wait: pause,
   stepStore: createStepStore(keptStore),
+  sources: keptSources,
 });
 
 /** The tokens the answers of one run used, as their "usage" gave them. */

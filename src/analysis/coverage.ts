@@ -16,6 +16,8 @@ export interface CoverageRecorder {
   mediaTranscribed(parts: number, seconds: number | undefined): void;
   /** The answer was asked for references of this kind. */
   referencesAsked(kind: ReferenceKind): void;
+  /** The kind asked for so far; undefined: none. */
+  readonly references: ReferenceKind | undefined;
   /** The coverage of a run whose source was of this kind; undefined when nothing was told. */
   coverage(kind: SourceKind): Coverage | undefined;
 }
@@ -69,6 +71,9 @@ export function coverageRecorder(): CoverageRecorder {
     },
     referencesAsked(kind) {
       references = kind;
+    },
+    get references() {
+      return references;
     },
     coverage(kind) {
       const coverage = read(kind);

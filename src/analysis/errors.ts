@@ -1,9 +1,14 @@
 import { PlatformException } from '../pdfSlicer/channel';
 import { SPLITTER_FAILURE_TEXTS } from '../pdfSlicer/messages';
-import { isNetworkOrTimeout } from '../platform/http';
+import { isNetworkOrTimeout, isRedirected } from '../platform/http';
 import type { LanguageCode, Translated } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
-import { contextTooLongMessage, NETWORK_MESSAGE, type SourceKind } from './messages';
+import {
+  contextTooLongMessage,
+  NETWORK_MESSAGE,
+  REDIRECTED_MESSAGE,
+  type SourceKind,
+} from './messages';
 
 export type { SourceKind };
 
@@ -78,6 +83,7 @@ export function humanizeError(
 ): string {
   // By kind only: a TypeError's text says nothing reliable about the network.
   if (isNetworkOrTimeout(failure)) return inLanguage(NETWORK_MESSAGE, languageCode);
+  if (isRedirected(failure)) return inLanguage(REDIRECTED_MESSAGE, languageCode);
   const text = failureText(failure);
   if (CONTEXT_LENGTH_MARKS.some((mark) => text.includes(mark))) {
     return inLanguage(contextTooLongMessage(source), languageCode);

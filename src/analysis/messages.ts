@@ -38,6 +38,13 @@ export const NETWORK_MESSAGE: Translated = {
   hy: 'Ցանցի խնդիր։ Ստուգեք ինտերնետ կապը և նորից փորձեք։',
 };
 
+/** An answer from another address than the one asked (a redirect); said for every service. */
+export const REDIRECTED_MESSAGE: Translated = {
+  ru: 'Сервер перенаправил запрос на другой адрес. Укажите адрес сервера точно.',
+  en: "The server redirected the request to another address. Enter the server's exact address.",
+  hy: 'Սերվերը հարցումը վերահղեց այլ հասցե։ Նշեք սերվերի ճշգրիտ հասցեն։',
+};
+
 /** What the run read its text from, for the messages that name it. */
 export type SourceKind = 'pdf' | 'image' | 'article' | 'textFile' | 'pastedText' | 'media';
 
@@ -133,6 +140,13 @@ export function mediaTooLargeMessage(byteCount: number): Translated {
     hy: `Ֆայլը չափազանց մեծ է Whisper API-ի համար։ Առավելագույնը 2 ԳԲ է, ընտրված ֆայլը՝ ${formatBytes(byteCount, 'hy')}։ Սեղմեք տեսանյութը/աուդիոն կամ ընտրեք ավելի կարճ հատված։`,
   };
 }
+
+/** A file whose name names no kind ("README"): the kinds that are read, named. */
+export const NO_EXTENSION_MESSAGE: Translated = {
+  ru: 'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.',
+  en: 'The file has no extension: choose a TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 or M4A file.',
+  hy: 'Ֆայլը ընդլայնում չունի. ընտրեք TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 կամ M4A ֆայլ։',
+};
 
 export function unsupportedFormatMessage(extension: string): Translated {
   return {

@@ -33,6 +33,8 @@ export interface AnalysisRequest {
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server; absent: the build's address. */
   readonly serverAddress?: string;
+  /** Answers name the pages and times their points rest on; absent: off. */
+  readonly sourceReferences?: true;
   readonly sourceTitle: string;
 }
 
@@ -59,6 +61,12 @@ export function recordingLanguageCode(request: AnalysisRequest): LanguageCode | 
 export function fileExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+}
+
+/** True for a name with nothing after a last "." (or no "." at all): its kind is not named. */
+export function hasNoExtension(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 || dot === name.length - 1;
 }
 
 export function isPdfName(name: string): boolean {

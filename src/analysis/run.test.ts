@@ -208,7 +208,14 @@ describe('the road of a request', () => {
       'a file named README',
       { file: file('README') },
       {},
-      'Формат .readme не поддерживается.',
+      'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.',
+      [READING],
+    ],
+    [
+      'a file whose name ends in a dot',
+      { file: file('notes.') },
+      {},
+      'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.',
       [READING],
     ],
     [

@@ -12,7 +12,7 @@ import {
   isEmptyFile,
 } from './sources/readers';
 import type { RunContext } from './context';
-import { answerStyleOf, fileExtension, type AnalysisRequest } from './request';
+import { answerStyleOf, fileExtension, hasNoExtension, type AnalysisRequest } from './request';
 import type { SourceKind } from './errors';
 import { createSummary } from './sources/summarizer';
 import {
@@ -25,9 +25,11 @@ import {
   NO_TEXT_MESSAGE,
   emptyFileMessage,
   mediaTooLargeMessage,
+  NO_EXTENSION_MESSAGE,
   unsupportedFormatMessage,
 } from './messages';
 import { loadMarkdownKit } from '../results/loadMarkdownKit';
+import type { KeptSource } from '../results/keptSources';
 
 // One analysis: picks the road by the source and ends in a result or a
 // failure. It knows no screen; the progress screen shows what it reports.
@@ -65,17 +67,22 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
     throw new AnalysisFailure(emptyFileMessage(file.name));
   }
   let answer: string;
+  let source: KeptSource;
   if (file && isOpenAiDocumentOrImage(extension)) {
     ctx.setStatus(STATUS_SENDING_FILE);
+    const partials: string[] = [];
     answer =
       extension === 'pdf'
-        ? await requestPdfSummary(ctx, file)
+        ? await requestPdfSummary(ctx, file, partials)
         : await requestFileSummary(ctx, file, extension);
+    // One batch's summary, or a picture's, is the result itself.
+    source = { kind: 'summaries', parts: partials.length > 1 ? partials : [] };
   } else {
     const text = await collectInputText(ctx);
     if (isBlank(text)) throw new AnalysisFailure(NO_TEXT_MESSAGE);
     ctx.setStatus(STATUS_SUMMARIZING);
     answer = await createSummary(ctx, text);
+    source = { kind: 'text', text };
   }
   ctx.stepDone();
   const { resultFromAnswer } = await loadMarkdownKit();
@@ -91,7 +98,10 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();
-  return result;
+  // Kept for questions about it; a source that cannot be kept only leaves them out.
+  return (await ctx.services.sources.keep(result.id, source))
+    ? result.withSourceKey(result.id)
+    : result;
 }
 
 /** The reading's text, once it is in: the run's first step is done. */
@@ -127,5 +137,6 @@ async function collectInputText(ctx: RunContext): Promise<string> {
   }
   ctx.setStatus(STATUS_READING_FILE);
   if (extension === 'txt') return read(ctx, decodeTextFile(ctx, file));
+  if (hasNoExtension(file.name)) throw new AnalysisFailure(NO_EXTENSION_MESSAGE);
   throw new AnalysisFailure(unsupportedFormatMessage(extension));
 }

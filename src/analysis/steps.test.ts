@@ -184,6 +184,23 @@ describe('the step store', () => {
     expect(again).not.toHaveBeenCalled();
   });
 
+  it('takes a lookup started ahead, once, for the step of its key', async () => {
+    const store = createStepStore(memoryKeptStore());
+    await store.keep('k', { text: 'kept' });
+    const recall = jest.spyOn(store, 'recall');
+    const steps = runSteps(store, { add: () => {}, total: undefined });
+    steps.lookAhead('k');
+    steps.lookAhead('k');
+    expect(recall).toHaveBeenCalledTimes(1);
+    const answer = jest.fn(async () => 'never');
+    await expect(steps.once('k', answer)).resolves.toBe('kept');
+    expect(recall).toHaveBeenCalledTimes(1);
+    // Taken: a later step of the same key looks again.
+    await expect(steps.once('k', answer)).resolves.toBe('kept');
+    expect(recall).toHaveBeenCalledTimes(2);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
   it("counts a reused step's tokens for the run that reuses it", async () => {
     const store = createStepStore(memoryKeptStore());
     let total: number | undefined;
@@ -308,5 +325,84 @@ describe('a transcript', () => {
     await d.transcribe();
     await d.transcribe();
     expect(d.calls).toHaveLength(2);
+  });
+});
+
+describe('two tabs running the same source', () => {
+  const GROUP_MS = 40;
+
+  /** Two tabs' steps over one device store, each tab with a step store of its own. */
+  function twoTabs() {
+    const kept = memoryKeptStore();
+    const tab = () => {
+      let total = 0;
+      const tokens = {
+        add: (n: number) => (total += n),
+        get total() {
+          return total;
+        },
+      };
+      const store = createStepStore(kept, Date.now, undefined, GROUP_MS);
+      return { steps: runSteps(store, tokens), tokens, store };
+    };
+    return { kept, a: tab(), b: tab() };
+  }
+
+  /** An answer that comes when `release` is called, counted as it is asked. */
+  function slowAnswer(text: string, tokens: { add(n: number): void }) {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const asked = jest.fn(async () => {
+      await arrived;
+      tokens.add(100);
+      return text;
+    });
+    return { asked, release };
+  }
+
+  it.each([
+    ['written at once', false],
+    ['written with a later group', true],
+  ])('ask a step once: the second waits and takes it, %s', async (_label, grouped) => {
+    const { a, b } = twoTabs();
+    // A step written just before makes the next one wait for its group.
+    if (grouped) await a.steps.once('warm-up', async () => 'warm');
+    const first = slowAnswer('answer', a.tokens);
+    const second = jest.fn(async () => 'paid twice');
+    const inA = a.steps.once('step', first.asked);
+    const inB = b.steps.once('step', second);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    first.release();
+    await expect(inA).resolves.toBe('answer');
+    await expect(inB).resolves.toBe('answer');
+    expect(first.asked).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(b.tokens.total).toBe(100);
+  });
+
+  it('keep a step for the waiting tab when the first is done at once and forgets its steps', async () => {
+    const { a, b, kept } = twoTabs();
+    const first = slowAnswer('answer', a.tokens);
+    const second = jest.fn(async () => 'paid twice');
+    const inA = a.steps.once('step', first.asked);
+    const inB = b.steps.once('step', second);
+    first.release();
+    await inA;
+    await a.steps.forgetAll();
+    await expect(inB).resolves.toBe('answer');
+    expect(second).not.toHaveBeenCalled();
+    await b.steps.forgetAll();
+    expect(kept.texts.size).toBe(0);
+  });
+
+  it('ask again in the second tab when the first one failed', async () => {
+    const { a, b } = twoTabs();
+    const failed = new AnalysisFailure({ ru: 'нет', en: 'no', hy: 'ոչ' });
+    const inA = a.steps.once('step', async () => {
+      throw failed;
+    });
+    const inB = b.steps.once('step', async () => 'own answer');
+    await expect(inA).rejects.toBe(failed);
+    await expect(inB).resolves.toBe('own answer');
   });
 });

@@ -7,6 +7,7 @@
 // `answer()` and keeps what it gives; the run forgets its steps once it has a result.
 import { sha256 } from '../platform/digest';
 import type { KeptStore } from '../platform/keptStore.types';
+import { withLock as platformLock, type WithLock } from '../platform/locks';
 import { isBlank } from '../shell/text';
 import { countOf, isJsonObject } from './openai/answers';
 import { costBetween, type CostMark } from './openai/costMeter';
@@ -43,6 +44,8 @@ export interface StepStore {
   forget(keys: readonly string[]): Promise<void>;
   /** Writes the steps still waiting for their group's write now. */
   flush(): Promise<void>;
+  /** Resolves once the step kept under `key` is in the store itself, where other tabs read. */
+  written(key: string): Promise<void>;
 }
 
 /**
@@ -65,11 +68,19 @@ export interface RunSteps {
    * for this run too.
    */
   once(keyParts: readonly StepKeyPart[] | string, answer: () => Promise<string>): Promise<string>;
+  /**
+   * Starts looking up the step kept under `key` (made by `stepKey`) for a later `once` of
+   * that key: a step prepared ahead reads the device's store while the one before it is sent.
+   */
+  lookAhead(key: string): void;
   /** The run ended in a result: every step it kept or reused is dropped. */
   forgetAll(): Promise<void>;
 }
 
 const FORMAT = 1;
+
+/** The lock one step is asked under, in every tab of the app. */
+export const STEP_LOCK_PREFIX = 'pithra-step-';
 
 function hex(bytes: Uint8Array): string {
   let out = '';
@@ -149,6 +160,8 @@ export function createStepStore(
   const waiting = new Map<string, { readonly text: string; readonly savedAt: number }>();
   let lastWrite = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Told when the group now waiting has been written (or failed to be).
+  let groupDone: { readonly promise: Promise<void>; readonly resolve: () => void } | undefined;
   // Writes and removals in the order they were asked, so a step forgotten while its
   // group is being written does not come back.
   let writing: Promise<void> = Promise.resolve();
@@ -166,7 +179,12 @@ export function createStepStore(
     timer = undefined;
     lastWrite = now();
     const group = [...waiting];
-    if (group.length === 0) return writing;
+    const done = groupDone;
+    groupDone = undefined;
+    if (group.length === 0) {
+      done?.resolve();
+      return writing;
+    }
     const oldest = now() - limits.maxAgeMs;
     return inTurn(async () => {
       try {
@@ -178,6 +196,7 @@ export function createStepStore(
         // Not kept: a later run pays for these steps again, and that is all.
       }
       for (const [key, step] of group) if (waiting.get(key) === step) waiting.delete(key);
+      done?.resolve();
     });
   }
 
@@ -225,6 +244,15 @@ export function createStepStore(
     },
     forget,
     flush,
+    written(key) {
+      if (!waiting.has(key)) return writing;
+      if (groupDone === undefined) {
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => (resolve = r));
+        groupDone = { promise, resolve };
+      }
+      return groupDone.promise;
+    },
   };
 }
 
@@ -242,32 +270,72 @@ export function runSteps(
   store: StepStore,
   tokens: { add(n: number): void; readonly total: number | undefined },
   cost?: StepCosts,
+  lock: WithLock = platformLock,
 ): RunSteps {
   const used = new Set<string>();
+  // Lookups started ahead, each taken by the first `once` of its key.
+  const ahead = new Map<string, Promise<KeptStep | undefined>>();
+
+  async function recallOrAnswer(
+    key: string,
+    lookedUp: Promise<KeptStep | undefined> | undefined,
+    answer: () => Promise<string>,
+  ): Promise<string> {
+    // A lookup made ahead that found nothing may have been made before another tab kept
+    // the step: under the lock, look again.
+    const kept = (await lookedUp) ?? (await store.recall(key));
+    if (kept !== undefined) {
+      if (kept.tokens !== undefined) tokens.add(kept.tokens);
+      cost?.add(kept.cost);
+      return kept.text;
+    }
+    const before = tokens.total;
+    const costBefore = cost?.mark;
+    const text = await answer();
+    const after = tokens.total;
+    // A blank answer is worth another try, not keeping.
+    if (isBlank(text)) return text;
+    const stepCost = cost && costBefore ? costBetween(costBefore, cost.mark) : undefined;
+    await store.keep(key, {
+      text,
+      ...(after !== undefined ? { tokens: after - (before ?? 0) } : {}),
+      ...(stepCost !== undefined ? { cost: stepCost } : {}),
+    });
+    return text;
+  }
+
   return {
+    lookAhead(key) {
+      if (!ahead.has(key)) ahead.set(key, store.recall(key));
+    },
     async once(keyParts, answer) {
       const key = typeof keyParts === 'string' ? keyParts : await stepKey(keyParts);
       used.add(key);
-      const kept = await store.recall(key);
-      if (kept !== undefined) {
-        if (kept.tokens !== undefined) tokens.add(kept.tokens);
-        cost?.add(kept.cost);
-        return kept.text;
-      }
-      const before = tokens.total;
-      const costBefore = cost?.mark;
-      const text = await answer();
-      const after = tokens.total;
-      // A blank answer is worth another try, not keeping.
-      if (isBlank(text)) return text;
-      const stepCost = cost && costBefore ? costBetween(costBefore, cost.mark) : undefined;
-      await store.keep(key, {
-        text,
-        ...(after !== undefined ? { tokens: after - (before ?? 0) } : {}),
-        ...(stepCost !== undefined ? { cost: stepCost } : {}),
+      const lookedUp = ahead.get(key);
+      ahead.delete(key);
+      // Another tab running the same source waits for a step this one is asking, and
+      // finds it kept: the lock is held until the step is written where that tab reads.
+      return new Promise<string>((resolve, reject) => {
+        lock(`${STEP_LOCK_PREFIX}${key}`, async () => {
+          let text: string;
+          try {
+            text = await recallOrAnswer(key, lookedUp, answer);
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          resolve(text);
+          await store.written(key);
+        }).catch(reject);
       });
-      return text;
     },
-    forgetAll: () => store.forget([...used]),
+    async forgetAll() {
+      const keys = [...used];
+      // Not from under another tab that waits for one of them: each is dropped once
+      // whoever asked for it before has had it (the last group written now, not later).
+      await store.flush();
+      await Promise.all(keys.map((key) => lock(`${STEP_LOCK_PREFIX}${key}`, async () => {})));
+      await store.forget(keys);
+    },
   };
 }

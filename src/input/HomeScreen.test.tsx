@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { AnalysisRequest, PickedFile } from '../analysis/request';
 import { readClipboardText } from '../platform/clipboard';
+import type { IncomingShare } from '../common/incomingShare';
 import type { FileDropHandlers } from '../platform/fileDrop.types';
 import { pickSingleFile } from '../platform/picker';
 import { settingsStore } from '../platform/settingsStore';
@@ -38,11 +39,36 @@ jest.mock('../platform/fileDrop', () => ({
     return () => mockDropListeners.delete(handlers);
   },
 }));
+// Shares come through the real inbox, so one that comes while home is hidden waits.
+jest.mock('../platform/shareIntake', () => {
+  const inbox = jest
+    .requireActual<typeof import('../platform/shareInbox')>('../platform/shareInbox')
+    .shareInbox();
+  return {
+    shareIntake: { listen: inbox.listen, folders: () => ['file:///cache/'], Host: () => null },
+    arriveShare: inbox.arrive,
+  };
+});
+// The network's state as the page reports it; phones report none.
+const mockOnline = new Set<(online: boolean) => void>();
+jest.mock('../platform/network', () => ({
+  network: {
+    keepOfflineCopy: () => {},
+    watchOnline: (onChange: (online: boolean) => void) => {
+      mockOnline.add(onChange);
+      onChange(true);
+      return () => mockOnline.delete(onChange);
+    },
+  },
+}));
 jest.mock('../platform/clipboard', () => ({
   readClipboardText: jest.fn(),
   writeClipboardText: jest.fn(),
 }));
 
+const { arriveShare } = jest.requireMock<{ arriveShare: (share: IncomingShare) => void }>(
+  '../platform/shareIntake',
+);
 const picker = pickSingleFile as jest.MockedFunction<typeof pickSingleFile>;
 const clipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
 
@@ -352,7 +378,7 @@ describe('a source set aside, removed or refused', () => {
     expect(startButton()).toBeDisabled();
   });
 
-  it.each([
+  const GIVE_WAYS: [string, (name: string) => Promise<void>][] = [
     [
       'chosen',
       async (name: string) => {
@@ -366,21 +392,29 @@ describe('a source set aside, removed or refused', () => {
         await act(() => [...mockDropListeners][0].onDrop({ kind: 'file', file: file(name) }));
       },
     ],
-  ])(
-    'refuses a file of a kind it does not read when %s, and keeps what it had',
-    async (_, give) => {
+  ];
+  const REFUSED_NAMES: [string, string][] = [
+    [
+      'report.docx',
+      'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+    ],
+    ['README', 'Файл без расширения: выберите TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 или M4A.'],
+  ];
+
+  it.each(
+    GIVE_WAYS.flatMap(([how, give]) =>
+      REFUSED_NAMES.map(([name, message]) => [name, how, give, message] as const),
+    ),
+  )(
+    'refuses %s, of a kind it does not read, when %s, and keeps what it had',
+    async (name, _how, give, message) => {
       clipboard.mockResolvedValue('kept text');
       await renderApp();
       await fireEvent.press(screen.getByRole('button', { name: 'Вставить из буфера: текст' }));
       await screen.findByText('Текст готов к анализу');
-      await give('report.docx');
-      await waitFor(() =>
-        expect(snackText()).toHaveTextContent(
-          'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
-          { exact: false },
-        ),
-      );
-      expect(screen.queryByText('report.docx')).toBeNull();
+      await give(name);
+      await waitFor(() => expect(snackText()).toHaveTextContent(message, { exact: false }));
+      expect(screen.queryByText(name)).toBeNull();
       expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
     },
   );
@@ -823,6 +857,102 @@ describe('the answer language', () => {
     expect(screen.getByRole('button', { name: 'Язык ответа' })).toHaveAccessibilityValue({
       text: 'Հայերեն',
     });
+  });
+});
+
+describe('a share from another app', () => {
+  const share = (members: Partial<IncomingShare>): IncomingShare => ({ files: [], ...members });
+  const sharedFile = (name: string) => ({ name, path: `file:///cache/${name}`, size: 100 });
+
+  it.each<[string, IncomingShare, Partial<AnalysisRequest>]>([
+    ['a link fills the link field', share({ url: 'https://x.org/a' }), { url: 'https://x.org/a' }],
+    [
+      'a text of one link becomes the link',
+      share({ text: 'Look: https://x.org/b' }),
+      { url: 'https://x.org/b', sourceTitle: 'https://x.org/b' },
+    ],
+    [
+      'any other text becomes the pasted text',
+      share({ text: '  Call Ann at five  ' }),
+      { pastedText: 'Call Ann at five', sourceTitle: 'Вставленный текст' },
+    ],
+    [
+      'a file becomes the chosen file',
+      share({ files: [sharedFile('memo.m4a')] }),
+      { file: file('memo.m4a'), sourceTitle: 'memo.m4a' },
+    ],
+  ])('%s, replacing the source there was; nothing starts', async (_, shared, request) => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    picker.mockResolvedValue(file('kept.pdf'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    await screen.findByText('kept.pdf');
+    await act(() => arriveShare(shared));
+    expect(screen.queryByText('kept.pdf')).toBeNull();
+    // As any other new source: the chosen file is offered back.
+    expect(await screen.findByText('Источник заменён')).toBeOnTheScreen();
+    expect(opened).toEqual([]);
+    if (request.pastedText !== undefined) {
+      expect(screen.getByText('Текст готов к анализу')).toBeOnTheScreen();
+    }
+    await fireEvent.press(startButton());
+    const args = topArgs('Loading') as AnalysisRequest;
+    expect(args).toMatchObject(request);
+    for (const member of ['url', 'file', 'pastedText'] as const) {
+      if (!(member in request)) expect(args[member]).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [
+      'several files',
+      share({ files: [sharedFile('a.pdf'), sharedFile('b.pdf')] }),
+      'Поделитесь одним файлом: анализируется один источник за раз.',
+    ],
+    [
+      'a kind the app cannot read',
+      share({ files: [sharedFile('a.docx')] }),
+      'Формат .docx не поддерживается. Подходят файлы TXT, PDF, JPG, PNG, WEBP, MP3, WAV, MP4 и M4A.',
+    ],
+    [
+      'a file outside the app’s folders',
+      share({ files: [{ name: 'a.pdf', path: 'file:///cache/../a.pdf', size: 1 }] }),
+      'Не удалось принять файл: он лежит вне папок приложения.',
+    ],
+  ])('is refused with a word when it is %s, and nothing changes', async (_, shared, text) => {
+    picker.mockResolvedValue(file('kept.txt'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('Загрузить локальный файл'));
+    await screen.findByText('kept.txt');
+    await act(() => arriveShare(shared));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('kept.txt')).toBeOnTheScreen();
+  });
+
+  it('that comes during an analysis waits until home is shown again', async () => {
+    secureItems.set('open_ai_api_key', 'sk-key');
+    await renderApp();
+    await fireEvent.changeText(linkField(), 'https://first.example');
+    await fireEvent.press(startButton());
+    await screen.findByText('Loading screen');
+    await act(() => arriveShare(share({ text: 'Notes from the call' })));
+    expect(topArgs('Loading')).toMatchObject({ url: 'https://first.example' });
+    await fireEvent.press(screen.getByText('back from Loading'));
+    expect(await screen.findByText('Текст готов к анализу')).toBeOnTheScreen();
+    expect(linkField().props.value).toBe('');
+    expect(opened).toEqual(['Loading']);
+  });
+});
+
+describe('without a network', () => {
+  it('home says that an analysis needs one, and stops saying so once it is back', async () => {
+    await renderApp();
+    const note = 'Нет сети. Приложение открыто, но для анализа нужен интернет.';
+    expect(screen.queryByText(note)).toBeNull();
+    await act(() => mockOnline.forEach((onChange) => onChange(false)));
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    await act(() => mockOnline.forEach((onChange) => onChange(true)));
+    expect(screen.queryByText(note)).toBeNull();
   });
 });
 

@@ -1,16 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAnalysisAgain } from '../analysis/retryRequests';
 import { fileExtension, type AnalysisRequest, type PickedFile } from '../analysis/request';
-import { unsupportedFormatMessage } from '../analysis/messages';
 import { ISO_MEDIA_EXTENSIONS, SUPPORTED_EXTENSIONS } from '../common/fileKinds';
+import { PdfSlicer } from '../pdfSlicer/PdfSlicer';
 import { readClipboardText } from '../platform/clipboard';
 import { listenForFileDrops, type FileDrop } from '../platform/fileDrop';
+import { network } from '../platform/network';
+import { shareIntake, type IncomingShare } from '../platform/shareIntake';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
@@ -20,9 +22,10 @@ import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { prefetch } from '../shell/prefetch';
 import { useSettingsRequests } from '../shell/settingsRequests';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
+import { Glyph } from '../shell/icons';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
@@ -68,13 +71,14 @@ import {
   saveRecordingLanguage,
   type AppSettings,
 } from './settingsStore';
+import { shareSource, unreadableKindMessage } from './shareSource';
 import {
   HISTORY_SAVE_FAILED,
   NOT_A_LINK,
+  OFFLINE_NOTE,
   PASTE_LABEL,
   PASTE_LINK_NAME,
   PICK_FAILED,
-  READABLE_KINDS,
   RESTORE_SOURCE,
   SAVE_FAILED_MESSAGE,
   SOURCE_REPLACED,
@@ -204,13 +208,20 @@ function useHomeScreenState(navigation: Navigation) {
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
       notify.error(
-        `${inLanguage(unsupportedFormatMessage(extension), lang)} ${inLanguage(READABLE_KINDS, lang)}`,
+        inLanguage(unreadableKindMessage(file.name), lang),
         undefined,
-        t(lang, 'close'),
+        inLanguage(STRINGS.close, lang),
       );
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
+    // In a browser the splitter's worker parses a PDF while the user is still on home (its
+    // first batch waits for the whole document); a file it replaces is let go.
+    if (Platform.OS === 'web') {
+      const before = state.pickedFile?.path;
+      if (before != null && before !== file.path) void PdfSlicer.releaseSource(before);
+      if (extension === 'pdf' && file.path != null) void PdfSlicer.readAhead(file.path);
+    }
     changeSource((s) => onFilePicked(s, file));
   }
 
@@ -222,12 +233,40 @@ function useHomeScreenState(navigation: Navigation) {
       takeFile(drop.file);
       return;
     }
-    showHomeSnack(t(lang, drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'));
+    showHomeSnack(inLanguage(STRINGS[drop.kind === 'folder' ? 'dropFolder' : 'dropSeveral'], lang));
+  }
+
+  /**
+   * A share from another app becomes the source it makes, as if pasted or chosen, or is
+   * refused in words. Nothing starts: the user looks at the source and starts.
+   */
+  function takeShare(share: IncomingShare): void {
+    if (!mounted.current) return;
+    const outcome = shareSource(share, shareIntake.folders());
+    switch (outcome.kind) {
+      case 'link':
+        changeSource((s) => onClipboardLink(s, outcome.link));
+        return;
+      case 'text':
+        changeSource((s) => onClipboardText(s, outcome.text));
+        return;
+      case 'file':
+        prefetch('file');
+        takeFile(outcome.file);
+        return;
+      case 'refused':
+        if (outcome.isError) notify.error(inLanguage(outcome.message, lang));
+        else showHomeSnack(inLanguage(outcome.message, lang));
+        return;
+      case 'nothing':
+        return;
+    }
   }
 
   async function readClipboard(): Promise<string | undefined> {
     const text = usableClipboardText(await readClipboardText());
-    if (text === undefined && mounted.current) showHomeSnack(t(lang, 'clipboardEmpty'));
+    if (text === undefined && mounted.current)
+      showHomeSnack(inLanguage(STRINGS.clipboardEmpty, lang));
     return mounted.current ? text : undefined;
   }
 
@@ -264,11 +303,11 @@ function useHomeScreenState(navigation: Navigation) {
     if (!canAnalyze(state)) return;
     // Before any request: words that cannot be an address would go to the reader as one.
     if (!isBlank(state.urlText) && !isLinkLike(state.urlText)) {
-      notify.error(inLanguage(NOT_A_LINK, lang), undefined, t(lang, 'close'));
+      notify.error(inLanguage(NOT_A_LINK, lang), undefined, inLanguage(STRINGS.close, lang));
       return;
     }
     if (isBlank(state.apiKey)) {
-      showHomeSnack(t(lang, 'apiMissing'), true);
+      showHomeSnack(inLanguage(STRINGS.apiMissing, lang), true);
       // The analysis does not start when the settings close, even with a key.
       await openSettings();
       return;
@@ -290,7 +329,15 @@ function useHomeScreenState(navigation: Navigation) {
     if (!mounted.current) return;
     // A history that cannot be written must not cost the user the result; say so.
     if (!stored) notify.error(inLanguage(HISTORY_SAVE_FAILED, lang));
-    await openScreen(navigation, 'Result', { result, languageCode: lang });
+    // A PDF's page chips open the chosen file while it is at hand.
+    const path = request.file?.path;
+    await openScreen(navigation, 'Result', {
+      result,
+      languageCode: lang,
+      ...(result.coverage?.references === 'pages' && path != null && path !== ''
+        ? { sourcePath: path }
+        : {}),
+    });
   }
 
   return {
@@ -305,6 +352,7 @@ function useHomeScreenState(navigation: Navigation) {
     onBatchSizeChanged: (text: string) => setState((s) => onBatchSizeChanged(s, text)),
     pickFile,
     takeDrop,
+    takeShare,
     removeSource,
     pasteFromClipboard,
     pastePlainTextFromClipboard,
@@ -332,13 +380,13 @@ function HeaderButtons({ languageCode, keyKnown, isLoadingSettings, actions }: H
       <TooltipIconButton
         icon="history"
         iconColor={COLORS.secondary}
-        tooltip={t(languageCode, 'history')}
+        tooltip={inLanguage(STRINGS.history, languageCode)}
         onPress={() => void actions.current.openHistory()}
       />
       <TooltipIconButton
         icon={keyKnown ? 'shield-check' : 'cog'}
         iconColor={keyKnown ? COLORS.secondary : COLORS.accent}
-        tooltip={t(languageCode, 'settingsApi')}
+        tooltip={inLanguage(STRINGS.settingsApi, languageCode)}
         disabled={isLoadingSettings}
         onPress={() => void actions.current.openSettings()}
       />
@@ -351,9 +399,21 @@ function OrSeparator({ languageCode }: { readonly languageCode: LanguageCode }) 
     <View style={styles.separator}>
       <View style={styles.line} />
       <Text variant="labelMedium" style={styles.separatorText}>
-        {t(languageCode, 'or')}
+        {inLanguage(STRINGS.or, languageCode)}
       </Text>
       <View style={styles.line} />
+    </View>
+  );
+}
+
+/** Opened from the app's own copy without a network: the services still need one. */
+function OfflineNote({ languageCode }: { readonly languageCode: LanguageCode }) {
+  return (
+    <View style={styles.offline} role="status">
+      <Glyph name="wifi-off" size={20} color={COLORS.accent} />
+      <Text variant="bodyMedium" style={styles.offlineText}>
+        {inLanguage(OFFLINE_NOTE, languageCode)}
+      </Text>
     </View>
   );
 }
@@ -389,6 +449,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
       [],
     ),
   );
+  // Shares from other apps while home is in view; one that came meanwhile (during an
+  // analysis, or before start) waits here for it.
+  useFocusEffect(
+    useCallback(() => shareIntake.listen((share) => actions.current.takeShare(share)), []),
+  );
+  const [online, setOnline] = useState(true);
+  useEffect(() => network.watchOnline(setOnline), []);
   useSettingsRequests(openSettings);
   useEffect(
     () => subscribeAnalysisAgain((request) => void actions.current.analyseAgain(request)),
@@ -422,10 +489,11 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           />
         ) : null}
         <Text variant="bodyLarge" style={styles.subtitle}>
-          {t(lang, 'subtitle')}
+          {inLanguage(STRINGS.subtitle, lang)}
         </Text>
+        {online ? null : <OfflineNote languageCode={lang} />}
         <AppTextField
-          placeholder={t(lang, 'urlHint')}
+          placeholder={inLanguage(STRINGS.urlHint, lang)}
           value={state.urlText}
           onChangeText={home.onUrlChanged}
           keyboardType="url"
@@ -477,7 +545,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           onRemove={home.removeSource}
         />
         <DropdownField
-          label={t(lang, 'answerLanguage')}
+          label={inLanguage(STRINGS.answerLanguage, lang)}
           icon="translate"
           value={shownAnswerLanguage(state)}
           options={LANGUAGE_CHOICES}
@@ -502,7 +570,7 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
         >
-          {t(lang, 'start')}
+          {inLanguage(STRINGS.start, lang)}
         </Button>
       </View>
     </View>
@@ -514,6 +582,8 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   body: { ...contentColumn, padding: 20, gap: 18 },
   subtitle: { color: COLORS.muted },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offlineText: { flex: 1, color: COLORS.text },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.faintBorder },
   separatorText: { color: COLORS.muted },

@@ -1,6 +1,8 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import type { ModelOperation } from '../analysis/openai/models';
 import {
   AppTextField,
   FieldMenu,
@@ -8,20 +10,31 @@ import {
   useFieldMenu,
   type AppTextFieldProps,
 } from '../shell/fields';
-import { offeredModelNames } from './modelSettings';
+import type { LanguageCode } from '../shell/languages';
+import { fill, inLanguage, STRINGS } from '../shell/strings';
+import { COLORS } from '../shell/theme';
+import { MENU_NAMES_SHOWN, namesForOperation, offeredModelNames } from './modelSettings';
 
 type Props = Omit<AppTextFieldProps, 'button' | 'value' | 'onChangeText'> & {
   readonly value: string;
   readonly onChangeText: (text: string) => void;
-  /** The server's models to choose from; none: a plain field. */
+  /** The server's models; those the field's operation can use are offered. */
   readonly names: readonly string[];
+  readonly operation: ModelOperation;
+  readonly languageCode: LanguageCode;
   /** The choice button's tooltip and name. */
   readonly chooseLabel: string;
 };
 
-/** A model name field that also offers the server's names, once a check has listed them. */
+/**
+ * A model name field that also offers the server's names for its operation, once a
+ * check has listed them. A long list is drawn in part: the first names that hold what
+ * the field holds, with a line that says how many there are.
+ */
 export function ModelNameField({
   names,
+  operation,
+  languageCode,
   chooseLabel,
   value,
   onChangeText,
@@ -29,26 +42,37 @@ export function ModelNameField({
   ...props
 }: Props): React.JSX.Element {
   const menu = useFieldMenu();
+  const usable = useMemo(() => namesForOperation(names, operation), [names, operation]);
+  // Not before the menu is first opened: a list of thousands is not filtered for nothing.
+  const opened = menu.opening > 0;
+  const offered = useMemo(
+    () => (opened ? offeredModelNames(usable, value) : []),
+    [opened, usable, value],
+  );
+  const drawn = useMemo(
+    () => offered.slice(0, MENU_NAMES_SHOWN).map((name) => ({ value: name, label: name })),
+    [offered],
+  );
   const field = (
     <AppTextField
       {...props}
       value={value}
       onChangeText={onChangeText}
       button={
-        names.length > 0
+        usable.length > 0
           ? { icon: menu.open ? 'menu-up' : 'menu-down', tooltip: chooseLabel, onPress: menu.show }
           : undefined
       }
     />
   );
-  if (names.length === 0) return <View style={style as never}>{field}</View>;
+  if (usable.length === 0) return <View style={style as never}>{field}</View>;
   return (
     <View style={style as never}>
       <FieldMenu menu={menu} anchor={<View onLayout={menu.onAnchorLayout}>{field}</View>}>
         <MenuChoices
           label={chooseLabel}
           value={value}
-          options={offeredModelNames(names, value).map((name) => ({ value: name, label: name }))}
+          options={drawn}
           width={menu.width}
           onChoose={(name) => {
             menu.hide();
@@ -56,7 +80,22 @@ export function ModelNameField({
           }}
           onLeave={menu.hide}
         />
+        {offered.length > drawn.length ? (
+          <Text
+            variant="bodySmall"
+            style={[styles.more, menu.width > 0 ? { width: menu.width } : undefined]}
+          >
+            {fill(inLanguage(STRINGS.modelMenuMore, languageCode), {
+              shown: String(drawn.length),
+              count: String(offered.length),
+            })}
+          </Text>
+        ) : null}
       </FieldMenu>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  more: { color: COLORS.muted, paddingHorizontal: 12, paddingVertical: 8 },
+});

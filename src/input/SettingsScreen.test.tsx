@@ -11,6 +11,8 @@ import { SettingsScreen } from './SettingsScreen';
 import { loadStoredSettings } from './settingsStore';
 import { secureItems } from '../testing/secureStoreMock';
 import { withOpenAiStub } from '../testing/stubs';
+import { MAX_LISTED_NAMES } from '../analysis/openai/serverModels';
+import { MENU_NAMES_SHOWN, SERVER_MESSAGE_SHOWN } from './modelSettings';
 
 // The screens are opened in Russian here.
 const CLEAR_FAILED_MESSAGE = messages.CLEAR_FAILED_MESSAGE.ru;
@@ -666,6 +668,79 @@ describe('checking the server', () => {
     expect(s.screen.queryByRole('button', { name: /The server's models/ })).toBeNull();
   });
 
+  it('offers each model field only the names for its operation, where a name tells', async () => {
+    const names = ['gpt-6-sol', 'whisper-1', 'gpt-4o-transcribe', 'tts-1', 'text-embedding-3'];
+    api.enqueue({ json: { data: names.map((id) => ({ id })) } });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    await s.screen.findByText('The key and the server answered. Models listed: 5.');
+    const offered = async (field: string) => {
+      await user.press(s.screen.getByRole('button', { name: `The server's models: ${field}` }));
+      const choices = await s.screen.findAllByRole('menuitem');
+      const items = choices.map((item) => within(item).getByText(/./).props.children as string);
+      await user.press(choices[0]);
+      await user.clear(s.screen.getByLabelText(field));
+      return items;
+    };
+    expect(await offered('Text model')).toEqual(['gpt-6-sol']);
+    expect(await offered('Audio and video model')).toEqual(['gpt-4o-transcribe', 'whisper-1']);
+  });
+
+  it('cuts a list of many thousands, and draws a few hundred names with a line for the rest', async () => {
+    const count = MAX_LISTED_NAMES + 5000;
+    const ids = Array.from({ length: count }, (_, i) => `model-${String(i).padStart(5, '0')}`);
+    api.enqueue({ json: { data: ids.map((id) => ({ id })) } });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    expect(
+      await s.screen.findByText(
+        `The key and the server answered. Models listed: ${count}; the menu offers the first ${MAX_LISTED_NAMES}.`,
+      ),
+    ).toBeOnTheScreen();
+    await user.press(s.screen.getByRole('button', { name: "The server's models: Text model" }));
+    expect(await s.screen.findAllByRole('menuitem')).toHaveLength(MENU_NAMES_SHOWN);
+    expect(
+      s.screen.getByText(
+        `Showing ${MENU_NAMES_SHOWN} of ${MAX_LISTED_NAMES}. Type part of a name in the field to find the others.`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the beginning of a long refusal, with its length', async () => {
+    const message = 'Denied. ' + 'x'.repeat(3_000_000);
+    api.enqueue({ status: 403, json: { error: { message } } });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    const line = await s.screen.findByText(/^The server answered 403: Denied\. x+/);
+    const text = String(line.props.children);
+    expect(text.length).toBeLessThan(SERVER_MESSAGE_SHOWN + 100);
+    expect(
+      text.endsWith(`… (the server's message of ${message.length} characters is cut short)`),
+    ).toBe(true);
+  });
+
+  it('tells a server that redirects the check elsewhere, and follows it nowhere', async () => {
+    api.enqueue({ status: 302, headers: { location: 'http://127.0.0.1:9/v1/models' } });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    expect(
+      await s.screen.findByText(
+        "The server redirected the request to another address. Enter the server's exact address.",
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('closes the check when the screen goes', async () => {
+    api.enqueue({ json: MODELS, delayMs: 10_000 });
+    const { s, user } = await openWithServer();
+    await user.press(s.screen.getByRole('button', { name: 'Check' }));
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+    await s.goBack();
+    // The typed address is a change: left without saving it.
+    await user.press(await s.screen.findByRole('button', { name: 'Don’t save' }));
+    await waitFor(() => expect(api.abandoned).toHaveLength(1));
+  });
+
   it('asks nothing without a key or with a refused address', async () => {
     const { s, user } = await openWithServer('  ');
     await user.press(s.screen.getByRole('button', { name: 'Check' }));
@@ -677,5 +752,34 @@ describe('checking the server', () => {
     await user.press(s.screen.getByRole('button', { name: 'Check' }));
     expect(s.snackText()).toMatch(/^This server address will not do/);
     expect(api.requests).toEqual([]);
+  });
+});
+
+describe('page and time references', () => {
+  it.each<[string, Partial<AppSettings>, LanguageCode, string, boolean]>([
+    ['turned on', {}, 'ru', 'Ссылки на страницы и время', true],
+    ['turned off again', { sourceReferences: true }, 'en', 'Page and time references', false],
+  ])('are %s, saved and returned', async (_what, args, languageCode, label, on) => {
+    const s = await open({ apiKey: 'sk-key', languageCode, ...args });
+    const toggle = s.screen.getByRole('switch', { name: label });
+    expect(toggle).toHaveProp('value', !on);
+    await fireEvent(toggle, 'valueChange', on);
+    await fireEvent.press(
+      s.screen.getByRole('button', {
+        name: languageCode === 'ru' ? 'СОХРАНИТЬ НАСТРОЙКИ' : 'SAVE SETTINGS',
+      }),
+    );
+    await expect(s.closed()).resolves.toEqual({
+      apiKey: 'sk-key',
+      languageCode,
+      models: {},
+      ...(on ? { sourceReferences: true } : {}),
+    });
+    expect((await storedPlain()).source_references).toBe(on ? 'true' : undefined);
+  });
+
+  it('are named in Armenian on an Armenian screen', async () => {
+    const s = await open({ languageCode: 'hy' });
+    expect(s.screen.getByRole('switch', { name: 'Հղումներ էջերին և ժամանակին' })).toBeOnTheScreen();
   });
 });

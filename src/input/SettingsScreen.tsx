@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGE_CHOICES } from '../shell/languages';
@@ -14,12 +14,13 @@ import {
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
+import { useShownSignal } from '../shell/useShownSignal';
 import type { AppSettings } from './appSettings';
 import { automaticModel, MODEL_OPERATIONS } from '../analysis/openai/models';
 import { checkServerAddress } from '../analysis/openai/serverAddress';
@@ -43,6 +44,8 @@ import {
   CLEAR_FAILED_MESSAGE,
   SHOW_KEY_LABEL,
   HIDE_KEY_LABEL,
+  SOURCE_REFERENCES_LABEL,
+  SOURCE_REFERENCES_NOTE,
 } from './messages';
 
 declare module '../shell/navigation' {
@@ -69,8 +72,10 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     transcription: args.models.transcription ?? '',
   });
   const [serverText, setServerText] = useState(args.serverAddress ?? '');
+  const [references, setReferences] = useState(args.sourceReferences === true);
   const [checking, setChecking] = useState(false);
   const [checkOutcome, setCheckOutcome] = useState<ServerCheckOutcome>();
+  const checkSignal = useShownSignal();
   const serverNames = checkOutcome?.kind === 'listed' ? checkOutcome.names : [];
   const serverTyped = checkServerAddress(serverText);
   // A build that pins its server offers no other.
@@ -80,17 +85,18 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
 
   const lang = selectedLanguageCode;
   // The first field is the language choice.
-  const firstField = useRef<View>(null);
+  const firstField = useRef<ViewInstance>(null);
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
-  useScreenTitle(t(lang, 'settings'));
+  useScreenTitle(inLanguage(STRINGS.settings, lang));
 
   // Leaving with changed fields asks first: save, leave them, or stay.
   const changed =
     trimText(apiKeyText) !== trimText(args.apiKey) ||
     selectedLanguageCode !== args.languageCode ||
     MODEL_OPERATIONS.some((op) => trimText(modelTexts[op]) !== (args.models[op] ?? '')) ||
-    (!pinned && trimText(serverText) !== (args.serverAddress ?? ''));
+    (!pinned && trimText(serverText) !== (args.serverAddress ?? '')) ||
+    references !== (args.sourceReferences === true);
   const [leaving, setLeaving] = useState<(() => void) | null>(null);
   const [askingClear, setAskingClear] = useState(false);
   // A back while the question is up answers it as its safe choice does: stay.
@@ -112,7 +118,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     const server = checkServerAddress(pinned ? '' : serverText);
     if (!server.ok) {
-      notify.info(t(lang, 'serverInvalid'));
+      notify.info(inLanguage(STRINGS.serverInvalid, lang));
       return;
     }
     // The language stored is the one returned, even if the choice moves during the write.
@@ -124,6 +130,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         : {}),
       models: models.choices,
       ...(server.address !== '' ? { serverAddress: server.address } : {}),
+      ...(references ? { sourceReferences: true as const } : {}),
     });
     setSaving(true);
     try {
@@ -137,7 +144,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     if (!mounted.current) return;
     setSaving(false);
-    notify.done(t(settings.languageCode, 'saved'));
+    notify.done(inLanguage(STRINGS.saved, settings.languageCode));
     close(settings);
   });
 
@@ -145,12 +152,12 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   const checkServer = async (): Promise<void> => {
     const key = trimText(apiKeyText);
     if (key.length === 0) {
-      notify.info(t(lang, 'apiKey'));
+      notify.info(inLanguage(STRINGS.apiKey, lang));
       return;
     }
     const server = checkServerAddress(pinned ? '' : serverText);
     if (!server.ok) {
-      notify.info(t(lang, 'serverInvalid'));
+      notify.info(inLanguage(STRINGS.serverInvalid, lang));
       return;
     }
     setChecking(true);
@@ -160,6 +167,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
         httpRequest,
         server.address !== '' ? server.address : serviceAddresses.openAi,
         key,
+        checkSignal(),
       );
     } catch {
       // A key the HTTP client cannot put in a header; its error is not shown, it quotes none.
@@ -181,7 +189,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     if (!mounted.current) return;
     setApiKeyText('');
-    notify.done(t(languageCode, 'keyDeleted'));
+    notify.done(inLanguage(STRINGS.keyDeleted, languageCode));
     // A refused stored key is gone now; refused model names are still stored.
     const refusedStored = args.refusedStored?.filter((name) => name !== 'apiKey');
     close(Object.freeze({ ...args, apiKey: '', languageCode, refusedStored }));
@@ -197,14 +205,14 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     >
       <View style={styles.panel}>
         <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
-          {t(lang, 'apiKey')}
+          {inLanguage(STRINGS.apiKey, lang)}
         </Text>
         <Text variant="bodyMedium" style={styles.note}>
-          {t(lang, 'apiNote')}
+          {inLanguage(STRINGS.apiNote, lang)}
         </Text>
         <DropdownField
           ref={firstField}
-          label={t(lang, 'language')}
+          label={inLanguage(STRINGS.language, lang)}
           icon="earth"
           value={selectedLanguageCode}
           options={LANGUAGE_CHOICES}
@@ -214,7 +222,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           value={apiKeyText}
           onChangeText={setApiKeyText}
           placeholder={`${OPENAI_KEY_PREFIX}...`}
-          aria-label={t(lang, 'apiKey')}
+          aria-label={inLanguage(STRINGS.apiKey, lang)}
           secureTextEntry={obscureKey}
           autoCorrect={false}
           autoCapitalize="none"
@@ -234,47 +242,49 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           }}
           style={styles.gap}
         />
-        {refused.has('apiKey') ? <RefusedNote text={t(lang, 'keyStoredRefused')} /> : null}
+        {refused.has('apiKey') ? (
+          <RefusedNote text={inLanguage(STRINGS.keyStoredRefused, lang)} />
+        ) : null}
         <Button
           mode="contained"
           icon="content-save"
           loading={saving}
           disabled={saving}
-          accessibilityLabel={t(lang, 'saveKey')}
+          accessibilityLabel={inLanguage(STRINGS.saveKey, lang)}
           onPress={() => void save()}
           style={styles.gap}
           contentStyle={styles.saveContent}
           labelStyle={styles.saveLabel}
         >
-          {t(lang, 'saveKey')}
+          {inLanguage(STRINGS.saveKey, lang)}
         </Button>
         <Button
           mode="text"
           icon="delete"
           textColor={COLORS.error}
-          accessibilityLabel={t(lang, 'deleteKey')}
+          accessibilityLabel={inLanguage(STRINGS.deleteKey, lang)}
           onPress={() => setAskingClear(true)}
           style={styles.clear}
         >
-          {t(lang, 'deleteKey')}
+          {inLanguage(STRINGS.deleteKey, lang)}
         </Button>
       </View>
       <View style={[styles.panel, styles.gap]}>
         <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
-          {t(lang, 'models')}
+          {inLanguage(STRINGS.models, lang)}
         </Text>
         <View style={styles.gap}>
           {pinned ? null : (
             <>
               <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
-                {t(lang, 'serverAddress')}
+                {inLanguage(STRINGS.serverAddress, lang)}
               </Text>
               <AppTextField
                 value={serverText}
                 onChangeText={setServerText}
                 placeholder={serviceAddresses.openAi}
                 placeholderTextColor={COLORS.muted}
-                aria-label={t(lang, 'serverAddress')}
+                aria-label={inLanguage(STRINGS.serverAddress, lang)}
                 keyboardType="url"
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -282,11 +292,11 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
                 spellCheck={false}
               />
               {refused.has('serverAddress') ? (
-                <RefusedNote text={t(lang, 'serverStoredRefused')} />
+                <RefusedNote text={inLanguage(STRINGS.serverStoredRefused, lang)} />
               ) : null}
               {serverTyped.ok && serverTyped.cleartext ? (
                 <Text variant="bodySmall" style={styles.cleartextNote}>
-                  {t(lang, 'serverCleartext')}
+                  {inLanguage(STRINGS.serverCleartext, lang)}
                 </Text>
               ) : null}
             </>
@@ -296,11 +306,11 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             icon="lan-connect"
             loading={checking}
             disabled={checking}
-            accessibilityLabel={t(lang, 'checkModels')}
+            accessibilityLabel={inLanguage(STRINGS.checkModels, lang)}
             onPress={() => void checkServer()}
             style={styles.checkButton}
           >
-            {t(lang, 'checkModels')}
+            {inLanguage(STRINGS.checkModels, lang)}
           </Button>
           {checkOutcome !== undefined ? (
             <Text variant="bodySmall" style={styles.modelNote} role="status" aria-live="polite">
@@ -313,16 +323,18 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             {/* Above the field, not inside it: a floating label would hide the placeholder,
                 the model in force, until the field is focused. The field names itself. */}
             <Text variant="labelLarge" style={styles.modelLabel} aria-hidden>
-              {t(lang, MODEL_FIELD_LABELS[op])}
+              {inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}
             </Text>
             <ModelNameField
               value={modelTexts[op]}
               onChangeText={(text) => setModelTexts((texts) => ({ ...texts, [op]: text }))}
               names={serverNames}
-              chooseLabel={`${t(lang, 'serverModels')}: ${t(lang, MODEL_FIELD_LABELS[op])}`}
+              operation={op}
+              languageCode={lang}
+              chooseLabel={`${inLanguage(STRINGS.serverModels, lang)}: ${inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}`}
               placeholder={automaticModel(op, now)}
               placeholderTextColor={COLORS.muted}
-              aria-label={t(lang, MODEL_FIELD_LABELS[op])}
+              aria-label={inLanguage(STRINGS[MODEL_FIELD_LABELS[op]], lang)}
               autoCorrect={false}
               autoCapitalize="none"
               autoComplete="off"
@@ -331,23 +343,41 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
             <Text variant="bodySmall" style={styles.modelNote}>
               {modelNote(lang, op, modelTexts[op], now)}
             </Text>
-            {refused.has(op) ? <RefusedNote text={t(lang, 'modelStoredRefused')} /> : null}
+            {refused.has(op) ? (
+              <RefusedNote text={inLanguage(STRINGS.modelStoredRefused, lang)} />
+            ) : null}
           </View>
         ))}
       </View>
+      <View style={[styles.panel, styles.gap]}>
+        <View style={styles.switchRow}>
+          <Text variant="titleMedium" style={styles.switchLabel} aria-hidden>
+            {inLanguage(SOURCE_REFERENCES_LABEL, lang)}
+          </Text>
+          <Switch
+            value={references}
+            onValueChange={setReferences}
+            color={COLORS.accent}
+            accessibilityLabel={inLanguage(SOURCE_REFERENCES_LABEL, lang)}
+          />
+        </View>
+        <Text variant="bodySmall" style={styles.modelNote}>
+          {inLanguage(SOURCE_REFERENCES_NOTE, lang)}
+        </Text>
+      </View>
       <ConfirmDialog
         visible={leaving !== null}
-        title={t(lang, 'saveChangesTitle')}
-        note={t(lang, 'saveChangesNote')}
-        confirmLabel={t(lang, 'dontSave')}
+        title={inLanguage(STRINGS.saveChangesTitle, lang)}
+        note={inLanguage(STRINGS.saveChangesNote, lang)}
+        confirmLabel={inLanguage(STRINGS.dontSave, lang)}
         onConfirm={() => {
           setLeaving(null);
           leaving?.();
         }}
-        cancelLabel={t(lang, 'stay')}
+        cancelLabel={inLanguage(STRINGS.stay, lang)}
         onCancel={() => setLeaving(null)}
         keep={{
-          label: t(lang, 'saveChanges'),
+          label: inLanguage(STRINGS.saveChanges, lang),
           onPress: () => {
             setLeaving(null);
             void save();
@@ -356,14 +386,14 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
       />
       <ConfirmDialog
         visible={askingClear}
-        title={t(lang, 'deleteKeyTitle')}
-        note={t(lang, 'deleteKeyNote')}
-        confirmLabel={t(lang, 'delete')}
+        title={inLanguage(STRINGS.deleteKeyTitle, lang)}
+        note={inLanguage(STRINGS.deleteKeyNote, lang)}
+        confirmLabel={inLanguage(STRINGS.delete, lang)}
         onConfirm={() => {
           setAskingClear(false);
           void clear();
         }}
-        cancelLabel={t(lang, 'keepKey')}
+        cancelLabel={inLanguage(STRINGS.keepKey, lang)}
         onCancel={() => setAskingClear(false)}
       />
     </ScrollView>
@@ -401,5 +431,12 @@ const styles = StyleSheet.create({
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },
   cleartextNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
   checkButton: { marginTop: 12, alignSelf: 'flex-start' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  switchLabel: { color: COLORS.text, flex: 1 },
   refusedNote: { color: COLORS.error, marginTop: 4, marginLeft: 4 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { readClipboardText } from '../platform/clipboard';
@@ -16,7 +16,7 @@ import {
 } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
@@ -43,7 +43,7 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
   const mounted = useMounted();
   // Every change redraws, so the button follows the text as it is typed, pasted or cleared.
   const [text, setText] = useState(initialText);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   useFocusOnOpen(field);
   usePageLanguage(languageCode);
 
@@ -68,13 +68,13 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
     const clip = await readClipboardText();
     if (!mounted.current) return;
     if (isBlank(clip)) {
-      notify.info(t(languageCode, 'clipboardEmpty'));
+      notify.info(inLanguage(STRINGS.clipboardEmpty, languageCode));
       return;
     }
     setText(trimText(clip!));
   }, [languageCode, mounted]);
 
-  useScreenTitle(t(languageCode, 'textScreen'));
+  useScreenTitle(inLanguage(STRINGS.textScreen, languageCode));
   useLayoutEffect(() => {
     navigation.setOptions({
       // Its long-press menu would leave past the question.
@@ -105,8 +105,8 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
         ref={field}
         value={text}
         onChangeText={setText}
-        placeholder={t(languageCode, 'textFieldHint')}
-        aria-label={t(languageCode, 'textScreen')}
+        placeholder={inLanguage(STRINGS.textFieldHint, languageCode)}
+        aria-label={inLanguage(STRINGS.textScreen, languageCode)}
         multiline
         textAlignVertical="top"
         autoCorrect
@@ -116,21 +116,21 @@ export function TextInputScreen({ route }: ScreenProps<'TextInput'>): React.JSX.
         mode="contained"
         icon="check"
         disabled={!usable}
-        accessibilityLabel={t(languageCode, 'useText')}
+        accessibilityLabel={inLanguage(STRINGS.useText, languageCode)}
         onPress={takeText}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
       >
-        {t(languageCode, 'useText')}
+        {inLanguage(STRINGS.useText, languageCode)}
       </Button>
       <ConfirmDialog
         visible={leaving !== null}
-        title={t(languageCode, 'discardTitle')}
-        note={t(languageCode, 'discardNote')}
-        confirmLabel={t(languageCode, 'discard')}
+        title={inLanguage(STRINGS.discardTitle, languageCode)}
+        note={inLanguage(STRINGS.discardNote, languageCode)}
+        confirmLabel={inLanguage(STRINGS.discard, languageCode)}
         onConfirm={discard}
-        cancelLabel={t(languageCode, 'keepEditing')}
+        cancelLabel={inLanguage(STRINGS.keepEditing, languageCode)}
         onCancel={keepEditing}
       />
     </KeyboardAvoidingView>

@@ -25,6 +25,8 @@ export interface AppSettings {
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server, as checked; absent: the build's address. */
   readonly serverAddress?: string;
+  /** Answers name the pages and times their points rest on; absent: off. */
+  readonly sourceReferences?: true;
   /**
    * Stored values that broke the rules a typed value must keep, found when the
    * settings were read: they are not in force, and the settings screen says so.

@@ -400,6 +400,23 @@ describe('buildAnalysisRequest', () => {
   });
 });
 
+describe('page and time references in the request', () => {
+  const withKey = (references: boolean) =>
+    onSettingsLoaded(textState, {
+      apiKey: 'sk-key',
+      languageCode: 'ru',
+      models: {},
+      ...(references ? { sourceReferences: true as const } : {}),
+    });
+
+  it('are asked for only when on, and go back to the settings screen as they are', () => {
+    expect(buildAnalysisRequest(withKey(true)).sourceReferences).toBe(true);
+    expect(buildAnalysisRequest(withKey(false))).not.toHaveProperty('sourceReferences');
+    expect(currentSettings(withKey(true)).sourceReferences).toBe(true);
+    expect(currentSettings(withKey(false))).not.toHaveProperty('sourceReferences');
+  });
+});
+
 describe('the answer style in the request', () => {
   const keyed = onSettingsLoaded(textState, { apiKey: 'sk-key', languageCode: 'ru', models: {} });
   const styled = (style: AnswerStyle, words = '') =>

@@ -46,6 +46,8 @@ export interface HomeState {
   readonly models: ModelChoices;
   /** Empty: the build's address. */
   readonly serverAddress: string;
+  /** Answers name the pages and times their points rest on. */
+  readonly sourceReferences: boolean;
   /** Stored settings that were refused when read, until the settings screen replaces them. */
   readonly refusedStored?: AppSettings['refusedStored'];
   readonly isLoadingSettings: boolean;
@@ -64,6 +66,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   answerInstructions: '',
   models: NO_SETTINGS.models,
   serverAddress: '',
+  sourceReferences: false,
   isLoadingSettings: true,
 });
 
@@ -98,6 +101,7 @@ export function onSettingsReturned(state: HomeState, settings: AppSettings): Hom
     languageUnset: settings.languageUnset === true,
     models: settings.models,
     serverAddress: settings.serverAddress ?? '',
+    sourceReferences: settings.sourceReferences === true,
     refusedStored: settings.refusedStored,
   };
 }
@@ -170,6 +174,7 @@ export function currentSettings(state: HomeState): AppSettings {
     ...(state.languageUnset ? { languageUnset: true as const } : {}),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
+    ...(state.sourceReferences ? { sourceReferences: true as const } : {}),
     ...(state.refusedStored !== undefined ? { refusedStored: state.refusedStored } : {}),
   });
 }
@@ -356,6 +361,8 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
       : {}),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
+    // Only when on: with it off, the request is what it always was.
+    ...(state.sourceReferences ? { sourceReferences: true as const } : {}),
     sourceTitle:
       url.length > 0
         ? url

@@ -15,6 +15,23 @@ export const HISTORY_SAVE_FAILED: Translated = {
   hy: 'Չհաջողվեց պահպանել արդյունքը պատմության մեջ։',
 };
 
+// A share from another app that home cannot take.
+export const SHARE_SEVERAL_FILES: Translated = {
+  ru: 'Поделитесь одним файлом: анализируется один источник за раз.',
+  en: 'Share one file: one source is analyzed at a time.',
+  hy: 'Կիսվեք մեկ ֆայլով․ միաժամանակ վերլուծվում է մեկ աղբյուր։',
+};
+export const SHARE_OUTSIDE_FOLDERS: Translated = {
+  ru: 'Не удалось принять файл: он лежит вне папок приложения.',
+  en: 'Could not take the file: it lies outside the app’s folders.',
+  hy: 'Չհաջողվեց ընդունել ֆայլը․ այն գտնվում է հավելվածի թղթապանակներից դուրս։',
+};
+// Home without a network: the app opened from its own copy, but the services need one.
+export const OFFLINE_NOTE: Translated = {
+  ru: 'Нет сети. Приложение открыто, но для анализа нужен интернет.',
+  en: 'No network. The app is open, but an analysis needs the internet.',
+  hy: 'Ցանց չկա։ Հավելվածը բաց է, բայց վերլուծության համար ինտերնետ է պետք։',
+};
 // A source that a newer one replaced, and the way back to it.
 export const SOURCE_REPLACED: Translated = {
   ru: 'Источник заменён',
@@ -105,4 +122,16 @@ export const HIDE_KEY_LABEL: Translated = {
   ru: 'Скрыть ключ',
   en: 'Hide key',
   hy: 'Թաքցնել բանալին',
+};
+
+// Page and time references in answers, a setting of the settings screen.
+export const SOURCE_REFERENCES_LABEL: Translated = {
+  ru: 'Ссылки на страницы и время',
+  en: 'Page and time references',
+  hy: 'Հղումներ էջերին և ժամանակին',
+};
+export const SOURCE_REFERENCES_NOTE: Translated = {
+  ru: 'Тезисы называют страницы PDF и время записи, на которых они основаны.',
+  en: 'Key points name the PDF pages and the recording times they rest on.',
+  hy: 'Թեզերը նշում են PDF-ի էջերը և ձայնագրության ժամանակը, որոնց վրա հիմնված են։',
 };

@@ -264,3 +264,21 @@ describe('the server address', () => {
     expect(loaded.refusedStored).toEqual(refused);
   });
 });
+
+describe('page and time references', () => {
+  const settings = { apiKey: 'sk-k', languageCode: 'ru', models: {} } as const;
+
+  it('are stored as "true" when on and read back; off removes them', async () => {
+    await saveSettings({ ...settings, sourceReferences: true });
+    await expect(AsyncStorage.getItem('source_references')).resolves.toBe('true');
+    await expect(loadStoredSettings()).resolves.toEqual({ ...settings, sourceReferences: true });
+    await saveSettings(settings);
+    await expect(AsyncStorage.getItem('source_references')).resolves.toBeNull();
+    await expect(loadStoredSettings()).resolves.toEqual(settings);
+  });
+
+  it('read as off from anything but "true"', async () => {
+    await AsyncStorage.setItem('source_references', 'yes');
+    expect((await loadStoredSettings()).sourceReferences).toBeUndefined();
+  });
+});

@@ -32,6 +32,8 @@ const ANSWER_STYLE_NAME = 'answer_style';
 const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
 /** The user's own server address, stored beside the models; absent: the build's. */
 const SERVER_ADDRESS_NAME = 'server_address';
+/** Page and time references in answers: "true" when on, absent when off. */
+export const SOURCE_REFERENCES_NAME = 'source_references';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };
@@ -53,6 +55,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     models,
     serverAddress,
     recordingLanguage,
+    references,
   ] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
     settingsStore.getString(API_KEY_NAME),
@@ -63,6 +66,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     loadModelChoices(),
     loadServerAddress(),
     settingsStore.getString(RECORDING_LANGUAGE_NAME),
+    settingsStore.getString(SOURCE_REFERENCES_NAME),
   ]);
   const stored = secret ?? plain;
   if (plain !== null) await moveOutOfClear(secret === null ? plain : null);
@@ -93,6 +97,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     models: models.choices,
     ...(refusedStored.length > 0 ? { refusedStored: Object.freeze(refusedStored) } : {}),
     ...(serverAddress.address !== '' ? { serverAddress: serverAddress.address } : {}),
+    ...(references === 'true' ? { sourceReferences: true as const } : {}),
   });
 }
 
@@ -131,6 +136,11 @@ export async function saveSettings(settings: AppSettings): Promise<void> {
     await settingsStore.remove(SERVER_ADDRESS_NAME);
   } else {
     await settingsStore.setString(SERVER_ADDRESS_NAME, settings.serverAddress);
+  }
+  if (settings.sourceReferences === true) {
+    await settingsStore.setString(SOURCE_REFERENCES_NAME, 'true');
+  } else {
+    await settingsStore.remove(SOURCE_REFERENCES_NAME);
   }
 }
 

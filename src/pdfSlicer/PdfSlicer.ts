@@ -82,72 +82,87 @@ function asAnswerMap(answer: unknown, method: string): AnswerMap {
   return answer as AnswerMap;
 }
 
-export class PdfSlicer {
-  private static channelInstance: MethodChannel | undefined;
+let channelInstance: MethodChannel | undefined;
 
-  /** The channel "pdf_slicer", made on first use and shared by every operation. */
-  private static get channel(): MethodChannel {
-    PdfSlicer.channelInstance ??= new MethodChannel(PDF_SLICER_CHANNEL);
-    return PdfSlicer.channelInstance;
+/** The channel "pdf_slicer", made on first use and shared by every operation. */
+function channel(): MethodChannel {
+  channelInstance ??= new MethodChannel(PDF_SLICER_CHANNEL);
+  return channelInstance;
+}
+
+async function split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
+  const answer = asAnswerMap(await channel().invokeMethod('split', args.toMap()), 'split');
+  const count = answer.pageCount;
+  if (count !== undefined && count !== null && !Number.isInteger(count)) {
+    throw new TypeError('The split answer of pdf_slicer has a pageCount that is not an integer');
   }
-
-  static async split(args: PdfSlicerArgs): Promise<PdfSlicerResult> {
-    const answer = asAnswerMap(
-      await PdfSlicer.channel.invokeMethod('split', args.toMap()),
-      'split',
-    );
-    const count = answer.pageCount;
-    if (count !== undefined && count !== null && !Number.isInteger(count)) {
-      throw new TypeError('The split answer of pdf_slicer has a pageCount that is not an integer');
-    }
-    const paths = answer.pagePaths;
-    if (!Array.isArray(paths)) {
-      throw new TypeError('The split answer of pdf_slicer has no pagePaths list');
-    }
-    const pagePaths = paths.filter((item): item is string => typeof item === 'string');
-    return Object.freeze(
-      typeof count === 'number' ? { pageCount: count, pagePaths } : { pagePaths },
-    );
+  const paths = answer.pagePaths;
+  if (!Array.isArray(paths)) {
+    throw new TypeError('The split answer of pdf_slicer has no pagePaths list');
   }
+  const pagePaths = paths.filter((item): item is string => typeof item === 'string');
+  return Object.freeze(typeof count === 'number' ? { pageCount: count, pagePaths } : { pagePaths });
+}
 
-  static async splitToMerge(
+/**
+ * "splitToMerge", also giving the written file's SHA-256 where the native side hashed it
+ * as it wrote it ("sha256", in hex, and "byteLength" of the answer).
+ */
+async function splitToMergeWithDigest(
+  filePath: string,
+  outpath: string,
+  pageNumbers: readonly number[],
+): Promise<MergeResult> {
+  const answer = asAnswerMap(
+    await channel().invokeMethod('splitToMerge', {
+      filePath,
+      outpath,
+      pageNumbers: [...pageNumbers],
+    }),
+    'splitToMerge',
+  );
+  if (typeof answer.outpath !== 'string') return Object.freeze({});
+  const digest = digestOf(answer);
+  return Object.freeze(
+    digest === undefined ? { outpath: answer.outpath } : { outpath: answer.outpath, digest },
+  );
+}
+
+/** The splitter's operations over its one channel. */
+export const PdfSlicer = Object.freeze({
+  split,
+  async splitToMerge(
     filePath: string,
     outpath: string,
     pageNumbers: readonly number[],
   ): Promise<string | undefined> {
-    return (await PdfSlicer.splitToMergeWithDigest(filePath, outpath, pageNumbers)).outpath;
-  }
-
+    return (await splitToMergeWithDigest(filePath, outpath, pageNumbers)).outpath;
+  },
+  splitToMergeWithDigest,
   /**
-   * The same call, also giving the written file's SHA-256 where the native side hashed it
-   * as it wrote it ("sha256", in hex, and "byteLength" of the answer).
+   * Has the native side read and parse the source at `filePath` now, while the user has yet
+   * to start: the run's first call then finds it parsed. Nothing is written; never fails.
    */
-  static async splitToMergeWithDigest(
-    filePath: string,
-    outpath: string,
-    pageNumbers: readonly number[],
-  ): Promise<MergeResult> {
-    const answer = asAnswerMap(
-      await PdfSlicer.channel.invokeMethod('splitToMerge', {
-        filePath,
-        outpath,
-        pageNumbers: [...pageNumbers],
-      }),
-      'splitToMerge',
-    );
-    if (typeof answer.outpath !== 'string') return Object.freeze({});
-    const digest = digestOf(answer);
-    return Object.freeze(
-      digest === undefined ? { outpath: answer.outpath } : { outpath: answer.outpath, digest },
-    );
-  }
-
-  /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
-  static async releaseSource(filePath: string): Promise<void> {
+  async readAhead(filePath: string): Promise<void> {
     try {
-      await PdfSlicer.channel.invokeMethod('releaseSource', { filePath });
+      await split(
+        new PdfSlicerArgs({
+          filePath,
+          outDirectory: 'memory://read-ahead',
+          outFileNamePrefix: 'page_',
+          countOnly: true,
+        }),
+      );
+    } catch {
+      // The run asks again and says what is wrong.
+    }
+  },
+  /** Lets the native side drop what it keeps of the source at `filePath`; never fails. */
+  async releaseSource(filePath: string): Promise<void> {
+    try {
+      await channel().invokeMethod('releaseSource', { filePath });
     } catch {
       // A side that cannot release keeps nothing to release.
     }
-  }
-}
+  },
+});

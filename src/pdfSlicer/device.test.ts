@@ -36,7 +36,7 @@ import { PdfSlicer, PdfSlicerArgs } from './PdfSlicer';
 
 // The app's entry, loaded by the start-up test, registers no root component, and the
 // platform's files are the in-memory ones.
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../platform/files', () => {
   const memory = jest.requireActual('../platform/memoryFs');
   return {

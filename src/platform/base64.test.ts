@@ -37,6 +37,20 @@ describe('encodeBase64', () => {
     await expect(encodeBase64(view)).resolves.toBe(reference(view));
   });
 
+  it('needs no TextDecoder, which a bare phone engine lacks', async () => {
+    const saved = globalThis.TextDecoder;
+    // @ts-expect-error: the global goes for this case alone.
+    delete globalThis.TextDecoder;
+    try {
+      const bytes = noise(3 * 4096 + 5);
+      await expect(encodeBase64(bytes, 'data:;base64,')).resolves.toBe(
+        `data:;base64,${reference(bytes)}`,
+      );
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+  });
+
   it('puts the prefix before the Base64 text', async () => {
     await expect(encodeBase64(Uint8Array.of(1, 2, 3, 4), 'data:image/png;base64,')).resolves.toBe(
       'data:image/png;base64,AQIDBA==',

@@ -6,6 +6,8 @@ import { yieldToUi } from '../common/yieldToUi';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d;
+// Characters per string piece without a decoder: below Hermes' limit on call arguments.
+const ASCII_PIECE = 4096;
 
 /** Bytes per slice: a multiple of 12, so every slice but the last is whole words. */
 export const BASE64_SLICE_BYTES = 12 * 262144;
@@ -99,6 +101,13 @@ export async function encodeBase64Bytes(bytes: Uint8Array, prefix = ''): Promise
 
 /** `prefix` followed by the Base64 of `bytes`, as text; see encodeBase64Bytes. */
 export async function encodeBase64(bytes: Uint8Array, prefix = ''): Promise<string> {
-  // Pure ASCII, which every decoder reads as itself.
-  return new TextDecoder().decode(await encodeBase64Bytes(bytes, prefix));
+  const ascii = await encodeBase64Bytes(bytes, prefix);
+  // Pure ASCII, which every decoder reads as itself; a bare engine has no decoder.
+  if (typeof TextDecoder === 'function') return new TextDecoder().decode(ascii);
+  const parts: string[] = [];
+  for (let at = 0; at < ascii.length; at += ASCII_PIECE) {
+    const piece = ascii.subarray(at, at + ASCII_PIECE);
+    parts.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+  }
+  return parts.join('');
 }

@@ -26,6 +26,23 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/**
+ * The answer came from another address than the one asked: a redirect, followed by the
+ * platform or stopped in the browser. Its body is never read; the key and the user's
+ * text must not reach, nor be answered by, a server that was not named.
+ */
+export class RedirectedError extends Error {
+  readonly kind = 'redirected' as const;
+  constructor() {
+    super('The server redirected the request to another address');
+    this.name = 'RedirectedError';
+  }
+}
+
+export function isRedirected(error: unknown): error is RedirectedError {
+  return error instanceof RedirectedError;
+}
+
 /** The run that sent the request was cancelled: nothing is wrong and nothing is shown. */
 export class CancelledError extends Error {
   readonly kind = 'cancelled' as const;
@@ -71,8 +88,8 @@ export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Pieces go out one after another, as one body. */
-  readonly body?: string | Uint8Array | readonly Uint8Array[];
+  /** Pieces go out one after another, as one body; a Blob is one `sealedBody` made ahead. */
+  readonly body?: string | Uint8Array | readonly Uint8Array[] | Blob;
   readonly timeoutMs: number;
   /** 'whole': the limit covers the complete answer; 'head': only sending and the answer's head. */
   readonly timeoutCovers?: 'whole' | 'head';
@@ -142,14 +159,55 @@ export function joinedBody(pieces: readonly Uint8Array[]): Uint8Array {
   return body;
 }
 
+/**
+ * A body of megabytes handed to the browser's store now, ahead of its request, so that
+ * copying it is not between one request's answer and the next request; the bytes are
+ * free again at once. Elsewhere (phones, small bodies) the bytes themselves.
+ */
+export function sealedBody(body: Uint8Array): Uint8Array | Blob {
+  return body.length >= LARGE_BODY_BYTES && canMakeBlobs()
+    ? new Blob([body as Uint8Array<ArrayBuffer>])
+    : body;
+}
+
+function isBlob(body: unknown): body is Blob {
+  return typeof Blob === 'function' && body instanceof Blob;
+}
+
 function fetchBody(body: HttpRequest['body']): BodyInit | undefined {
-  if (body === undefined || typeof body === 'string') return body;
+  if (body === undefined || typeof body === 'string' || isBlob(body)) return body;
   const pieces = body instanceof Uint8Array ? [body] : body;
   const length = pieces.reduce((n, piece) => n + piece.length, 0);
   if (length >= LARGE_BODY_BYTES && canMakeBlobs()) {
     return new Blob(pieces as Uint8Array<ArrayBuffer>[]);
   }
   return joinedBody(pieces) as BodyInit;
+}
+
+/**
+ * True when `response` is not the answer of `url` itself: a browser that was told not to
+ * follow gives an opaque redirect; a platform that follows anyway (phones) tells the
+ * address it ended at, and another origin than the one asked is refused.
+ */
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  const asked = new URL(url).origin;
+  const elsewhere = (address: string) => {
+    try {
+      return new URL(address, url).origin !== asked;
+    } catch {
+      return true;
+    }
+  };
+  const final = typeof response.url === 'string' ? response.url : '';
+  if (final !== '' && elsewhere(final)) return true;
+  // A client that hands an unfollowed redirect over as it came (Node's).
+  const location = response.status >= 300 && response.status < 400 ? locationOf(response) : null;
+  return location !== null && elsewhere(location);
+}
+
+function locationOf(response: Response): string | null {
+  return typeof response.headers?.get === 'function' ? response.headers.get('location') : null;
 }
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
@@ -178,10 +236,17 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
         method: request.method,
         headers: request.headers,
         body: fetchBody(request.body),
+        // A browser that followed a redirect would send the body (and a 307 the key's
+        // header rules aside) to wherever the server points.
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch (error) {
       return fail(error);
+    }
+    if (isRedirect(response, request.url)) {
+      controller.abort();
+      throw new RedirectedError();
     }
     if (request.timeoutCovers === 'head') clearTimeout(timer);
     let body: Uint8Array;

@@ -441,6 +441,55 @@ describe('the style the answer was asked for', () => {
   });
 });
 
+describe('questions about the source', () => {
+  const made = resultFromAnswer('A[SPLIT]B[SPLIT]C', 'src', 'ru').withSourceKey('123');
+  const question = { id: 'q1', question: 'Кто?', answer: 'Анна.', totalTokens: 7, costUsd: 0.01 };
+
+  it('are kept in order with the source key, and read back from the stored form', () => {
+    const asked = made
+      .withQuestion(question)
+      .withQuestion({ id: 'q2', question: 'Где?', answer: 'Тут.', fromSummaries: true });
+    const back = AnalysisResult.fromJson(JSON.parse(JSON.stringify(asked.toJson())));
+    expect(back.sourceKey).toBe('123');
+    expect(back.questions).toEqual([
+      question,
+      { id: 'q2', question: 'Где?', answer: 'Тут.', fromSummaries: true },
+    ]);
+  });
+
+  it('hold one question once, however often it is added', () => {
+    expect(made.withQuestion(question).withQuestion(question).questions).toHaveLength(1);
+  });
+
+  it('leave a record the same one it was made as', () => {
+    expect(made.withQuestion(question).sameAs(made)).toBe(true);
+    expect(made.sameAs(made.withSourceKey('other'))).toBe(false);
+  });
+
+  it.each([
+    ['no array', { questions: 'Кто?' }, undefined],
+    [
+      'items that are not questions',
+      { questions: [null, 3, { id: 'x', question: 'Q' }, { id: 'y', question: 'Q', answer: 'A' }] },
+      [{ id: 'y', question: 'Q', answer: 'A' }],
+    ],
+    [
+      'counts of the wrong kind',
+      { questions: [{ id: 'y', question: 'Q', answer: 'A', totalTokens: '5', fromSummaries: 1 }] },
+      [{ id: 'y', question: 'Q', answer: 'A' }],
+    ],
+  ])('read what can be read from %s, the record whole', (_name, members, expected) => {
+    const result = AnalysisResult.fromJson(stored(members));
+    expect(result.questions).toEqual(expected);
+    expect(result.fullText).toBe(stored().fullText);
+  });
+
+  it('are not written for a record that has none', () => {
+    expect('questions' in made.toJson()).toBe(false);
+    expect('sourceKey' in resultFromAnswer('A', 'src', 'ru').toJson()).toBe(false);
+  });
+});
+
 describe('what a run read', () => {
   const coverage = { kind: 'pdf', pages: [[3, 5]], pageCount: 45, chosen: true } as const;
 

@@ -8,6 +8,18 @@ import { DEFAULT_TITLE } from './messages';
 export const SPLIT_TAG = '[SPLIT]';
 export const TITLE_MAX = 80;
 
+/** One question asked about a result's source, and the model's answer. */
+export interface SourceQuestion {
+  /** Unique within its result: the moment it was answered, in microseconds since the epoch. */
+  readonly id: string;
+  readonly question: string;
+  readonly answer: string;
+  /** Answered from the part summaries of a document (a PDF, a picture), not its text. */
+  readonly fromSummaries?: true;
+  readonly totalTokens?: number;
+  readonly costUsd?: number;
+}
+
 /** The JSON object form of a result, as stored in the history. */
 export interface AnalysisResultJson {
   readonly id: string;
@@ -27,6 +39,10 @@ export interface AnalysisResultJson {
   readonly answerStyle?: ChosenAnswerStyle;
   /** With the "custom" style: the user's own words. */
   readonly answerInstructions?: string;
+  /** Under which key the source it was made from is kept on the device, for questions. */
+  readonly sourceKey?: string;
+  /** The questions asked about the source, in the order they were answered. */
+  readonly questions?: readonly SourceQuestion[];
   /** What the run read of its source; absent in records made before it was kept. */
   readonly coverage?: Coverage;
 }
@@ -45,6 +61,8 @@ export interface AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly sourceKey?: string;
+  readonly questions?: readonly SourceQuestion[];
   readonly coverage?: Coverage;
 }
 /** A count of tokens as stored; anything else reads as no count, never as a broken record. */
@@ -60,6 +78,35 @@ function dollars(value: unknown): number | undefined {
 /** A stored style of answer; anything else (a style of a later version) reads as the usual one. */
 function chosenStyle(value: unknown): ChosenAnswerStyle | undefined {
   return isAnswerStyle(value) && value !== 'usual' ? value : undefined;
+}
+
+/** The stored questions that can be read; anything else is left out, never a broken record. */
+function storedQuestions(value: unknown): SourceQuestion[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const questions: SourceQuestion[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { id, question, answer, fromSummaries, totalTokens, costUsd } = item as Record<
+      string,
+      unknown
+    >;
+    if (typeof id !== 'string' || typeof question !== 'string' || typeof answer !== 'string') {
+      continue;
+    }
+    const tokens = tokenCount(totalTokens);
+    const cost = dollars(costUsd);
+    questions.push(
+      Object.freeze({
+        id,
+        question,
+        answer,
+        ...(fromSummaries === true ? { fromSummaries: true as const } : {}),
+        ...(tokens !== undefined ? { totalTokens: tokens } : {}),
+        ...(cost !== undefined ? { costUsd: cost } : {}),
+      }),
+    );
+  }
+  return questions.length > 0 ? questions : undefined;
 }
 
 /** Reads one member that must be a string when present; null counts as absent. */
@@ -94,6 +141,8 @@ export class AnalysisResult implements AnalysisResultFields {
   readonly costUsd?: number;
   readonly answerStyle?: ChosenAnswerStyle;
   readonly answerInstructions?: string;
+  readonly sourceKey?: string;
+  readonly questions?: readonly SourceQuestion[];
   readonly coverage?: Coverage;
 
   constructor(fields: AnalysisResultFields) {
@@ -112,6 +161,10 @@ export class AnalysisResult implements AnalysisResultFields {
       if (fields.answerStyle === 'custom' && fields.answerInstructions !== undefined) {
         this.answerInstructions = fields.answerInstructions;
       }
+    }
+    if (fields.sourceKey !== undefined) this.sourceKey = fields.sourceKey;
+    if (fields.questions !== undefined && fields.questions.length > 0) {
+      this.questions = Object.freeze([...fields.questions]);
     }
     if (fields.coverage !== undefined) this.coverage = fields.coverage;
     Object.freeze(this);
@@ -149,6 +202,8 @@ export class AnalysisResult implements AnalysisResultFields {
       costUsd: dollars(object.costUsd),
       answerStyle,
       answerInstructions,
+      sourceKey: typeof object.sourceKey === 'string' ? object.sourceKey : undefined,
+      questions: storedQuestions(object.questions),
       coverage: readCoverage(object.coverage),
     });
   }
@@ -161,6 +216,18 @@ export class AnalysisResult implements AnalysisResultFields {
       id: String(micros),
       createdAt: DateTime.fromEpochMicros(micros),
     });
+  }
+
+  /** The same record, its source kept under `sourceKey`. */
+  withSourceKey(sourceKey: string): AnalysisResult {
+    return new AnalysisResult({ ...this, sourceKey });
+  }
+
+  /** The same record with one more question answered; one it holds already stays once. */
+  withQuestion(question: SourceQuestion): AnalysisResult {
+    const questions = this.questions ?? [];
+    if (questions.some((kept) => kept.id === question.id)) return this;
+    return new AnalysisResult({ ...this, questions: [...questions, question] });
   }
 
   /** The record with `change` made to each of its texts; itself when none changes. */
@@ -176,17 +243,27 @@ export class AnalysisResult implements AnalysisResultFields {
     const same = (Object.keys(texts) as (keyof typeof texts)[]).every(
       (name) => texts[name] === this[name],
     );
-    return same ? this : new AnalysisResult({ ...this, ...texts });
+    const asked = this.questions ?? [];
+    const questions = asked.map((item) => {
+      const question = change(item.question);
+      const answer = change(item.answer);
+      return question === item.question && answer === item.answer
+        ? item
+        : { ...item, question, answer };
+    });
+    const sameQuestions = questions.every((item, i) => item === asked[i]);
+    return same && sameQuestions
+      ? this
+      : new AnalysisResult({ ...this, ...texts, ...(sameQuestions ? {} : { questions }) });
   }
 
-  /** True when `other` holds the same id, moment and texts. */
+  /** True when `other` holds the same id, moment and texts (questions asked since aside). */
   sameAs(other: AnalysisResult): boolean {
-    const a = this.toJson();
-    const b = other.toJson();
-    // Coverage is an object: compared by its JSON text.
-    return (Object.keys(a) as (keyof AnalysisResultJson)[]).every(
-      (name) => JSON.stringify(a[name]) === JSON.stringify(b[name]),
-    );
+    const made = (result: AnalysisResult) => {
+      const { questions: _asked, ...rest } = result.toJson();
+      return JSON.stringify(rest);
+    };
+    return made(this) === made(other);
   }
 
   /**
@@ -209,6 +286,8 @@ export class AnalysisResult implements AnalysisResultFields {
       ...(this.answerInstructions !== undefined
         ? { answerInstructions: this.answerInstructions }
         : {}),
+      ...(this.sourceKey !== undefined ? { sourceKey: this.sourceKey } : {}),
+      ...(this.questions !== undefined ? { questions: this.questions } : {}),
       ...(this.coverage !== undefined ? { coverage: this.coverage } : {}),
     };
   }

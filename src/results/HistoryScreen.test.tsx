@@ -3,7 +3,6 @@ import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
 
 import { settingsStore } from '../platform/settingsStore';
 import { renderStack, resetSnack } from '../testing/navigator';
@@ -11,6 +10,7 @@ import { HistoryScreen } from './HistoryScreen';
 import { HISTORY_KEY, HistoryStore } from './historyStore';
 import { ResultScreen } from './ResultScreen';
 import { testHistory } from '../testing/history';
+import { phoneRowDrag, rowSettled } from '../testing/swipeRows';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 
@@ -327,52 +327,30 @@ describe('deleting an entry', () => {
 });
 
 describe('swiping an entry', () => {
-  // Drives the swipeable row the way its pan handler would: lay out the row and its
-  // full-width background (whose end marker then sits at x 0), then start and end a drag.
   async function layOut(id: string) {
-    const row = screen.getByTestId(`history-swipe-${id}`);
-    await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 } } });
-    const background = within(row).getByTestId('history-swipe-background');
-    const marker = background.parent?.children[1] as typeof row;
-    await fireEvent(marker, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0 } } });
-    return row;
-  }
-
-  async function pan(
-    row: ReturnType<typeof screen.getByTestId>,
-    from: number,
-    to: number,
-    x: number,
-  ) {
-    await act(async () => {
-      row.props.onGestureHandlerStateChange({
-        nativeEvent: {
-          handlerTag: row.props.handlerTag,
-          oldState: from,
-          state: to,
-          translationX: x,
-          velocityX: 0,
-        },
-      });
-    });
+    const drag = phoneRowDrag(screen.getByTestId(`history-swipe-${id}`));
+    await drag.layOut(300);
+    return drag;
   }
 
   async function swipe(id: string, translationX: number): Promise<void> {
-    const row = await layOut(id);
-    await pan(row, State.BEGAN, State.ACTIVE, translationX);
-    await pan(row, State.ACTIVE, State.END, translationX);
+    const drag = await layOut(id);
+    await drag.press();
+    await drag.move(translationX);
+    await drag.release();
   }
 
   it('does not take the press that ends a drag for a tap', async () => {
     await storeHistory([entry(1)]);
     const { headerTitles } = await openHistory();
     await screen.findByText('Запись 1');
-    const row = await layOut('e1');
-    await pan(row, State.BEGAN, State.ACTIVE, -40);
+    const drag = await layOut('e1');
+    await drag.press();
+    await drag.move(-40);
     await fireEvent.press(tileTitle(1));
     expect(headerTitles()).not.toContain('Результат');
-    await pan(row, State.ACTIVE, State.END, -40);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await drag.release();
+    await rowSettled();
     await fireEvent.press(tileTitle(1));
     expect(headerTitles()).toContain('Результат');
   });
@@ -393,7 +371,7 @@ describe('swiping an entry', () => {
     await screen.findByText('Запись 1');
     const remove = history.remove;
     await swipe('e1', 280);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await rowSettled();
     expect(tileTitle(1)).toBeOnTheScreen();
     expect(remove).not.toHaveBeenCalled();
   });

@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph, type IconName } from '../shell/icons';
@@ -10,7 +8,7 @@ import type { LanguageCode } from '../shell/languages';
 import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
@@ -23,6 +21,7 @@ import { useHistory } from './historyContext';
 import { HistorySearch, NothingFound } from './HistorySearch';
 import { searchHistory } from './historyRows';
 import { HistorySourceLine } from './HistorySourceLine';
+import { SwipeRow, SwipeRows } from './SwipeRow';
 import {
   DELETE_TOOLTIP,
   DELETED_MESSAGE,
@@ -68,7 +67,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
   useFocusOnOpen();
   usePageLanguage(languageCode);
 
-  useScreenTitle(t(languageCode, 'history'));
+  useScreenTitle(inLanguage(STRINGS.history, languageCode));
 
   // Start: load once, without waiting; a screen closed meanwhile drops the list.
   useEffect(() => {
@@ -155,15 +154,15 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
     return (
       <EmptyState
         icon="history"
-        heading={t(languageCode, 'emptyHistory')}
-        note={t(languageCode, 'emptyHistoryNote')}
+        heading={inLanguage(STRINGS.emptyHistory, languageCode)}
+        note={inLanguage(STRINGS.emptyHistoryNote, languageCode)}
       />
     );
   }
   const found = searchHistory(items, query);
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <SwipeRows style={styles.fill}>
       <HistorySearch languageCode={languageCode} query={query} onChange={setQuery} />
       <FlatList
         data={found}
@@ -179,7 +178,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
           />
         )}
       />
-    </GestureHandlerRootView>
+    </SwipeRows>
   );
 }
 
@@ -216,24 +215,22 @@ function HistoryTile(props: {
   // row has settled back, a press is not a tap.
   const dragged = useRef(false);
   return (
-    <Swipeable
+    <SwipeRow
       testID={`history-swipe-${entry.id}`}
-      containerStyle={styles.swipeContainer}
-      renderRightActions={() => <SwipeBackground />}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => {
+      style={styles.swipeContainer}
+      background={<SwipeBackground />}
+      onDragStart={() => {
         dragged.current = true;
         // A tooltip must not ride along with a row that is being dragged away.
         holdTooltips(true);
       }}
-      onSwipeableClose={() => {
+      onSettle={() => {
         dragged.current = false;
         holdTooltips(false);
       }}
-      onSwipeableOpen={(direction) => {
+      onSwipedAway={() => {
         holdTooltips(false);
-        // Only the end-to-start swipe has an action panel; it deletes.
-        if (direction === 'right') onDelete(entry);
+        onDelete(entry);
       }}
     >
       {/* The delete button sits beside the tap target, not inside it: a button
@@ -264,7 +261,7 @@ function HistoryTile(props: {
           onPress={() => onDelete(entry)}
         />
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { Component, useMemo, type ReactNode } from 'react';
-import { FlatList, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { logError } from '../platform/log';
@@ -15,7 +15,7 @@ export const MARKDOWN_FAILED_LOG = 'Markdown view failed; the section is shown a
 // one a browser opens (never "javascript:"), and headings are headings to assistive
 // technology as they are to the eye.
 class AnswerRenderer extends Renderer {
-  constructor() {
+  constructor(private readonly chips?: Chips) {
     super({ selectable: false });
   }
 
@@ -34,6 +34,8 @@ class AnswerRenderer extends Renderer {
   }
 
   link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    const chip = this.chips?.render(href, children, this.getKey());
+    if (chip !== undefined) return chip;
     if (!isOpenableLink(href)) {
       return (
         <Text key={this.getKey()} style={styles}>
@@ -79,12 +81,50 @@ const THEME = {
 
 type Row = { readonly element: ReactNode } | { readonly text: string };
 
+/**
+ * Chips drawn in a section's Markdown: `link` writes what becomes a chip as a link of the
+ * app's own, `render` draws such a link (undefined for any other).
+ */
+export interface Chips {
+  readonly link: (markdown: string) => string;
+  readonly render: (href: string, children: string | ReactNode[], key: string) => ReactNode;
+}
+
 /** A section of the answer as formatted text: bold, lists, headings, links, tables. */
-function FormattedSection({ text }: { readonly text: string }): React.JSX.Element {
+interface SectionProps {
+  readonly text: string;
+  /** Laid out whole, in a view of its own: for a short text inside a scrolling view. */
+  readonly unlisted?: boolean;
+  /** References drawn as chips. */
+  readonly chips?: Chips;
+}
+
+/** The rows laid out whole, for a view that scrolls them itself. */
+function Unlisted<T>({
+  rows,
+  render,
+}: {
+  rows: readonly T[];
+  render: (row: T) => React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={markdownStyles.unlisted}>
+      {rows.map((row, index) => (
+        <React.Fragment key={index}>{render(row)}</React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+function FormattedSection({ text, unlisted = false, chips }: SectionProps): React.JSX.Element {
   // What is past the bounds of a safe reading follows as plain text.
   const part = useMemo(() => markdownPart(text), [text]);
-  const renderer = useMemo(() => new AnswerRenderer(), []);
-  const elements = useMarkdown(part.markdown, {
+  const renderer = useMemo(() => new AnswerRenderer(chips), [chips]);
+  const markdown = useMemo(
+    () => (chips ? chips.link(part.markdown) : part.markdown),
+    [chips, part.markdown],
+  );
+  const elements = useMarkdown(markdown, {
     renderer,
     colorScheme: 'dark',
     theme: THEME,
@@ -97,6 +137,9 @@ function FormattedSection({ text }: { readonly text: string }): React.JSX.Elemen
     ],
     [elements, part.plain],
   );
+  const renderRow = (item: Row) =>
+    'element' in item ? <>{item.element}</> : <PlainBlock text={item.text} />;
+  if (unlisted) return <Unlisted rows={rows} render={renderRow} />;
   // Blocks in a list: a long section is laid out a screenful at a time.
   return (
     <FlatList
@@ -105,9 +148,7 @@ function FormattedSection({ text }: { readonly text: string }): React.JSX.Elemen
       contentContainerStyle={markdownStyles.content}
       initialNumToRender={8}
       windowSize={5}
-      renderItem={({ item }) =>
-        'element' in item ? <>{item.element}</> : <PlainBlock text={item.text} />
-      }
+      renderItem={({ item }) => renderRow(item)}
     />
   );
 }
@@ -121,8 +162,9 @@ function PlainBlock({ text }: { readonly text: string }): React.JSX.Element {
 }
 
 /** A section as plain text, in blocks. */
-function PlainSection({ text }: { readonly text: string }): React.JSX.Element {
+function PlainSection({ text, unlisted = false }: SectionProps): React.JSX.Element {
   const blocks = useMemo(() => textBlocks(text), [text]);
+  if (unlisted) return <Unlisted rows={blocks} render={(block) => <PlainBlock text={block} />} />;
   return (
     <FlatList
       data={blocks}
@@ -140,7 +182,7 @@ interface BoundaryState {
 }
 
 /** Whatever reading or drawing the Markdown throws, the section is still there to read. */
-class PlainOnFailure extends Component<{ readonly text: string; children: ReactNode }> {
+class PlainOnFailure extends Component<SectionProps & { children: ReactNode }> {
   state: BoundaryState = { failedText: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -156,23 +198,24 @@ class PlainOnFailure extends Component<{ readonly text: string; children: ReactN
     const { failedText } = this.state;
     // A new text is tried as Markdown again.
     if (failedText === '' || failedText === this.props.text) {
-      return <PlainSection text={this.props.text} />;
+      return <PlainSection text={this.props.text} unlisted={this.props.unlisted} />;
     }
     return this.props.children;
   }
 }
 
 /** A section of the answer as formatted text, or as plain text where it cannot be formatted. */
-export function MarkdownView({ text }: { readonly text: string }): React.JSX.Element {
+export function MarkdownView({ text, unlisted, chips }: SectionProps): React.JSX.Element {
   return (
-    <PlainOnFailure text={text}>
-      <FormattedSection text={text} />
+    <PlainOnFailure text={text} unlisted={unlisted}>
+      <FormattedSection text={text} unlisted={unlisted} chips={chips} />
     </PlainOnFailure>
   );
 }
 
 const markdownStyles = StyleSheet.create({
   content: { padding: 16 },
+  unlisted: { paddingVertical: 4 },
   plain: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
   link: { color: COLORS.accent, fontSize: 16, lineHeight: 24 },
   linkUnderline: { textDecorationLine: 'underline' },

@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
 import { renderScreen, resetSnack } from '../testing/navigator';
+import { COLORS } from '../shell/theme';
 import { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
 import { NO_POINTS, NO_TASKS } from './messages';
@@ -241,6 +242,43 @@ describe('what the run read', () => {
   it('is not there for a record that has none', async () => {
     await openResult(full);
     expect(screen.queryByText(/^Прочитано/)).toBeNull();
+  });
+});
+
+describe('page references', () => {
+  const coverage = {
+    kind: 'pdf',
+    pages: [[1, 45]],
+    pageCount: 45,
+    chosen: false,
+    references: 'pages',
+  } as const;
+  const made = resultFromAnswer(
+    'Суть [стр. 12] и [стр. 99][SPLIT]Тезис[SPLIT]Нет',
+    'book.pdf',
+    'ru',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    coverage,
+  );
+
+  it('are chips for the pages read, and say how many outside were taken out', async () => {
+    await openResult(made);
+    // Drawn as a chip, not as an ordinary link.
+    expect(await screen.findByText('стр. 12')).toHaveStyle({ backgroundColor: COLORS.faintBorder });
+    expect(screen.queryByText(/\[стр\. 12\]/)).toBeNull();
+    expect(screen.queryByText(/99/)).toBeNull();
+    expect(screen.getByText('Прочитано: страницы 1–45 из 45')).toBeOnTheScreen();
+    expect(screen.getByText('Ссылки вне источника убраны: 1')).toBeOnTheScreen();
+  });
+
+  it('are copied as the answer writes them', async () => {
+    await openResult(made);
+    await screen.findByText('стр. 12');
+    await press(screen.getByText('КОПИРОВАТЬ: СУТЬ'));
+    expect(writeClipboard).toHaveBeenLastCalledWith('Суть [стр. 12] и');
   });
 });
 

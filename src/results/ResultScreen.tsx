@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,31 +12,41 @@ import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { setSnackLift } from '../shell/snack';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { KeyboardTabBar } from '../shell/KeyboardTabBar';
-import { inLanguage, t } from '../shell/strings';
+import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
-import type { AnalysisResult } from './AnalysisResult';
+import type { AnalysisResult, SourceQuestion } from './AnalysisResult';
 import { AnswerStyleLine } from './AnswerStyleLine';
+import { AskSourcePanel } from './AskSourcePanel';
+import { useHistory } from './historyContext';
 import {
   COPY_PREFIX,
   COPIED_MESSAGE,
   DATE_LABEL,
+  QUESTION_NOT_KEPT_MESSAGE,
   SAVE_MARKDOWN_FAILED,
   SAVE_MARKDOWN_LABEL,
   SOURCE_LABEL,
 } from './messages';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
+import type { Chips } from './MarkdownView';
+import { ReferenceChip } from './ReferenceChip';
+import { REFERENCE_LINK, referenceLinkPage, withReferenceLinks } from './references';
+import { filePages } from '../platform/filePages';
 import { loadMarkdownKit } from './loadMarkdownKit';
 
 export interface ResultArgs {
   readonly result: AnalysisResult;
   readonly languageCode: LanguageCode;
+  /** The chosen file the result was made from, while it is at hand: page chips open it. */
+  readonly sourcePath?: string;
 }
 
 declare module '../shell/navigation' {
@@ -59,7 +69,9 @@ const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
 
 /** The three tabs in order; one list feeds both the tab bar and the pages. */
 export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): ResultTab[] {
-  return TAB_KEYS.map((key) => Object.freeze({ label: t(languageCode, key), body: result[key] }));
+  return TAB_KEYS.map((key) =>
+    Object.freeze({ label: inLanguage(STRINGS[key], languageCode), body: result[key] }),
+  );
 }
 
 const Tab = createMaterialTopTabNavigator();
@@ -68,8 +80,16 @@ export { tokensLine };
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {
-  const { result, languageCode } = useScreenArgs(route);
+  const { result: opened, languageCode, sourcePath } = useScreenArgs(route);
+  const history = useHistory();
+  // Questions answered here join the record: what is shared and saved carries them too.
+  const [questions, setQuestions] = useState<readonly SourceQuestion[]>(opened.questions ?? []);
+  const result = useMemo(
+    () => questions.reduce((record, question) => record.withQuestion(question), opened),
+    [opened, questions],
+  );
   const navigation = useNavigation();
+  const chips = useReferenceChips(result, sourcePath);
   const tabs = useMemo(() => resultTabs(result, languageCode), [result, languageCode]);
   // Each page's id, for its tab to name it: unique should another result screen be open.
   const idBase = useId();
@@ -89,7 +109,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       return;
     }
     if (!mounted.current) return;
-    notify.done(t(languageCode, 'shareCopied'));
+    notify.done(inLanguage(STRINGS.shareCopied, languageCode));
   }, [result, languageCode, mounted]);
 
   const save = useCallback(async () => {
@@ -105,7 +125,26 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
     }
   }, [result, languageCode, mounted]);
 
-  useScreenTitle(t(languageCode, 'result'));
+  const onAnswered = useCallback(
+    (question: SourceQuestion) => {
+      setQuestions((asked) => [...asked, question]);
+      history.addQuestion(opened.id, question).catch(() => {
+        if (mounted.current) notify.error(inLanguage(QUESTION_NOT_KEPT_MESSAGE, languageCode));
+      });
+    },
+    [history, opened.id, mounted, languageCode],
+  );
+
+  // The question field lies under the copy buttons: message bars float above both.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      setSnackLift(panelHeight);
+      return () => setSnackLift(0);
+    }, [panelHeight]),
+  );
+
+  useScreenTitle(inLanguage(STRINGS.result, languageCode));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -119,7 +158,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           <TooltipIconButton
             icon="share-variant"
             iconColor={COLORS.text}
-            tooltip={t(languageCode, 'share')}
+            tooltip={inLanguage(STRINGS.share, languageCode)}
             onPress={() => void share()}
           />
         </View>
@@ -174,7 +213,14 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
                 : {}),
             }}
           >
-            {() => <ResultTabView tab={tab} languageCode={languageCode} panelId={panels[i]} />}
+            {() => (
+              <ResultTabView
+                tab={tab}
+                languageCode={languageCode}
+                panelId={panels[i]}
+                chips={chips}
+              />
+            )}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
@@ -188,8 +234,45 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           )}
         </View>
       )}
+      <View onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
+        <AskSourcePanel
+          result={opened}
+          languageCode={languageCode}
+          questions={questions}
+          onAnswered={onAnswered}
+        />
+      </View>
     </View>
   );
+}
+
+/**
+ * The chips of a result whose answer was asked for references: each one within what was
+ * read, a page one opening the chosen file at that page where the platform can.
+ */
+function useReferenceChips(result: AnalysisResult, sourcePath?: string): Chips | undefined {
+  const { coverage } = result;
+  return useMemo(() => {
+    if (coverage?.references === undefined) return undefined;
+    const openPage = sourcePath !== undefined ? filePages(sourcePath) : undefined;
+    return {
+      link: (markdown) => withReferenceLinks(markdown, coverage),
+      render: (href, children, key) => {
+        if (!href.startsWith(REFERENCE_LINK)) return undefined;
+        const page = referenceLinkPage(href);
+        return (
+          <ReferenceChip
+            key={key}
+            {...(page !== undefined && openPage !== undefined
+              ? { onPress: () => openPage(page) }
+              : {})}
+          >
+            {children}
+          </ReferenceChip>
+        );
+      },
+    };
+  }, [coverage, sourcePath]);
 }
 
 type MarkdownKit = Awaited<ReturnType<typeof loadMarkdownKit>>;
@@ -218,11 +301,14 @@ export function ResultTabView({
   tab,
   languageCode,
   panelId,
+  chips,
 }: {
   tab: ResultTab;
   languageCode: LanguageCode;
   /** The page's id, named by its tab in a browser. */
   panelId?: string;
+  /** The result's page and time references, drawn as chips. */
+  chips?: Chips;
 }): React.JSX.Element {
   const mounted = useMounted();
   // In a browser the pages beside the shown one stay in the page: keep their
@@ -252,7 +338,7 @@ export function ResultTabView({
     >
       <View style={styles.box}>
         {kit ? (
-          <kit.MarkdownView text={shownBody} />
+          <kit.MarkdownView text={shownBody} chips={chips} />
         ) : (
           <Text style={[styles.body, styles.boxContent]}>{shownBody}</Text>
         )}

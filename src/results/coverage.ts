@@ -32,7 +32,7 @@ export type Coverage = CoverageBase &
   );
 
 /** Under this many characters an article most likely did not load whole. */
-export const SHORT_ARTICLE = 500;
+const SHORT_ARTICLE = 500;
 
 /** The pages, distinct and ascending, as runs of consecutive pages. */
 export function pageSpans(pages: Iterable<number>): PageSpan[] {

@@ -5,7 +5,7 @@ import { HistoryStore } from './historyStore';
 /** The history as the screens use it. */
 export type History = Pick<
   typeof HistoryStore,
-  'load' | 'add' | 'remove' | 'restore' | 'takeUnkeptCount'
+  'load' | 'add' | 'remove' | 'restore' | 'takeUnkeptCount' | 'addQuestion'
 >;
 
 /** The history the screens read and write; tests provide their own. */

@@ -4,7 +4,8 @@ import { logError } from '../platform/log';
 import { isStoreFull, settingsStore } from '../platform/settingsStore';
 import { isBlank } from '../shell/text';
 import { secureRandomBelow } from '../platform/random';
-import { readStoredEntry, type AnalysisResult } from './AnalysisResult';
+import { readStoredEntry, type AnalysisResult, type SourceQuestion } from './AnalysisResult';
+import { keptSources, type KeptSource } from './keptSources';
 
 export const HISTORY_KEY = 'analysis_history';
 /**
@@ -85,6 +86,10 @@ const sameIds = (a: readonly AnalysisResult[], b: readonly AnalysisResult[]): bo
   const ids = new Set(b.map((entry) => entry.id));
   return a.length === b.length && a.every((entry) => ids.has(entry.id));
 };
+
+function sourceKeysOf(entries: readonly AnalysisResult[]): string[] {
+  return entries.flatMap((entry) => (entry.sourceKey === undefined ? [] : [entry.sourceKey]));
+}
 
 /** The history of finished summaries, newest first, as one JSON array in the settings store. */
 export class HistoryStore {
@@ -207,20 +212,59 @@ export class HistoryStore {
    */
   static async add(result: AnalysisResult): Promise<AnalysisResult> {
     let stored = result;
+    let dropped: AnalysisResult[] = [];
     await HistoryStore.change((list) => {
       for (;;) {
         const same = list.find((entry) => entry.id === stored.id);
         if (same === undefined || same.sameAs(stored)) break;
         stored = stored.restamped(secureRandomBelow);
       }
-      return [stored, ...list.filter((entry) => entry.id !== stored.id)].slice(0, HISTORY_LIMIT);
+      const next = [stored, ...list.filter((entry) => entry.id !== stored.id)];
+      dropped = next.slice(HISTORY_LIMIT);
+      return next.slice(0, HISTORY_LIMIT);
     });
+    // The entries beyond the limit are gone for good: so are their kept sources.
+    await keptSources.remove(sourceKeysOf(dropped));
     return stored;
   }
 
-  /** Removes every entry with `id` and writes the history back, also when none matched. */
+  /**
+   * Adds an answered question to the entry `id`, as stored now (another tab's questions
+   * stay); an entry gone meanwhile gets none.
+   */
+  static async addQuestion(id: string, question: SourceQuestion): Promise<void> {
+    await HistoryStore.change((list) =>
+      list.map((entry) => (entry.id === id ? entry.withQuestion(question) : entry)),
+    );
+  }
+
+  /** The kept sources of entries removed lately, by entry id, for an undo to put back. */
+  private static removedSources = new Map<string, { key: string; source: KeptSource }>();
+  private static readonly REMOVED_SOURCES_HELD = 5;
+
+  /**
+   * Removes every entry with `id` and writes the history back, also when none matched.
+   * Their kept sources go too; the last few are held in memory until an undo.
+   */
   static async remove(id: string): Promise<void> {
-    await HistoryStore.change((list) => list.filter((entry) => entry.id !== id));
+    let removed: AnalysisResult[] = [];
+    await HistoryStore.change((list) => {
+      removed = list.filter((entry) => entry.id === id);
+      return list.filter((entry) => entry.id !== id);
+    });
+    for (const entry of removed) {
+      const key = entry.sourceKey;
+      if (key === undefined) continue;
+      const source = await keptSources.read(key);
+      await keptSources.remove([key]);
+      if (source === null) continue;
+      const held = HistoryStore.removedSources;
+      held.delete(entry.id);
+      held.set(entry.id, { key, source });
+      while (held.size > HistoryStore.REMOVED_SOURCES_HELD) {
+        held.delete(held.keys().next().value as string);
+      }
+    }
   }
 
   /**
@@ -232,6 +276,10 @@ export class HistoryStore {
       if (list.some((kept) => kept.id === entry.id)) return list;
       return newestFirst([...list, entry]).slice(0, HISTORY_LIMIT);
     });
+    const held = HistoryStore.removedSources.get(entry.id);
+    if (held === undefined) return;
+    HistoryStore.removedSources.delete(entry.id);
+    await keptSources.keep(held.key, held.source);
   }
 
   private static async save(

@@ -90,3 +90,46 @@ export const COPIED_MESSAGE: Translated = {
   en: 'The text of the tab is copied.',
   hy: 'Ներդիրի տեքստը պատճենվեց։',
 };
+
+// Questions about the source of a result.
+export const ASK_FIELD_LABEL: Translated = {
+  ru: 'Спросить об источнике',
+  en: 'Ask about the source',
+  hy: 'Հարցնել աղբյուրի մասին',
+};
+export const ASK_SEND_LABEL: Translated = { ru: 'Отправить', en: 'Send', hy: 'Ուղարկել' };
+export const SOURCE_GONE_MESSAGE: Translated = {
+  ru: 'Источник больше не хранится: задать вопрос нельзя.',
+  en: 'The source is no longer kept: questions are not possible.',
+  hy: 'Աղբյուրն այլևս չի պահվում․ հարց տալ հնարավոր չէ։',
+};
+export const FROM_SUMMARIES_NOTE: Translated = {
+  ru: 'Ответ по сводкам частей документа',
+  en: "Answered from the document's part summaries",
+  hy: 'Պատասխանը՝ փաստաթղթի մասերի ամփոփումներով',
+};
+export const QUESTIONS_HEADING: Translated = {
+  ru: 'Вопросы об источнике',
+  en: 'Questions about the source',
+  hy: 'Հարցեր աղբյուրի մասին',
+};
+export const ANSWERING_LABEL: Translated = {
+  ru: 'Ищем ответ в источнике...',
+  en: 'Looking for the answer in the source...',
+  hy: 'Պատասխանը փնտրում ենք աղբյուրում...',
+};
+export const COPY_ANSWER_LABEL: Translated = {
+  ru: 'Копировать ответ',
+  en: 'Copy the answer',
+  hy: 'Պատճենել պատասխանը',
+};
+export const ANSWER_COPIED_MESSAGE: Translated = {
+  ru: 'Ответ скопирован.',
+  en: 'The answer is copied.',
+  hy: 'Պատասխանը պատճենվեց։',
+};
+export const QUESTION_NOT_KEPT_MESSAGE: Translated = {
+  ru: 'Не удалось сохранить ответ в историю.',
+  en: 'Could not keep the answer in the history.',
+  hy: 'Չհաջողվեց պատասխանը պահել պատմության մեջ։',
+};

@@ -5,6 +5,7 @@ import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
 import type { RandomBelow } from '../common/randomBelow';
 import type { Coverage } from './coverage';
+import { withoutOutsideReferences } from './references';
 import { maskSecrets } from '../common/secrets';
 import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
@@ -44,10 +45,16 @@ export function resultFromAnswer(
   totalTokens?: number,
   costUsd?: number,
   style?: AnswerStyleChoice,
-  coverage?: Coverage,
+  readCoverage?: Coverage,
 ): AnalysisResult {
-  // A server may echo the key: it is never kept, nor shown, in the clear.
-  const answer = maskSecrets(rawAnswer);
+  // A server may echo the key: it is never kept, nor shown, in the clear. References outside
+  // what was read are taken out, and counted.
+  const checked = withoutOutsideReferences(maskSecrets(rawAnswer), readCoverage);
+  const answer = checked.text;
+  const coverage =
+    readCoverage !== undefined && checked.removed > 0
+      ? { ...readCoverage, referencesRemoved: checked.removed }
+      : readCoverage;
   const sourceTitle = maskSecrets(rawSourceTitle);
   const sections = answer.split(SPLIT_TAG).map(trimText);
   const micros = nowEpochMicros(random);

@@ -40,6 +40,42 @@ describe('markdownDocument', () => {
   });
 });
 
+describe('the questions asked about the source', () => {
+  const asked = record({}).withQuestion({
+    id: 'q1',
+    question: 'Кто  ведёт?',
+    answer: '**Анна**.',
+  });
+  const withTwo = asked.withQuestion({
+    id: 'q2',
+    question: 'Когда?',
+    answer: 'В пятницу.',
+    fromSummaries: true,
+  });
+
+  it('follow the three parts in the shared text, before the source and date', () => {
+    expect(shareableText(withTwo, 'ru')).toBe(
+      'Суть\nСуть встречи.\n\nТезисы\n• раз\n• два\n\nЗадачи\nНет задач.\n\n' +
+        'Вопросы об источнике\n\n— Кто ведёт?\nАнна.\n\n' +
+        '— Когда?\nОтвет по сводкам частей документа\nВ пятницу.\n\n' +
+        'Источник: notes.txt\nДата: 05.03.2025 09:07',
+    );
+  });
+
+  it('follow the three parts in the Markdown file, each under its heading', () => {
+    const document = markdownDocument(withTwo, 'en');
+    expect(document).toContain(
+      '## Tasks\n\nНет задач.\n\n## Questions about the source\n\n### Кто ведёт?\n\n**Анна**.\n\n' +
+        "### Когда?\n\n*Answered from the document's part summaries*\n\nВ пятницу.\n\nSource: notes.txt",
+    );
+  });
+
+  it('are not there, not even their heading, when none was asked', () => {
+    expect(shareableText(record({}), 'ru')).not.toContain('Вопросы');
+    expect(markdownDocument(record({}), 'ru')).not.toContain('Вопросы');
+  });
+});
+
 describe('what was read, in the shared text and the document', () => {
   const withCoverage = (coverage: unknown) =>
     AnalysisResult.fromJson({ ...record({}).toJson(), coverage });

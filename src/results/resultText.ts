@@ -1,15 +1,16 @@
 // A result as one text to hand on: plain for the share sheet, Markdown for a file.
-// Both carry the three parts under their headings, the source, the date and what was read, and
-// never the "[SPLIT]" tags of the raw answer.
+// Both carry the three parts under their headings, the questions asked about the source
+// with their answers, the source, the date and what was read, and never the "[SPLIT]" tags
+// of the raw answer.
 
 import type { LanguageCode } from '../shell/languages';
-import { inLanguage, t } from '../shell/strings';
-import { shownText, trimText } from '../shell/text';
+import { inLanguage, STRINGS } from '../shell/strings';
+import { collapseWhitespace, shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
 import { markdownToPlainText } from './markdown';
-import { DATE_LABEL, SOURCE_LABEL } from './messages';
+import { DATE_LABEL, FROM_SUMMARIES_NOTE, QUESTIONS_HEADING, SOURCE_LABEL } from './messages';
 
 const PARTS = ['essence', 'points', 'tasks'] as const;
 
@@ -25,24 +26,71 @@ function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: str
   return lines.join(lineEnd);
 }
 
-/** What the share sheet gets: each part under its heading as plain text, then source and date. */
-export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
-  const parts = PARTS.map(
-    (key) => `${t(languageCode, key)}\n${markdownToPlainText(shownText(result[key]))}`,
-  );
-  return [...parts, footer(result, languageCode, '\n')].join('\n\n');
+const questionLine = (question: string) => trimText(collapseWhitespace(shownText(question)));
+
+/** The questions and answers as plain text: a heading, then each question over its answer. */
+function plainQuestions(result: AnalysisResult, languageCode: LanguageCode): string[] {
+  const questions = result.questions ?? [];
+  if (questions.length === 0) return [];
+  return [
+    inLanguage(QUESTIONS_HEADING, languageCode),
+    ...questions.map((item) =>
+      [
+        `— ${questionLine(item.question)}`,
+        ...(item.fromSummaries === true ? [inLanguage(FROM_SUMMARIES_NOTE, languageCode)] : []),
+        markdownToPlainText(shownText(item.answer)),
+      ].join('\n'),
+    ),
+  ];
 }
 
-/** The result as a Markdown document: its title, the parts as sections, source and date. */
+/** The questions and answers as a Markdown section, one question per heading. */
+function markdownQuestions(result: AnalysisResult, languageCode: LanguageCode): string[] {
+  const questions = result.questions ?? [];
+  if (questions.length === 0) return [];
+  return [
+    `## ${inLanguage(QUESTIONS_HEADING, languageCode)}`,
+    ...questions.map((item) =>
+      [
+        `### ${questionLine(item.question)}`,
+        ...(item.fromSummaries === true
+          ? [`*${inLanguage(FROM_SUMMARIES_NOTE, languageCode)}*`]
+          : []),
+        trimText(shownText(item.answer)),
+      ].join('\n\n'),
+    ),
+  ];
+}
+
+/**
+ * What the share sheet gets: each part under its heading as plain text, the questions
+ * asked about the source, then source and date.
+ */
+export function shareableText(result: AnalysisResult, languageCode: LanguageCode): string {
+  const parts = PARTS.map(
+    (key) =>
+      `${inLanguage(STRINGS[key], languageCode)}\n${markdownToPlainText(shownText(result[key]))}`,
+  );
+  return [
+    ...parts,
+    ...plainQuestions(result, languageCode),
+    footer(result, languageCode, '\n'),
+  ].join('\n\n');
+}
+
+/** The result as a Markdown document: its title, the parts as sections, the questions, source and date. */
 export function markdownDocument(result: AnalysisResult, languageCode: LanguageCode): string {
   const sections = PARTS.map(
-    (key) => `## ${t(languageCode, key)}\n\n${trimText(shownText(result[key]))}`,
+    (key) => `## ${inLanguage(STRINGS[key], languageCode)}\n\n${trimText(shownText(result[key]))}`,
   );
   // Two blanks at a line's end keep the line break in Markdown.
   return (
-    [`# ${shownText(result.title)}`, ...sections, footer(result, languageCode, '  \n')].join(
-      '\n\n',
-    ) + '\n'
+    [
+      `# ${shownText(result.title)}`,
+      ...sections,
+      ...markdownQuestions(result, languageCode),
+      footer(result, languageCode, '  \n'),
+    ].join('\n\n') + '\n'
   );
 }
 

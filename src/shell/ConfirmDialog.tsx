@@ -1,5 +1,12 @@
 import React, { useEffect, useId, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Button, Portal, Surface, Text } from 'react-native-paper';
 
 import { COLORS } from './theme';
@@ -23,7 +30,7 @@ export function ConfirmDialog(props: Props): React.JSX.Element | null {
   const { visible, onCancel } = props;
   const titleId = useId();
   const noteId = useId();
-  const safe = useRef<View>(null);
+  const safe = useRef<ViewInstance>(null);
   // The newest answer, so the effect below runs once per showing.
   const cancel = useRef(onCancel);
   useEffect(() => {
@@ -70,8 +77,9 @@ export function ConfirmDialog(props: Props): React.JSX.Element | null {
           </Text>
           <View style={styles.actions}>
             <Button
-              // The button's own pressable takes the focus; its outer box would not.
-              touchableRef={safe as React.RefObject<View>}
+              // The button's own pressable takes the focus; its outer box would not. The
+              // toolkit's types still name the view's component, not its instance.
+              touchableRef={safe as unknown as React.RefObject<View>}
               onPress={onCancel}
             >
               {props.cancelLabel}

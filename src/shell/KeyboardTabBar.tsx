@@ -3,7 +3,7 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { keyGroups } from '../platform/keyGroups';
 
@@ -18,7 +18,7 @@ export type KeyboardTabBarProps = MaterialTopTabBarProps & {
  * the next tab, and each tab names the panel it shows.
  */
 export function KeyboardTabBar({ panels, ...props }: KeyboardTabBarProps): React.JSX.Element {
-  const bar = useRef<View>(null);
+  const bar = useRef<ViewInstance>(null);
   const { state, jumpTo } = props;
   const latest = useRef({ routes: state.routes, jumpTo });
   useEffect(() => {

@@ -1,6 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import { IconButton, Portal, Text, type IconButtonProps } from 'react-native-paper';
 
 import { COLORS } from './theme';
@@ -42,7 +49,7 @@ export function holdTooltips(hold: boolean): void {
  * when its screen loses focus and when the button itself goes away.
  */
 export function TooltipIconButton({ tooltip, name, onPress, ...props }: Props): React.JSX.Element {
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ViewInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [shown, setShown] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);

@@ -6,10 +6,12 @@ import {
   type LayoutChangeEvent,
   type Role,
   TextInput as NativeTextInput,
+  type TextInputInstance,
   View,
   type StyleProp,
   type TextStyle,
   type ViewProps,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -18,7 +20,7 @@ import { keyGroups } from '../platform/keyGroups';
 import { page } from '../platform/page';
 import { Glyph, type IconName } from './icons';
 import { shownLanguage } from './pageLanguage';
-import { t } from './strings';
+import { inLanguage, STRINGS } from './strings';
 import { ellipsizeAtWord } from './text';
 import { COLORS, FIELD_RADIUS } from './theme';
 import { TooltipIconButton } from './TooltipIconButton';
@@ -112,7 +114,7 @@ function useHintThatFits(
   multiline: boolean,
   name: string | undefined,
 ) {
-  const input = useRef<NativeTextInput | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
   const [shown, setShown] = useState(placeholder);
   const fit = useCallback(() => {
     if (placeholder === undefined) return;
@@ -131,22 +133,23 @@ function useHintThatFits(
       placeholder: shown,
       'aria-label': name ?? placeholder,
       onLayout: fit,
-      render: (
-        renderProps: React.ComponentProps<typeof NativeTextInput> & {
-          ref: (node?: NativeTextInput | null) => void;
-        },
-      ) => (
+      render: (renderProps: PaperRenderProps) => (
         <NativeTextInput
           {...renderProps}
           ref={(node) => {
             input.current = node;
-            renderProps.ref(node);
+            // The toolkit's types still name the input's component, not its instance.
+            (renderProps.ref as (node: TextInputInstance | null) => void)(node);
           }}
         />
       ),
     },
   };
 }
+
+type PaperRenderProps = Parameters<
+  NonNullable<React.ComponentProps<typeof TextInput>['render']>
+>[0];
 
 /** An icon that takes a field's end space but shows nothing and takes no press. */
 function emptyIconSlot(icon: string): React.JSX.Element {
@@ -193,7 +196,7 @@ export interface DropdownOption<T extends string> {
 
 export interface DropdownFieldProps<T extends string> {
   /** The field's pressable part, to give it the focus. */
-  readonly ref?: React.Ref<View>;
+  readonly ref?: React.Ref<ViewInstance>;
   readonly label: string;
   /** Icon name at the field's start. */
   readonly icon?: string;
@@ -261,7 +264,7 @@ export function FieldMenu({
       {...menu.props}
       anchor={anchor}
       // The backdrop that closes it, named in the language of the screen.
-      overlayAccessibilityLabel={t(shownLanguage(), 'closeMenu')}
+      overlayAccessibilityLabel={inLanguage(STRINGS.closeMenu, shownLanguage())}
     >
       {children}
     </Menu>
@@ -379,7 +382,7 @@ export function MenuChoices<T extends string>({
   onChoose: (value: T) => void;
   onLeave: () => void;
 }): React.JSX.Element {
-  const list = useRef<View>(null);
+  const list = useRef<ViewInstance>(null);
   const leave = useRef(onLeave);
   useEffect(() => {
     leave.current = onLeave;

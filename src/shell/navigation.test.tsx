@@ -13,7 +13,7 @@ import {
   type ScreenParams,
   type ScreenProps,
 } from './navigation';
-import { STRINGS, t, type Translated } from './strings';
+import { inLanguage, STRINGS, type Translated } from './strings';
 
 function TextScreen({ route }: ScreenProps<'TextInput'>): React.JSX.Element {
   const { initialText } = useScreenArgs(route);
@@ -158,9 +158,9 @@ export function compileTimeChecks(): void {
     },
   );
   // @ts-expect-error a mistyped key
-  t('en', 'strat');
+  inLanguage(STRINGS.strat, 'en');
   // @ts-expect-error a language code in other letter case
-  t('EN', 'start');
+  inLanguage(STRINGS.start, 'EN');
   // @ts-expect-error a text that misses a translation
   const text: Translated = { ru: STRINGS.start.ru, en: STRINGS.start.en };
   void text;

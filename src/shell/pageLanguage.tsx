@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { page } from '../platform/page';
 import type { LanguageCode } from './languages';
-import { t } from './strings';
+import { inLanguage, STRINGS } from './strings';
 
 // The language of the screen in view: what the toolkit's own controls (a menu's backdrop)
 // are named in.
@@ -32,7 +32,7 @@ export function usePageLanguage(code: LanguageCode): void {
   useLayoutEffect(() => {
     // A phone's own header names its back button in the device's words.
     if (Platform.OS !== 'web') return;
-    const name = t(code, 'back');
+    const name = inLanguage(STRINGS.back, code);
     const headerLeft: NativeStackNavigationOptions['headerLeft'] = (props) =>
       props.canGoBack ? (
         <HeaderBackButton {...props} accessibilityLabel={name} onPress={navigation.goBack} />

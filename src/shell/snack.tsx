@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,17 @@ type Listener = (snack: ShownSnack | null) => void;
 let serial = 0;
 let current: ShownSnack | null = null;
 const listeners = new Set<Listener>();
+let lift = 0;
+const liftListeners = new Set<(height: number) => void>();
+
+/**
+ * Raises the bars by `height` for a screen whose foot holds more than one action bar (the
+ * result screen's question field under its copy button); 0 puts them back.
+ */
+export function setSnackLift(height: number): void {
+  lift = height;
+  liftListeners.forEach((l) => l(height));
+}
 
 function publish(next: ShownSnack | null): void {
   current = next;
@@ -70,9 +81,16 @@ export function SnackHost(): React.JSX.Element {
   // The bar that holds the focus now, by its serial.
   const [focusedBar, setFocusedBar] = useState<number | null>(null);
   const focused = snack !== null && focusedBar === snack.serial;
-  const actionButton = useRef<View>(null);
+  const actionButton = useRef<ViewInstance>(null);
+  const [raised, setRaised] = useState(lift);
   const insets = useSafeAreaInsets();
   useEffect(() => watchSnacks(setSnack as (snack: SnackMessage | null) => void), []);
+  useEffect(() => {
+    liftListeners.add(setRaised);
+    return () => {
+      liftListeners.delete(setRaised);
+    };
+  }, []);
   useEffect(() => {
     if (snack === null || snack.close !== undefined || focused) return;
     const timer = setTimeout(hideSnack, SNACK_DURATION_MS);
@@ -92,7 +110,7 @@ export function SnackHost(): React.JSX.Element {
         onIconPress={snack?.close !== undefined ? hideSnack : undefined}
         iconAccessibilityLabel={snack?.close}
         style={styles.bar}
-        wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom }]}
+        wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom + raised }]}
       >
         {snack ? (
           <View
@@ -113,7 +131,7 @@ export function SnackHost(): React.JSX.Element {
             {action ? (
               <Button
                 // The button's own pressable takes the focus; its outer box would not.
-                touchableRef={actionButton as React.RefObject<View>}
+                touchableRef={actionButton as unknown as React.RefObject<View>}
                 compact
                 textColor={COLORS.accent}
                 style={styles.action}

@@ -228,6 +228,21 @@ export const STRINGS = {
     en: 'The key and the server answered. Models listed: {count}.',
     hy: 'Բանալին և սերվերը պատասխանեցին։ Ցանկում մոդելներ՝ {count}։',
   },
+  checkListedCut: {
+    ru: 'Ключ и сервер ответили. Моделей в списке: {count}; в меню — первые {shown}.',
+    en: 'The key and the server answered. Models listed: {count}; the menu offers the first {shown}.',
+    hy: 'Բանալին և սերվերը պատասխանեցին։ Ցանկում մոդելներ՝ {count}. ընտրացանկում՝ առաջին {shown}-ը։',
+  },
+  checkMessageCut: {
+    ru: '(сообщение сервера длиной {length} символов сокращено)',
+    en: "(the server's message of {length} characters is cut short)",
+    hy: '(սերվերի {length} նիշանոց հաղորդագրությունը կրճատված է)',
+  },
+  modelMenuMore: {
+    ru: 'Показаны {shown} из {count}. Введите в поле часть имени, чтобы найти остальные.',
+    en: 'Showing {shown} of {count}. Type part of a name in the field to find the others.',
+    hy: 'Ցուցադրված է {shown}-ը {count}-ից։ Մուտքագրեք անվան մի մասը դաշտում՝ մնացածը գտնելու համար։',
+  },
   checkRefused: {
     ru: 'Сервер ответил {status}: {message}',
     en: 'The server answered {status}: {message}',

@@ -1,7 +1,7 @@
 import { languageByCode, LANGUAGES, type LanguageCode } from './languages';
-import { fill, inLanguage, t, STRINGS, type StringKey } from './strings';
+import { fill, inLanguage, type StringKey, STRINGS } from './strings';
 
-describe('t', () => {
+describe('the string table', () => {
   it.each([
     ['en', 'start', 'START ANALYSIS'],
     ['hy', 'or', 'ԿԱՄ'],
@@ -9,12 +9,10 @@ describe('t', () => {
     ['EN', 'start', 'НАЧАТЬ АНАЛИЗ'],
     ['', 'start', 'НАЧАТЬ АНАЛИЗ'],
     ['de', 'result', 'Результат'],
-    ['en', 'noSuchKey', 'noSuchKey'],
-    ['hy', 'toString', 'toString'],
     ['__proto__', 'start', 'НАЧАТЬ АНАЛИЗ'],
   ])('(%j, %j) gives %j', (code, key, text) => {
-    // Codes and keys from outside the types (a stored value) still fall back.
-    expect(t(code as LanguageCode, key as StringKey)).toBe(text);
+    // Codes from outside the types (a stored value) still fall back.
+    expect(inLanguage(STRINGS[key as StringKey], code as LanguageCode)).toBe(text);
   });
 
   it('holds every text in exactly the languages of the list, none of them empty', () => {

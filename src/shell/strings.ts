@@ -8,26 +8,33 @@ function own<T extends object>(map: T, key: string): T[keyof T] | undefined {
 }
 
 /**
- * A text in the given language. The types hold every call to a code of the table;
- * the Russian fall-back remains for a value that comes from outside them (a stored code).
+ * A fixed text in the given language: every text of the app, from the string table
+ * (`STRINGS.start`) or a subsystem's own messages, is one `Translated` value. The types
+ * hold every call to a code of the table; the Russian fall-back remains for a value that
+ * comes from outside them (a stored code).
  */
-export function inLanguage(text: Translated, languageCode: LanguageCode): string {
-  return own(text, languageCode) ?? text.ru;
+export function inLanguage<T extends Translated>(
+  text: T,
+  languageCode: LanguageCode,
+): T[LanguageCode] {
+  return (own(text, languageCode) ?? text.ru) as T[LanguageCode];
 }
+
+/** The names of a template's "{name}" placeholders. */
+export type Placeholders<T extends string> = T extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | Placeholders<Rest>
+  : never;
 
 /**
- * Interface text in the given language. Both are typed, so every call names a
- * text that exists in all three; the Russian and key fall-backs remain for a
- * value that comes from outside the types (a stored code).
+ * `template` with every "{name}" replaced by its value. For a text of the tables the
+ * compiler asks for exactly its placeholders; an unknown name stays as written.
  */
-export function t(languageCode: LanguageCode, key: StringKey): string {
-  const text = own(STRINGS, key);
-  return text === undefined ? key : inLanguage(text, languageCode);
-}
-
-/** `template` with every "{name}" replaced by its value; an unknown name stays as written. */
-export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
+export function fill<T extends string>(
+  template: T,
+  values: Readonly<Record<Placeholders<T>, string | number>>,
+): string {
+  const given: Readonly<Record<string, string | number>> = values;
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+    Object.prototype.hasOwnProperty.call(given, name) ? String(given[name]) : whole,
   );
 }

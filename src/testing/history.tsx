@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { AnalysisResult } from '../results/AnalysisResult';
+import type { AnalysisResult, SourceQuestion } from '../results/AnalysisResult';
 import { HistoryContext, type History } from '../results/historyContext';
 import { HistoryStore } from '../results/historyStore';
 
@@ -10,6 +10,7 @@ export interface TestHistory {
   readonly remove: jest.Mock<Promise<void>, [string]>;
   readonly restore: jest.Mock<Promise<void>, [AnalysisResult]>;
   readonly takeUnkeptCount: jest.Mock<number, []>;
+  readonly addQuestion: jest.Mock<Promise<void>, [string, SourceQuestion]>;
 }
 
 /**
@@ -27,6 +28,7 @@ export function testHistory(): {
     remove: jest.fn(),
     restore: jest.fn(),
     takeUnkeptCount: jest.fn(),
+    addQuestion: jest.fn(),
   };
   beforeEach(() => {
     history.load.mockReset().mockImplementation(() => HistoryStore.load());
@@ -34,6 +36,9 @@ export function testHistory(): {
     history.remove.mockReset().mockImplementation((id) => HistoryStore.remove(id));
     history.restore.mockReset().mockImplementation((entry) => HistoryStore.restore(entry));
     history.takeUnkeptCount.mockReset().mockImplementation(() => HistoryStore.takeUnkeptCount());
+    history.addQuestion
+      .mockReset()
+      .mockImplementation((id, question) => HistoryStore.addQuestion(id, question));
   });
   const value: History = history;
   function Provider({ children }: { readonly children: React.ReactNode }): React.JSX.Element {

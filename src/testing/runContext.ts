@@ -7,6 +7,7 @@ import {
 import type { JsonObject } from '../analysis/openai/answers';
 import type { AnalysisRequest } from '../analysis/request';
 import { createStepStore } from '../analysis/steps';
+import { createKeptSources } from '../results/keptSources';
 import type { KeptEntry, KeptStore } from '../platform/keptStore.types';
 import { files as memoryFiles } from '../platform/files.web';
 import { joinedBody, pause, type HttpRequest, type HttpResponse } from '../platform/http';
@@ -43,6 +44,7 @@ export function testRunServices(services: ContextServices = {}): RunServices {
     // No real waits between tries; a cancel still ends one.
     wait: (_ms, signal) => pause(0, signal),
     stepStore: createStepStore(memoryKeptStore()),
+    sources: createKeptSources(memoryKeptStore()),
     ...given,
     addresses: { openAi: openAiUrl ?? NOWHERE, reader: readerUrl ?? `${NOWHERE}/` },
   };
@@ -107,7 +109,9 @@ export function fakeHttp(answer: (call: FakeCall, n: number) => FakeAnswer | Pro
         ? new TextEncoder().encode(request.body)
         : request.body instanceof Uint8Array
           ? request.body
-          : joinedBody(request.body ?? []);
+          : request.body instanceof Blob
+            ? new Uint8Array(await request.body.arrayBuffer())
+            : joinedBody(request.body ?? []);
     const contentType = request.headers?.['Content-Type'] ?? '';
     const call: FakeCall = {
       method: request.method,

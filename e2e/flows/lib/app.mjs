@@ -69,6 +69,15 @@ export async function openApp(page, baseUrl, settingsLabel) {
   await homeReady(page, settingsLabel);
 }
 
+/** The worker controls the page, its copy of the app made. */
+export async function workerInControl(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await until(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'the service worker to control the page',
+  );
+}
+
 /** The screen's title in the top bar. */
 export function screenTitle(page, title) {
   return page.getByRole('heading', { name: title, exact: true }).first();

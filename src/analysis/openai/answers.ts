@@ -1,5 +1,7 @@
 // An answer's body as the app reads it: strict UTF-8, one JSON object, at most so large.
 
+import { decodeUtf8 } from '../../common/utf8';
+
 /** The largest answer body read; no summary comes near it, and a longer answer is broken. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
@@ -9,9 +11,10 @@ export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** Strict UTF-8: a malformed sequence throws. */
+/** Strict UTF-8: a malformed sequence throws. A leading byte-order mark is dropped. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const text = decodeUtf8(bytes);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** Decodes and parses an answer body; anything but a JSON object fails. */

@@ -2,6 +2,7 @@ import type { AsciiSource } from '../../platform/files.types';
 import {
   BodyTooLargeError,
   NetworkError,
+  sealedBody,
   throwIfCancelled,
   type HttpRequest,
   type HttpResponse,
@@ -212,10 +213,15 @@ export interface OpenAiClient {
    * sent when that is large enough; `postJson` takes it back after the request.
    */
   encodeJson(body: JsonObject): Promise<string | Uint8Array>;
-  /** `body` as an object, or as `encodeJson` wrote it. */
+  /**
+   * A body `encodeJson` wrote, handed to the platform ahead of its request (a Blob in a
+   * browser, for one of megabytes), its buffer then free for the next body.
+   */
+  sealJson(body: string | Uint8Array): string | Uint8Array | Blob;
+  /** `body` as an object, or as `encodeJson` wrote it, or sealed. */
   postJson(
     path: string,
-    body: JsonObject | string | Uint8Array,
+    body: JsonObject | string | Uint8Array | Blob,
     timeoutMs: number,
   ): Promise<OpenAiAnswer>;
   /** The time limit covers sending and the answer's head only. */
@@ -285,6 +291,10 @@ function usageTokens(json: JsonObject): number | undefined {
 
 const noWait = () => Promise.resolve();
 
+function isSealed(body: unknown): body is Blob {
+  return typeof Blob === 'function' && body instanceof Blob;
+}
+
 export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient {
   const { baseUrl, apiKey, models, http, signal } = settings;
   const { wait = noWait, now = Date.now, random = Math.random } = settings;
@@ -307,6 +317,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
 
   /** Sends the same request until it is answered in a way that repeating cannot change. */
   async function send(request: HttpRequest, path: string): Promise<OpenAiAnswer> {
+    let dropped = 0;
     for (let tryNumber = 1; ; tryNumber++) {
       throwIfCancelled(signal);
       let response: HttpResponse;
@@ -319,7 +330,13 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
       } catch (error) {
         if (!(error instanceof NetworkError)) throw error;
         const failure: TryFailure = { kind: 'connection' };
-        decision = repeatDecision(failure, { tryNumber, now: now(), random: random() });
+        decision = repeatDecision(failure, {
+          tryNumber,
+          droppedBefore: dropped,
+          now: now(),
+          random: random(),
+        });
+        dropped += 1;
         if (!decision.repeat) throw error;
         await wait(decision.waitMs, failure);
         continue;
@@ -360,13 +377,21 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
     baseUrl,
     models,
     encodeJson,
+    sealJson(body: string | Uint8Array): string | Uint8Array | Blob {
+      if (typeof body === 'string') return body;
+      const sealed = sealedBody(body);
+      if (sealed !== body) keep(body.buffer as ArrayBuffer);
+      return sealed;
+    },
     async postJson(
       path: string,
-      body: JsonObject | string | Uint8Array,
+      body: JsonObject | string | Uint8Array | Blob,
       timeoutMs: number,
     ): Promise<OpenAiAnswer> {
       const bytes =
-        typeof body === 'string' || body instanceof Uint8Array ? body : await encodeJson(body);
+        typeof body === 'string' || body instanceof Uint8Array || isSealed(body)
+          ? body
+          : await encodeJson(body);
       try {
         return await send(
           {
@@ -380,7 +405,7 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
           path,
         );
       } finally {
-        if (typeof bytes !== 'string') keep(bytes.buffer as ArrayBuffer);
+        if (bytes instanceof Uint8Array) keep(bytes.buffer as ArrayBuffer);
       }
     },
     postMultipart(

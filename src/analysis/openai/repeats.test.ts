@@ -1,6 +1,12 @@
 import { CancelledError, NetworkError, TimeoutError } from '../../platform/http';
 import { createOpenAiClient } from './client';
-import { MAX_TRIES, repeatDecision, serverWaitMs, type TryFailure } from './repeats';
+import {
+  MAX_CONNECTION_TRIES,
+  MAX_TRIES,
+  repeatDecision,
+  serverWaitMs,
+  type TryFailure,
+} from './repeats';
 import { fakeHttp, type FakeAnswer } from '../../testing/runContext';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
@@ -23,6 +29,7 @@ describe('repeatDecision', () => {
     ['503', status(503), undefined, 1, { repeat: true, waitMs: 500 }],
     ['504', status(504), undefined, 1, { repeat: true, waitMs: 500 }],
     ['a dropped connection', { kind: 'connection' }, undefined, 1, { repeat: true, waitMs: 500 }],
+
     [
       'retry-after-ms',
       status(429),
@@ -105,6 +112,16 @@ describe('repeatDecision', () => {
     expect(at(0.999, { 'retry-after-ms': '800' })).toEqual({ repeat: true, waitMs: 800 });
   });
 
+  it.each([
+    [0, { repeat: true, waitMs: 1000 }],
+    [1, { repeat: false }],
+  ])('after %i dropped connections, decides on another: %j', (droppedBefore, decision) => {
+    const failure: TryFailure = { kind: 'connection' };
+    expect(repeatDecision(failure, { tryNumber: 2, droppedBefore, now: NOW, random: 0 })).toEqual(
+      decision,
+    );
+  });
+
   it('reads no wait from headers that name none', () => {
     expect(serverWaitMs({}, NOW)).toBeUndefined();
     expect(serverWaitMs({ 'retry-after-ms': '-5' }, NOW)).toBeUndefined();
@@ -171,11 +188,19 @@ describe('the OpenAI client', () => {
     expect(waits).toEqual([500, 1000]);
   });
 
-  it('throws the connection failure of the last try', async () => {
+  it('repeats a dropped connection once, and throws the failure of that try', async () => {
+    const first = new NetworkError('dropped');
+    const second = new NetworkError('dropped again');
+    const { openAi, calls } = client([first, second, ok]);
+    await expect(openAi.postJson('/v1/x', {}, 1000)).rejects.toBe(second);
+    expect(calls).toHaveLength(MAX_CONNECTION_TRIES);
+  });
+
+  it('repeats no more after a second dropped connection among other failures', async () => {
     const drop = new NetworkError('dropped');
-    const { openAi, calls } = client([drop, drop, drop]);
+    const { openAi, calls } = client([drop, limited, drop, ok]);
     await expect(openAi.postJson('/v1/x', {}, 1000)).rejects.toBe(drop);
-    expect(calls).toHaveLength(MAX_TRIES);
+    expect(calls).toHaveLength(3);
   });
 
   it.each<[string, FakeAnswer | Error]>([

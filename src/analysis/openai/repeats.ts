@@ -5,6 +5,12 @@
 
 /** Tries of one request in all: the first and two repeats. */
 export const MAX_TRIES = 3;
+/**
+ * Tries after a dropped connection: the first and one repeat. The request may well have
+ * arrived whole before the drop, and a browser sends a dropped request again once by
+ * itself, so each try may arrive twice: four arrivals at most.
+ */
+export const MAX_CONNECTION_TRIES = 2;
 /** The longest wait a server may ask for; a longer one fails at once. */
 const MAX_WAIT_MS = 60_000;
 /** The waits without a server's word, before the second and the third try. */
@@ -29,6 +35,8 @@ export type RepeatDecision =
 export interface RepeatContext {
   /** The try that failed, from 1. */
   readonly tryNumber: number;
+  /** How many tries before this one lost their connection. */
+  readonly droppedBefore?: number;
   /** The answer's headers by lower-case name (none for a connection failure). */
   readonly headers?: Readonly<Record<string, string>>;
   /** The present moment in ms since the epoch, for a retry-after given as a date. */
@@ -73,6 +81,9 @@ function parseNumber(text: string | undefined): number | undefined {
 /** Whether to send the request again after `failure`, and how long to wait first. */
 export function repeatDecision(failure: TryFailure, context: RepeatContext): RepeatDecision {
   if (context.tryNumber >= MAX_TRIES || !isRepeatable(failure)) return { repeat: false };
+  if (failure.kind === 'connection' && (context.droppedBefore ?? 0) + 1 >= MAX_CONNECTION_TRIES) {
+    return { repeat: false };
+  }
   const asked = serverWaitMs(context.headers, context.now);
   if (asked !== undefined) {
     if (asked > MAX_WAIT_MS) return { repeat: false, tooLongMs: asked };

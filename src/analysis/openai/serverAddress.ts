@@ -110,8 +110,8 @@ export function checkServerAddress(text: string): ServerAddressCheck {
   if (!PATH_RE.test(rawPath)) return { ok: false };
   const cleartext = scheme === 'http';
   if (cleartext && !isLocalHost(host)) return { ok: false };
-  // Operation paths begin with "/v1/": an address copied with its "/v1" keeps working.
-  const path = rawPath.replace(/\/+$/, '').replace(/\/v1$/, '');
+  // Operation paths begin with "/v1/": an address copied with its "/v1" (in any case) keeps working.
+  const path = rawPath.replace(/\/+$/, '').replace(/\/v1$/i, '');
   const address = `${scheme}://${host}${port !== undefined ? `:${port}` : ''}${path}`;
   return { ok: true, address, cleartext };
 }

@@ -3,6 +3,7 @@ import { rememberSecret } from '../../common/secrets';
 import {
   BodyTooLargeError,
   isNetworkOrTimeout,
+  isRedirected,
   type HttpRequest,
   type HttpResponse,
 } from '../../platform/http';
@@ -20,16 +21,30 @@ import {
 
 const MODELS_TIMEOUT_MS = 30_000;
 
+/**
+ * The most names kept of a list: a server may list a hundred thousand, and a menu, a
+ * filter and their memory are made for a few thousand.
+ */
+export const MAX_LISTED_NAMES = 10_000;
+
 /** What the server said, for the line under the check button. */
 export type ServerModelsCheck =
-  | { readonly kind: 'listed'; readonly names: readonly string[] }
+  | {
+      readonly kind: 'listed';
+      /** Sorted, at most `MAX_LISTED_NAMES`. */
+      readonly names: readonly string[];
+      /** How many the server listed, also those cut off. */
+      readonly total: number;
+    }
   | { readonly kind: 'refused'; readonly status: number; readonly message: string }
   /** No answer: the network, the address, or the time limit. */
   | { readonly kind: 'unreachable' }
   /** An answer that is not a list of models. */
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable' }
+  /** The answer came from another address: the one in the field is not the server's own. */
+  | { readonly kind: 'redirected' };
 
-/** The names a models list carries: valid model names, each once, in order. */
+/** The names a models list carries: valid model names, each once, sorted. */
 function listedNames(json: Record<string, unknown>): readonly string[] | undefined {
   if (!Array.isArray(json.data)) return undefined;
   const names = new Set<string>();
@@ -41,11 +56,15 @@ function listedNames(json: Record<string, unknown>): readonly string[] | undefin
   return [...names].sort();
 }
 
-/** Asks `baseUrl` (without a trailing slash) for its models with `apiKey`. */
+/**
+ * Asks `baseUrl` (without a trailing slash) for its models with `apiKey`. Aborting
+ * `signal` closes the request; it then fails with the HTTP seam's cancel.
+ */
 export async function listServerModels(
   http: (request: HttpRequest) => Promise<HttpResponse>,
   baseUrl: string,
   apiKey: string,
+  signal?: AbortSignal,
 ): Promise<ServerModelsCheck> {
   // A refusal that quotes the key is shown masked.
   rememberSecret(apiKey);
@@ -58,9 +77,11 @@ export async function listServerModels(
       timeoutMs: MODELS_TIMEOUT_MS,
       timeoutCovers: 'whole',
       maxBodyBytes: MAX_ANSWER_BYTES,
+      signal,
     });
   } catch (error) {
     if (isNetworkOrTimeout(error)) return { kind: 'unreachable' };
+    if (isRedirected(error)) return { kind: 'redirected' };
     if (error instanceof BodyTooLargeError) return { kind: 'unreadable' };
     throw error;
   }
@@ -76,5 +97,6 @@ export async function listServerModels(
     return { kind: 'refused', status: response.status, message };
   }
   const names = json ? listedNames(json) : undefined;
-  return names ? { kind: 'listed', names } : { kind: 'unreadable' };
+  if (!names) return { kind: 'unreadable' };
+  return { kind: 'listed', names: names.slice(0, MAX_LISTED_NAMES), total: names.length };
 }

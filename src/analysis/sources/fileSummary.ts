@@ -81,7 +81,7 @@ export function extractResponsesText(answer: JsonObject): string {
 /** A responses request made ready to go: its body written, its kept step's key hashed. */
 export interface PreparedResponses {
   readonly model: string;
-  readonly body: string | Uint8Array;
+  readonly body: string | Uint8Array | Blob;
   /** The kept step's key; none for a request whose answer is not kept. */
   readonly key?: string;
 }
@@ -102,9 +102,12 @@ export async function prepareResponsesRequest(
       { role: 'user', content: contentParts },
     ]),
   );
-  if (keep === false) return { model, body };
+  // Sealed once hashed: the copy into the browser's store is made here, not as it is sent.
+  if (keep === false) return { model, body: ctx.openAi.sealJson(body) };
   const keyParts = keep === true ? [ctx.openAi.baseUrl, RESPONSES_PATH, body] : keep;
-  return { model, body, key: await stepKey(keyParts) };
+  const key = await stepKey(keyParts);
+  ctx.steps.lookAhead(key);
+  return { model, body: ctx.openAi.sealJson(body), key };
 }
 
 /** The key parts of a body whose one large member is hashed already: the rest, then its hash. */
@@ -141,7 +144,7 @@ export async function sendResponsesRequest(
 async function answerTextOf(
   ctx: RunContext,
   model: string,
-  body: string | Uint8Array,
+  body: string | Uint8Array | Blob,
 ): Promise<string> {
   const answer = await ctx.openAi.postJson(RESPONSES_PATH, body, RESPONSES_TIMEOUT_MS);
   if (!isSuccessStatus(answer.status)) {

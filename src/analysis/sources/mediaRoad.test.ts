@@ -232,3 +232,47 @@ describe('a file within the limit', () => {
     expect(r.sent).toEqual([]);
   });
 });
+
+describe('a recording with time references', () => {
+  /** The road over `bytes` with references on; each part's answer holds one segment at 1 s. */
+  function timedRoad(bytes: Uint8Array, models = {}) {
+    const fields: string[][] = [];
+    const files: Files = {
+      ...memoryFiles,
+      readFileBytes: async () => bytes,
+      readFileRange: async (_path, offset, length) => bytes.subarray(offset, offset + length),
+      fileLength: async () => bytes.length,
+    };
+    const { http } = fakeHttp(async (call) => {
+      const text = Buffer.from(call.body.subarray(0, 2000)).toString('latin1');
+      fields.push([...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]));
+      return { json: { text: 'plain', segments: [{ start: 1, end: 2, text: 'слово' }] } };
+    });
+    const ctx = recordingContext({ sourceReferences: true, models }, { files, http });
+    const file: PickedFile = { name: 'talk.wav', path: '/tmp/talk.wav', size: bytes.length };
+    return { run: () => transcribeMediaFile(ctx, file, 'wav', bytes.length), fields, ctx };
+  }
+
+  it('marks each part’s segments from where the part starts in the recording', async () => {
+    // 8000 frames a second: two parts, the second from frame 7864320, at 983.04 s.
+    const road = timedRoad(bigWav(30 * 1024 * 1024));
+    await expect(road.run()).resolves.toBe('[00:01] слово\n[16:24] слово');
+    expect(road.fields).toEqual([
+      ['model', 'language', 'response_format', 'file'],
+      ['model', 'language', 'response_format', 'file'],
+    ]);
+    expect(road.ctx.coverage.coverage('media')).toEqual({
+      kind: 'media',
+      seconds: 1966.08,
+      parts: 2,
+      references: 'times',
+    });
+  });
+
+  it('keeps the usual request with a model that gives no segment times', async () => {
+    const road = timedRoad(fixture('tone.wav'), { transcription: 'gpt-4o-transcribe' });
+    await expect(road.run()).resolves.toBe('plain');
+    expect(road.fields[0]).not.toContain('response_format');
+    expect(road.ctx.coverage.references).toBeUndefined();
+  });
+});

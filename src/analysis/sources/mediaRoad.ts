@@ -25,7 +25,8 @@ import {
   uncuttableMediaMessage,
 } from '../messages';
 import { openMediaReader, readFileBytes } from './readers';
-import { transcribeMedia } from './transcription';
+import { givesSegmentTimes, transcribeMedia } from './transcription';
+import { referencesWanted } from '../references';
 import type { RunContext } from '../context';
 import type { PickedFile } from '../request';
 
@@ -106,6 +107,9 @@ async function transcribeInParts(
     }
     ctx.addSteps(parts.count);
     ctx.stepDone();
+    // Marked with times only where every part's start in the recording is known.
+    const timed = segmentTimesWanted(ctx) && parts.startSeconds !== undefined;
+    if (timed) ctx.coverage.referencesAsked('times');
     const transcripts: string[] = [];
     let next: Promise<PreparedPart> | undefined = prepare(parts, 0);
     for (let index = 0; next !== undefined; index++) {
@@ -122,7 +126,8 @@ async function transcribeInParts(
       if (part.pieces.length > 0) {
         ctx.setStatus(mediaPartStatus(index + 1, parts.count));
         // A kept step of its own: a run taken up again skips the parts already done.
-        transcripts.push(await transcribeMedia(ctx, file, part.pieces, part.hashed));
+        const start = timed ? parts.startSeconds?.(index) : undefined;
+        transcripts.push(await transcribeMedia(ctx, file, part.pieces, part.hashed, start));
       }
       ctx.stepDone();
     }
@@ -132,6 +137,11 @@ async function transcribeInParts(
     ctx.signal.removeEventListener('abort', cancel);
     stop.abort();
   }
+}
+
+/** With references on and a model that gives them, segments come with their times. */
+function segmentTimesWanted(ctx: RunContext): boolean {
+  return referencesWanted(ctx) && givesSegmentTimes(ctx.openAi.models.transcription);
 }
 
 /**
@@ -153,9 +163,13 @@ export async function transcribeMediaFile(
       ctx.addSteps(1);
       ctx.stepDone();
       ctx.setStatus(STATUS_WHISPER);
-      const transcript = await transcribeMedia(ctx, file, sent);
+      const timed = segmentTimesWanted(ctx);
+      if (timed) ctx.coverage.referencesAsked('times');
+      // Measured while the file is out; it never fails.
+      const seconds = mediaSeconds(extension, bytesReader(bytes));
+      const transcript = await transcribeMedia(ctx, file, sent, undefined, timed ? 0 : undefined);
       ctx.stepDone();
-      ctx.coverage.mediaTranscribed(1, await mediaSeconds(extension, bytesReader(bytes)));
+      ctx.coverage.mediaTranscribed(1, await seconds);
       return transcript;
     }
     return transcribeInParts(ctx, file, extension, bytesReader(bytes));

@@ -395,3 +395,44 @@ describe('failures and clean-up', () => {
     expect(h.logged).toEqual([['Failed to delete temp PDF directory', failure]]);
   });
 });
+
+describe('a PDF with page references', () => {
+  it('ends each batch prompt with its pages and asks the merge for references', async () => {
+    put(SOURCE, await numberedPdf(45));
+    const h = harness({ sourceReferences: true, pageRange: '3-5, 9, 31-32', batchSize: 4 });
+    await requestPdfSummary(h.ctx, h.file);
+    expect(h.sent.map((s) => [s.pages, s.prompt.split('\n\n').pop()])).toEqual([
+      [
+        [3, 4, 5, 9],
+        'This file holds pages 3–5, 9 of the document, in this order: its first page is page 3 ' +
+          'of the document. End each key point with the pages of the document it rests on, ' +
+          'written [стр. 12] or [стр. 12–14].',
+      ],
+      [
+        [31, 32],
+        'This file holds pages 31–32 of the document, in this order: its first page is page 31 ' +
+          'of the document. End each key point with the pages of the document it rests on, ' +
+          'written [стр. 12] or [стр. 12–14].',
+      ],
+    ]);
+    expect(h.ctx.coverage.coverage('pdf')).toEqual({
+      kind: 'pdf',
+      pages: [
+        [3, 5],
+        [9, 9],
+        [31, 32],
+      ],
+      pageCount: 45,
+      chosen: true,
+      references: 'pages',
+    });
+  });
+
+  it('leaves the batch prompt as it was without them', async () => {
+    put(SOURCE, await numberedPdf(3));
+    const h = harness();
+    await requestPdfSummary(h.ctx, h.file);
+    expect(h.sent[0].prompt.endsWith('Do not translate or modify the [SPLIT] tag.')).toBe(true);
+    expect(h.ctx.coverage.references).toBeUndefined();
+  });
+});

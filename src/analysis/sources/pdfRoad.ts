@@ -16,6 +16,7 @@ import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pd
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
 import { afterPrompt, instructionParagraph } from '../userInstructions';
+import { batchPagesParagraph, referencesWanted } from '../references';
 import { mergeSummaries } from './summarizer';
 import {
   analysingPagesStatus,
@@ -56,13 +57,19 @@ async function deleteTempDirectory(ctx: RunContext, folder: string): Promise<voi
 const PDF_DATA_PREFIX = 'data:application/pdf;base64,';
 
 /** The two content parts of a batch: the prompt, then the file itself. */
-function batchParts(ctx: RunContext, label: string, fileData: unknown): JsonObject[] {
+function batchParts(
+  ctx: RunContext,
+  label: string,
+  fileData: unknown,
+  pages?: readonly number[],
+): JsonObject[] {
   const language = answerLanguage(ctx.request);
+  const prompt = filePrompt(language.englishName, 'pdf', label);
   return [
     {
       type: 'input_text',
       text: afterPrompt(
-        filePrompt(language.englishName, 'pdf', label),
+        pages !== undefined ? afterPrompt(prompt, batchPagesParagraph(ctx, pages)) : prompt,
         instructionParagraph(ctx.request),
       ),
     },
@@ -81,6 +88,7 @@ async function prepareBatchRequest(
   label: string,
   keep = false,
   digest?: HashedBytes,
+  pages?: readonly number[],
 ): Promise<PreparedResponses> {
   const fileData = await readDataUrl(ctx, path);
   // The request carries the pages now; the file need not outlive it in memory (web) or on disk.
@@ -88,9 +96,9 @@ async function prepareBatchRequest(
   const keyParts =
     keep && digest !== undefined
       ? // The body is this text with the file's Base64 after its data address's prefix.
-        responsesKeyParts(ctx, batchParts(ctx, label, PDF_DATA_PREFIX), digest)
+        responsesKeyParts(ctx, batchParts(ctx, label, PDF_DATA_PREFIX, pages), digest)
       : keep;
-  return prepareResponsesRequest(ctx, batchParts(ctx, label, fileData), keyParts);
+  return prepareResponsesRequest(ctx, batchParts(ctx, label, fileData, pages), keyParts);
 }
 
 /** The model's answer for one batch file that holds the pages `label`. */
@@ -146,8 +154,15 @@ async function selectPages(ctx: RunContext, path: string, folder: string): Promi
   return inside;
 }
 
-/** A PDF in batches of pages, each written as its own file, summarized and merged. */
-export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Promise<string> {
+/**
+ * A PDF in batches of pages, each written as its own file, summarized and merged. With
+ * several batches, each one's summary, under its page label, goes into `partials`.
+ */
+export async function requestPdfSummary(
+  ctx: RunContext,
+  file: PickedFile,
+  partials: string[] = [],
+): Promise<string> {
   const path = file.path;
   if (path == null || path === '') throw new AnalysisFailure(FILE_UNAVAILABLE_MESSAGE);
   const folder = await ctx.services.tempFiles.createTempDirectory(PDF_TEMP_PREFIX);
@@ -162,6 +177,7 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
   try {
     const batchSize = resolvePdfBatchSize(ctx.request.batchSize, file.size);
     const batches = chunkPages(await selectPages(ctx, path, folder), batchSize);
+    if (referencesWanted(ctx)) ctx.coverage.referencesAsked('pages');
     // Read: each batch beyond the one answer is a step of its own, the merge the last.
     const several = batches.length > 1;
     if (several) ctx.addSteps(batches.length);
@@ -191,7 +207,15 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
           await ctx.services.tempFiles.deleteFile(made.outpath).catch(() => {});
           throw new CancelledError();
         }
-        return prepareBatchRequest(ctx, made.outpath, label, several, made.digest);
+        return prepareBatchRequest(
+          ctx,
+          made.outpath,
+          label,
+          several,
+          made.digest,
+          // With references, each batch's prompt names the pages it holds.
+          referencesWanted(ctx) ? batches[index] : undefined,
+        );
       },
       send: async (request, index) => {
         const label = labelOf(index);
@@ -213,6 +237,6 @@ export async function requestPdfSummary(ctx: RunContext, file: PickedFile): Prom
   }
   // The merge needs only the text: the folder goes as it starts.
   cleanUp();
-  const partials = answers.map((answer, i) => `Страницы ${labels[i]}:\n${answer}`);
+  partials.push(...answers.map((answer, i) => `Страницы ${labels[i]}:\n${answer}`));
   return mergeSummaries(ctx, partials.join('\n\n'), STATUS_MERGING_PAGES);
 }

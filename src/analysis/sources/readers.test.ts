@@ -116,6 +116,28 @@ describe('text decoding', () => {
     if (text !== null) await expect(decodeTextBytesInSlices(bytes, 7)).resolves.toBe(text);
   });
 
+  describe('on an engine without TextDecoder, as a bare phone engine is', () => {
+    const saved = globalThis.TextDecoder;
+    beforeEach(() => {
+      // @ts-expect-error: the global goes for these cases alone.
+      delete globalThis.TextDecoder;
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = saved;
+    });
+
+    it.each([
+      ['UTF-8 Cyrillic', [0xd0, 0x9f, 0xd1, 0x80, 0xd0, 0xb8], 'При'],
+      ['UTF-8 with BOM keeps U+FEFF', [0xef, 0xbb, 0xbf, 0x41], '\uFEFFA'],
+      ['Windows-1251 Cyrillic', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2], 'Привет'],
+      ['Latin-1', [0x63, 0x61, 0x66, 0xe9], 'café'],
+    ])('%s reads as with one', async (_, bytes, text) => {
+      expect(typeof globalThis.TextDecoder).toBe('undefined');
+      expect(decodeTextBytes(new Uint8Array(bytes))).toBe(text);
+      await expect(decodeTextBytesInSlices(new Uint8Array(bytes), 2)).resolves.toBe(text);
+    });
+  });
+
   it('Latin-1 keeps every byte across chunk boundaries', () => {
     // Every byte value, each high one beside a Latin letter, so it is no Cyrillic text.
     const bytes = new Uint8Array(3 * 4096 + 17);

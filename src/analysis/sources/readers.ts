@@ -1,4 +1,5 @@
 import { bytesReader, type RangedReader } from '../../common/rangedReader';
+import { decodeUtf8, NotUtf8Error, Utf8Decoder } from '../../common/utf8';
 import { yieldToUi } from '../../common/yieldToUi';
 import { AnalysisFailure } from '../errors';
 import { decodeUtf8Strict, isSuccessStatus } from '../openai/answers';
@@ -54,8 +55,9 @@ function fallbackDecoder(bytes: Uint8Array): (slice: Uint8Array) => string {
  */
 export function decodeTextBytes(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
+    return decodeUtf8(bytes);
+  } catch (error) {
+    if (!(error instanceof NotUtf8Error)) throw error;
     return fallbackDecoder(bytes)(bytes);
   }
 }
@@ -76,14 +78,15 @@ export async function decodeTextBytesInSlices(
   if (bytes.length <= sliceSize) return decodeTextBytes(bytes);
   const parts: string[] = [];
   try {
-    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const decoder = new Utf8Decoder();
     for (let at = 0; at < bytes.length; at += sliceSize) {
       const end = Math.min(at + sliceSize, bytes.length);
-      parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+      parts.push(decoder.decode(bytes.subarray(at, end), end === bytes.length));
       await yieldToUi();
     }
     return parts.join('');
-  } catch {
+  } catch (error) {
+    if (!(error instanceof NotUtf8Error)) throw error;
     parts.length = 0;
   }
   const decode = fallbackDecoder(bytes);

@@ -9,6 +9,7 @@ import type { RunContext } from '../context';
 import { inTurn } from '../inTurn';
 import { stepKey } from '../steps';
 import { answerLanguage } from '../request';
+import { referenceSentence } from '../references';
 import { beforeText, instructionParagraph } from '../userInstructions';
 import {
   API_ERROR_MESSAGE,
@@ -24,7 +25,7 @@ import {
 
 export { CHUNK_MAX_LENGTH };
 /** The merged summaries of a stage go to the final request once they are at most this long. */
-const MERGED_MAX_LENGTH = 60000;
+export const MERGED_MAX_LENGTH = 60000;
 const CHUNK_SUMMARY_MAX_TOKENS = 900;
 const FINAL_SUMMARY_MAX_TOKENS = 2200;
 
@@ -165,7 +166,8 @@ function prepareChunkSummary(
         content:
           'You compress large documents in stages. Answer strictly in ' +
           language +
-          '. Keep names, dates, facts and concrete details.',
+          '. Keep names, dates, facts and concrete details.' +
+          referenceSentence(ctx),
       },
       {
         role: 'user',
@@ -199,14 +201,15 @@ export function requestFinalSummary(
   sourceIsPartialSummaries = false,
 ): Promise<string> {
   const language = languageName(ctx);
-  return sendChatCompletion(ctx, FINAL_SUMMARY_MAX_TOKENS, [
+  const messages: ChatMessage[] = [
     {
       role: 'system',
       content:
         'You are a precise analyst and lecture/video summarizer. Answer strictly in ' +
         language +
         '. Keep the required [SPLIT] separators unchanged. Do not make the summary too short: ' +
-        'the user must understand what the material is about without opening the original.',
+        'the user must understand what the material is about without opening the original.' +
+        referenceSentence(ctx),
     },
     {
       role: 'user',
@@ -217,7 +220,15 @@ export function requestFinalSummary(
         beforeText(FINAL_INSTRUCTIONS, instructionParagraph(ctx.request)) +
         text,
     },
-  ]);
+  ];
+  // The last of several steps is kept too: another tab running the same source takes it.
+  return sendChatCompletion(
+    ctx,
+    FINAL_SUMMARY_MAX_TOKENS,
+    messages,
+    CHAT_TIMEOUT_MS,
+    sourceIsPartialSummaries,
+  );
 }
 
 function unexpectedAnswer(what: string): TypeError {
@@ -251,7 +262,10 @@ async function prepareChatCompletion(
   );
   if (!keep) return { model, body, timeoutMs };
   // The body's bytes (model, prompts, text) decide the answer, and so key the kept step.
-  return { model, body, timeoutMs, key: await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]) };
+  const key = await stepKey([ctx.openAi.baseUrl, CHAT_PATH, body]);
+  // Read from the device's store while the step before this one is on the wire.
+  ctx.steps.lookAhead(key);
+  return { model, body, timeoutMs, key };
 }
 
 function sendPreparedChat(ctx: RunContext, prepared: PreparedChat): Promise<string> {

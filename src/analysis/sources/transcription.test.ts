@@ -124,3 +124,41 @@ describe('a model name with line breaks', () => {
     expect(parts[1].value).toBe('ru');
   });
 });
+
+describe('a transcription with segment times', () => {
+  it('asks for segments after the usual fields, and marks each from where the part starts', async () => {
+    api.enqueue({
+      status: 200,
+      json: {
+        text: 'Раз. Два.',
+        segments: [
+          { start: 0.4, end: 3, text: ' Раз. ' },
+          { start: 3, end: 5, text: '   ' },
+          { start: 62.9, end: 64, text: 'Два.' },
+          { start: 'x', text: 'без времени' },
+        ],
+      },
+    });
+    const transcript = await transcribeMedia(
+      stubContext(),
+      { name: 'a.wav', size: 1 },
+      media,
+      undefined,
+      3600,
+    );
+    expect(transcript).toBe('[1:00:00] Раз.\n[1:01:02] Два.');
+    expect((api.requests[0].parts ?? []).map((p) => [p.name, p.filename ?? p.value])).toEqual([
+      ['model', 'whisper-1'],
+      ['language', 'ru'],
+      ['response_format', 'verbose_json'],
+      ['file', 'a.wav'],
+    ]);
+  });
+
+  it('gives the text as it came when the answer holds no segments', async () => {
+    api.enqueue({ status: 200, json: { text: 'Просто текст' } });
+    await expect(
+      transcribeMedia(stubContext(), { name: 'a.wav', size: 1 }, media, undefined, 0),
+    ).resolves.toBe('Просто текст');
+  });
+});

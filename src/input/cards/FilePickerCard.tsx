@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { PickedFile } from '../../analysis/request';
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
-import { t } from '../../shell/strings';
+import { inLanguage, STRINGS } from '../../shell/strings';
 import { shownText } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 import { RemoveSourceButton } from './RemoveSourceButton';
@@ -51,10 +51,10 @@ export function FilePickerCard({
           </View>
           {/* No line limit: a long name wraps and is never cut. */}
           <Text variant="titleMedium" style={styles.title}>
-            {chosen ? shownText(file.name) : t(languageCode, 'pickFile')}
+            {chosen ? shownText(file.name) : inLanguage(STRINGS.pickFile, languageCode)}
           </Text>
           <Text variant="bodySmall" style={styles.note}>
-            {t(languageCode, note)}
+            {inLanguage(STRINGS[note], languageCode)}
           </Text>
         </View>
       </TouchableRipple>

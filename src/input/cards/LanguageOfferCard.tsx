@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { LANGUAGES, type LanguageCode } from '../../shell/languages';
-import { t } from '../../shell/strings';
+import { inLanguage, STRINGS } from '../../shell/strings';
 import { COLORS } from '../../shell/theme';
 
 export interface LanguageOfferCardProps {
@@ -18,10 +18,14 @@ export interface LanguageOfferCardProps {
  */
 export function LanguageOfferCard({ languageCode, onChoose }: LanguageOfferCardProps) {
   return (
-    <View style={styles.card} role="group" aria-label={t(languageCode, 'chooseLanguage')}>
+    <View
+      style={styles.card}
+      role="group"
+      aria-label={inLanguage(STRINGS.chooseLanguage, languageCode)}
+    >
       {LANGUAGES.map((l) => (
         <Text key={l.code} lang={l.code} variant="bodyMedium" style={styles.question}>
-          {t(l.code, 'chooseLanguage')}
+          {inLanguage(STRINGS.chooseLanguage, l.code)}
         </Text>
       ))}
       <View style={styles.choices}>

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { DropdownField } from '../../shell/fields';
 import { LANGUAGE_CHOICES, type LanguageCode, type RecordingLanguage } from '../../shell/languages';
-import { t } from '../../shell/strings';
+import { inLanguage, STRINGS } from '../../shell/strings';
 
 /** What a recording speaks: one of the interface languages, or found out by the service. */
 export function RecordingLanguageField(props: {
@@ -12,11 +12,11 @@ export function RecordingLanguageField(props: {
 }): React.JSX.Element {
   const options = [
     ...LANGUAGE_CHOICES,
-    { value: 'auto' as const, label: t(props.languageCode, 'detectLanguage') },
+    { value: 'auto' as const, label: inLanguage(STRINGS.detectLanguage, props.languageCode) },
   ];
   return (
     <DropdownField<RecordingLanguage>
-      label={t(props.languageCode, 'recordingLanguage')}
+      label={inLanguage(STRINGS.recordingLanguage, props.languageCode)}
       icon="microphone-outline"
       value={props.value}
       options={options}

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph } from '../../shell/icons';
 import type { LanguageCode } from '../../shell/languages';
-import { inLanguage, t } from '../../shell/strings';
+import { inLanguage, STRINGS } from '../../shell/strings';
 import { isBlank } from '../../shell/text';
 import { COLORS } from '../../shell/theme';
 import { pastedTextLength } from '../homeState';
@@ -32,8 +32,8 @@ export function TextInputCard({
 }: TextInputCardProps) {
   const present = !isBlank(text);
   const note = present
-    ? `${pastedTextLength(text)} ${t(languageCode, 'textChars')}`
-    : t(languageCode, 'textHint');
+    ? `${pastedTextLength(text)} ${inLanguage(STRINGS.textChars, languageCode)}`
+    : inLanguage(STRINGS.textHint, languageCode);
   return (
     <View style={[styles.card, present ? styles.chosenFrame : styles.emptyFrame]}>
       <TouchableRipple
@@ -52,7 +52,7 @@ export function TextInputCard({
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={styles.title}>
-              {t(languageCode, present ? 'textReady' : 'pasteText')}
+              {inLanguage(STRINGS[present ? 'textReady' : 'pasteText'], languageCode)}
             </Text>
             <Text variant="bodySmall" style={styles.note} numberOfLines={2} ellipsizeMode="tail">
               {note}

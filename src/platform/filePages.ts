@@ -1,0 +1,6 @@
+import type { OpenFilePages, PageOpener } from './filePages.types';
+
+export type { OpenFilePages, PageOpener };
+
+// A phone has no viewer to hand a page to: a page reference only shows.
+export const filePages: OpenFilePages = () => undefined;
