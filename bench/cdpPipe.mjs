@@ -184,6 +184,7 @@ export async function openTab(browser, url) {
     }
   };
   return {
+    browserContextId,
     send,
     waitEvent,
     renderer,

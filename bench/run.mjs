@@ -119,6 +119,11 @@ console.log(
     `${memory.peakMiB} | ${memory.peakTimesPicture} |`,
 );
 
+// Reading hostile answers' Markdown, in its own process; prints its own table.
+execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'markdown.mjs')], {
+  stdio: 'inherit',
+});
+
 // The PDF road against qpdf, each run in its own process; prints its own tables.
 execFileSync(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'pdf.mjs')], {
   stdio: 'inherit',

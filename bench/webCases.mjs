@@ -111,24 +111,41 @@ export function printWebPdf() {
     `\nPDF road in the browser tab, tap to painted result (headless Chromium over a bare ` +
       `DevTools pipe, median of ${pdf.runs} interleaved runs; longest task of all runs)\n`,
   );
+  // Text documents against qpdf + Base64, scans against the tab posting their raw bytes.
+  const qpdfGoal = { text300: 3, text1000: 2.5 };
   console.log(
     '| Document | File (MiB) | Batches | Ours | qpdf + Base64 | Ratio | Goal | ' +
-      "The tab's I/O floor | × floor | Goal | Longest task | Goal | Renderer growth (MiB) | " +
-      '× file | Goal | Renderer peak (MiB) |',
+      "The tab's floor, Base64 | × floor | The tab's floor, raw bytes | × floor | Goal | " +
+      'Longest task | Goal | Renderer growth (MiB) | × file | Goal | Renderer peak (MiB) |',
   );
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log(
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  );
   for (const r of pdf.rows) {
     const ratioQpdf = r.oursMs / r.qpdfMs;
     const ratioFloor = r.oursMs / r.floorMs;
+    const ratioRaw = r.oursMs / r.rawFloorMs;
     const growth = r.growthMiB / r.fileMiB;
     const text = r.kind === 'text';
+    const goal = qpdfGoal[r.key] ?? 3;
     console.log(
       `| ${r.name} | ${r.fileMiB.toFixed(1)} | ${r.batches} | ${s(r.oursMs)} | ${s(r.qpdfMs)} | ` +
-        `${ratioQpdf.toFixed(1)}× | ${text ? `≤ 3× ${mark(ratioQpdf <= 3)}` : '—'} | ` +
-        `${r.floorMs.toFixed(0)} ms | ${ratioFloor.toFixed(1)}× | ` +
-        `${text ? '—' : `≤ 1.3× ${mark(ratioFloor <= 1.3)}`} | ${r.longestTaskMs.toFixed(0)} ms | ` +
+        `${ratioQpdf.toFixed(1)}× | ${text ? `≤ ${goal}× ${mark(ratioQpdf <= goal)}` : '—'} | ` +
+        `${r.floorMs.toFixed(0)} ms | ${ratioFloor.toFixed(2)}× | ` +
+        `${r.rawFloorMs.toFixed(0)} ms | ${ratioRaw.toFixed(2)}× | ` +
+        `${text ? '—' : `≤ 1.3× ${mark(ratioRaw <= 1.3)}`} | ${r.longestTaskMs.toFixed(0)} ms | ` +
         `≤ 100 ms ${mark(r.longestTaskMs <= 100)} | ${r.growthMiB.toFixed(0)} | ${growth.toFixed(1)}× | ` +
         `${text ? '—' : `≤ 2× ${mark(growth <= 2)}`} | ${r.peakMiB.toFixed(0)} |`,
+    );
+  }
+  if (pdf.longText) {
+    const t = pdf.longText;
+    const ratio = t.oursMs / t.plainMs;
+    console.log(
+      `\n${t.lengthMiB} MiB pasted text, tap to painted result (${t.requests} requests): ours ` +
+        `${s(t.oursMs)}, a plain client sending the same requests one after another in the same ` +
+        `tab ${s(t.plainMs)} (${ratio.toFixed(2)}×; goal ≤ 1.5×, ${mark(ratio <= 1.5)}); ` +
+        `longest task ${t.longestTaskMs.toFixed(0)} ms`,
     );
   }
   if (pdf.paste) {

@@ -4,17 +4,21 @@
 // own browser context:
 // - ours: from the tap on start to the painted result screen; the longest main-thread
 //   task meanwhile (Long Tasks API) and the renderer process's peak resident set;
-// - the tab's own I/O floor, in the same tab: read the file, `toBase64` of as many parts
-//   as the road sends batches, POST each to the stand-in;
+// - the tab's own I/O floors, in the same tab: read the file, `toBase64` of as many parts
+//   as the road sends batches, POST each to the stand-in; and the same parts' raw bytes
+//   POSTed as they are, without Base64;
 // - qpdf + Base64: `qpdf --split-pages=N` with the road's batch size, then each part to
 //   Base64 (Node's Buffer), as a native splitter would do the same job.
-// Then the text screen's case (webPaste.mjs): a 1 MB paste beside a plain <textarea>.
+// Then a 5 MB pasted text through the chat road beside a plain client sending the same
+// requests (webLongText.mjs), and the text screen's case (webPaste.mjs): a 1 MB paste
+// beside a plain <textarea>.
 // Prints one JSON line. Needs Chromium and qpdf.
 //
 //   node bench/webPdf.mjs
-//   BENCH_WEB_PDF_RUNS=n, BENCH_WEB_PDF_ONLY=text300|text1000|scans|shared,
+//   BENCH_WEB_PDF_RUNS=n, BENCH_WEB_PDF_ONLY=text300|text1000|scans|shared|text5mb,
 //   BENCH_WEB_PDF_PROFILE=<folder> (a CPU profile of each of our runs),
 //   BENCH_WEB_DIST=<folder> (an export to build once and reuse between runs of this script)
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -27,6 +31,7 @@ import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { requirePrograms } from '../scripts/programs.mjs';
 import { findButton, launchChromium, openTab, processMemory } from './cdpPipe.mjs';
 import { scanPdf, textPdf } from './pdfDocuments.mjs';
+import { measureLongText } from './webLongText.mjs';
 import { measurePaste } from './webPaste.mjs';
 import { exportWeb, freePort, serveFolder } from './webServe.mjs';
 
@@ -34,10 +39,14 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_WEB_PDF_RUNS ?? 5);
 const MiB = 1024 * 1024;
 const CHOOSER_MS = 1000;
+// And a moment more to find the start button once the chosen file shows on home.
+const READY_MS = 500;
 
 /** The OpenAI stand-in: answers every request at once, reading but not keeping its body. */
 function standIn() {
   const counts = { responses: 0, chat: 0 };
+  // The chat bodies of a run, once recording has started.
+  let chat;
   const server = http.createServer((req, res) => {
     const cors = {
       'access-control-allow-origin': '*',
@@ -46,8 +55,12 @@ function standIn() {
       'access-control-max-age': '600',
     };
     if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
-    req.resume();
+    const recording = chat !== undefined && req.url.startsWith('/v1/chat');
+    const pieces = [];
+    if (recording) req.on('data', (piece) => pieces.push(piece));
+    else req.resume();
     req.on('end', () => {
+      if (recording) chat.push(Buffer.concat(pieces).toString('utf8'));
       res.writeHead(200, { ...cors, 'content-type': 'application/json' });
       const answer = 'Essence[SPLIT]Points[SPLIT]Tasks';
       if (req.url.startsWith('/v1/responses')) {
@@ -59,7 +72,16 @@ function standIn() {
       }
     });
   });
-  return { server, counts };
+  return {
+    server,
+    counts,
+    startRecording: () => (chat = []),
+    chatBodies: () => {
+      const bodies = chat ?? [];
+      chat = undefined;
+      return bodies;
+    },
+  };
 }
 
 /** The road's batch size for a file of `size` bytes when the user sets none. */
@@ -138,6 +160,7 @@ export async function chooseFile(tab, file) {
     'Файл выбран и готов к анализу',
     'the chosen file',
   );
+  await new Promise((resolve) => setTimeout(resolve, READY_MS));
 }
 
 // Page function: from the press on start, long tasks and the moment the result screen
@@ -184,6 +207,23 @@ async function ioFloor({ api, parts }) {
   return performance.now() - start;
 }
 
+// Page function: the floor without Base64. The same parts' raw bytes POSTed as they are.
+async function rawFloor({ api, parts }) {
+  const file = document.getElementById('bench-floor').files[0];
+  const start = performance.now();
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const size = Math.ceil(bytes.length / parts);
+  for (let i = 0; i < parts; i++) {
+    const answer = await fetch(`${api}/v1/responses`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/pdf', Authorization: 'Bearer sk-bench' },
+      body: bytes.slice(i * size, Math.min(bytes.length, (i + 1) * size)),
+    });
+    await answer.text();
+  }
+  return performance.now() - start;
+}
+
 async function oursRun(browser, url, doc, api) {
   const tab = await readyTab(browser, url);
   try {
@@ -222,12 +262,14 @@ async function oursRun(browser, url, doc, api) {
     });
     await tab.send('DOM.setFileInputFiles', { files: [doc.file], objectId: result.objectId });
     const floorMs = await tab.evaluate(ioFloor, { api, parts: doc.batches });
+    const rawFloorMs = await tab.evaluate(rawFloor, { api, parts: doc.batches });
     return {
       ms: road.done - road.tap,
       longestTaskMs: longest,
       peakBytes: memory.peak,
       growthBytes: memory.peak - before,
       floorMs,
+      rawFloorMs,
     };
   } finally {
     await tab.close();
@@ -279,6 +321,7 @@ async function main() {
     const pdfLib = await import('@cantoo/pdf-lib');
     const only = process.env.BENCH_WEB_PDF_ONLY?.split(',');
     const docs = DOCUMENTS.filter((doc) => !only || only.includes(doc.key));
+    if (docs.length === 0 && !only?.includes('text5mb')) throw new Error('Nothing to measure');
     for (const doc of docs) {
       doc.file = path.join(work, `${doc.key}.pdf`);
       fs.writeFileSync(doc.file, await doc.make(pdfLib));
@@ -301,7 +344,7 @@ async function main() {
     const apiUrl = `http://127.0.0.1:${built.port}`;
 
     // One warm-up road of the smallest document: the browser's caches, not the app's.
-    await oursRun(browser, url, docs[0], apiUrl);
+    if (docs.length > 0) await oursRun(browser, url, docs[0], apiUrl);
     const results = Object.fromEntries(docs.map((doc) => [doc.key, { ours: [], qpdf: [] }]));
     for (let run = 0; run < RUNS; run++) {
       for (const doc of run % 2 === 0 ? docs : [...docs].reverse()) {
@@ -309,9 +352,9 @@ async function main() {
         results[doc.key].ours.push(await oursRun(browser, url, doc, apiUrl));
         // The road's batches and the floor's parts.
         const sent = api.counts.responses - before;
-        if (sent !== 2 * doc.batches) {
+        if (sent !== 3 * doc.batches) {
           throw new Error(
-            `${doc.name}: ${sent - doc.batches} batches sent, ${doc.batches} expected`,
+            `${doc.name}: ${sent - 2 * doc.batches} batches sent, ${doc.batches} expected`,
           );
         }
         results[doc.key].qpdf.push(qpdfRun(doc, work));
@@ -329,13 +372,18 @@ async function main() {
         oursMs: pick('ms'),
         qpdfMs: median(results[doc.key].qpdf),
         floorMs: pick('floorMs'),
+        rawFloorMs: pick('rawFloorMs'),
         longestTaskMs: Math.max(...ours.map((r) => r.longestTaskMs)),
         peakMiB: pick('peakBytes') / MiB,
         growthMiB: pick('growthBytes') / MiB,
       };
     });
+    const longText =
+      !only || only.includes('text5mb')
+        ? await measureLongText({ browser, url, api: apiUrl, standIn: api, readyTab, runs: RUNS })
+        : undefined;
     const paste = only ? undefined : await measurePaste(browser, url, Math.min(RUNS, 3));
-    console.log(JSON.stringify({ runs: RUNS, rows, paste }));
+    console.log(JSON.stringify({ runs: RUNS, rows, paste, longText }));
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

@@ -2,7 +2,7 @@
 // checks the manifest it writes: the main activity takes shares (one at a time) of
 // exactly the kinds in src/common/shareKinds.json, nothing more. Nothing is left behind.
 //
-//   node scripts/checkShareIntents.mjs
+//   node scripts/checkShareIntents.mjs [AndroidManifest.xml]   (given: checks that one)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,7 +65,8 @@ export function prebuiltManifest() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const faults = shareFilterFaults(prebuiltManifest());
+  const given = process.argv[2];
+  const faults = shareFilterFaults(given ? fs.readFileSync(given, 'utf8') : prebuiltManifest());
   if (faults.length > 0) {
     console.error(`The Android manifest's share filters are wrong:\n- ${faults.join('\n- ')}`);
     process.exit(1);

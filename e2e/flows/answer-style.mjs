@@ -3,7 +3,14 @@
 // the merge of a PDF), and the result says which; as usual, no request carries it.
 import { fixtures } from '../fixtures/make.mjs';
 import { byButton, enterPastedText, goBack, screenTitle, until } from './lib/app.mjs';
-import { chatPrompt, chooseFile, openWithKey, pdfBatchOf, startAnalysis } from './lib/roads.mjs';
+import {
+  chatPrompt,
+  chooseFile,
+  openWithKey,
+  pdfBatchOf,
+  startAnalysis,
+  whenStill,
+} from './lib/roads.mjs';
 
 export const name = 'answer-style';
 export const timeoutMs = 90_000;
@@ -69,6 +76,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   // The user's own words, on a PDF: in each batch's prompt and in the merge.
   await choose(page, 'Короче', 'Свои указания…');
   await page.getByLabel('Ваши указания для ответа').fill(OWN_WORDS);
+  await whenStill(page);
   await screenshot('home');
   await chooseFile(page, (await fixtures())['pages45.pdf']);
   const pdf = await analyse(page, openai);

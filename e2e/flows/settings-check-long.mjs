@@ -4,7 +4,7 @@
 // check waits closes the request.
 import { startOpenAiStub } from '../stubs/openai.js';
 import { byButton, goBack, openApp, screenTitle, settingsButton } from './lib/app.mjs';
-import { API_KEY } from './lib/roads.mjs';
+import { API_KEY, whenStill } from './lib/roads.mjs';
 
 export const name = 'settings-check-long';
 export const timeoutMs = 90_000;
@@ -64,9 +64,19 @@ export async function run({ page, baseUrl, screenshot, assert }) {
     });
     assert.equal(await page.getByRole('menuitemradio').count(), 200);
     await page
-      .getByText('Показаны 200 из 10000. Введите в поле часть имени, чтобы найти остальные.')
+      .getByText('Показаны 200 из 10000. Чтобы найти остальные, введите часть имени в поиск.')
       .waitFor();
+    await whenStill(page);
     await screenshot('menu');
+    // The search reaches past the names drawn.
+    await page.getByRole('textbox', { name: 'Найти модель', exact: true }).fill('0999');
+    await page.getByRole('menuitemradio', { name: 'model-09995', exact: true }).click();
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Модель для текста', exact: true }).inputValue(),
+      'model-09995',
+    );
+    await byButton(page, 'Модели сервера: Модель для текста').click();
+    await page.getByRole('menuitemradio', { name: 'model-09995', exact: true }).waitFor();
     // Drawing every name took seconds; a few hundred take well under 200 ms, with room here
     // for a machine busy with other work.
     assert.ok(opening < 500, `the menu froze the page for ${Math.round(opening)} ms`);

@@ -80,7 +80,7 @@ export interface RunSteps {
 const FORMAT = 1;
 
 /** The lock one step is asked under, in every tab of the app. */
-export const STEP_LOCK_PREFIX = 'pithra-step-';
+const STEP_LOCK_PREFIX = 'pithra-step-';
 
 function hex(bytes: Uint8Array): string {
   let out = '';

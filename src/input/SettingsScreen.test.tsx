@@ -701,9 +701,21 @@ describe('checking the server', () => {
     expect(await s.screen.findAllByRole('menuitem')).toHaveLength(MENU_NAMES_SHOWN);
     expect(
       s.screen.getByText(
-        `Showing ${MENU_NAMES_SHOWN} of ${MAX_LISTED_NAMES}. Type part of a name in the field to find the others.`,
+        `Showing ${MENU_NAMES_SHOWN} of ${MAX_LISTED_NAMES}. Type part of a name in the search to find the others.`,
       ),
     ).toBeOnTheScreen();
+    // The search finds names past the first few hundred, and the field keeps its text.
+    await user.type(s.screen.getByLabelText('Find a model'), '0999');
+    const found = (await s.screen.findAllByRole('menuitem')).map(
+      (item) => within(item).getByText(/./).props.children as string,
+    );
+    expect(found).toEqual([
+      'model-00999',
+      ...Array.from({ length: 10 }, (_, i) => `model-0999${i}`),
+    ]);
+    expect(s.screen.queryByText(/^Showing /)).toBeNull();
+    await user.press(s.screen.getByText('model-09995'));
+    expect(s.screen.getByLabelText('Text model')).toHaveDisplayValue('model-09995');
   });
 
   it('shows the beginning of a long refusal, with its length', async () => {

@@ -33,7 +33,7 @@ const ANSWER_INSTRUCTIONS_NAME = 'answer_instructions';
 /** The user's own server address, stored beside the models; absent: the build's. */
 const SERVER_ADDRESS_NAME = 'server_address';
 /** Page and time references in answers: "true" when on, absent when off. */
-export const SOURCE_REFERENCES_NAME = 'source_references';
+const SOURCE_REFERENCES_NAME = 'source_references';
 export const KEY_MOVE_FAILED_LOG = 'Failed to move the stored key into protected storage';
 
 export type { AppSettings };

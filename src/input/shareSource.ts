@@ -44,7 +44,7 @@ function count(text: string, char: string): number {
 }
 
 /** The web links in `text`, in order. */
-export function webLinksIn(text: string): string[] {
+function webLinksIn(text: string): string[] {
   return [...text.matchAll(WEB_LINK_RE)].map((match) => linkWithoutTrailing(match[0]));
 }
 

@@ -9,7 +9,7 @@ import { loadStoredSettings } from './settingsStore';
 export const platformSourceQuestions: SourceQuestions = Object.freeze({
   isKept: async (result) =>
     result.sourceKey !== undefined && (await keptSources.has(result.sourceKey)),
-  async ask(result, question, languageCode, signal) {
+  async ask(result, question, languageCode, signal, onWait) {
     const [settings, { askAboutSource }] = await Promise.all([
       loadStoredSettings(),
       import('../analysis/ask/askSource'),
@@ -29,6 +29,7 @@ export const platformSourceQuestions: SourceQuestions = Object.freeze({
       result,
       question,
       signal,
+      onWait,
     );
   },
 } satisfies SourceQuestions);

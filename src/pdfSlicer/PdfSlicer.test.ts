@@ -42,6 +42,25 @@ describe('PdfSlicerArgs', () => {
   });
 });
 
+describe('PdfSlicer.readAhead', () => {
+  it('asks for the count alone, so the device parses the source and writes nothing', async () => {
+    answerWith({ pageCount: 3, pagePaths: [] });
+    await expect(PdfSlicer.readAhead('/docs/a.pdf')).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe('split');
+    expect(calls[0][1]).toMatchObject({ filePath: '/docs/a.pdf', countOnly: true });
+  });
+
+  it.each([
+    ['a failure of the device', () => Promise.reject(new PlatformException('PDF_UNREADABLE', 'x'))],
+    ['an answer of the wrong shape', () => null],
+    ['no device at all', undefined],
+  ])('never fails, whatever comes back: %s', async (_case, answer) => {
+    if (answer !== undefined) setMethodCallHandler('pdf_slicer', answer);
+    await expect(PdfSlicer.readAhead('/docs/a.pdf')).resolves.toBeUndefined();
+  });
+});
+
 describe('PdfSlicer.releaseSource', () => {
   it('sends "releaseSource" with the file path', async () => {
     answerWith(null);

@@ -44,7 +44,7 @@ export type PdfSlicerResult = {
 };
 
 /** The SHA-256 of a file the splitter wrote, taken as it wrote it, and the file's length. */
-export type WrittenDigest = {
+type WrittenDigest = {
   readonly byteLength: number;
   readonly sha256: Uint8Array;
 };

@@ -1,4 +1,3 @@
-import { toByteArray } from 'base64-js';
 import { webcrypto } from 'crypto';
 
 import {
@@ -10,6 +9,7 @@ import {
   type StringStorage,
 } from './secretCipher';
 
+const toByteArray = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
 const deps = { subtle, randomBytes };

@@ -1,6 +1,16 @@
-import { fromByteArray, toByteArray } from 'base64-js';
-
 import type { SecureStore } from './secureStore.types';
+
+// The sealed value is a few dozen bytes: the browser's own Base64 through a binary string.
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Throws on a text that is not Base64. */
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
 
 // The browser's protected store, minus the part that finds the key: values are
 // sealed with AES-GCM and kept as Base64 text (IV first) in a string storage.
@@ -47,7 +57,7 @@ export async function sealText(
   const out = new Uint8Array(IV_BYTES + data.byteLength);
   out.set(iv, 0);
   out.set(new Uint8Array(data), IV_BYTES);
-  return fromByteArray(out);
+  return toBase64(out);
 }
 
 /** The plain text of a sealed value, or null when it is damaged or was sealed under another key. */
@@ -59,7 +69,7 @@ export async function openText(
 ): Promise<string | null> {
   let bytes: Uint8Array;
   try {
-    bytes = toByteArray(sealed);
+    bytes = fromBase64(sealed);
   } catch {
     return null;
   }

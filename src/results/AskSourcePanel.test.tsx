@@ -62,7 +62,13 @@ describe('asking about the source', () => {
     });
     await open(made, questions);
     await askQuestion('  Что это? ');
-    expect(ask).toHaveBeenCalledWith(made, 'Что это?', 'ru', expect.any(AbortSignal));
+    expect(ask).toHaveBeenCalledWith(
+      made,
+      'Что это?',
+      'ru',
+      expect.any(AbortSignal),
+      expect.any(Function),
+    );
     expect(await screen.findByText('озеро')).toBeOnTheScreen();
     expect(screen.getByText('Что это?')).toBeOnTheScreen();
     expect(screen.getByText('Токенов: 1\u00a0234 · ≈ $0.0020')).toBeOnTheScreen();
@@ -99,6 +105,24 @@ describe('asking about the source', () => {
     expect(await screen.findByText('Со второго раза.')).toBeOnTheScreen();
     expect(ask).toHaveBeenCalledTimes(2);
     expect(ask.mock.calls[1][1]).toBe('Вопрос?');
+  });
+
+  it('says a repeat’s wait while the answer is on its way', async () => {
+    let answer: (outcome: AskOutcome) => void = () => undefined;
+    const ask = jest.fn<Promise<AskOutcome>, Parameters<SourceQuestions['ask']>>(
+      (_result, _question, _language, _signal, onWait) => {
+        onWait?.('Сервер занят. Повторяем запрос через 2 с...');
+        return new Promise((resolve) => (answer = resolve));
+      },
+    );
+    await open(made, { isKept: async () => true, ask });
+    await askQuestion('Вопрос?');
+    expect(
+      await screen.findByText('Сервер занят. Повторяем запрос через 2 с...'),
+    ).toBeOnTheScreen();
+    await act(async () => answer({ ok: true, answer: 'Готово.', fromSummaries: false }));
+    expect(screen.getByText('Готово.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Сервер занят/)).toBeNull();
   });
 
   it('leads to the settings when the key is refused, as a run does', async () => {

@@ -57,6 +57,8 @@ function AskSource({
   const [kept, setKept] = useState<boolean | null>(null);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<string | null>(null);
+  // A repeat's wait, said where the answer will come.
+  const [waiting, setWaiting] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<{
     question: string;
     message: string;
@@ -91,12 +93,15 @@ function AskSource({
     setPending(question);
     let outcome: AskOutcome;
     try {
-      outcome = await asker.ask(result, question, languageCode, cancel.current.signal);
+      outcome = await asker.ask(result, question, languageCode, cancel.current.signal, (status) => {
+        if (mounted.current) setWaiting(status);
+      });
     } catch (error) {
       outcome = { ok: false as const, message: error instanceof Error ? error.message : '' };
     }
     if (!mounted.current) return;
     setPending(null);
+    setWaiting(undefined);
     if (!outcome.ok) {
       if (outcome.sourceGone === true) setKept(false);
       setFailure({ question, message: outcome.message, keyRefused: outcome.keyRefused === true });
@@ -141,7 +146,7 @@ function AskSource({
               <View style={styles.row}>
                 <ActivityIndicator size={16} color={COLORS.accent} />
                 <Text style={styles.muted} aria-live="polite">
-                  {inLanguage(ANSWERING_LABEL, languageCode)}
+                  {waiting ?? inLanguage(ANSWERING_LABEL, languageCode)}
                 </Text>
               </View>
             </View>

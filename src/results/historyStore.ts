@@ -18,7 +18,7 @@ export const BACKUP_DROPPED_LOG =
   'No room to back up the unreadable history; its unreadable entries stay where they were';
 
 export const LOOK_BACK_FAILED_LOG = 'History look-back failed';
-export const MASK_WRITE_FAILED_LOG = 'Writing the history with its keys masked failed';
+const MASK_WRITE_FAILED_LOG = 'Writing the history with its keys masked failed';
 
 // Without a lock that holds across tabs, another tab may have read before our write
 // and write after it, and a busy machine or a store that tells other tabs late can

@@ -5,7 +5,7 @@ import { keptSourceStore } from '../platform/keptStore';
 import type { KeptStore } from '../platform/keptStore.types';
 
 /** The room all kept sources may take; beyond it the oldest go first. */
-export const SOURCES_MAX_BYTES = 100 * 1024 * 1024;
+const SOURCES_MAX_BYTES = 100 * 1024 * 1024;
 
 /**
  * A text (pasted, an article, a text file, a transcript) as it was read; or the summaries

@@ -18,13 +18,13 @@ export const MARKDOWN_MAX_MARKS = 200;
  * What reading the inline marks may cost in all, in marks times the length of their
  * paragraph: the reader's scan for a closing mark runs to the paragraph's end.
  */
-export const MARKDOWN_MAX_WORK = 8_000_000;
+const MARKDOWN_MAX_WORK = 4_000_000;
 
 /**
  * The longest paragraph read as Markdown: it is drawn as one piece, and a longer one
  * freezes the page while it is laid out (plain text is drawn in blocks).
  */
-export const MARKDOWN_MAX_PARAGRAPH = 8000;
+const MARKDOWN_MAX_PARAGRAPH = 8000;
 
 /** Cells a table row may have before it is text: each is laid out at once. */
 const MAX_CELLS = 100;

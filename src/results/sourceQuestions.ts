@@ -27,11 +27,13 @@ export type AskOutcome =
 export interface SourceQuestions {
   /** Whether the source of `result` is still kept on the device. */
   isKept(result: AnalysisResult): Promise<boolean>;
+  /** `onWait` hears a wait before a repeat (its words), and undefined when it is over. */
   ask(
     result: AnalysisResult,
     question: string,
     languageCode: LanguageCode,
     signal: AbortSignal,
+    onWait?: (status: string | undefined) => void,
   ): Promise<AskOutcome>;
 }
 

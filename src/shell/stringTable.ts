@@ -239,9 +239,14 @@ export const STRINGS = {
     hy: '(սերվերի {length} նիշանոց հաղորդագրությունը կրճատված է)',
   },
   modelMenuMore: {
-    ru: 'Показаны {shown} из {count}. Введите в поле часть имени, чтобы найти остальные.',
-    en: 'Showing {shown} of {count}. Type part of a name in the field to find the others.',
-    hy: 'Ցուցադրված է {shown}-ը {count}-ից։ Մուտքագրեք անվան մի մասը դաշտում՝ մնացածը գտնելու համար։',
+    ru: 'Показаны {shown} из {count}. Чтобы найти остальные, введите часть имени в поиск.',
+    en: 'Showing {shown} of {count}. Type part of a name in the search to find the others.',
+    hy: 'Ցուցադրված է {shown}-ը {count}-ից։ Մնացածը գտնելու համար մուտքագրեք անվան մի մասը որոնման մեջ։',
+  },
+  modelMenuFilter: {
+    ru: 'Найти модель',
+    en: 'Find a model',
+    hy: 'Գտնել մոդել',
   },
   checkRefused: {
     ru: 'Сервер ответил {status}: {message}',

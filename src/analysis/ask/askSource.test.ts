@@ -10,7 +10,7 @@ import {
 } from '../../testing/runContext';
 import { runAnalysis } from '../run';
 import { splitTextIntoChunks } from '../sources/chunking';
-import { askAboutSource, summariesSourceFor, textSourceFor } from './askSource';
+import { askAboutSource, joinChunks, summariesSourceFor, textSourceFor } from './askSource';
 import { relevantParts } from './relevantParts';
 
 /** `count` words "filler<n>" with `planted` put in at word `at`. */
@@ -62,22 +62,25 @@ describe('asking about the source', () => {
 
   async function ask(
     source: KeptSource | null,
-    answer: FakeAnswer = {
+    answer: FakeAnswer | FakeAnswer[] = {
       json: { choices: [{ message: { content: 'The answer.' } }], usage: { total_tokens: 42 } },
     },
   ) {
     const sources = createKeptSources(memoryKeptStore());
     if (source !== null) await sources.keep('k1', source);
-    const { http, calls } = fakeHttp(() => answer);
+    const answers = Array.isArray(answer) ? answer : [answer];
+    const { http, calls } = fakeHttp((_call, n) => answers[Math.min(n, answers.length) - 1]);
+    const waits: (string | undefined)[] = [];
     const outcome = await askAboutSource(
       { apiKey: 'sk-q', languageCode: 'ru', answerLanguageCode: 'en', models: {} },
       result,
       'What is it?',
       new AbortController().signal,
+      (status) => waits.push(status),
       testRunServices({ http }),
       sources,
     );
-    return { outcome, calls };
+    return { outcome, calls, waits };
   }
 
   it('sends ours, then the source, then the question, to the text model in force', async () => {
@@ -129,6 +132,16 @@ describe('asking about the source', () => {
     if (source === null) expect(calls).toHaveLength(0);
   });
 
+  it('is sent again after a busy server, and the wait is said and then over', async () => {
+    const { outcome, calls, waits } = await ask({ kind: 'text', text: 'x' }, [
+      { status: 429, headers: { 'retry-after-ms': '2000' }, json: { error: { message: 'Busy.' } } },
+      chatAnswer('After the wait.'),
+    ]);
+    expect(outcome).toMatchObject({ ok: true, answer: 'After the wait.' });
+    expect(calls).toHaveLength(2);
+    expect(waits).toEqual(['Сервер занят. Повторяем запрос через 2 с...', undefined]);
+  });
+
   it('says a refused key is one, for the settings to mend', async () => {
     const { outcome } = await ask(
       { kind: 'text', text: 'x' },
@@ -163,5 +176,15 @@ describe('what a run keeps for questions', () => {
       { http, sources: createKeptSources(store) },
     );
     expect((await runAnalysis(ctx)).sourceKey).toBeUndefined();
+  });
+});
+
+describe('chunks sent together', () => {
+  it.each<[number[], string]>([
+    [[2], 'c'],
+    [[0, 1], 'a b'],
+    [[0, 1, 3], 'a b\n\n[…]\n\nd'],
+  ])('%j join as %j', (chosen, joined) => {
+    expect(joinChunks(['a', 'b', 'c', 'd'], chosen)).toBe(joined);
   });
 });

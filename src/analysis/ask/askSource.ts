@@ -12,6 +12,7 @@ import type { LanguageCode } from '../../shell/languages';
 import { inLanguage } from '../../shell/strings';
 import { createRunContext, platformRunServices, type RunServices } from '../context';
 import { humanizeError, isKeyRefused } from '../errors';
+import { STATUS_INITIAL } from '../messages';
 import { SOURCE_GONE_MESSAGE } from '../../results/messages';
 import type { ModelChoices } from '../openai/models';
 import { answerLanguage, type AnalysisRequest } from '../request';
@@ -25,12 +26,12 @@ import {
 import { relevantParts } from './relevantParts';
 
 const ANSWER_MAX_TOKENS = 1500;
-/** Between two parts of a text that were not next to each other. */
+/** Between two parts of a text where what lay between them is left out. */
 const GAP = '\n\n[…]\n\n';
 const BETWEEN_SUMMARIES = '\n\n';
 
 /** The settings a question is asked with: those in force when it is asked. */
-export interface AskSettings {
+interface AskSettings {
   readonly apiKey: string;
   /** The interface language: failures speak it. */
   readonly languageCode: LanguageCode;
@@ -55,13 +56,22 @@ function systemMessage(language: string, fromSummaries: boolean): string {
   );
 }
 
+/**
+ * The chunks at `chosen` (ascending) as one text: chunks that followed each other were cut
+ * at a space and join with one; between others, text is left out, and a mark says so.
+ */
+export function joinChunks(chunks: readonly string[], chosen: readonly number[]): string {
+  return chosen
+    .map((index, at) => (at === 0 ? '' : index === chosen[at - 1] + 1 ? ' ' : GAP) + chunks[index])
+    .join('');
+}
+
 /** The text as the run summarized it, whole when it fits one request, else its relevant chunks. */
 export async function textSourceFor(text: string, question: string): Promise<string> {
   const normalized = await normalizeWhitespaceInSlices(text);
   if (normalized.length <= CHUNK_MAX_LENGTH) return normalized;
   const chunks = splitTextIntoChunks(normalized);
-  const chosen = relevantParts(chunks, question, CHUNK_MAX_LENGTH, GAP.length);
-  return chosen.map((i) => chunks[i]).join(GAP);
+  return joinChunks(chunks, relevantParts(chunks, question, CHUNK_MAX_LENGTH, GAP.length));
 }
 
 /** The part summaries (the relevant ones, when all do not fit) and then the whole's summary. */
@@ -79,7 +89,7 @@ export function summariesSourceFor(
 }
 
 /** The messages of a question: ours, then the source, then the question as typed. */
-export async function questionMessages(
+async function questionMessages(
   source: KeptSource,
   result: AnalysisResult,
   question: string,
@@ -103,6 +113,7 @@ export async function askAboutSource(
   result: AnalysisResult,
   question: string,
   signal: AbortSignal,
+  onWait: (status: string | undefined) => void = () => undefined,
   services: RunServices = platformRunServices,
   sources: KeptSources = deviceSources,
 ): Promise<AskOutcome> {
@@ -122,7 +133,10 @@ export async function askAboutSource(
     ...(settings.serverAddress !== undefined ? { serverAddress: settings.serverAddress } : {}),
     sourceTitle: result.title,
   };
-  const ctx = createRunContext(request, { setStatus: () => undefined }, services, signal);
+  // The only statuses a question hears are a repeat's wait and, after it, the first again.
+  const initial = inLanguage(STATUS_INITIAL, languageCode);
+  const report = { setStatus: (text: string) => onWait(text === initial ? undefined : text) };
+  const ctx = createRunContext(request, report, services, signal);
   try {
     const messages = await questionMessages(
       source,

@@ -452,6 +452,16 @@ function statusLine(status: number, code?: unknown): Translated | undefined {
   return undefined;
 }
 
+/** The most of a server's own message a failure carries to the message bar. */
+export const DETAIL_MAX = 2000;
+
+/** A server's message as a failure shows it: a message of megabytes would freeze the bar. */
+function shownDetail(message: string | undefined): string | undefined {
+  if (message === undefined || message.length <= DETAIL_MAX) return message;
+  const code = message.charCodeAt(DETAIL_MAX - 1);
+  return `${message.slice(0, code >= 0xd800 && code <= 0xdbff ? DETAIL_MAX - 1 : DETAIL_MAX)}…`;
+}
+
 /**
  * The failure of a failed status: a model the key cannot use, or a member the model
  * refuses, says what to do about it; otherwise a line of ours above the API's own
@@ -474,7 +484,7 @@ export function failedStatus(
     }
   }
   const line = statusLine(status, error?.code ?? error?.type);
-  const detail = errorMessageOf(json);
+  const detail = shownDetail(errorMessageOf(json));
   if (detail === undefined) return new AnalysisFailure(line ?? fallback, { status });
   return new AnalysisFailure(line ?? requestRefusedLine(status), { status, detail });
 }

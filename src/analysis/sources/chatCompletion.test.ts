@@ -8,6 +8,7 @@ import { type StubAnswer } from '../../../e2e/stubs/openai';
 import { CancelledError, NetworkError, TimeoutError } from '../../platform/http';
 import { createRunContext } from '../context';
 import { humanizeError, AnalysisFailure, isKeyRefused } from '../errors';
+import { DETAIL_MAX } from '../openai/client';
 import { requestChunkSummary, sendChatCompletion } from './summarizer';
 import { recordingContext, testRunServices } from '../../testing/runContext';
 import { onEveryTry, until, withOpenAiStub } from '../../testing/stubs';
@@ -102,6 +103,11 @@ describe('the chat completion answer', () => {
       '403 with the API message',
       { status: 403, json: { error: { message: 'Country not supported.' } } },
       'OpenAI отклонил запрос (ошибка 403).\nCountry not supported.',
+    ],
+    [
+      '403 with a message of megabytes, cut',
+      { status: 403, json: { error: { message: 'Denied. ' + 'x'.repeat(3_000_000) } } },
+      'OpenAI отклонил запрос (ошибка 403).\nDenied. ' + 'x'.repeat(DETAIL_MAX - 8) + '…',
     ],
     [
       '400 with a null message',

@@ -1,5 +1,4 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { toByteArray } from 'base64-js';
 
 import { setMethodCallHandler } from '../../pdfSlicer/channel';
 import { createPdfSlicerDevice, registerPdfSlicerDevice } from '../../pdfSlicer/device';
@@ -41,7 +40,9 @@ async function numberedPdf(pageCount: number): Promise<Uint8Array> {
 async function pagesOfDataUrl(dataUrl: string): Promise<number[]> {
   const prefix = 'data:application/pdf;base64,';
   expect(dataUrl.startsWith(prefix)).toBe(true);
-  const doc = await PDFDocument.load(toByteArray(dataUrl.slice(prefix.length)));
+  const doc = await PDFDocument.load(
+    new Uint8Array(Buffer.from(dataUrl.slice(prefix.length), 'base64')),
+  );
   return doc.getPages().map((p) => Math.round(p.getWidth()) - 100);
 }
 
