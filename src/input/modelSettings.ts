@@ -27,7 +27,7 @@ function dayMonthYear(isoDay: string): string {
 }
 
 /** The line under a field: when the automatic model is replaced, and by what. */
-export function automaticModelNote(
+function automaticModelNote(
   languageCode: LanguageCode,
   operation: ModelOperation,
   now: Date,
