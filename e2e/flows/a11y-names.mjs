@@ -44,8 +44,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await until(async () => (await lang()) === 'en', 'lang "en" on the settings screen');
   await chooseLanguage(page, 'Հայերեն');
   await until(async () => (await lang()) === 'hy', 'lang "hy"');
-  // Left without saving: home keeps Russian, and so does the page.
+  // Left without saving (the question says it in the language chosen): home keeps
+  // Russian, and so does the page.
   await goBack(page);
+  await byButton(page, 'Չպահպանել').click();
   await until(async () => (await lang()) === 'ru', 'lang "ru" again on home');
 
   await saveKey(page, 'sk-names');

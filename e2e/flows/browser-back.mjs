@@ -55,7 +55,12 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(openai.requests.length, 1, 'the run went on to its request');
   await page.waitForTimeout(3500);
   assert.equal(await screenTitle(page, 'Результат').count(), 0, 'no result screen');
-  assert.equal(await page.getByTestId('snack').count(), 0, 'no message');
+  // Only the word that the run was cancelled, said as it was left.
+  const bars = await page.getByTestId('snack').allInnerTexts();
+  assert.ok(
+    bars.every((text) => text.includes('Анализ отменён')),
+    `no other message: ${bars}`,
+  );
   assert.equal(await storedHistory(page), null, 'nothing reached the history');
   await homeReady(page);
 }

@@ -6,6 +6,7 @@ import {
   chatAnswer,
   enterPastedText,
   homeReady,
+  messageBar,
   openApp,
   saveKey,
   storedHistory,
@@ -38,12 +39,19 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
     if (how === 'Escape') await screenshot('running');
     await leave();
     await homeReady(page);
+    await messageBar(page, 'Анализ отменён');
     await until(() => openai.abandoned.length === 1, `${how} to close the connection`);
     // The answer would come now: the app has gone, and nothing more is sent.
     openai.release();
     await page.waitForTimeout(1500);
     assert.equal(openai.requests.length, 1, `${how}: nothing sent after the cancel`);
-    assert.equal(await page.getByTestId('snack').count(), 0, `${how}: nothing said`);
+    // Only that it was cancelled: no failure.
+    const bars = page.getByTestId('snack');
+    assert.equal(
+      await bars.filter({ hasText: 'Анализ отменён' }).count(),
+      await bars.count(),
+      `${how}: nothing but the cancel said`,
+    );
     await textCard(page).filter({ hasText: 'Текст готов к анализу' }).waitFor();
   }
   assert.equal(await storedHistory(page), null, 'nothing stored');

@@ -120,8 +120,10 @@ export async function run({ page, baseUrl, screenshot, assert }) {
   await page.keyboard.press('Tab');
   await closedOn('Լեզու', 'Հայերեն', 'Tab');
 
-  // Nothing saved: back on home, Russian as before, and the answer language follows it.
+  // Nothing saved: Escape asks (in the language chosen), the keyboard answers "leave
+  // them"; back on home, Russian as before, and the answer language follows it.
   await page.keyboard.press('Escape');
+  await byButton(page, 'Չպահպանել').click();
   await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
   // The focus goes back to the button that opened the settings once the screen has gone:
   // moved on before that, it would be taken back.

@@ -40,6 +40,7 @@ export async function run({ page, baseUrl, openai, assert }) {
     .waitFor();
   assert.deepEqual(await localStorageEntries(page), {});
   await goBack(page);
+  await byButton(page, 'Не сохранять').click();
 
   await saveSettingsWith(page, async (field) => {
     await page.getByRole('textbox', { name: /^OpenAI API/ }).fill(API_KEY);

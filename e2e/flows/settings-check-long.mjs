@@ -97,6 +97,8 @@ export async function run({ page, baseUrl, screenshot, assert }) {
     await check.click();
     while (own.held.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
     await goBack(page);
+    // The typed address is a change: left without saving it.
+    await page.getByRole('button', { name: 'Не сохранять', exact: true }).click();
     await page.getByRole('heading', { name: 'Pithra AI', exact: true }).waitFor();
     for (let i = 0; own.abandoned.length === 0 && i < 100; i++) {
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -125,6 +125,8 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await chooseLanguage(page, 'Русский');
   await screenTitle(page, 'Настройки').waitFor();
   await goBack(page);
+  // Asked first, in the language chosen; left without saving.
+  await byButton(page, 'Не сохранять').click();
   await expectEnglishHome(page, { keyKnown: true });
   assert.equal((await localStorageEntries(page)).app_language, 'en');
 
@@ -132,8 +134,10 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await settingsButton(page, 'API settings').click();
   await screenTitle(page, 'Settings').waitFor();
   await byButton(page, 'Delete saved key').click();
+  // Asked first; then done, and said so.
+  await byButton(page, 'Delete').click();
   await expectEnglishHome(page, { keyKnown: false });
-  assert.equal(await expectSnack(page, 'Delete saved key'), null, 'the clear message has no icon');
+  await expectSnack(page, 'Key deleted.');
   assert.deepEqual(await localStorageEntries(page), { app_language: 'en' });
 
   await page.reload();

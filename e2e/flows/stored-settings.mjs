@@ -3,7 +3,7 @@
 // breaks is not used (the automatic model goes out, one language part), and the
 // settings screen says so.
 import { fixtures } from '../fixtures/make.mjs';
-import { homeReady, localStorageEntries, screenTitle, settingsButton } from './lib/app.mjs';
+import { goBack, homeReady, localStorageEntries, screenTitle, settingsButton } from './lib/app.mjs';
 import { chooseFile, defaultEssence, resultShown, startAnalysis } from './lib/roads.mjs';
 
 export const name = 'stored-settings';
@@ -51,7 +51,7 @@ export async function run({ page, baseUrl, openai, screenshot, assert }) {
   assert.equal(transcription.parts[1].value, 'ru');
   assert.doesNotMatch(transcription.text.split('name="file"')[0], /name="language"\r\n\r\nen/);
 
-  await page.getByRole('link', { name: /back$/ }).last().click();
+  await goBack(page);
   await settingsButton(page).click();
   await screenTitle(page, 'Настройки').waitFor();
   await page.getByText(REFUSED_NOTE, { exact: true }).waitFor();

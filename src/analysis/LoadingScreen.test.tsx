@@ -156,6 +156,8 @@ describe('LoadingScreen', () => {
         iconColor: COLORS.error,
         message: 'The OpenAI API returned an error.',
         action: { label: 'Retry', onPress: expect.any(Function) },
+        // It waits for the user: a close button, no time-out.
+        close: 'Close',
       },
     ]);
   });
@@ -170,6 +172,19 @@ describe('LoadingScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(again).toHaveBeenCalledWith(ARGS);
     unsubscribe();
+  });
+
+  it('shows the tokens and the cost so far as answers come', async () => {
+    const answer = deferred<string>();
+    await startAnalysis(async (request, report) => {
+      report.setUsage?.(1200, undefined);
+      await Promise.resolve();
+      report.setUsage?.(12345, 0.0123);
+      return resultFromAnswer(await answer.promise, request.sourceTitle, request.languageCode);
+    });
+    expect(await screen.findByText('Tokens: 12,345')).toBeOnTheScreen();
+    expect(screen.getByText('≈ $0.01')).toBeOnTheScreen();
+    await act(async () => answer.resolve('A'));
   });
 
   it('counts the steps of the run on a determinate bar', async () => {
@@ -204,17 +219,20 @@ describe('cancelling a run', () => {
       (_run: Shown) => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
     ],
     ['the back action', (run: Shown) => run.goBack()],
-  ])('%s aborts the run, closes without a value and says nothing', async (_name, leave) => {
-    const { run, seen } = signalledRun();
-    const screenRun = await startAnalysis(run);
-    expect(seen[0].aborted).toBe(false);
-    await leave(screenRun);
-    await expect(screenRun.closed()).resolves.toBeUndefined();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(seen[0].aborted).toBe(true);
-    expect(logError).not.toHaveBeenCalled();
-    expect(screenRun.snacksShown()).toEqual([]);
-  });
+  ])(
+    '%s aborts the run, closes without a value and says it was cancelled',
+    async (_name, leave) => {
+      const { run, seen } = signalledRun();
+      const screenRun = await startAnalysis(run);
+      expect(seen[0].aborted).toBe(false);
+      await leave(screenRun);
+      await expect(screenRun.closed()).resolves.toBeUndefined();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(seen[0].aborted).toBe(true);
+      expect(logError).not.toHaveBeenCalled();
+      expect(screenRun.snacksShown().map((snack) => snack.message)).toEqual(['Analysis cancelled']);
+    },
+  );
 });

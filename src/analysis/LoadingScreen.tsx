@@ -30,7 +30,14 @@ import { useMounted } from '../shell/useMounted';
 import { BASE_STEPS, createRunContext, platformRunServices, type RunReport } from './context';
 import { humanizeError, isKeyRefused } from './errors';
 import type { AnalysisRequest } from './request';
-import { KEEP_APP_OPEN_NOTE, PROGRESS_LABEL, STATUS_INITIAL, stepCountText } from './messages';
+import {
+  CANCELLED_MESSAGE,
+  KEEP_APP_OPEN_NOTE,
+  PROGRESS_LABEL,
+  STATUS_INITIAL,
+  stepCountText,
+} from './messages';
+import { RunUsage } from './RunUsage';
 import { requestAnalysisAgain } from './retryRequests';
 import { runAnalysis, sourceKind } from './run';
 
@@ -65,10 +72,13 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   const request = useScreenArgs(route);
   const lang = request.languageCode;
   const [status, setStatus] = useState(() => inLanguage(STATUS_INITIAL, lang));
+  const [usage, setUsage] = useState<{ tokens?: number; costUsd?: number }>({});
   const mounted = useMounted();
   const close = useScreenResult(route);
   const started = useRef(false);
   const cancel = useRef(new AbortController());
+  // The run has ended, with a result or a failure: leaving then cancels nothing.
+  const settled = useRef(false);
   // A run of hundreds of quick requests reports faster than frames come: drawn once a frame.
   const [draws] = useState(() => oncePerFrame());
   // The screen has no title and no field: its status is what the user needs to hear first.
@@ -87,13 +97,18 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
   // Leaving the screen any way (back, Escape, the cancel button) stops the spending: the
   // request in flight is aborted and nothing more is sent. A development re-mount comes
   // straight back, so the abort waits a turn to see that the screen is really gone.
+  // A run stopped so is said to be cancelled, once, on the screen below.
   useEffect(
     () => () => {
       setTimeout(() => {
-        if (!mounted.current) cancel.current.abort();
+        if (mounted.current) return;
+        if (!settled.current && !cancel.current.signal.aborted) {
+          notify.info(inLanguage(CANCELLED_MESSAGE, lang));
+        }
+        cancel.current.abort();
       }, 0);
     },
-    [mounted],
+    [mounted, lang],
   );
   useEffect(() => () => draws.cancel(), [draws]);
 
@@ -112,9 +127,13 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
           setSteps: (done, total) => {
             if (isShown()) draws.set('steps', () => setSteps({ done, total }));
           },
+          setUsage: (tokens, costUsd) => {
+            if (isShown()) draws.set('usage', () => setUsage({ tokens, costUsd }));
+          },
         };
         result = await run(request, report, cancel.current.signal);
       } catch (failure) {
+        settled.current = true;
         // A cancel is the user's own doing: nothing failed and nothing is said.
         if (cancel.current.signal.aborted && isCancelled(failure)) return;
         logError('Analysis failed', failure);
@@ -132,16 +151,20 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
                 label: inLanguage(STRINGS.retry, request.languageCode),
                 onPress: () => requestAnalysisAgain(request),
               },
+          // It stays until the user does something about it or closes it.
+          inLanguage(STRINGS.close, request.languageCode),
         );
         close(undefined);
         return;
       }
+      settled.current = true;
       // Left by the back action meanwhile: the result is dropped.
       if (isShown()) close(result);
     })();
   }, [request, close, mounted, run, draws]);
 
   const onCancel = () => {
+    if (!settled.current) notify.info(inLanguage(CANCELLED_MESSAGE, lang));
     cancel.current.abort();
     close(undefined);
   };
@@ -173,6 +196,7 @@ export function LoadingScreen({ route }: ScreenProps<'Loading'>): React.JSX.Elem
           {shownText(status)}
         </Text>
       </View>
+      <RunUsage languageCode={lang} tokens={usage.tokens} costUsd={usage.costUsd} />
       <Text style={styles.note}>{inLanguage(KEEP_APP_OPEN_NOTE, lang)}</Text>
       <Button mode="outlined" style={styles.cancel} textColor={COLORS.text} onPress={onCancel}>
         {inLanguage(STRINGS.cancel, lang)}

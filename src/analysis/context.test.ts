@@ -1,4 +1,4 @@
-import { createRunContext, openAiAddress } from './context';
+import { countDown, createRunContext, openAiAddress, retryReason } from './context';
 import { runAnalysis } from './run';
 import { sendChatCompletion } from './sources/summarizer';
 import type { AnalysisRequest } from './request';
@@ -114,5 +114,84 @@ describe('the steps of a run', () => {
       [4, 5],
       [5, 5],
     ]);
+  });
+});
+
+describe('a request sent again', () => {
+  it.each([
+    [{ kind: 'status', status: 429 } as const, 'busy'],
+    [{ kind: 'status', status: 503 } as const, 'busy'],
+    [{ kind: 'status', status: 500 } as const, 'failed'],
+    [{ kind: 'status', status: 502 } as const, 'failed'],
+    [{ kind: 'status', status: 408 } as const, 'failed'],
+    [{ kind: 'connection' } as const, 'connection'],
+  ])('after %j is worded as %s', (failure, reason) => {
+    expect(retryReason(failure)).toBe(reason);
+  });
+
+  it.each([
+    [2500, [2500, 2000, 1000], [500, 1000, 1000]],
+    [3000, [3000, 2000, 1000], [1000, 1000, 1000]],
+    [400, [400], [400]],
+    [0, [], []],
+  ])('a wait of %i ms counts down each second', async (ms, said, waited) => {
+    const saidLeft: number[] = [];
+    const waits: number[] = [];
+    await countDown(
+      ms,
+      async (step) => {
+        waits.push(step);
+      },
+      (left) => saidLeft.push(left),
+    );
+    expect(saidLeft).toEqual(said);
+    expect(waits).toEqual(waited);
+  });
+
+  it('says the wait on the status line as it counts down, busy only for 429 and 503', async () => {
+    const answers = [
+      { status: 500, headers: { 'retry-after-ms': '2500' }, json: { error: { message: 'oops' } } },
+      { status: 429, headers: { 'retry-after-ms': '1000' }, json: { error: { message: 'slow' } } },
+      chatAnswer('answer'),
+    ];
+    const { http } = fakeHttp((_call, n) => answers[n - 1]);
+    const statuses: string[] = [];
+    const ctx = createRunContext(
+      REQUEST,
+      { setStatus: (text) => statuses.push(text) },
+      testRunServices({ http, wait: async () => undefined }),
+    );
+    ctx.setStatus({ ru: 'Пишем', en: 'Writing', hy: 'Գրում ենք' });
+    await sendChatCompletion(ctx, 10, [{ role: 'user', content: 'hi' }]);
+    expect(statuses).toEqual([
+      'Writing',
+      'The server answered with an error. Sending the request again in 3 s...',
+      'The server answered with an error. Sending the request again in 2 s...',
+      'The server answered with an error. Sending the request again in 1 s...',
+      'Writing',
+      'The server is busy. Sending the request again in 1 s...',
+      'Writing',
+    ]);
+  });
+
+  it('tells the screen the tokens and the cost so far as each answer comes', async () => {
+    const { http } = fakeHttp(() => ({
+      json: {
+        choices: [{ message: { content: 'answer' } }],
+        usage: { prompt_tokens: 1000, completion_tokens: 200, total_tokens: 1200 },
+      },
+    }));
+    const usage: [number | undefined, number | undefined][] = [];
+    const ctx = createRunContext(
+      { ...REQUEST, models: {} },
+      { setStatus: () => undefined, setUsage: (tokens, cost) => usage.push([tokens, cost]) },
+      testRunServices({ http, now: () => new Date('2026-06-01T08:00:00Z') }),
+    );
+    await sendChatCompletion(ctx, 10, [{ role: 'user', content: 'a' }]);
+    await sendChatCompletion(ctx, 10, [{ role: 'user', content: 'b' }]);
+    const [tokens, cost] = usage.at(-1)!;
+    expect(tokens).toBe(2400);
+    expect(cost).toBeGreaterThan(0);
+    expect(usage.map(([t]) => t)).toContain(1200);
   });
 });

@@ -16,7 +16,8 @@ import { inLanguage } from '../shell/strings';
 import { costMeter, type CostMeter } from './openai/costMeter';
 import { coverageRecorder, type CoverageRecorder } from './coverage';
 import { modelsInForce, type ModelOperation } from './openai/models';
-import { retryWaitStatus, STATUS_INITIAL } from './messages';
+import { retryWaitStatus, STATUS_INITIAL, type RetryReason } from './messages';
+import type { TryFailure } from './openai/repeats';
 import { CHAT_PATH, RESPONSES_PATH, TRANSCRIPTION_PATH } from './openai/paths';
 import { createStepStore, runSteps, type RunSteps, type StepStore } from './steps';
 import { createOpenAiClient, type OpenAiClient } from './openai/client';
@@ -102,16 +103,60 @@ export interface RunReport {
   setStatus(text: string): void;
   /** `done` of the run's `total` steps known so far are done. */
   setSteps?(done: number, total: number): void;
+  /** The tokens and dollars of the answers so far, each undefined while not known. */
+  setUsage?(tokens: number | undefined, costUsd: number | undefined): void;
+}
+
+/** The words of a wait for a try that failed this way: only 429 and 503 mean a busy server. */
+export function retryReason(failure: TryFailure): RetryReason {
+  if (failure.kind === 'connection') return 'connection';
+  return failure.status === 429 || failure.status === 503 ? 'busy' : 'failed';
+}
+
+/** Waits `ms` in steps that end on whole seconds left, saying each new count. */
+export async function countDown(
+  ms: number,
+  wait: (ms: number) => Promise<void>,
+  say: (msLeft: number) => void,
+): Promise<void> {
+  let left = Math.max(0, ms);
+  while (left > 0) {
+    say(left);
+    const step = left % 1000 === 0 ? 1000 : left % 1000;
+    await wait(Math.min(step, left));
+    left -= step;
+  }
+}
+
+/** `meter`, telling `changed` after everything it counts. */
+function watchedCost(meter: CostMeter, changed: () => void): CostMeter {
+  return {
+    answered(operation, answer) {
+      meter.answered(operation, answer);
+      changed();
+    },
+    add(dollars) {
+      meter.add(dollars);
+      changed();
+    },
+    get total() {
+      return meter.total;
+    },
+    get mark() {
+      return meter.mark;
+    },
+  };
 }
 
 /** The steps every run has: reading its source and the final answer. */
 export const BASE_STEPS = 2;
 
-function tokenMeter(): TokenMeter {
+function tokenMeter(changed: () => void): TokenMeter {
   let total: number | undefined;
   return {
     add(tokens) {
       total = (total ?? 0) + tokens;
+      changed();
     },
     get total() {
       return total;
@@ -147,11 +192,13 @@ export function createRunContext(
 ): RunContext {
   // Whatever a run shows or logs, the key it sends is masked there.
   rememberSecret(request.apiKey);
-  const tokens = tokenMeter();
+  // What the answers used so far goes to the screen as each one comes (or a kept step counts).
+  const usage = () => report.setUsage?.(tokens.total, cost.total);
+  const tokens = tokenMeter(usage);
   const models = modelsInForce(request.models, services.now());
   const baseUrl = openAiAddress(request, services.addresses);
   // A server of the user's own has prices of its own: nothing is priced there.
-  const cost = costMeter(models, baseUrl !== services.addresses.openAi);
+  const cost = watchedCost(costMeter(models, baseUrl !== services.addresses.openAi), usage);
   // What the screen shows until a road says otherwise.
   let status = inLanguage(STATUS_INITIAL, request.languageCode);
   let done = 0;
@@ -169,11 +216,17 @@ export function createRunContext(
       models,
       http: services.http,
       signal,
-      // The wait is said on the status line, and what was there comes back after it.
-      wait: async (ms) => {
+      // The wait is said on the status line, counting down each second, and what was
+      // there comes back after it.
+      wait: async (ms, failure) => {
         const before = status;
-        report.setStatus(inLanguage(retryWaitStatus(ms), request.languageCode));
-        await services.wait(ms, signal);
+        const reason = retryReason(failure);
+        await countDown(
+          ms,
+          (step) => services.wait(step, signal),
+          (left) =>
+            report.setStatus(inLanguage(retryWaitStatus(left, reason), request.languageCode)),
+        );
         report.setStatus(before);
       },
       onUsage: (count) => tokens.add(count),

@@ -214,14 +214,32 @@ function waitSeconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
 
-/** The status line while a failed request waits to be sent again. */
-export function retryWaitStatus(ms: number): Translated {
+/** Why a request waits to be sent again: the server is busy, failed, or did not answer. */
+export type RetryReason = 'busy' | 'failed' | 'connection';
+
+/** The status line while a failed request waits to be sent again, `ms` before it goes. */
+export function retryWaitStatus(ms: number, reason: RetryReason = 'busy'): Translated {
   const n = waitSeconds(ms);
-  return {
-    ru: `Сервер занят. Повторяем запрос через ${n} с...`,
-    en: `The server is busy. Sending the request again in ${n} s...`,
-    hy: `Սերվերը զբաղված է։ Հարցումը կկրկնենք ${n} վ հետո...`,
-  };
+  switch (reason) {
+    case 'busy':
+      return {
+        ru: `Сервер занят. Повторяем запрос через ${n} с...`,
+        en: `The server is busy. Sending the request again in ${n} s...`,
+        hy: `Սերվերը զբաղված է։ Հարցումը կկրկնենք ${n} վ հետո...`,
+      };
+    case 'failed':
+      return {
+        ru: `Сервер ответил ошибкой. Повторяем запрос через ${n} с...`,
+        en: `The server answered with an error. Sending the request again in ${n} s...`,
+        hy: `Սերվերը պատասխանեց սխալով։ Հարցումը կկրկնենք ${n} վ հետո...`,
+      };
+    case 'connection':
+      return {
+        ru: `Нет связи с сервером. Повторяем запрос через ${n} с...`,
+        en: `No connection to the server. Sending the request again in ${n} s...`,
+        hy: `Սերվերի հետ կապ չկա։ Հարցումը կկրկնենք ${n} վ հետո...`,
+      };
+  }
 }
 
 /** The server asked for a wait beyond what a run waits. */
@@ -411,6 +429,11 @@ export const KEEP_APP_OPEN_NOTE: Translated = {
   ru: 'Не закрывайте приложение до завершения анализа.',
   en: 'Do not close the app until the analysis is finished.',
   hy: 'Մի փակեք հավելվածը, մինչև վերլուծությունն ավարտվի։',
+};
+export const CANCELLED_MESSAGE: Translated = {
+  ru: 'Анализ отменён',
+  en: 'Analysis cancelled',
+  hy: 'Վերլուծությունը չեղարկվեց',
 };
 /** The name screen readers give the progress indicator. */
 export const PROGRESS_LABEL: Translated = {

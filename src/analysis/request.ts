@@ -2,7 +2,12 @@
 
 import type { AnswerStyleChoice, ChosenAnswerStyle } from '../common/answerStyle';
 import type { PickedFile } from '../common/pickedFile';
-import { languageByCode, type AppLanguage, type LanguageCode } from '../shell/languages';
+import {
+  languageByCode,
+  type AppLanguage,
+  type LanguageCode,
+  type RecordingLanguage,
+} from '../shell/languages';
 import type { ModelChoices } from './openai/models';
 
 export type { PickedFile };
@@ -22,6 +27,8 @@ export interface AnalysisRequest {
   readonly answerStyle?: ChosenAnswerStyle;
   /** With the "custom" style: the user's own words, trimmed and not blank. */
   readonly answerInstructions?: string;
+  /** The language a recording is transcribed in; absent: the interface language. */
+  readonly recordingLanguage?: RecordingLanguage;
   /** The user's own model per operation; an absent one is automatic. */
   readonly models: ModelChoices;
   /** The user's own OpenAI-compatible server; absent: the build's address. */
@@ -42,6 +49,12 @@ export function answerStyleOf(request: AnalysisRequest): AnswerStyleChoice | und
   if (answerStyle === undefined) return undefined;
   if (answerStyle !== 'custom') return { answerStyle };
   return answerInstructions === undefined ? undefined : { answerStyle, answerInstructions };
+}
+
+/** The language code the transcription is told, or undefined to let it find it out. */
+export function recordingLanguageCode(request: AnalysisRequest): LanguageCode | undefined {
+  const chosen = request.recordingLanguage ?? request.languageCode;
+  return chosen === 'auto' ? undefined : chosen;
 }
 
 /** The part of the name after its last ".", lower-cased; a name without "." is its own extension. */

@@ -16,7 +16,7 @@ import { shareIntake, type IncomingShare } from '../platform/shareIntake';
 import { pickSingleFile } from '../platform/picker';
 import { useHistory } from '../results/historyContext';
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
-import { LANGUAGE_CHOICES, type LanguageCode } from '../shell/languages';
+import { LANGUAGE_CHOICES, type LanguageCode, type RecordingLanguage } from '../shell/languages';
 import { openScreen, type ScreenParams } from '../shell/navigation';
 import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
@@ -40,6 +40,9 @@ import {
   droppedSource,
   isLinkLike,
   isPdfChosen,
+  isRecordingChosen,
+  onRecordingLanguageChosen,
+  shownRecordingLanguage,
   onBatchSizeChanged,
   onClipboardLink,
   onClipboardText,
@@ -65,6 +68,7 @@ import {
   saveAnswerLanguage,
   saveAnswerStyle,
   saveLanguage,
+  saveRecordingLanguage,
   type AppSettings,
 } from './settingsStore';
 import { shareSource, unreadableKindMessage } from './shareSource';
@@ -80,6 +84,7 @@ import {
   SOURCE_REPLACED,
 } from './messages';
 import { LanguageOfferCard } from './cards/LanguageOfferCard';
+import { RecordingLanguageField } from './cards/RecordingLanguageField';
 import { AnswerStyleField } from './cards/AnswerStyleField';
 import type { AnswerStyle } from '../common/answerStyle';
 
@@ -162,6 +167,11 @@ function useHomeScreenState(navigation: Navigation) {
     await store(() => saveLanguage(code), code);
   }
 
+  async function chooseRecordingLanguage(code: RecordingLanguage): Promise<void> {
+    setState((s) => onRecordingLanguageChosen(s, code));
+    await store(() => saveRecordingLanguage(code), lang);
+  }
+
   async function chooseAnswerLanguage(code: LanguageCode): Promise<void> {
     setState((s) => onAnswerLanguageChosen(s, code));
     await store(() => saveAnswerLanguage(code), lang);
@@ -197,7 +207,11 @@ function useHomeScreenState(navigation: Navigation) {
     const extension = fileExtension(file.name);
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-      notify.error(inLanguage(unreadableKindMessage(file.name), lang));
+      notify.error(
+        inLanguage(unreadableKindMessage(file.name), lang),
+        undefined,
+        inLanguage(STRINGS.close, lang),
+      );
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
@@ -289,7 +303,7 @@ function useHomeScreenState(navigation: Navigation) {
     if (!canAnalyze(state)) return;
     // Before any request: words that cannot be an address would go to the reader as one.
     if (!isBlank(state.urlText) && !isLinkLike(state.urlText)) {
-      notify.error(inLanguage(NOT_A_LINK, lang));
+      notify.error(inLanguage(NOT_A_LINK, lang), undefined, inLanguage(STRINGS.close, lang));
       return;
     }
     if (isBlank(state.apiKey)) {
@@ -331,6 +345,7 @@ function useHomeScreenState(navigation: Navigation) {
     onUrlChanged,
     chooseLanguage,
     chooseAnswerLanguage,
+    chooseRecordingLanguage,
     chooseAnswerStyle,
     changeAnswerInstructions,
     onPageRangeChanged: (text: string) => setState((s) => onPageRangeChanged(s, text)),
@@ -502,6 +517,13 @@ export function HomeScreen({ navigation }: Props): React.JSX.Element {
           onPress={() => void home.pickFile()}
           onRemove={home.removeSource}
         />
+        {isRecordingChosen(state) ? (
+          <RecordingLanguageField
+            languageCode={lang}
+            value={shownRecordingLanguage(state)}
+            onSelect={(code) => void home.chooseRecordingLanguage(code)}
+          />
+        ) : null}
         {isPdfChosen(state) ? (
           <PdfOptionsCard
             languageCode={lang}

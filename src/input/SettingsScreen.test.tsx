@@ -271,13 +271,83 @@ describe('language choice', () => {
     });
 
     await s.goBack();
+    // The changed language is asked about; left without saving, nothing is stored.
+    expect(await s.screen.findByText('Save changes?')).toBeOnTheScreen();
+    await fireEvent.press(s.screen.getByRole('button', { name: 'Don’t save' }));
     await expect(s.closed()).resolves.toBeUndefined();
     expect(await storedPlain()).toEqual({ app_language: 'ru' });
     expect(secureItems.get('open_ai_api_key')).toBe('sk-kept');
   });
 });
 
+describe('leaving with changed fields', () => {
+  it.each<[string, LanguageCode, string, string, string, string]>([
+    ['ru', 'ru', 'Сохранить изменения?', 'Остаться', 'Не сохранять', 'Сохранить'],
+    ['en', 'en', 'Save changes?', 'Stay', 'Don’t save', 'Save'],
+    ['hy', 'hy', 'Պահպանե՞լ փոփոխությունները', 'Մնալ', 'Չպահպանել', 'Պահպանել'],
+  ])(
+    'asks in %s: stay keeps the screen, save stores and returns',
+    async (_, code, title, stay, _dont, save) => {
+      const s = await open({ apiKey: 'sk-old', languageCode: code, models: {} });
+      await fireEvent.changeText(s.screen.getByPlaceholderText('sk-...'), 'sk-new');
+      await s.goBack();
+      expect(await s.screen.findByText(title)).toBeOnTheScreen();
+      await fireEvent.press(s.screen.getByRole('button', { name: stay }));
+      expect(s.screen.queryByText(title)).toBeNull();
+      expect(s.outcome().settled).toBe(false);
+      await s.goBack();
+      await fireEvent.press(await s.screen.findByRole('button', { name: save }));
+      await expect(s.closed()).resolves.toMatchObject({ apiKey: 'sk-new', languageCode: code });
+      expect(secureItems.get('open_ai_api_key')).toBe('sk-new');
+    },
+  );
+
+  it('asks nothing when the fields are as they came, blanks around the key aside', async () => {
+    const s = await open({ apiKey: 'sk-same', models: { chat: 'gpt-x' } });
+    await fireEvent.changeText(s.screen.getByPlaceholderText('sk-...'), '  sk-same ');
+    await s.goBack();
+    await expect(s.closed()).resolves.toBeUndefined();
+  });
+
+  it('asks after a model name changed', async () => {
+    const s = await open({ apiKey: 'sk-a', models: {} });
+    await fireEvent.changeText(s.screen.getByLabelText('Модель для текста'), 'gpt-x');
+    await s.goBack();
+    expect(await s.screen.findByText('Сохранить изменения?')).toBeOnTheScreen();
+  });
+});
+
+describe('the note under a model field', () => {
+  it.each([
+    // With how many fields say it: the pictures' field speaks of its own automatic model.
+    ['', 'gpt-4o-mini до 14.01.2027, затем gpt-6-luna', 1],
+    ['gpt-4o-mini', 'gpt-4o-mini до 14.01.2027, затем gpt-6-luna', 1],
+    ['gpt-4.1-mini', 'gpt-4.1-mini до 14.01.2027, затем gpt-6-luna', 2],
+    ['gpt-6-luna', 'gpt-6-luna с 14.01.2027', 1],
+    ['llama3.1:8b', 'Своя модель: llama3.1:8b', 1],
+  ])('speaks of %p in the field', async (name, note, count) => {
+    const s = await open({ apiKey: 'sk-a', models: {} });
+    await fireEvent.changeText(s.screen.getByLabelText('Модель для текста'), name);
+    expect(s.screen.getAllByText(note)).toHaveLength(count);
+  });
+});
+
 describe('clearing', () => {
+  it.each([
+    ['ru', 'Удалить сохранённый ключ', 'Удалить сохранённый ключ?', 'Отмена'],
+    ['en', 'Delete saved key', 'Delete the saved key?', 'Cancel'],
+  ] as const)('asks first in %s, and Cancel keeps the key', async (code, button, title, cancel) => {
+    secureItems.set('open_ai_api_key', 'sk-stays');
+    const s = await open({ apiKey: 'sk-stays', languageCode: code });
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: button }));
+    expect(s.screen.getByText(title)).toBeOnTheScreen();
+    await user.press(s.screen.getByRole('button', { name: cancel }));
+    expect(s.screen.queryByText(title)).toBeNull();
+    expect(secureItems.get('open_ai_api_key')).toBe('sk-stays');
+    expect(s.outcome().settled).toBe(false);
+  });
+
   it('removes the key from both stores and returns the new language without storing it', async () => {
     await AsyncStorage.setItem('app_language', 'en');
     await AsyncStorage.setItem('open_ai_api_key', 'sk-plain');
@@ -287,9 +357,13 @@ describe('clearing', () => {
     await user.press(s.screen.getByRole('button', { name: 'Language' }));
     await user.press(await s.screen.findByText('Հայերեն'));
     await user.press(s.screen.getByRole('button', { name: 'Ջնջել պահպանված բանալին' }));
+    // Asked first; nothing is removed until the answer.
+    expect(s.screen.getByText('Ջնջե՞լ պահպանված բանալին')).toBeOnTheScreen();
+    expect(secureItems.size).toBe(1);
+    await user.press(s.screen.getByRole('button', { name: 'Ջնջել' }));
 
     await expect(s.closed()).resolves.toEqual({ apiKey: '', languageCode: 'hy', models: {} });
-    expect(s.lastSnack()).toEqual({ message: 'Ջնջել պահպանված բանալին' });
+    expect(s.lastSnack()).toMatchObject({ message: 'Բանալին ջնջվեց։' });
     expect(secureItems.size).toBe(0);
     expect(await storedPlain()).toEqual({ app_language: 'en' });
     await expect(loadStoredSettings()).resolves.toEqual({
@@ -303,9 +377,9 @@ describe('clearing', () => {
     deleteSecure.mockRejectedValueOnce(new Error('keystore busy'));
     secureItems.set('open_ai_api_key', 'sk-stays');
     const s = await open({ apiKey: 'sk-stays' });
-    await userEvent
-      .setup()
-      .press(s.screen.getByRole('button', { name: 'Удалить сохранённый ключ' }));
+    const user = userEvent.setup();
+    await user.press(s.screen.getByRole('button', { name: 'Удалить сохранённый ключ' }));
+    await user.press(s.screen.getByRole('button', { name: 'Удалить' }));
 
     expect(await s.screen.findByText(CLEAR_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(s.screen.getByPlaceholderText('sk-...')).toHaveDisplayValue('sk-stays');
@@ -674,6 +748,8 @@ describe('checking the server', () => {
     await user.press(s.screen.getByRole('button', { name: 'Check' }));
     await waitFor(() => expect(api.requests).toHaveLength(1));
     await s.goBack();
+    // The typed address is a change: left without saving it.
+    await user.press(await s.screen.findByRole('button', { name: 'Don’t save' }));
     await waitFor(() => expect(api.abandoned).toHaveLength(1));
   });
 

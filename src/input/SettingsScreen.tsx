@@ -4,8 +4,10 @@ import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppTextField, DropdownField, fieldMark } from '../shell/fields';
 import { LANGUAGE_CHOICES } from '../shell/languages';
+import { ConfirmDialog } from '../shell/ConfirmDialog';
 import {
   useFocusOnOpen,
+  useHoldRemoval,
   useScreenArgs,
   useScreenResult,
   type ScreenProps,
@@ -26,8 +28,8 @@ import { listServerModels } from '../analysis/openai/serverModels';
 import { serviceAddresses } from '../platform/config';
 import { httpRequest } from '../platform/http';
 import {
-  automaticModelNote,
   checkModelFields,
+  modelNote,
   MODEL_FIELD_LABELS,
   serverCheckLine,
   type ModelFieldTexts,
@@ -87,6 +89,20 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
   useFocusOnOpen(firstField);
   usePageLanguage(lang);
   useScreenTitle(inLanguage(STRINGS.settings, lang));
+
+  // Leaving with changed fields asks first: save, leave them, or stay.
+  const changed =
+    trimText(apiKeyText) !== trimText(args.apiKey) ||
+    selectedLanguageCode !== args.languageCode ||
+    MODEL_OPERATIONS.some((op) => trimText(modelTexts[op]) !== (args.models[op] ?? '')) ||
+    (!pinned && trimText(serverText) !== (args.serverAddress ?? '')) ||
+    references !== (args.sourceReferences === true);
+  const [leaving, setLeaving] = useState<(() => void) | null>(null);
+  const [askingClear, setAskingClear] = useState(false);
+  // A back while the question is up answers it as its safe choice does: stay.
+  useHoldRemoval(route, changed && !saving, (leave) =>
+    leaving ? setLeaving(null) : setLeaving(() => leave),
+  );
 
   const save = oneAtATime(async (): Promise<void> => {
     const key = trimText(apiKeyText);
@@ -173,7 +189,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
     }
     if (!mounted.current) return;
     setApiKeyText('');
-    notify.plain(inLanguage(STRINGS.deleteKey, languageCode));
+    notify.done(inLanguage(STRINGS.keyDeleted, languageCode));
     // A refused stored key is gone now; refused model names are still stored.
     const refusedStored = args.refusedStored?.filter((name) => name !== 'apiKey');
     close(Object.freeze({ ...args, apiKey: '', languageCode, refusedStored }));
@@ -247,7 +263,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           icon="delete"
           textColor={COLORS.error}
           accessibilityLabel={inLanguage(STRINGS.deleteKey, lang)}
-          onPress={() => void clear()}
+          onPress={() => setAskingClear(true)}
           style={styles.clear}
         >
           {inLanguage(STRINGS.deleteKey, lang)}
@@ -325,7 +341,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
               spellCheck={false}
             />
             <Text variant="bodySmall" style={styles.modelNote}>
-              {automaticModelNote(lang, op, now)}
+              {modelNote(lang, op, modelTexts[op], now)}
             </Text>
             {refused.has(op) ? (
               <RefusedNote text={inLanguage(STRINGS.modelStoredRefused, lang)} />
@@ -349,6 +365,37 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>): React.JSX.El
           {inLanguage(SOURCE_REFERENCES_NOTE, lang)}
         </Text>
       </View>
+      <ConfirmDialog
+        visible={leaving !== null}
+        title={inLanguage(STRINGS.saveChangesTitle, lang)}
+        note={inLanguage(STRINGS.saveChangesNote, lang)}
+        confirmLabel={inLanguage(STRINGS.dontSave, lang)}
+        onConfirm={() => {
+          setLeaving(null);
+          leaving?.();
+        }}
+        cancelLabel={inLanguage(STRINGS.stay, lang)}
+        onCancel={() => setLeaving(null)}
+        keep={{
+          label: inLanguage(STRINGS.saveChanges, lang),
+          onPress: () => {
+            setLeaving(null);
+            void save();
+          },
+        }}
+      />
+      <ConfirmDialog
+        visible={askingClear}
+        title={inLanguage(STRINGS.deleteKeyTitle, lang)}
+        note={inLanguage(STRINGS.deleteKeyNote, lang)}
+        confirmLabel={inLanguage(STRINGS.delete, lang)}
+        onConfirm={() => {
+          setAskingClear(false);
+          void clear();
+        }}
+        cancelLabel={inLanguage(STRINGS.keepKey, lang)}
+        onCancel={() => setAskingClear(false)}
+      />
     </ScrollView>
   );
 }
@@ -376,8 +423,9 @@ const styles = StyleSheet.create({
   note: { color: COLORS.muted, marginTop: 8, marginBottom: 20 },
   gap: { marginTop: 16 },
   saveContent: { height: 54 },
-  // Room for the longest label (Armenian) on a 360-wide phone: narrower margins, no tracking.
-  saveLabel: { fontWeight: 'bold', marginHorizontal: 10, letterSpacing: 0 },
+  // Room for the longest label (Armenian) on a 360-wide phone: no tracking, a narrow end
+  // margin. The toolkit pulls its text 16 towards the icon: the start margin keeps 6 clear.
+  saveLabel: { fontWeight: 'bold', marginLeft: 22, marginRight: 6, letterSpacing: 0 },
   clear: { marginTop: 8 },
   modelLabel: { color: COLORS.text, marginBottom: 6, marginLeft: 4 },
   modelNote: { color: COLORS.muted, marginTop: 4, marginLeft: 4 },

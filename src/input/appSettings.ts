@@ -1,6 +1,10 @@
 import type { ModelChoices, ModelOperation } from '../analysis/openai/models';
 import type { ChosenAnswerStyle } from '../common/answerStyle';
-import { DEFAULT_LANGUAGE_CODE, type LanguageCode } from '../shell/languages';
+import {
+  DEFAULT_LANGUAGE_CODE,
+  type LanguageCode,
+  type RecordingLanguage,
+} from '../shell/languages';
 
 /** The user's settings: what the settings screen returns and the home screen holds. */
 export interface AppSettings {
@@ -9,6 +13,8 @@ export interface AppSettings {
   readonly languageCode: LanguageCode;
   /** The language answers are asked for, as chosen on home; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** The language of recordings, as chosen on home; absent: the interface language. */
+  readonly recordingLanguage?: RecordingLanguage;
   /** How answers are to be told, as chosen on home; absent: as usual. */
   readonly answerStyle?: ChosenAnswerStyle;
   /** The user's own instructions as last typed on home (kept also while another style is chosen). */

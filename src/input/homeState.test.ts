@@ -8,6 +8,9 @@ import {
   canAnalyze,
   droppedSource,
   isLinkLike,
+  isRecordingChosen,
+  onRecordingLanguageChosen,
+  shownRecordingLanguage,
   onSourceRemoved,
   onSourceRestored,
   isPdfChosen,
@@ -493,5 +496,40 @@ describe('text helpers', () => {
     ['  ab \n', 2],
   ])('pastedTextLength of %#', (text, expected) => {
     expect(pastedTextLength(text)).toBe(expected);
+  });
+});
+
+describe('the recording language', () => {
+  it.each([
+    ['talk.mp3', true],
+    ['Talk.WAV', true],
+    ['clip.mp4', true],
+    ['voice.m4a', true],
+    ['Report.PDF', false],
+    ['notes.txt', false],
+  ])('is asked for %s: %p', (name, asked) => {
+    expect(isRecordingChosen(onFilePicked(INITIAL_HOME_STATE, { name, size: 1 }))).toBe(asked);
+  });
+
+  it('follows the interface language and leaves the request as it was until chosen', () => {
+    const state = {
+      ...onFilePicked(INITIAL_HOME_STATE, { name: 'a.mp3', size: 1 }),
+      apiKey: 'sk-a',
+    };
+    expect(shownRecordingLanguage({ ...state, languageCode: 'en' })).toBe('en');
+    expect(buildAnalysisRequest(state)).not.toHaveProperty('recordingLanguage');
+    const chosen = onRecordingLanguageChosen(state, 'auto');
+    expect(shownRecordingLanguage(chosen)).toBe('auto');
+    expect(buildAnalysisRequest(chosen)).toMatchObject({ recordingLanguage: 'auto' });
+  });
+
+  it('comes from the stored settings', () => {
+    const loaded = onSettingsLoaded(INITIAL_HOME_STATE, {
+      apiKey: '',
+      languageCode: 'ru',
+      recordingLanguage: 'hy',
+      models: {},
+    });
+    expect(shownRecordingLanguage(loaded)).toBe('hy');
   });
 });

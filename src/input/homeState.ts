@@ -2,13 +2,19 @@
 // the screen only wires events to them and the rules are testable alone.
 
 import type { ModelChoices } from '../analysis/openai/models';
-import { isPdfName, type AnalysisRequest, type PickedFile } from '../analysis/request';
+import {
+  fileExtension,
+  isPdfName,
+  type AnalysisRequest,
+  type PickedFile,
+} from '../analysis/request';
+import { MEDIA_EXTENSIONS } from '../common/fileKinds';
 import {
   ANSWER_INSTRUCTIONS_MAX,
   DEFAULT_ANSWER_STYLE,
   type AnswerStyle,
 } from '../common/answerStyle';
-import type { LanguageCode } from '../shell/languages';
+import type { LanguageCode, RecordingLanguage } from '../shell/languages';
 import { inLanguage } from '../shell/strings';
 import { isBlank, trimText } from '../shell/text';
 import { NO_SETTINGS, type AppSettings } from './appSettings';
@@ -29,6 +35,8 @@ export interface HomeState {
   readonly languageCode: LanguageCode;
   /** The answer language chosen on home; absent: the interface language. */
   readonly answerLanguageCode?: LanguageCode;
+  /** The recording language chosen on home; absent: the interface language. */
+  readonly recordingLanguage?: RecordingLanguage;
   /** How the answer is to be told; "usual" adds nothing to the prompts. */
   readonly answerStyle: AnswerStyle;
   /** The text of the own-instructions field, as typed (kept while another style is chosen). */
@@ -77,6 +85,7 @@ export function onSettingsLoaded(state: HomeState, settings: AppSettings): HomeS
   return {
     ...onSettingsReturned(state, settings),
     answerLanguageCode: settings.answerLanguageCode,
+    recordingLanguage: settings.recordingLanguage,
     answerStyle: settings.answerStyle ?? DEFAULT_ANSWER_STYLE,
     answerInstructions: settings.answerInstructions ?? '',
     isLoadingSettings: false,
@@ -134,6 +143,24 @@ function styleOfRequest(
   if (answerStyle !== 'custom') return { answerStyle };
   const answerInstructions = trimText(state.answerInstructions).slice(0, ANSWER_INSTRUCTIONS_MAX);
   return answerInstructions.length === 0 ? {} : { answerStyle, answerInstructions };
+}
+
+/** The recording language as home's drop-down shows it: the choice, else the interface's. */
+export function shownRecordingLanguage(state: HomeState): RecordingLanguage {
+  return state.recordingLanguage ?? state.languageCode;
+}
+
+/** A choice in the recording language drop-down; stored by the caller. */
+export function onRecordingLanguageChosen(state: HomeState, code: RecordingLanguage): HomeState {
+  return { ...state, recordingLanguage: code };
+}
+
+/** The chosen file is audio or video: home asks what language it speaks. */
+export function isRecordingChosen(state: HomeState): boolean {
+  return (
+    state.pickedFile !== undefined &&
+    MEDIA_EXTENSIONS.includes(fileExtension(state.pickedFile.name))
+  );
 }
 
 /** The settings the home screen holds, as the settings screen is opened with them. */
@@ -328,6 +355,10 @@ export function buildAnalysisRequest(state: HomeState): AnalysisRequest {
       ? { answerLanguageCode: state.answerLanguageCode }
       : {}),
     ...styleOfRequest(state),
+    // Only a choice of the user's: with none, a recording is heard in the interface language.
+    ...(state.recordingLanguage !== undefined
+      ? { recordingLanguage: state.recordingLanguage }
+      : {}),
     models: state.models,
     ...(state.serverAddress !== '' ? { serverAddress: state.serverAddress } : {}),
     // Only when on: with it off, the request is what it always was.

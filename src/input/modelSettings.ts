@@ -27,7 +27,7 @@ function dayMonthYear(isoDay: string): string {
 }
 
 /** The line under a field: when the automatic model is replaced, and by what. */
-export function automaticModelNote(
+function automaticModelNote(
   languageCode: LanguageCode,
   operation: ModelOperation,
   now: Date,
@@ -37,6 +37,33 @@ export function automaticModelNote(
   return automaticModel(operation, now) === model
     ? fill(inLanguage(STRINGS.modelUntil, languageCode), { model, date, next: replacement })
     : fill(inLanguage(STRINGS.modelSince, languageCode), { model: replacement, date });
+}
+
+/**
+ * The line under a field, of the name in it: the automatic model's when blank; a name of
+ * the calendar with its date; any other name without one.
+ */
+export function modelNote(
+  languageCode: LanguageCode,
+  operation: ModelOperation,
+  text: string,
+  now: Date,
+): string {
+  const name = trimText(text);
+  if (name.length === 0) return automaticModelNote(languageCode, operation, now);
+  for (const entry of Object.values(AUTOMATIC_MODELS)) {
+    const date = dayMonthYear(entry.shutdown);
+    if (name === entry.model) {
+      return fill(inLanguage(STRINGS.modelUntil, languageCode), {
+        model: name,
+        date,
+        next: entry.replacement,
+      });
+    }
+    if (name === entry.replacement)
+      return fill(inLanguage(STRINGS.modelSince, languageCode), { model: name, date });
+  }
+  return fill(inLanguage(STRINGS.modelOwn, languageCode), { model: name });
 }
 
 export type ModelFieldTexts = Readonly<Record<ModelOperation, string>>;

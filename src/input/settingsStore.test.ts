@@ -62,6 +62,18 @@ describe('loadStoredSettings', () => {
       { apiKey: '', languageCode: 'hy', models: {} },
     ],
     [
+      'a recording language is stored',
+      {},
+      { app_language: 'ru', recording_language: 'auto' },
+      { apiKey: '', languageCode: 'ru', recordingLanguage: 'auto', models: {} },
+    ],
+    [
+      'the stored recording language is none of the list',
+      {},
+      { app_language: 'ru', recording_language: 'de' },
+      { apiKey: '', languageCode: 'ru', models: {} },
+    ],
+    [
       'an answer style and instructions are stored',
       {},
       { app_language: 'ru', answer_style: 'custom', answer_instructions: 'Кратко, по делу.' },

@@ -10,7 +10,13 @@ import { checkServerAddress } from '../analysis/openai/serverAddress';
 import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { settingsStore } from '../platform/settingsStore';
-import { languageByCode, LANGUAGES, type LanguageCode } from '../shell/languages';
+import {
+  isRecordingLanguage,
+  languageByCode,
+  LANGUAGES,
+  type LanguageCode,
+  type RecordingLanguage,
+} from '../shell/languages';
 import { isBlank, trimText } from '../shell/text';
 import type { AppSettings, StoredSetting } from './appSettings';
 import { OPENAI_KEY_PREFIX } from './messages';
@@ -19,6 +25,7 @@ const API_KEY_NAME = 'open_ai_api_key';
 const LANGUAGE_NAME = 'app_language';
 /** The language answers are asked for; absent: the interface language. */
 const ANSWER_LANGUAGE_NAME = 'answer_language';
+const RECORDING_LANGUAGE_NAME = 'recording_language';
 /** How answers are to be told: one of the styles' names; absent: as usual. */
 const ANSWER_STYLE_NAME = 'answer_style';
 /** The user's own instructions for the "custom" style. */
@@ -47,6 +54,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     answerInstructions,
     models,
     serverAddress,
+    recordingLanguage,
     references,
   ] = await Promise.all([
     secureStore.getItem(API_KEY_NAME),
@@ -57,6 +65,7 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     settingsStore.getString(ANSWER_INSTRUCTIONS_NAME),
     loadModelChoices(),
     loadServerAddress(),
+    settingsStore.getString(RECORDING_LANGUAGE_NAME),
     settingsStore.getString(SOURCE_REFERENCES_NAME),
   ]);
   const stored = secret ?? plain;
@@ -78,6 +87,8 @@ export async function loadStoredSettings(): Promise<AppSettings> {
     ...(answerLanguage !== null && LANGUAGES.some((l) => l.code === answerLanguage)
       ? { answerLanguageCode: languageByCode(answerLanguage).code }
       : {}),
+    // Anything but a code of the list or "auto" follows the interface language.
+    ...(isRecordingLanguage(recordingLanguage) ? { recordingLanguage } : {}),
     // A name of no style (a later version's) reads as the usual one.
     ...(isAnswerStyle(answerStyle) && answerStyle !== 'usual' ? { answerStyle } : {}),
     ...(answerInstructions !== null && !isBlank(answerInstructions)
@@ -141,6 +152,11 @@ export async function saveLanguage(code: LanguageCode): Promise<void> {
 /** The answer language chosen on home. */
 export async function saveAnswerLanguage(code: LanguageCode): Promise<void> {
   await settingsStore.setString(ANSWER_LANGUAGE_NAME, code);
+}
+
+/** The recording language chosen on home. */
+export async function saveRecordingLanguage(code: RecordingLanguage): Promise<void> {
+  await settingsStore.setString(RECORDING_LANGUAGE_NAME, code);
 }
 
 /** The answer style chosen on home; the usual one is stored as no choice. */

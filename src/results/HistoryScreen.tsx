@@ -108,10 +108,13 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       return;
     }
     if (!mounted.current) return;
-    notify.plain(inLanguage(DELETED_MESSAGE, languageCode), {
-      label: inLanguage(UNDO_LABEL, languageCode),
-      onPress: () => void undoDelete(entry),
-    });
+    // The focus goes to the undo button: the deleted row took the focus with it, and the
+    // bar stays while the focus is there.
+    notify.plain(
+      inLanguage(DELETED_MESSAGE, languageCode),
+      { label: inLanguage(UNDO_LABEL, languageCode), onPress: () => void undoDelete(entry) },
+      true,
+    );
   };
 
   // The bar outlives the screen: the store gets the entry back even when the list is gone.

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { formatCost } from '../common/formatCost';
+import { tokensLine } from '../shell/usageText';
 import { writeClipboardText } from '../platform/clipboard';
 import { saveTextFile } from '../platform/saveFile';
 import { shareText } from '../platform/share';
@@ -75,13 +76,7 @@ export function resultTabs(result: AnalysisResult, languageCode: LanguageCode): 
 
 const Tab = createMaterialTopTabNavigator();
 
-/** "Токенов: 12 345": the count with the interface language's digit grouping. */
-export function tokensLine(languageCode: LanguageCode, totalTokens: number): string {
-  return inLanguage(STRINGS.tokens, languageCode).replace(
-    '{count}',
-    new Intl.NumberFormat(languageCode).format(totalTokens),
-  );
-}
+export { tokensLine };
 
 /** One result in three tabs, each copyable; the header shares the whole answer. */
 export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Element {

@@ -21,6 +21,8 @@ interface Props {
   /** The safe answer: this button, a tap beside the dialog and the phone's back button. */
   readonly cancelLabel: string;
   readonly onCancel: () => void;
+  /** A third answer, the one that keeps what was done (drawn as the main button). */
+  readonly keep?: { readonly label: string; readonly onPress: () => void };
 }
 
 /** A question over the screen, with a safe answer and one that gives something up. */
@@ -85,6 +87,16 @@ export function ConfirmDialog(props: Props): React.JSX.Element | null {
             <Button textColor={COLORS.error} onPress={props.onConfirm}>
               {props.confirmLabel}
             </Button>
+            {props.keep ? (
+              <Button
+                mode="contained"
+                buttonColor={COLORS.accent}
+                textColor={COLORS.onColor}
+                onPress={props.keep.onPress}
+              >
+                {props.keep.label}
+              </Button>
+            ) : null}
           </View>
         </Surface>
       </View>

@@ -19,6 +19,8 @@ import { Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { keyGroups } from '../platform/keyGroups';
 import { page } from '../platform/page';
 import { Glyph, type IconName } from './icons';
+import { shownLanguage } from './pageLanguage';
+import { inLanguage, STRINGS } from './strings';
 import { ellipsizeAtWord } from './text';
 import { COLORS, FIELD_RADIUS } from './theme';
 import { TooltipIconButton } from './TooltipIconButton';
@@ -257,7 +259,13 @@ export function FieldMenu({
   // The toolkit's own wrapper of the anchor, so nothing moves when the Menu comes.
   if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
   return (
-    <Menu key={menu.opening} {...menu.props} anchor={anchor}>
+    <Menu
+      key={menu.opening}
+      {...menu.props}
+      anchor={anchor}
+      // The backdrop that closes it, named in the language of the screen.
+      overlayAccessibilityLabel={inLanguage(STRINGS.closeMenu, shownLanguage())}
+    >
       {children}
     </Menu>
   );

@@ -26,3 +26,10 @@ export const DEFAULT_LANGUAGE_CODE: LanguageCode = 'ru';
 export function languageByCode(code: string): AppLanguage {
   return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
 }
+
+/** The language of a recording, or "auto": the transcription finds it out itself. */
+export type RecordingLanguage = LanguageCode | 'auto';
+
+export function isRecordingLanguage(value: unknown): value is RecordingLanguage {
+  return value === 'auto' || LANGUAGES.some((l) => l.code === value);
+}

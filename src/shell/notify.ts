@@ -22,12 +22,15 @@ export const notify = Object.freeze({
   warn(message: string): void {
     showSnack({ message, icon: 'key-remove', iconColor: COLORS.accent });
   },
-  /** An error icon in the error colour, with a button where something can be done about it. */
-  error(message: string, action?: Action): void {
-    showSnack({ message, icon: 'alert-circle-outline', iconColor: COLORS.error, action });
+  /**
+   * An error icon in the error colour, with a button where something can be done about it.
+   * With the name of a close button the bar waits for the user.
+   */
+  error(message: string, action?: Action, close?: string): void {
+    showSnack({ message, icon: 'alert-circle-outline', iconColor: COLORS.error, action, close });
   },
-  /** The text alone, without an icon. */
-  plain(message: string, action?: Action): void {
-    showSnack({ message, action });
+  /** The text alone, without an icon; `focusAction` hands the keyboard to its button. */
+  plain(message: string, action?: Action, focusAction?: boolean): void {
+    showSnack({ message, action, focusAction });
   },
 });

@@ -1,6 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maskSecrets } from '../common/secrets';
@@ -15,6 +15,13 @@ export interface SnackMessage {
   readonly iconColor?: string;
   /** A button on the bar: its words and what it does (the bar goes away with the press). */
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /**
+   * The name of a close button: with one, the bar stays until it is closed or its action
+   * is pressed, since what it says waits for the user.
+   */
+  readonly close?: string;
+  /** The action takes the focus as the bar comes, so the keyboard reaches it at once. */
+  readonly focusAction?: boolean;
 }
 
 interface ShownSnack extends SnackMessage {
@@ -62,9 +69,19 @@ export function watchSnacks(listener: (snack: SnackMessage | null) => void): () 
   };
 }
 
-/** The one host of message bars; sits above the navigator so a bar outlives the screen that showed it. */
+/** How long a bar that does not wait for the user stays, as the toolkit's own do. */
+export const SNACK_DURATION_MS = 7000;
+
+/**
+ * The one host of message bars; sits above the navigator so a bar outlives the screen that
+ * showed it. A bar goes by itself after a while, but never while the focus is in it.
+ */
 export function SnackHost(): React.JSX.Element {
   const [snack, setSnack] = useState<ShownSnack | null>(current);
+  // The bar that holds the focus now, by its serial.
+  const [focusedBar, setFocusedBar] = useState<number | null>(null);
+  const focused = snack !== null && focusedBar === snack.serial;
+  const actionButton = useRef<ViewInstance>(null);
   const [raised, setRaised] = useState(lift);
   const insets = useSafeAreaInsets();
   useEffect(() => watchSnacks(setSnack as (snack: SnackMessage | null) => void), []);
@@ -74,18 +91,34 @@ export function SnackHost(): React.JSX.Element {
       liftListeners.delete(setRaised);
     };
   }, []);
+  useEffect(() => {
+    if (snack === null || snack.close !== undefined || focused) return;
+    const timer = setTimeout(hideSnack, SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [snack, focused]);
+  useEffect(() => {
+    if (snack?.focusAction) actionButton.current?.focus();
+  }, [snack]);
+  const action = snack?.action;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Snackbar
         key={snack?.serial ?? 0}
         visible={snack !== null}
         onDismiss={hideSnack}
-        action={snack?.action}
+        duration={Number.POSITIVE_INFINITY}
+        onIconPress={snack?.close !== undefined ? hideSnack : undefined}
+        iconAccessibilityLabel={snack?.close}
         style={styles.bar}
         wrapperStyle={[styles.wrapper, { bottom: ACTION_BAR_HEIGHT + insets.bottom + raised }]}
       >
         {snack ? (
-          <View style={styles.row} testID="snack">
+          <View
+            style={styles.row}
+            testID="snack"
+            onFocus={() => setFocusedBar(snack.serial)}
+            onBlur={() => setFocusedBar(null)}
+          >
             {snack.icon ? (
               <Glyph
                 name={snack.icon}
@@ -95,6 +128,21 @@ export function SnackHost(): React.JSX.Element {
               />
             ) : null}
             <Text style={styles.text}>{snack.message}</Text>
+            {action ? (
+              <Button
+                // The button's own pressable takes the focus; its outer box would not.
+                touchableRef={actionButton as unknown as React.RefObject<View>}
+                compact
+                textColor={COLORS.accent}
+                style={styles.action}
+                onPress={() => {
+                  hideSnack();
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            ) : null}
           </View>
         ) : null}
       </Snackbar>
@@ -113,4 +161,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   text: { color: COLORS.text, flex: 1, flexWrap: 'wrap' },
+  action: { marginLeft: 8 },
 });

@@ -298,6 +298,21 @@ export const STRINGS = {
     en: 'Retry',
     hy: 'Կրկնել',
   },
+  back: {
+    ru: 'Назад',
+    en: 'Back',
+    hy: 'Հետ',
+  },
+  closeMenu: {
+    ru: 'Закрыть меню',
+    en: 'Close menu',
+    hy: 'Փակել ընտրացանկը',
+  },
+  close: {
+    ru: 'Закрыть',
+    en: 'Close',
+    hy: 'Փակել',
+  },
   cancel: {
     ru: 'Отменить',
     en: 'Cancel',
@@ -352,6 +367,71 @@ export const STRINGS = {
     ru: 'Продолжить редактирование',
     en: 'Keep editing',
     hy: 'Շարունակել խմբագրումը',
+  },
+  saveChangesTitle: {
+    ru: 'Сохранить изменения?',
+    en: 'Save changes?',
+    hy: 'Պահպանե՞լ փոփոխությունները',
+  },
+  saveChangesNote: {
+    ru: 'Изменённые настройки ещё не сохранены.',
+    en: 'The changed settings are not saved yet.',
+    hy: 'Փոփոխված կարգավորումները դեռ պահպանված չեն։',
+  },
+  saveChanges: {
+    ru: 'Сохранить',
+    en: 'Save',
+    hy: 'Պահպանել',
+  },
+  dontSave: {
+    ru: 'Не сохранять',
+    en: 'Don’t save',
+    hy: 'Չպահպանել',
+  },
+  stay: {
+    ru: 'Остаться',
+    en: 'Stay',
+    hy: 'Մնալ',
+  },
+  deleteKeyTitle: {
+    ru: 'Удалить сохранённый ключ?',
+    en: 'Delete the saved key?',
+    hy: 'Ջնջե՞լ պահպանված բանալին',
+  },
+  deleteKeyNote: {
+    ru: 'Ключ будет удалён с этого устройства. Для анализа его придётся ввести снова.',
+    en: 'The key will be removed from this device. You will have to enter it again to analyse.',
+    hy: 'Բանալին կջնջվի այս սարքից։ Վերլուծության համար այն պետք է կրկին մուտքագրել։',
+  },
+  delete: {
+    ru: 'Удалить',
+    en: 'Delete',
+    hy: 'Ջնջել',
+  },
+  keepKey: {
+    ru: 'Отмена',
+    en: 'Cancel',
+    hy: 'Չեղարկել',
+  },
+  keyDeleted: {
+    ru: 'Ключ удалён.',
+    en: 'Key deleted.',
+    hy: 'Բանալին ջնջվեց։',
+  },
+  modelOwn: {
+    ru: 'Своя модель: {model}',
+    en: 'Own model: {model}',
+    hy: 'Սեփական մոդել՝ {model}',
+  },
+  recordingLanguage: {
+    ru: 'Язык записи',
+    en: 'Recording language',
+    hy: 'Ձայնագրության լեզու',
+  },
+  detectLanguage: {
+    ru: 'Определить автоматически',
+    en: 'Detect automatically',
+    hy: 'Որոշել ինքնաշխատ',
   },
 } as const satisfies Readonly<Record<string, Translated>>;
 

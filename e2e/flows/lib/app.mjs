@@ -83,9 +83,12 @@ export function screenTitle(page, title) {
   return page.getByRole('heading', { name: title, exact: true }).first();
 }
 
-/** The top bar's back arrow (the toolkit's own English label). */
+/** The back arrow's name in each interface language. */
+export const BACK_NAME = /^(Назад|Back|Հետ)$/;
+
+/** The top bar's back arrow, named in the interface language. */
 export async function goBack(page) {
-  await page.getByRole('link', { name: /back$/ }).last().click();
+  await page.getByRole('link', { name: BACK_NAME }).last().click();
 }
 
 /** Waits until the message bar says exactly `text` and has faded fully in. */

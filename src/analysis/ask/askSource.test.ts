@@ -139,7 +139,12 @@ describe('asking about the source', () => {
     ]);
     expect(outcome).toMatchObject({ ok: true, answer: 'After the wait.' });
     expect(calls).toHaveLength(2);
-    expect(waits).toEqual(['Сервер занят. Повторяем запрос через 2 с...', undefined]);
+    // Counted down each second, then over.
+    expect(waits).toEqual([
+      'Сервер занят. Повторяем запрос через 2 с...',
+      'Сервер занят. Повторяем запрос через 1 с...',
+      undefined,
+    ]);
   });
 
   it('says a refused key is one, for the settings to mend', async () => {

@@ -22,7 +22,7 @@ import {
   waitTooLongMessage,
 } from '../messages';
 import type { ModelsInForce } from './models';
-import { repeatDecision, type RepeatDecision } from './repeats';
+import { repeatDecision, type RepeatDecision, type TryFailure } from './repeats';
 import {
   countOf,
   errorMessageOf,
@@ -241,8 +241,8 @@ export interface OpenAiClientSettings {
   readonly http: (request: HttpRequest) => Promise<HttpResponse>;
   /** Every request carries it; aborted, it closes the connection and sends nothing more. */
   readonly signal?: AbortSignal;
-  /** Waits before a request is sent again. */
-  readonly wait?: (ms: number) => Promise<void>;
+  /** Waits before a request is sent again, after the try that failed as `failure` says. */
+  readonly wait?: (ms: number, failure: TryFailure) => Promise<void>;
   /** Hears "usage"."total_tokens" of every successful answer. */
   readonly onUsage?: (tokens: number) => void;
   /** Hears every successful answer, with the operation path it answers. */
@@ -329,22 +329,32 @@ export function createOpenAiClient(settings: OpenAiClientSettings): OpenAiClient
         );
       } catch (error) {
         if (!(error instanceof NetworkError)) throw error;
-        decision = repeatDecision(
-          { kind: 'connection' },
-          { tryNumber, droppedBefore: dropped, now: now(), random: random() },
-        );
+        const failure: TryFailure = { kind: 'connection' };
+        decision = repeatDecision(failure, {
+          tryNumber,
+          droppedBefore: dropped,
+          now: now(),
+          random: random(),
+        });
         dropped += 1;
         if (!decision.repeat) throw error;
-        await wait(decision.waitMs);
+        await wait(decision.waitMs, failure);
         continue;
       }
       if (!isSuccessStatus(response.status)) {
-        decision = repeatDecision(
-          { kind: 'status', status: response.status, code: errorCodeOf(response.body) },
-          { tryNumber, headers: response.headers, now: now(), random: random() },
-        );
+        const failure: TryFailure = {
+          kind: 'status',
+          status: response.status,
+          code: errorCodeOf(response.body),
+        };
+        decision = repeatDecision(failure, {
+          tryNumber,
+          headers: response.headers,
+          now: now(),
+          random: random(),
+        });
         if (decision.repeat) {
-          await wait(decision.waitMs);
+          await wait(decision.waitMs, failure);
           continue;
         }
         if ('tooLongMs' in decision) {

@@ -210,8 +210,10 @@ const LANGUAGES_ARRAY_MODELS: ReadonlySet<string> = new Set(['gpt-transcribe']);
 /** The text fields of a transcription request, in order, before the file part. */
 export function transcriptionFields(
   model: string,
-  language: string,
+  language: string | undefined,
 ): readonly (readonly [string, string])[] {
+  // Without a language the service finds it out itself.
+  if (language === undefined) return [['model', model]];
   if (LANGUAGES_ARRAY_MODELS.has(familyName(model))) {
     return [
       ['model', model],

@@ -11,32 +11,49 @@ const stubContext = (overrides: Partial<AnalysisRequest> = {}) =>
 const media = new Uint8Array([0x49, 0x44, 0x33, 0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
 
 describe('the transcription request', () => {
-  it.each(['ru', 'en', 'hy'] as const)(
-    'interface %s: model, language "ru", then the file',
-    async (code) => {
-      api.enqueue({ status: 200, json: { text: 'ok' } });
-      await transcribeMedia(
-        stubContext({ languageCode: code, apiKey: 'sk-abc' }),
-        { name: 'Lecture 01.MP3', size: media.length },
-        media,
-      );
-      const [request] = api.requests;
-      expect(request.method).toBe('POST');
-      expect(request.path).toBe('/v1/audio/transcriptions');
-      expect(request.headers.authorization).toBe('Bearer sk-abc');
-      const contentType = request.headers['content-type'] ?? '';
-      expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-      const parts = request.parts ?? [];
-      expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
-        ['model', undefined, undefined],
-        ['language', undefined, undefined],
-        ['file', 'Lecture 01.MP3', 'application/octet-stream'],
-      ]);
-      expect(parts[0].value).toBe('whisper-1');
-      expect(parts[1].value).toBe('ru');
-      expect(new Uint8Array(parts[2].data)).toEqual(media);
-    },
-  );
+  it.each<[string, Partial<AnalysisRequest>, string]>([
+    ['a Russian interface', { languageCode: 'ru' }, 'ru'],
+    ['an English interface', { languageCode: 'en' }, 'en'],
+    ['an Armenian interface', { languageCode: 'hy' }, 'hy'],
+    [
+      'English chosen in a Russian interface',
+      { languageCode: 'ru', recordingLanguage: 'en' },
+      'en',
+    ],
+    ['Armenian chosen in an English one', { languageCode: 'en', recordingLanguage: 'hy' }, 'hy'],
+  ])('%s: model, language %p, then the file', async (_, request, language) => {
+    api.enqueue({ status: 200, json: { text: 'ok' } });
+    await transcribeMedia(
+      stubContext({ ...request, apiKey: 'sk-abc' }),
+      { name: 'Lecture 01.MP3', size: media.length },
+      media,
+    );
+    const [sent] = api.requests;
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/v1/audio/transcriptions');
+    expect(sent.headers.authorization).toBe('Bearer sk-abc');
+    const contentType = sent.headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = sent.parts ?? [];
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['model', undefined, undefined],
+      ['language', undefined, undefined],
+      ['file', 'Lecture 01.MP3', 'application/octet-stream'],
+    ]);
+    expect(parts[0].value).toBe('whisper-1');
+    expect(parts[1].value).toBe(language);
+    expect(new Uint8Array(parts[2].data)).toEqual(media);
+  });
+
+  it('sends no language when it is to be detected', async () => {
+    api.enqueue({ status: 200, json: { text: 'ok' } });
+    await transcribeMedia(
+      stubContext({ languageCode: 'ru', recordingLanguage: 'auto' }),
+      { name: 'a.mp3', size: media.length },
+      media,
+    );
+    expect((api.requests[0].parts ?? []).map((p) => p.name)).toEqual(['model', 'file']);
+  });
 });
 
 describe('the transcription answer', () => {

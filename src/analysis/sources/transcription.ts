@@ -8,7 +8,7 @@ import { timeMark } from '../references';
 import { isBlank, trimText } from '../../shell/text';
 import type { RunContext } from '../context';
 import type { HashedBytes } from '../steps';
-import type { PickedFile } from '../request';
+import { recordingLanguageCode, type PickedFile } from '../request';
 
 /** The model that gives segment times, when asked for its detailed answer. */
 const SEGMENTS_MODEL = 'whisper-1';
@@ -54,8 +54,8 @@ export async function transcribeMedia(
   startSeconds?: number,
 ): Promise<string> {
   const model = ctx.openAi.models.transcription;
-  // Always Russian, whatever the interface language.
-  const plainFields = transcriptionFields(model, 'ru');
+  // The language chosen for recordings, else the interface's; none for "detect".
+  const plainFields = transcriptionFields(model, recordingLanguageCode(ctx.request));
   const timed = startSeconds !== undefined;
   const fields = timed ? [...plainFields, SEGMENTS_FIELD] : plainFields;
   const pieces = hashed ?? (bytes instanceof Uint8Array ? [bytes] : bytes);
