@@ -1,36 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph, type IconName } from '../shell/icons';
 import type { LanguageCode } from '../shell/languages';
 import { openScreen, useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
-import { notify } from '../shell/notify';
 import { usePageLanguage } from '../shell/pageLanguage';
 import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
 import { holdTooltips, TooltipIconButton } from '../shell/TooltipIconButton';
-import { useMounted } from '../shell/useMounted';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult } from './AnalysisResult';
 import { formatDate } from './dates';
-import { useHistory } from './historyContext';
+import { useHistoryList } from './historyList';
 import { HistorySearch, NothingFound } from './HistorySearch';
 import { searchHistory } from './historyRows';
 import { HistorySourceLine } from './HistorySourceLine';
 import { SwipeRow, SwipeRows } from './SwipeRow';
-import {
-  DELETE_TOOLTIP,
-  DELETED_MESSAGE,
-  LOAD_FAILED_MESSAGE,
-  DELETE_FAILED_MESSAGE,
-  RESTORE_FAILED_MESSAGE,
-  UNDO_LABEL,
-  unkeptEntriesMessage,
-} from './messages';
+import { DELETE_TOOLTIP, LOAD_FAILED_MESSAGE } from './messages';
 
 declare module '../shell/navigation' {
   interface Screens {
@@ -41,15 +31,6 @@ declare module '../shell/navigation' {
   }
 }
 
-/** `list` (newest first) with `entry` back where its time puts it; once only. */
-function withEntry(list: readonly AnalysisResult[], entry: AnalysisResult): AnalysisResult[] {
-  if (list.some((item) => item.id === entry.id)) return list.slice();
-  const at = list.findIndex((item) => item.createdAt.compareTo(entry.createdAt) < 0);
-  const next = list.slice();
-  next.splice(at < 0 ? next.length : at, 0, entry);
-  return next;
-}
-
 const ERROR_TINT = 'rgba(255,107,107,0.16)';
 const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 
@@ -57,77 +38,12 @@ const ACCENT_TINT = 'rgba(187,134,252,0.14)';
 export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Element {
   const { languageCode } = useScreenArgs(route);
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const history = useHistory();
-  const [items, setItems] = useState<AnalysisResult[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { items, loading, loadFailed, deleteEntry } = useHistoryList(languageCode);
   const [query, setQuery] = useState('');
-  // Only when the settings store itself failed; an unreadable history loads as empty.
-  const [loadFailed, setLoadFailed] = useState(false);
   useFocusOnOpen();
   usePageLanguage(languageCode);
 
   useScreenTitle(inLanguage(STRINGS.history, languageCode));
-
-  // Start: load once, without waiting; a screen closed meanwhile drops the list.
-  useEffect(() => {
-    history.load().then(
-      (list) => {
-        if (!mounted.current) return;
-        setItems(list);
-        setLoading(false);
-        // Entries that a save could neither read nor back up stayed where they were: say so once.
-        const unkept = history.takeUnkeptCount();
-        if (unkept > 0) notify.info(inLanguage(unkeptEntriesMessage(unkept), languageCode));
-      },
-      () => {
-        if (!mounted.current) return;
-        setLoadFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [mounted, history, languageCode]);
-
-  const deleteEntry = async (entry: AnalysisResult): Promise<void> => {
-    if (!mounted.current) return;
-    const shownBefore = items;
-    setItems((shown) => shown.filter((item) => item.id !== entry.id));
-    try {
-      await history.remove(entry.id);
-    } catch {
-      // The store kept the entry: put it back where it was and say so.
-      if (!mounted.current) return;
-      setItems((shown) => {
-        if (shown.some((item) => item.id === entry.id)) return shown;
-        const index = shownBefore.findIndex((item) => item.id === entry.id);
-        const next = shown.slice();
-        next.splice(Math.min(index, next.length), 0, entry);
-        return next;
-      });
-      notify.error(inLanguage(DELETE_FAILED_MESSAGE, languageCode));
-      return;
-    }
-    if (!mounted.current) return;
-    // The focus goes to the undo button: the deleted row took the focus with it, and the
-    // bar stays while the focus is there.
-    notify.plain(
-      inLanguage(DELETED_MESSAGE, languageCode),
-      { label: inLanguage(UNDO_LABEL, languageCode), onPress: () => void undoDelete(entry) },
-      true,
-    );
-  };
-
-  // The bar outlives the screen: the store gets the entry back even when the list is gone.
-  const undoDelete = async (entry: AnalysisResult): Promise<void> => {
-    if (mounted.current) setItems((shown) => withEntry(shown, entry));
-    try {
-      await history.restore(entry);
-    } catch {
-      if (!mounted.current) return;
-      setItems((shown) => shown.filter((item) => item.id !== entry.id));
-      notify.error(inLanguage(RESTORE_FAILED_MESSAGE, languageCode));
-    }
-  };
 
   // One result screen at a time: a quick second tap must not open another on top.
   const oneAtATime = useOneAtATime();
