@@ -4,11 +4,8 @@ import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useStat
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { formatCost } from '../common/formatCost';
 import { tokensLine } from '../shell/usageText';
 import { writeClipboardText } from '../platform/clipboard';
-import { saveTextFile } from '../platform/saveFile';
-import { shareText } from '../platform/share';
 import type { LanguageCode } from '../shell/languages';
 import { useFocusOnOpen, useScreenArgs, type ScreenProps } from '../shell/navigation';
 import { notify } from '../shell/notify';
@@ -18,24 +15,13 @@ import { KeyboardTabBar } from '../shell/KeyboardTabBar';
 import { inLanguage, STRINGS } from '../shell/strings';
 import { shownText } from '../shell/text';
 import { COLORS, contentColumn } from '../shell/theme';
-import { TooltipIconButton } from '../shell/TooltipIconButton';
 import { useMounted } from '../shell/useMounted';
 import { useScreenTitle } from '../shell/useScreenTitle';
 import type { AnalysisResult, SourceQuestion } from './AnalysisResult';
-import { AnswerStyleLine } from './AnswerStyleLine';
 import { AskSourcePanel } from './AskSourcePanel';
 import { useHistory } from './historyContext';
-import {
-  COPY_PREFIX,
-  COPIED_MESSAGE,
-  DATE_LABEL,
-  QUESTION_NOT_KEPT_MESSAGE,
-  SAVE_MARKDOWN_FAILED,
-  SAVE_MARKDOWN_LABEL,
-  SOURCE_LABEL,
-} from './messages';
-import { coverageLines } from './coverage';
-import { formatDate } from './dates';
+import { COPY_PREFIX, COPIED_MESSAGE, QUESTION_NOT_KEPT_MESSAGE } from './messages';
+import { ResultAbout, ResultHeaderButtons, UsageLine, useResultExport } from './ResultSections';
 import type { Chips } from './MarkdownView';
 import { ReferenceChip } from './ReferenceChip';
 import { REFERENCE_LINK, referenceLinkPage, withReferenceLinks } from './references';
@@ -61,8 +47,6 @@ export interface ResultTab {
   readonly body: string;
 }
 
-export const SHARE_SUBJECT = 'Pithra AI';
-const MARKDOWN_TYPE = 'text/markdown';
 const LONG_TAB_LABEL = 12;
 
 const TAB_KEYS = ['essence', 'points', 'tasks'] as const;
@@ -98,32 +82,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   usePageLanguage(languageCode);
   const mounted = useMounted();
 
-  // Where there is no share sheet, the whole answer goes to the clipboard instead, and the user is told.
-  const share = useCallback(async () => {
-    const { shareableText } = await loadMarkdownKit();
-    const text = shareableText(result, languageCode);
-    if (await shareText(text, SHARE_SUBJECT)) return;
-    try {
-      await writeClipboardText(text);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    notify.done(inLanguage(STRINGS.shareCopied, languageCode));
-  }, [result, languageCode, mounted]);
-
-  const save = useCallback(async () => {
-    try {
-      const { markdownDocument, markdownFileName } = await loadMarkdownKit();
-      await saveTextFile(
-        markdownFileName(result),
-        markdownDocument(result, languageCode),
-        MARKDOWN_TYPE,
-      );
-    } catch {
-      if (mounted.current) notify.error(inLanguage(SAVE_MARKDOWN_FAILED, languageCode));
-    }
-  }, [result, languageCode, mounted]);
+  const { share, save } = useResultExport(result, languageCode, mounted);
 
   const onAnswered = useCallback(
     (question: SourceQuestion) => {
@@ -148,44 +107,18 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <View style={styles.headerButtons}>
-          <TooltipIconButton
-            icon="file-download-outline"
-            iconColor={COLORS.text}
-            tooltip={inLanguage(SAVE_MARKDOWN_LABEL, languageCode)}
-            onPress={() => void save()}
-          />
-          <TooltipIconButton
-            icon="share-variant"
-            iconColor={COLORS.text}
-            tooltip={inLanguage(STRINGS.share, languageCode)}
-            onPress={() => void share()}
-          />
-        </View>
+        <ResultHeaderButtons
+          languageCode={languageCode}
+          onSave={() => void save()}
+          onShare={() => void share()}
+        />
       ),
     });
   }, [navigation, languageCode, share, save]);
 
   return (
     <View style={styles.column}>
-      <View style={styles.about}>
-        {result.source !== '' ? (
-          <Text style={styles.aboutText} numberOfLines={1} ellipsizeMode="middle">
-            {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`}
-          </Text>
-        ) : null}
-        <Text style={styles.aboutText}>
-          {`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`}
-        </Text>
-        {result.coverage !== undefined
-          ? coverageLines(result.coverage, languageCode).map((line) => (
-              <Text key={line.text} style={line.warning ? styles.warningText : styles.aboutText}>
-                {line.text}
-              </Text>
-            ))
-          : null}
-        <AnswerStyleLine result={result} languageCode={languageCode} />
-      </View>
+      <ResultAbout result={result} languageCode={languageCode} />
       <Tab.Navigator
         // Back closes the result screen, whichever tab is shown.
         backBehavior="none"
@@ -224,16 +157,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
           </Tab.Screen>
         ))}
       </Tab.Navigator>
-      {(result.totalTokens !== undefined || result.costUsd !== undefined) && (
-        <View style={styles.usage}>
-          {result.totalTokens !== undefined && (
-            <Text style={styles.usageText}>{tokensLine(languageCode, result.totalTokens)}</Text>
-          )}
-          {result.costUsd !== undefined && (
-            <Text style={styles.usageText}>{formatCost(result.costUsd)}</Text>
-          )}
-        </View>
-      )}
+      <UsageLine result={result} languageCode={languageCode} />
       <View onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
         <AskSourcePanel
           result={opened}
@@ -359,10 +283,6 @@ export function ResultTabView({
 
 const styles = StyleSheet.create({
   column: { ...contentColumn, flex: 1 },
-  headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  about: { paddingHorizontal: 16, paddingTop: 8, gap: 2 },
-  aboutText: { color: COLORS.muted, fontSize: 13 },
-  warningText: { color: COLORS.error, fontSize: 13 },
   tabBar: { backgroundColor: COLORS.background },
   indicator: { backgroundColor: COLORS.accent },
   // Long titles (Armenian "Առաջադրանքներ") fit a narrow phone's third of the width.
@@ -383,7 +303,5 @@ const styles = StyleSheet.create({
   boxContent: { padding: 16 },
   body: { color: COLORS.text, fontSize: 16, lineHeight: 24 },
   copy: { width: '100%', borderRadius: 12 },
-  usage: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingBottom: 12 },
-  usageText: { color: COLORS.muted, fontSize: 13 },
   copyContent: { height: 54 },
 });
