@@ -2,7 +2,8 @@ import { httpRequest, type HttpRequest } from '../../platform/http';
 import { withOpenAiStub } from '../../testing/stubs';
 import { AnalysisFailure, humanizeError } from '../errors';
 import { modelsInForce } from './models';
-import { AsciiJsonString, createOpenAiClient, jsonBody } from './client';
+import { createOpenAiClient } from './client';
+import { AsciiJsonString, jsonBody } from './jsonBody';
 import { type JsonObject } from './answers';
 
 const texts = new Map<AsciiJsonString, string>();

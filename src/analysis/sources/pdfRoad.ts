@@ -11,7 +11,7 @@ import {
   sendPreparedResponses,
   type PreparedResponses,
 } from './fileSummary';
-import { AsciiJsonString } from '../openai/client';
+import { AsciiJsonString } from '../openai/jsonBody';
 import { chunkPages, pageLabel, parsePageRange, resolvePdfBatchSize } from './pdfPages';
 import type { RunContext } from '../context';
 import { answerLanguage, type PickedFile } from '../request';
