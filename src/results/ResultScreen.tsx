@@ -39,6 +39,7 @@ import { formatDate } from './dates';
 import type { Chips } from './MarkdownView';
 import { ReferenceChip } from './ReferenceChip';
 import { REFERENCE_LINK, referenceLinkPage, withReferenceLinks } from './references';
+import { shownSource } from './historyRows';
 import { filePages } from '../platform/filePages';
 import { loadMarkdownKit } from './loadMarkdownKit';
 
@@ -171,7 +172,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>): React.JSX.Elemen
       <View style={styles.about}>
         {result.source !== '' ? (
           <Text style={styles.aboutText} numberOfLines={1} ellipsizeMode="middle">
-            {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`}
+            {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(shownSource(result.source, languageCode))}`}
           </Text>
         ) : null}
         <Text style={styles.aboutText}>
