@@ -63,7 +63,7 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
   const kind = sourceKind(ctx.request);
   const fileIsSource = file !== undefined && kind !== 'pastedText' && kind !== 'article';
   // Opened while the road works, so keeping its source at the end waits for no database.
-  ctx.services.sources.warm();
+  void ctx.services.sources.warm();
   // Before any road: an empty file would be sent, and billed, for nothing.
   if (fileIsSource && (await isEmptyFile(ctx, file))) {
     throw new AnalysisFailure(emptyFileMessage(file.name));

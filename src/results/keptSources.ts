@@ -24,7 +24,7 @@ export interface KeptSources {
    */
   keepLater(key: string, source: KeptSource): void;
   /** Opens the store ahead of the first write, which would otherwise wait for it. */
-  warm(): void;
+  warm(): Promise<void>;
   /**
    * Removes what no entry of the history names any more (a run whose result never reached
    * it), except what this tab kept and what was kept in the last minute (another tab's run).
@@ -136,8 +136,8 @@ export function createKeptSources(
         Promise.all([before, due]).then(() => write(key, source)),
       );
     },
-    warm() {
-      store.list().catch(() => undefined);
+    async warm() {
+      await store.list().catch(() => undefined);
     },
     async sweep(named) {
       try {
