@@ -72,7 +72,7 @@ export async function run({ page, context, baseUrl, openai, screenshot, assert }
     page.waitForEvent('download'),
     byButton(page, 'Сохранить как .md').click(),
   ]);
-  assert.match(download.suggestedFilename(), /^Статья рассказывает о росте цен на нефть\.\.md$/);
+  assert.match(download.suggestedFilename(), /^Статья рассказывает о росте цен на нефть\.md$/);
   const saved = fs.readFileSync(await download.path(), 'utf8');
   assert.ok(saved.startsWith('# Статья рассказывает о росте цен на нефть.\n\n## Суть\n\n'), saved);
   assert.ok(saved.includes('## Тезисы\n\n- **Нефть:** дорожает'));

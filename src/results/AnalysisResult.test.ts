@@ -197,6 +197,13 @@ describe('semanticTitle', () => {
     ['label not at the very start stays', 'Intro\nessence: x', 'Intro essence: x'],
     ['label without a separator stays', 'Главная суть текста', 'Главная суть текста'],
     ['runs of white space become one space', 'a \t\n\u00A0 b', 'a b'],
+    [
+      'an English page reference',
+      'The plan ships in July [p. 2]. Then more.',
+      'The plan ships in July.',
+    ],
+    ['a page range and a time', 'План готов [стр. 3–4] [12:05]. Потом.', 'План готов.'],
+    ['an Armenian page reference first', '[էջ 7] Բետան հուլիսին է։ Հետո։', 'Բետան հուլիսին է։'],
     ['U+0085 is trimmed but not collapsed', '\u0085a\u0085\u0085b\u0085', 'a\u0085\u0085b'],
   ])('%s', (_name, essence, title) => {
     expect(semanticTitle(essence, 'src')).toBe(title);

@@ -365,7 +365,7 @@ describe('an answer in Markdown', () => {
     await press(screen.getByRole('button', { name: 'Պահպանել որպես .md' }));
     expect(saveFile).toHaveBeenCalledTimes(1);
     const [name, text, type] = saveFile.mock.calls[0];
-    expect(name).toBe('Статья о росте цен на нефть, см. отчёт и это..md');
+    expect(name).toBe('Статья о росте цен на нефть, см. отчёт и это.md');
     expect(type).toBe('text/markdown');
     expect(text.startsWith('# Статья о росте цен')).toBe(true);
     expect(text).toContain('## Էությունը\n\n## **Главная суть**');

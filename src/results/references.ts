@@ -77,6 +77,14 @@ export function withoutOutsideReferences(
   return { text: kept + text.slice(at), removed: outside.length };
 }
 
+// Either kind, with the blanks before it.
+const ANY_REFERENCE_RE = new RegExp(`[ \\t]*(?:${PAGE_RE.source}|${TIME_RE.source})`, 'gu');
+
+/** The text without any reference marks: a title is no place for "[p. 12]", whose dot ends no sentence. */
+export function withoutReferenceMarks(text: string): string {
+  return text.replace(ANY_REFERENCE_RE, '');
+}
+
 /**
  * What a link to a chip points at: "pithraref:page:12", "pithraref:time". Letters alone
  * before the colon, or the Markdown view takes it for a path under its base address.

@@ -5,7 +5,7 @@ import { collapseWhitespace, trimText } from '../shell/text';
 import { AnalysisResult, SPLIT_TAG, TITLE_MAX } from './AnalysisResult';
 import type { RandomBelow } from '../common/randomBelow';
 import type { Coverage } from './coverage';
-import { withoutOutsideReferences } from './references';
+import { withoutOutsideReferences, withoutReferenceMarks } from './references';
 import { maskSecrets } from '../common/secrets';
 import { DateTime, nowEpochMicros } from './dates';
 import { essenceHeadline } from './markdown';
@@ -16,14 +16,14 @@ import { DEFAULT_TITLE, NO_POINTS, NO_TASKS } from './messages';
 
 /**
  * Title for an essence: its first plain sentence without Markdown marks or a leading
- * section label, else the source's title, else "Анализ" in the language given.
+ * section label or page and time references, else the source's title, else "Анализ" in the language given.
  */
 export function semanticTitle(
   essence: string,
   sourceTitle: string,
   languageCode: LanguageCode = 'ru',
 ): string {
-  let title = essenceHeadline(essence);
+  let title = essenceHeadline(withoutReferenceMarks(essence));
   if (title.length === 0) title = collapseWhitespace(trimText(sourceTitle));
   if (title.length === 0) return inLanguage(DEFAULT_TITLE, languageCode);
   if (title.length <= TITLE_MAX) return title;

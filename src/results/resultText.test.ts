@@ -107,6 +107,12 @@ describe('markdownFileName', () => {
     ['a plain title', 'Итоги встречи', 'Итоги встречи.md'],
     ['marks no file system takes', 'a/b\\c:d*e?"f"<g>|h', 'a b c d e f g h.md'],
     ['leading dots', '...hidden', 'hidden.md'],
+    [
+      'a full stop at the end',
+      'Встреча перенесена на пятницу.',
+      'Встреча перенесена на пятницу.md',
+    ],
+    ['a cut title', 'x'.repeat(20) + '...', 'x'.repeat(20) + '.md'],
     ['nothing left', '///', 'Pithra AI.md'],
     ['a long word, cut', 'x'.repeat(100), 'x'.repeat(60) + '.md'],
     [

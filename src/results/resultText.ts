@@ -114,6 +114,8 @@ export function markdownFileName(result: AnalysisResult): string {
       base = trimText(base.slice(0, cut));
     }
   }
+  // A sentence's full stop or a cut's "..." would meet the extension's dot.
+  base = base.replace(/[.\s]+$/, '');
   return `${base.length > 0 ? base : 'Pithra AI'}.md`;
 }
 
