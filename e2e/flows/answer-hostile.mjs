@@ -6,6 +6,7 @@ import {
   chatAnswer,
   enterPastedText,
   goBack,
+  longestStall,
   openApp,
   saveKey,
   screenTitle,
@@ -23,24 +24,6 @@ const LIST =
   `\n${'- '.repeat(2500)}глубже`;
 const MARKS = '_a '.repeat(50_000);
 const ANSWER = `Ответ **важен**.\n\n${QUOTES}[SPLIT]${LIST}[SPLIT]${MARKS}`;
-
-/** The longest the page went without answering a timer, in ms, while `action` ran. */
-async function longestStall(page, action) {
-  await page.evaluate(() => {
-    window.__stall = 0;
-    let last = performance.now();
-    window.__stallTimer = setInterval(() => {
-      const now = performance.now();
-      window.__stall = Math.max(window.__stall, now - last);
-      last = now;
-    }, 20);
-  });
-  await action();
-  return page.evaluate(() => {
-    clearInterval(window.__stallTimer);
-    return window.__stall;
-  });
-}
 
 export async function run({ page, baseUrl, openai, screenshot, assert }) {
   await openApp(page, baseUrl);

@@ -3,7 +3,14 @@
 // address ending in "/V1" is asked at "/v1/models", and leaving the screen while the
 // check waits closes the request.
 import { startOpenAiStub } from '../stubs/openai.js';
-import { byButton, goBack, openApp, screenTitle, settingsButton } from './lib/app.mjs';
+import {
+  byButton,
+  goBack,
+  longestStall,
+  openApp,
+  screenTitle,
+  settingsButton,
+} from './lib/app.mjs';
 import { API_KEY, whenStill } from './lib/roads.mjs';
 
 export const name = 'settings-check-long';
@@ -17,24 +24,6 @@ async function openSettings(page) {
   await settingsButton(page).click();
   await screenTitle(page, 'Настройки').waitFor();
   await page.getByRole('textbox', { name: /^OpenAI API/ }).fill(API_KEY);
-}
-
-/** The longest the page went without running a timer, in ms, while `action` ran. */
-async function longestStall(page, action) {
-  await page.evaluate(() => {
-    window.__stall = 0;
-    let last = performance.now();
-    window.__stallTimer = setInterval(() => {
-      const now = performance.now();
-      window.__stall = Math.max(window.__stall, now - last);
-      last = now;
-    }, 10);
-  });
-  await action();
-  return page.evaluate(() => {
-    clearInterval(window.__stallTimer);
-    return window.__stall;
-  });
 }
 
 export async function run({ page, baseUrl, screenshot, assert }) {
@@ -58,10 +47,14 @@ export async function run({ page, baseUrl, screenshot, assert }) {
       own.requests.map((r) => r.path),
       ['/v1/models'],
     );
-    const opening = await longestStall(page, async () => {
-      await byButton(page, 'Модели сервера: Модель для текста').click();
-      await page.getByRole('menuitemradio', { name: 'model-00000', exact: true }).waitFor();
-    });
+    const opening = await longestStall(
+      page,
+      async () => {
+        await byButton(page, 'Модели сервера: Модель для текста').click();
+        await page.getByRole('menuitemradio', { name: 'model-00000', exact: true }).waitFor();
+      },
+      10,
+    );
     assert.equal(await page.getByRole('menuitemradio').count(), 200);
     await page
       .getByText('Показаны 200 из 10000. Чтобы найти остальные, введите часть имени в поиск.')

@@ -180,9 +180,18 @@ export class HistoryStore {
     }
   }
 
+  /** Whether this tab has looked for kept sources that no entry names. */
+  private static swept = false;
+
   /** The stored results that can be read, newest first; empty when nothing usable is stored. */
   static async load(): Promise<AnalysisResult[]> {
     const history = await HistoryStore.read();
+    // Once a tab, and only over a history read whole (an unreadable entry may name a source):
+    // a run whose result never reached the history left its source behind. Not waited for.
+    if (!HistoryStore.swept && history.unreadable === null) {
+      HistoryStore.swept = true;
+      void keptSources.sweep(new Set(sourceKeysOf(history.list)));
+    }
     if (history.masked) {
       // The key leaves the store too, not just the screen.
       try {

@@ -320,3 +320,24 @@ export async function leaveTooltip(page) {
   await page.mouse.move(2, 2);
   await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
 }
+
+/**
+ * The longest the page went without running a timer that asks every `everyMs`, in ms,
+ * while `action` ran: how long the page was frozen.
+ */
+export async function longestStall(page, action, everyMs = 20) {
+  await page.evaluate((every) => {
+    window.__stall = 0;
+    let last = performance.now();
+    window.__stallTimer = setInterval(() => {
+      const now = performance.now();
+      window.__stall = Math.max(window.__stall, now - last);
+      last = now;
+    }, every);
+  }, everyMs);
+  await action();
+  return page.evaluate(() => {
+    clearInterval(window.__stallTimer);
+    return window.__stall;
+  });
+}
