@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './input/HomeScreen';
 import { platformSourceQuestions } from './input/sourceQuestions';
 import { SourceQuestionsContext } from './results/sourceQuestions';
+import { keptSources } from './results/keptSources';
 import { loadMarkdownKit } from './results/loadMarkdownKit';
 import { createBrowserBack, type BrowserBack } from './platform/browserBack';
 import { network } from './platform/network';
@@ -42,6 +43,8 @@ const ResultScreen = lazyScreen(
 );
 // The result screen's Markdown parser and view load with it, from a bundle of their own.
 addPrefetch('analysis', loadMarkdownKit);
+// The kept sources' database is opened (created, the first time) before a run would wait for it.
+addPrefetch('analysis', () => keptSources.warm());
 // The sound of an MP4 or M4A is taken out by a large library: it loads once such a file is chosen.
 addPrefetch('mp4', () => import('./analysis/media/mp4Cut'));
 const HistoryScreen = lazyScreen(

@@ -62,6 +62,8 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
   const extension = file ? fileExtension(file.name) : '';
   const kind = sourceKind(ctx.request);
   const fileIsSource = file !== undefined && kind !== 'pastedText' && kind !== 'article';
+  // Opened while the road works, so keeping its source at the end waits for no database.
+  void ctx.services.sources.warm();
   // Before any road: an empty file would be sent, and billed, for nothing.
   if (fileIsSource && (await isEmptyFile(ctx, file))) {
     throw new AnalysisFailure(emptyFileMessage(file.name));
@@ -98,10 +100,10 @@ export async function runAnalysis(ctx: RunContext): Promise<AnalysisResult> {
   );
   // Done: what was kept for a run taken up again is not needed any more.
   await ctx.steps.forgetAll();
-  // Kept for questions about it; a source that cannot be kept only leaves them out.
-  return (await ctx.services.sources.keep(result.id, source))
-    ? result.withSourceKey(result.id)
-    : result;
+  // Kept for questions about it once the result is shown; questions wait for the write,
+  // and a source that cannot be kept only leaves them out.
+  ctx.services.sources.keepLater(result.id, source);
+  return result.withSourceKey(result.id);
 }
 
 /** The reading's text, once it is in: the run's first step is done. */

@@ -81,6 +81,8 @@ const FORMAT = 1;
 
 /** The lock one step is asked under, in every tab of the app. */
 const STEP_LOCK_PREFIX = 'pithra-step-';
+/** A kept step is in IndexedDB, which every tab reads as soon as its write has committed. */
+const STEP_LOCK = { seenAtOnce: true } as const;
 
 function hex(bytes: Uint8Array): string {
   let out = '';
@@ -316,17 +318,21 @@ export function runSteps(
       // Another tab running the same source waits for a step this one is asking, and
       // finds it kept: the lock is held until the step is written where that tab reads.
       return new Promise<string>((resolve, reject) => {
-        lock(`${STEP_LOCK_PREFIX}${key}`, async () => {
-          let text: string;
-          try {
-            text = await recallOrAnswer(key, lookedUp, answer);
-          } catch (error) {
-            reject(error);
-            return;
-          }
-          resolve(text);
-          await store.written(key);
-        }).catch(reject);
+        lock(
+          `${STEP_LOCK_PREFIX}${key}`,
+          async () => {
+            let text: string;
+            try {
+              text = await recallOrAnswer(key, lookedUp, answer);
+            } catch (error) {
+              reject(error);
+              return;
+            }
+            resolve(text);
+            await store.written(key);
+          },
+          STEP_LOCK,
+        ).catch(reject);
       });
     },
     async forgetAll() {
@@ -334,7 +340,9 @@ export function runSteps(
       // Not from under another tab that waits for one of them: each is dropped once
       // whoever asked for it before has had it (the last group written now, not later).
       await store.flush();
-      await Promise.all(keys.map((key) => lock(`${STEP_LOCK_PREFIX}${key}`, async () => {})));
+      await Promise.all(
+        keys.map((key) => lock(`${STEP_LOCK_PREFIX}${key}`, async () => {}, STEP_LOCK)),
+      );
       await store.forget(keys);
     },
   };

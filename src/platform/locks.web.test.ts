@@ -44,6 +44,21 @@ describe('withLock in a browser', () => {
     expect(released).toBe(true);
   });
 
+  it('lets the name go as the task ends when its writes are seen at once', async () => {
+    let held: Promise<unknown> = Promise.resolve();
+    let released = false;
+    giveNavigatorLocks((_n, callback) => {
+      held = callback().then(() => {
+        released = true;
+      });
+      return held;
+    });
+    await expect(withLock('h', async () => 'v', { seenAtOnce: true })).resolves.toBe('v');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(released).toBe(true);
+  });
+
   it('passes on the failure of a task it ran, without running it again', async () => {
     giveNavigatorLocks((_n, callback) => callback());
     const task = jest.fn(async () => {

@@ -16,7 +16,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // Tabs of one browser share the settings store. The Web Locks API holds a name
 // across all of them; it is missing outside secure contexts (a page served over
 // plain http from another host), and then only this tab takes turns.
-export const withLock: WithLock = (name, task) => {
+export const withLock: WithLock = (name, task, options) => {
   const locks = (globalThis as { navigator?: LockNavigator }).navigator?.locks;
   if (typeof locks?.request !== 'function') return inTurn(name, () => task(false));
   return new Promise((resolve, reject) => {
@@ -31,7 +31,7 @@ export const withLock: WithLock = (name, task) => {
           return;
         }
         // The caller goes on meanwhile; only the next holder waits.
-        await pause(SETTLE_MS);
+        if (options?.seenAtOnce !== true) await pause(SETTLE_MS);
       })
       .catch(() => {
         // Refused before the task ran (an opaque origin, a document being unloaded).

@@ -75,7 +75,7 @@ export function HistoryScreen({ route }: ScreenProps<'History'>): React.JSX.Elem
       />
     );
   }
-  const found = searchHistory(items, query);
+  const found = searchHistory(items, query, languageCode);
   // The swipe rows' gesture root lives here, so the gesture library loads with this screen.
   return (
     <SwipeRows style={styles.fill}>
@@ -164,7 +164,7 @@ function HistoryTile(props: {
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
               {shownText(entry.title)}
             </Text>
-            <HistorySourceLine entry={entry} />
+            <HistorySourceLine entry={entry} languageCode={languageCode} />
             <Text style={styles.date}>{formatDate(entry.createdAt)}</Text>
           </View>
         </TouchableRipple>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Glyph, type IconName } from '../shell/icons';
+import type { LanguageCode } from '../shell/languages';
 import { shownText } from '../shell/text';
 import { COLORS } from '../shell/theme';
 import type { AnalysisResult } from './AnalysisResult';
@@ -20,8 +21,14 @@ const ICONS: Readonly<Record<SourceKind, IconName>> = {
 };
 
 /** A history row's source, with an icon for its kind; nothing for an entry stored without one. */
-export function HistorySourceLine({ entry }: { readonly entry: AnalysisResult }) {
-  const source = entrySource(entry);
+export function HistorySourceLine({
+  entry,
+  languageCode,
+}: {
+  readonly entry: AnalysisResult;
+  readonly languageCode: LanguageCode;
+}) {
+  const source = entrySource(entry, languageCode);
   if (source === undefined) return null;
   return (
     <View style={styles.row}>

@@ -17,6 +17,7 @@ import type { AnalysisResult } from './AnalysisResult';
 import { AnswerStyleLine } from './AnswerStyleLine';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
+import { shownSource } from './historyRows';
 import { loadMarkdownKit } from './loadMarkdownKit';
 import { DATE_LABEL, SAVE_MARKDOWN_FAILED, SAVE_MARKDOWN_LABEL, SOURCE_LABEL } from './messages';
 
@@ -97,7 +98,7 @@ export function ResultAbout({ result, languageCode }: ResultProps) {
     <View style={styles.about}>
       {result.source !== '' ? (
         <Text style={styles.aboutText} numberOfLines={1} ellipsizeMode="middle">
-          {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`}
+          {`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(shownSource(result.source, languageCode))}`}
         </Text>
       ) : null}
       <Text style={styles.aboutText}>

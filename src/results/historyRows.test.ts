@@ -14,14 +14,22 @@ describe('entrySource', () => {
     ['README', 'file', 'README'],
     ['meeting notes.txt', 'textFile', 'meeting notes.txt'],
     ['Вставленный текст', 'pastedText', 'Вставленный текст'],
-    ['Pasted text', 'pastedText', 'Pasted text'],
-    ['Տեղադրված տեքստ', 'pastedText', 'Տեղադրված տեքստ'],
-  ])('%p is a %s shown as %p', (source, kind, label) => {
-    expect(entrySource({ source })).toEqual({ kind, label });
+    ['Pasted text', 'pastedText', 'Вставленный текст'],
+    ['Տեղադրված տեքստ', 'pastedText', 'Вставленный текст'],
+  ])('%p is a %s shown in Russian as %p', (source, kind, label) => {
+    expect(entrySource({ source }, 'ru')).toEqual({ kind, label });
+  });
+
+  it.each([
+    ['Вставленный текст', 'en', 'Pasted text'],
+    ['Вставленный текст', 'hy', 'Տեղադրված տեքստ'],
+    ['Pasted text', 'en', 'Pasted text'],
+  ] as const)('a pasted text stored as %p reads in %s as %p', (source, languageCode, label) => {
+    expect(entrySource({ source }, languageCode)).toEqual({ kind: 'pastedText', label });
   });
 
   it.each(['', '   '])('is nothing for a source of %p', (source) => {
-    expect(entrySource({ source })).toBeUndefined();
+    expect(entrySource({ source }, 'en')).toBeUndefined();
   });
 });
 
@@ -32,12 +40,13 @@ describe('searchHistory', () => {
     entry('a', { title: 'План ЗАПУСКА', source: 'https://ёлка.example/x' }),
     entry('b', { title: 'Other', points: 'Ёжики и ежи' }),
     entry('c', { title: 'Third', essence: 'Launch plan', tasks: 'Call the bank' }),
+    entry('d', { title: 'Fourth', source: 'Вставленный текст' }),
   ];
   const ids = (found: readonly AnalysisResult[]) => found.map((e) => e.id);
 
   it.each([
-    ['', ['a', 'b', 'c']],
-    ['  ', ['a', 'b', 'c']],
+    ['', ['a', 'b', 'c', 'd']],
+    ['  ', ['a', 'b', 'c', 'd']],
     ['запуск', ['a']],
     ['ЁЛКА', ['a']],
     ['елка', ['a']],
@@ -46,7 +55,9 @@ describe('searchHistory', () => {
     ['bank', ['c']],
     ['plan', ['c']],
     ['nothing like it', []],
+    ['вставленный', ['d']],
+    ['pasted', ['d']],
   ])('%p finds %p', (query, found) => {
-    expect(ids(searchHistory(entries, query))).toEqual(found);
+    expect(ids(searchHistory(entries, query, 'en'))).toEqual(found);
   });
 });

@@ -5,7 +5,7 @@ import {
   MEDIA_EXTENSIONS,
   SUPPORTED_EXTENSIONS,
 } from '../common/fileKinds';
-import { LANGUAGES } from '../shell/languages';
+import { LANGUAGES, type LanguageCode } from '../shell/languages';
 import { trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { PASTED_TEXT_TITLE } from './messages';
@@ -15,7 +15,7 @@ export type SourceKind =
 
 export interface EntrySource {
   readonly kind: SourceKind;
-  /** A link's host, a file's name, or the pasted text's title as stored. */
+  /** A link's host, a file's name, or the pasted text's title in the interface language. */
   readonly label: string;
 }
 
@@ -49,10 +49,15 @@ function fileKind(extension: string): SourceKind {
  * a link (with a scheme, or a path or host without a file's extension), or a file.
  * Undefined for an entry stored without a source.
  */
-export function entrySource(entry: Pick<AnalysisResult, 'source'>): EntrySource | undefined {
+export function entrySource(
+  entry: Pick<AnalysisResult, 'source'>,
+  languageCode: LanguageCode,
+): EntrySource | undefined {
   const source = trimText(entry.source);
   if (source.length === 0) return undefined;
-  if (PASTED_TITLES.has(source)) return { kind: 'pastedText', label: source };
+  if (PASTED_TITLES.has(source)) {
+    return { kind: 'pastedText', label: PASTED_TEXT_TITLE[languageCode] };
+  }
   if (SCHEME_RE.test(source)) return { kind: 'link', label: hostOf(source) || source };
   const extension = extensionOf(source);
   const looksLikeFile = SUPPORTED_EXTENSIONS.includes(extension) || /\s/.test(source);
@@ -62,24 +67,38 @@ export function entrySource(entry: Pick<AnalysisResult, 'source'>): EntrySource 
   return { kind: fileKind(extension), label: source };
 }
 
+/**
+ * The stored source as the interface names it: the pasted text's title is kept in the
+ * language of the run, and reads in the language of the screen.
+ */
+export function shownSource(source: string, languageCode: LanguageCode): string {
+  return PASTED_TITLES.has(trimText(source)) ? PASTED_TEXT_TITLE[languageCode] : source;
+}
+
 /** Lower case for a search that ignores it, "ё" as "е". */
 function folded(text: string): string {
   return text.toLocaleLowerCase().replace(/ё/g, 'е');
 }
 
 /**
- * The entries whose title, source or any of the three texts hold the query, ignoring
- * case, in their order; every entry for a blank query.
+ * The entries whose title, source (as stored or as shown) or any of the three texts hold
+ * the query, ignoring case, in their order; every entry for a blank query.
  */
 export function searchHistory(
   entries: readonly AnalysisResult[],
   query: string,
+  languageCode: LanguageCode,
 ): readonly AnalysisResult[] {
   const needle = folded(trimText(query));
   if (needle.length === 0) return entries;
   return entries.filter((entry) =>
-    [entry.title, entry.source, entry.essence, entry.points, entry.tasks].some((text) =>
-      folded(text).includes(needle),
-    ),
+    [
+      entry.title,
+      entry.source,
+      shownSource(entry.source, languageCode),
+      entry.essence,
+      entry.points,
+      entry.tasks,
+    ].some((text) => folded(text).includes(needle)),
   );
 }

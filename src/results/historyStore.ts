@@ -176,9 +176,18 @@ async function lookBack(): Promise<void> {
   }
 }
 
+/** Whether this tab has looked for kept sources that no entry names. */
+let swept = false;
+
 /** The stored results that can be read, newest first; empty when nothing usable is stored. */
 async function load(): Promise<AnalysisResult[]> {
   const history = await read();
+  // Once a tab, and only over a history read whole (an unreadable entry may name a source):
+  // a run whose result never reached the history left its source behind. Not waited for.
+  if (!swept && history.unreadable === null) {
+    swept = true;
+    void keptSources.sweep(new Set(sourceKeysOf(history.list)));
+  }
   if (history.masked) {
     // The key leaves the store too, not just the screen.
     try {

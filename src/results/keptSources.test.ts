@@ -60,6 +60,80 @@ describe('the kept sources', () => {
   });
 });
 
+describe('a source kept after its result is shown', () => {
+  /** Sources whose deferred writes start only when `idle()` is called. */
+  function deferred(now: () => number = Date.now) {
+    const store = memoryKeptStore(now);
+    const due: (() => void)[] = [];
+    const sources = createKeptSources(store, undefined, (work) => due.push(work), now);
+    const idle = () => due.splice(0).forEach((work) => work());
+    return { store, sources, idle };
+  }
+
+  it('is not written until the page is idle, and a check or a read waits for it', async () => {
+    const { store, sources, idle } = deferred();
+    sources.keepLater('a', { kind: 'text', text: 'T' });
+    await Promise.resolve();
+    expect(store.texts.size).toBe(0);
+    const checked = sources.has('a');
+    const read = sources.read('a');
+    idle();
+    await expect(checked).resolves.toBe(true);
+    await expect(read).resolves.toEqual({ kind: 'text', text: 'T' });
+  });
+
+  it('goes with its entry when that is removed before it was written', async () => {
+    const { store, sources, idle } = deferred();
+    sources.keepLater('a', { kind: 'text', text: 'T' });
+    const removed = sources.remove(['a']);
+    idle();
+    await removed;
+    expect(store.texts.has('a')).toBe(false);
+    await expect(sources.has('a')).resolves.toBe(false);
+  });
+
+  it('is not found when the store refuses it', async () => {
+    const { store, sources, idle } = deferred();
+    store.write = async () => {
+      throw new Error('full');
+    };
+    sources.keepLater('a', { kind: 'text', text: 'T' });
+    const checked = sources.has('a');
+    idle();
+    await expect(checked).resolves.toBe(false);
+  });
+});
+
+describe('a sweep for sources no history entry names', () => {
+  const HOUR = 3_600_000;
+
+  it.each<[string, boolean, number, boolean]>([
+    // key, named by the history, age in ms, kept after the sweep
+    ['named', true, HOUR, true],
+    ['orphan', false, HOUR, false],
+    ['fresh', false, 1_000, true],
+  ])('%s (named %s, %d ms old) stays: %s', async (key, named, age, stays) => {
+    let clock = 0;
+    const store = memoryKeptStore(() => clock);
+    await createKeptSources(store).keep(key, { kind: 'text', text: 'T' });
+    clock = age;
+    // Another tab's sources: this one kept none of them.
+    const sources = createKeptSources(store, undefined, undefined, () => clock);
+    await sources.sweep(new Set(named ? [key] : []));
+    expect(store.texts.has(key)).toBe(stays);
+  });
+
+  it('spares what this tab kept, whose result may not be in the history yet', async () => {
+    let clock = 0;
+    const store = memoryKeptStore(() => clock);
+    const sources = createKeptSources(store, undefined, undefined, () => clock);
+    await sources.keep('mine', { kind: 'text', text: 'T' });
+    clock = HOUR;
+    await sources.sweep(new Set());
+    expect(store.texts.has('mine')).toBe(true);
+  });
+});
+
 describe('an entry deleted from the history', () => {
   const entry = AnalysisResult.fromJson({
     id: 'e1',

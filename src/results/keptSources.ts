@@ -18,6 +18,18 @@ export type KeptSource =
 export interface KeptSources {
   /** Keeps `source` under `key`, then lets the oldest go past the room; false when not kept. */
   keep(key: string, source: KeptSource): Promise<boolean>;
+  /**
+   * Keeps `source` under `key` once the page is idle, so a result is shown without waiting
+   * for the write; reads, checks and removals of `key` wait for it.
+   */
+  keepLater(key: string, source: KeptSource): void;
+  /** Opens the store ahead of the first write, which would otherwise wait for it. */
+  warm(): Promise<void>;
+  /**
+   * Removes what no entry of the history names any more (a run whose result never reached
+   * it), except what this tab kept and what was kept in the last minute (another tab's run).
+   */
+  sweep(named: ReadonlySet<string>): Promise<void>;
   /** The source under `key`; null when it is gone or cannot be read. */
   read(key: string): Promise<KeptSource | null>;
   has(key: string): Promise<boolean>;
@@ -43,11 +55,40 @@ function parse(raw: string): KeptSource | null {
   return null;
 }
 
+/** A kept source younger than this may belong to another tab's run not yet in the history. */
+const SWEEP_SPARES_MS = 60_000;
+
+/** Runs `work` when the page has nothing else to do (after the result's first paint). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
+    .requestIdleCallback;
+  // A page's idle callback; elsewhere the next turn (a phone's may wait for frames that never come).
+  if (typeof document !== 'undefined' && typeof idle === 'function') idle(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 /** Kept sources over a platform store. Keys are its plain words ([0-9a-z_-]). */
 export function createKeptSources(
   store: KeptStore,
   maxBytes: number = SOURCES_MAX_BYTES,
+  later: (work: () => void) => void = whenIdle,
+  now: () => number = Date.now,
 ): KeptSources {
+  /** Writes under way or waiting for the page to be idle, by key. */
+  const pending = new Map<string, Promise<boolean>>();
+  /** Keys this tab kept: the history may not name them yet. */
+  const keptHere = new Set<string>();
+  const settled = (key: string): Promise<unknown> => pending.get(key) ?? Promise.resolve();
+
+  function track(key: string, writing: Promise<boolean>): Promise<boolean> {
+    keptHere.add(key);
+    pending.set(key, writing);
+    void writing.finally(() => {
+      if (pending.get(key) === writing) pending.delete(key);
+    });
+    return writing;
+  }
+
   async function prune(): Promise<void> {
     const entries = (await store.list()).sort((a, b) => b.savedAt - a.savedAt);
     let room = maxBytes;
@@ -59,7 +100,18 @@ export function createKeptSources(
     if (beyond.length > 0) await store.remove(beyond);
   }
 
+  async function write(key: string, source: KeptSource): Promise<boolean> {
+    try {
+      await store.write(key, JSON.stringify({ format: FORMAT, ...source }));
+      await prune();
+      return (await store.list()).some((entry) => entry.key === key);
+    } catch {
+      return false;
+    }
+  }
+
   const read = async (key: string): Promise<KeptSource | null> => {
+    await settled(key);
     try {
       const raw = await store.read(key);
       return raw === null ? null : parse(raw);
@@ -69,17 +121,39 @@ export function createKeptSources(
   };
 
   return {
-    async keep(key, source) {
+    keep(key, source) {
+      const before = settled(key);
+      return track(
+        key,
+        before.then(() => write(key, source)),
+      );
+    },
+    keepLater(key, source) {
+      const before = settled(key);
+      const due = new Promise<void>((resolve) => later(resolve));
+      void track(
+        key,
+        Promise.all([before, due]).then(() => write(key, source)),
+      );
+    },
+    async warm() {
+      await store.list().catch(() => undefined);
+    },
+    async sweep(named) {
       try {
-        await store.write(key, JSON.stringify({ format: FORMAT, ...source }));
-        await prune();
-        return (await store.list()).some((entry) => entry.key === key);
+        const since = now() - SWEEP_SPARES_MS;
+        const orphans = (await store.list())
+          .filter((entry) => !named.has(entry.key) && !keptHere.has(entry.key))
+          .filter((entry) => entry.savedAt < since && !pending.has(entry.key))
+          .map((entry) => entry.key);
+        if (orphans.length > 0) await store.remove(orphans);
       } catch {
-        return false;
+        // Left behind, they go with the oldest when room is needed.
       }
     },
     read,
     async has(key) {
+      await settled(key);
       try {
         return (await store.list()).some((entry) => entry.key === key);
       } catch {
@@ -88,6 +162,7 @@ export function createKeptSources(
     },
     async remove(keys) {
       if (keys.length === 0) return;
+      await Promise.all(keys.map(settled));
       try {
         await store.remove(keys);
       } catch {

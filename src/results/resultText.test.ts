@@ -23,6 +23,15 @@ describe('shareableText', () => {
     );
   });
 
+  it.each([
+    ['en', 'Source: Pasted text'],
+    ['hy', 'Աղբյուր: Տեղադրված տեքստ'],
+  ] as const)('names a pasted text in the language of the screen (%s)', (languageCode, line) => {
+    const result = record({ source: 'Вставленный текст' });
+    expect(shareableText(result, languageCode)).toContain(`\n\n${line}\n`);
+    expect(markdownDocument(result, languageCode)).toContain(`\n\n${line}  \n`);
+  });
+
   it('leaves the source out of a record that has none', () => {
     const text = shareableText(record({ source: undefined }), 'ru');
     expect(text.endsWith('\n\nДата: 05.03.2025 09:07')).toBe(true);

@@ -9,6 +9,7 @@ import { collapseWhitespace, shownText, trimText } from '../shell/text';
 import type { AnalysisResult } from './AnalysisResult';
 import { coverageLines } from './coverage';
 import { formatDate } from './dates';
+import { shownSource } from './historyRows';
 import { markdownToPlainText } from './markdown';
 import { DATE_LABEL, FROM_SUMMARIES_NOTE, QUESTIONS_HEADING, SOURCE_LABEL } from './messages';
 
@@ -17,7 +18,9 @@ const PARTS = ['essence', 'points', 'tasks'] as const;
 function footer(result: AnalysisResult, languageCode: LanguageCode, lineEnd: string): string {
   const lines: string[] = [];
   if (result.source !== '') {
-    lines.push(`${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(result.source)}`);
+    lines.push(
+      `${inLanguage(SOURCE_LABEL, languageCode)}: ${shownText(shownSource(result.source, languageCode))}`,
+    );
   }
   lines.push(`${inLanguage(DATE_LABEL, languageCode)}: ${formatDate(result.createdAt)}`);
   if (result.coverage !== undefined) {

@@ -170,17 +170,16 @@ describe('what a run keeps for questions', () => {
     });
   });
 
-  it('leaves the result without a key when the store refuses', async () => {
+  it('offers no questions when the store refuses it', async () => {
     const store = memoryKeptStore();
     store.write = async () => {
       throw new Error('full');
     };
+    const sources = createKeptSources(store);
     const { http } = fakeHttp(() => chatAnswer('E'));
-    const ctx = recordingContext(
-      { pastedText: 'Notes' },
-      { http, sources: createKeptSources(store) },
-    );
-    expect((await runAnalysis(ctx)).sourceKey).toBeUndefined();
+    const ctx = recordingContext({ pastedText: 'Notes' }, { http, sources });
+    const result = await runAnalysis(ctx);
+    await expect(sources.has(result.sourceKey ?? '')).resolves.toBe(false);
   });
 });
 
