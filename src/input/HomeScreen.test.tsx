@@ -419,6 +419,15 @@ describe('a source set aside, removed or refused', () => {
     },
   );
 
+  it.each(GIVE_WAYS)('lets a refusal go once a readable file is %s', async (_how, give) => {
+    await renderApp();
+    await give('report.docx');
+    await waitFor(() => expect(snackText()).toHaveTextContent('Формат .docx', { exact: false }));
+    await give('report.pdf');
+    await screen.findByText('report.pdf');
+    await waitFor(() => expect(screen.queryByTestId('snack')).toBeNull());
+  });
+
   it.each([
     [
       'ru',

@@ -15,6 +15,7 @@ import { useHistory, type History } from '../results/historyContext';
 import type { LanguageCode, RecordingLanguage } from '../shell/languages';
 import { openScreen, type ScreenParams } from '../shell/navigation';
 import { notify } from '../shell/notify';
+import { hideSnackSaying } from '../shell/snack';
 import { prefetch } from '../shell/prefetch';
 import { inLanguage, STRINGS } from '../shell/strings';
 import { isBlank } from '../shell/text';
@@ -72,6 +73,15 @@ function errorText(error: unknown): string {
 }
 
 /** The home screen's message bar: its information look, or the missing-key warning. */
+// The refusal of a file's kind, while its bar may still wait for the user to close it.
+let standingRefusal: string | null = null;
+
+/** A refusal that waits for the user is made good by the source now given. */
+function letStandingRefusalGo(): void {
+  if (standingRefusal !== null) hideSnackSaying(standingRefusal);
+  standingRefusal = null;
+}
+
 function showHomeSnack(message: string, isWarning = false): void {
   if (isWarning) notify.warn(message);
   else notify.info(message, 'secondary');
@@ -159,11 +169,8 @@ function sourceActions({ state, setState, mounted, lang, changeSource }: HomeCon
     const extension = fileExtension(file.name);
     // A kind the app does not read is refused now, not at the start: the card keeps what it had.
     if (!SUPPORTED_EXTENSIONS.includes(extension)) {
-      notify.error(
-        inLanguage(unreadableKindMessage(file.name), lang),
-        undefined,
-        inLanguage(STRINGS.close, lang),
-      );
+      standingRefusal = inLanguage(unreadableKindMessage(file.name), lang);
+      notify.error(standingRefusal, undefined, inLanguage(STRINGS.close, lang));
       return;
     }
     if (ISO_MEDIA_EXTENSIONS.includes(extension)) prefetch('mp4');
@@ -351,6 +358,7 @@ export function useHomeScreenState(navigation: Navigation) {
     // The state this action was made with: the user acts on what is shown.
     const aside = droppedSource(state, change(state), textEdited);
     setState(change);
+    letStandingRefusalGo();
     if (aside === undefined) return;
     notify.info(inLanguage(SOURCE_REPLACED, lang), 'secondary', {
       label: inLanguage(RESTORE_SOURCE, lang),

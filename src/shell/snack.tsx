@@ -61,6 +61,11 @@ export function hideSnack(): void {
   publish(null);
 }
 
+/** Hides the bar on show only when it says `message`: a refusal the user has since made good. */
+export function hideSnackSaying(message: string): void {
+  if (current !== null && current.message === maskSecrets(message)) publish(null);
+}
+
 /** `listener` hears every bar shown (and null when it goes) until the returned function is called. */
 export function watchSnacks(listener: (snack: SnackMessage | null) => void): () => void {
   listeners.add(listener);
