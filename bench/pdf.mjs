@@ -67,6 +67,8 @@ async function child([modules, file, api, mode]) {
       size: bytes.length,
     });
     if (!answer.startsWith('A')) throw new Error(`unexpected answer ${answer}`);
+    // As a run that ends in a result does: the next road asks every batch again.
+    await ctx.steps.forgetAll();
   };
   let held = 0;
   if (mode === 'held') {
